@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# The whole check: type check, lint, unit tests, static web export, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
+step() { printf '\n== %s ==\n' "$1"; }
+
+step "type check"
+npx tsc --noEmit -p .
+step "lint"
+npx eslint --max-warnings 0 .
+step "unit tests"
+npx jest --ci
+step "web export"
+# the browser tests run against their own local cloud server on this port
+EXPO_PUBLIC_LOCAL_CLOUD_URL="http://127.0.0.1:${E2E_CLOUD_PORT:-8190}" npx expo export --platform web --output-dir dist >/dev/null
+node scripts/bundle-size.js dist
+step "browser tests"
+bash scripts/ensure-chromium.sh
+npx playwright test

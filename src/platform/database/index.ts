@@ -1,0 +1,2 @@
+export { FieldValue, Timestamp } from './values';
+export type * from './types';

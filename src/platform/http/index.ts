@@ -1,0 +1,2 @@
+/** A `fetch`-compatible function. */
+export type Http = (input: string, init?: RequestInit) => Promise<Response>;
