@@ -36,7 +36,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node scripts/serve-dist.js --dir=dist --port=${webPort} --max-seconds=3600`,
+      command: `node scripts/serve-dist.js --dir=${process.env.E2E_DIST || 'dist'} --port=${webPort} --max-seconds=3600`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -3,10 +3,13 @@ import type { AuthClient } from './auth';
 import type { CrashReporter } from './crash';
 import type { Database } from './database';
 import type {
+  AppLifecycle,
   AppLinks,
   Clipboard,
+  ColorScheme,
   Connectivity,
   InAppUpdate,
+  Locale,
   PackageInfo,
   PlatformChannel,
   PlatformInfo,
@@ -20,17 +23,21 @@ import type { KeyValueStore } from './kv';
 import type { PushClient, PushSender } from './push';
 import type { FileStorage } from './storage';
 
-/** Every outside facility, built once at start-up and handed to the root. */
-export interface Platform {
+/** The hosted services (or the local cloud that stands in for them). */
+export interface CloudServices {
   database: Database;
   auth: AuthClient;
   storage: FileStorage;
-  kv: KeyValueStore;
   http: Http;
   push: PushClient;
   pushSender: PushSender;
   analytics: Analytics;
   crash: CrashReporter;
+}
+
+/** What the phone or the browser itself offers. */
+export interface DeviceServices {
+  kv: KeyValueStore;
   info: PlatformInfo;
   packageInfo: PackageInfo;
   connectivity: Connectivity;
@@ -42,4 +49,10 @@ export interface Platform {
   share: Share;
   appLinks: AppLinks;
   channel: PlatformChannel;
+  lifecycle: AppLifecycle;
+  locale: Locale;
+  colorScheme: ColorScheme;
 }
+
+/** Every outside facility, built once at start-up and handed to the root. */
+export type Platform = CloudServices & DeviceServices;
