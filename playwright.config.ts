@@ -11,6 +11,9 @@ function chromiumPath(): string {
 }
 
 const webPort = Number(process.env.E2E_WEB_PORT || 8085);
+// the web export must be built with EXPO_PUBLIC_LOCAL_CLOUD_URL pointing at this port
+const cloudPort = Number(process.env.E2E_CLOUD_PORT || 8190);
+const cloudControlPort = Number(process.env.E2E_CLOUD_CONTROL_PORT || cloudPort + 1);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,6 +41,13 @@ export default defineConfig({
     {
       command: `node scripts/serve-dist.js --dir=${process.env.E2E_DIST || 'dist'} --port=${webPort} --max-seconds=3600`,
       url: `http://127.0.0.1:${webPort}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // a local cloud on a fresh temporary state, which tests may stop and restart through the control port
+      command: `npx tsx e2e/helpers/cloudServer.ts --port=${cloudPort} --control-port=${cloudControlPort} --max-seconds=3600`,
+      url: `http://127.0.0.1:${cloudPort}/serverTime`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -12,8 +12,9 @@ npx eslint --max-warnings 0 .
 step "unit tests"
 npx jest --ci
 step "web export"
-# the browser tests run against their own local cloud server on this port
-EXPO_PUBLIC_LOCAL_CLOUD_URL="http://127.0.0.1:${E2E_CLOUD_PORT:-8190}" npx expo export --platform web --output-dir dist >/dev/null
+# --clear: the bundler cache would keep EXPO_PUBLIC_* values inlined by an earlier build
+# the browser tests run against their own local cloud server on this port, with the development pages built in
+EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_DEV_PAGES=1 EXPO_PUBLIC_LOCAL_CLOUD_URL="http://127.0.0.1:${E2E_CLOUD_PORT:-8190}" npx expo export --clear --platform web --output-dir dist >/dev/null
 node scripts/bundle-size.js dist
 step "browser tests"
 bash scripts/ensure-chromium.sh

@@ -1,2 +1,3 @@
-export { FieldValue, Timestamp } from './values';
+export { DatabaseError, FieldValue, Timestamp } from './values';
+export type { DatabaseErrorCode, FieldValueKind } from './values';
 export type * from './types';

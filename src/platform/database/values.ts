@@ -86,3 +86,26 @@ export class FieldValue {
     return other instanceof FieldValue && JSON.stringify(other.op) === JSON.stringify(this.op);
   }
 }
+
+/** Codes the database reports, as the hosted client names them. */
+export type DatabaseErrorCode =
+  | 'invalid-argument'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'failed-precondition'
+  | 'unavailable'
+  | 'cancelled'
+  | 'internal'
+  | 'unknown';
+
+/** A refused or failed database call. Adapters keep their SDK's own error (it carries `code` too). */
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: DatabaseErrorCode | string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}

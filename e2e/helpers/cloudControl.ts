@@ -1,0 +1,21 @@
+/** Test side of e2e/helpers/cloudServer.ts: stop and restart the browser tests' local cloud. */
+export const cloudPort = Number(process.env.E2E_CLOUD_PORT || 8190);
+export const cloudControlPort = Number(process.env.E2E_CLOUD_CONTROL_PORT || cloudPort + 1);
+export const cloudUrl = `http://127.0.0.1:${cloudPort}`;
+
+async function post(action: 'stop' | 'start'): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/${action}`, { method: 'POST' });
+  if (!response.ok)
+    throw new Error(`the test cloud did not ${action}: ${response.status} ${await response.text()}`);
+}
+
+export const stopCloud = () => post('stop');
+export const startCloud = () => post('start');
+
+/** The last sign-in code the test cloud sent to `number`; null when it sent none. */
+export async function phoneCodeOf(number: string): Promise<string | null> {
+  const response = await fetch(
+    `http://127.0.0.1:${cloudControlPort}/phoneCode?number=${encodeURIComponent(number)}`,
+  );
+  return response.ok ? await response.text() : null;
+}

@@ -1,0 +1,86 @@
+/**
+ * The local cloud of the browser tests, started by Playwright's webServer: a fresh temporary state folder, the
+ * cloud on --port, and on --control-port a small loopback endpoint through which a test stops and restarts it
+ * (POST /stop, POST /start) on the same port and state. Stops by itself after --max-seconds and removes its folder.
+ */
+import { mkdtempSync, rmSync } from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+
+import { startLocalCloudServer } from '../../server/createServer';
+import type { LocalCloudServer } from '../../server/createServer';
+
+const args = Object.fromEntries(
+  process.argv
+    .slice(2)
+    .map((a) => /^--([^=]+)=(.*)$/.exec(a))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => [m[1], m[2]]),
+);
+const port = Number(args.port ?? 8190);
+const controlPort = Number(args['control-port'] ?? port + 1);
+const maxSeconds = Number(args['max-seconds'] ?? 1800);
+const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-e2e-cloud-'));
+const log = (line: string) => console.log(line);
+
+let server: LocalCloudServer | null = null;
+let busy: Promise<unknown> = Promise.resolve();
+
+const start = async () => {
+  server ??= await startLocalCloudServer({ port, stateDir, log });
+};
+const stop = async () => {
+  const running = server;
+  server = null;
+  await running?.close();
+};
+
+const control = http.createServer((request, response) => {
+  // GET /phoneCode?number=+49…: the last sign-in code the cloud sent to that number (the test reads the "SMS")
+  if (request.method === 'GET' && request.url?.startsWith('/phoneCode?')) {
+    const number = new URLSearchParams(request.url.slice('/phoneCode?'.length)).get('number') ?? '';
+    const code = server?.cloud.phoneCode(number);
+    response.writeHead(code ? 200 : 404, { 'content-type': 'text/plain' }).end(code ?? '');
+    return;
+  }
+  const action =
+    request.method === 'POST' && request.url === '/stop'
+      ? stop
+      : request.method === 'POST' && request.url === '/start'
+        ? start
+        : null;
+  if (!action) {
+    response.writeHead(request.url === '/status' ? 200 : 404, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ up: server !== null }));
+    return;
+  }
+  busy = busy.then(action).then(
+    () =>
+      response
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ up: server !== null })),
+    (error: Error) => response.writeHead(500, { 'content-type': 'text/plain' }).end(error.message),
+  );
+});
+
+let stopping = false;
+async function shutdown(code: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  control.close();
+  await stop().catch(() => undefined);
+  rmSync(stateDir, { recursive: true, force: true });
+  process.exit(code);
+}
+
+process.once('SIGINT', () => void shutdown(0));
+process.once('SIGTERM', () => void shutdown(0));
+setTimeout(() => void shutdown(0), maxSeconds * 1000).unref();
+
+start()
+  .then(() => control.listen(controlPort, '127.0.0.1'))
+  .catch((error: unknown) => {
+    console.error(`e2e cloud: cannot start: ${String(error)}`);
+    void shutdown(1);
+  });

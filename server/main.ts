@@ -1,0 +1,48 @@
+/**
+ * The local cloud server: `npx tsx server/main.ts [--port=8090] [--host=127.0.0.1] [--state-dir=.local-cloud]
+ * [--max-seconds=N]`. The port may also come from LOCAL_CLOUD_PORT.
+ */
+import path from 'path';
+
+import { startLocalCloudServer } from './createServer';
+
+function parseArgs(argv: string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const m = /^--([^=]+)(?:=(.*))?$/.exec(argv[i]);
+    if (!m) throw new Error(`unknown argument ${argv[i]}`);
+    const next = argv[i + 1];
+    out[m[1]] = m[2] ?? (next !== undefined && !next.startsWith('--') ? (i++, next) : 'true');
+  }
+  return out;
+}
+
+function numberOption(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} must be a whole number, not "${text}"`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const server = await startLocalCloudServer({
+    port: numberOption('port', args.port ?? process.env.LOCAL_CLOUD_PORT, 8090),
+    host: args.host ?? '127.0.0.1',
+    stateDir: path.resolve(args['state-dir'] ?? '.local-cloud'),
+    maxSeconds: numberOption('max-seconds', args['max-seconds'], 0) || undefined,
+  });
+  const stop = (signal: string) => {
+    console.log(`LocalCloudServer: ${signal}, writing the state and stopping`);
+    void server.close();
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+  await server.closed;
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error(`LocalCloudServer: cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

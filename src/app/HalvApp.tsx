@@ -1,0 +1,128 @@
+import i18next from 'i18next';
+import { useEffect, useState, type ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
+import { ScopeProvider } from '@/core/scopeContext';
+import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
+import { SigninChoicePage } from '@/auth/SigninChoicePage';
+import { NoConnectionDialog } from '@/ui/dialog/NoConnectionDialog';
+
+import { errorGuard } from './ErrorGuard';
+import { HalvAppConfigProvider, type HalvAppConfig } from './HalvAppConfig';
+import { PageStack } from './PageStack';
+import { RootHomeView } from './RootHomeView';
+import { SignInSwitch } from './SignInSwitch';
+import { AppThemeProvider, ThemeModeController } from './theme';
+
+type Lifecycle = 'active' | 'inactive' | 'background';
+
+/**
+ * The application root: the outer scope (controller, auth holder, sign-in status, configuration), the
+ * localisation root, the theme-mode switch and the application view with the navigator.
+ */
+export function HalvApp({ config }: { config: HalvAppConfig }) {
+  const [outer] = useState(() => config.buildOuterScope(config.controller, config.platform));
+  return (
+    <ScopeProvider scope={outer}>
+      <HalvAppConfigProvider value={config}>
+        <LocalizedRoot>
+          <InnerApp config={config} outer={outer} />
+        </LocalizedRoot>
+      </HalvAppConfigProvider>
+    </ScopeProvider>
+  );
+}
+
+/** The translations are bundled and started by start-up; the chosen locale is saved under "locale". */
+function LocalizedRoot({ children }: { children: ReactElement }) {
+  useEffect(() => appLog('Start', { channel: 'localization' }), []);
+  return <I18nextProvider i18n={i18next}>{children}</I18nextProvider>;
+}
+
+function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }) {
+  const { controller, platform } = config;
+  const [themeMode] = useState(() => new ThemeModeController(platform.kv, platform.colorScheme, config.savedThemeMode));
+  // the root repositories: created once, above the navigator, and kept for the life of the root
+  const [inner] = useState(() => {
+    const scope = config.buildRootProviders(outer);
+    controller.setNavigatorContext(scope);
+    return scope;
+  });
+
+  useEffect(() => () => themeMode.dispose(), [themeMode]);
+
+  // onInit once, after the first frame; then the process lifecycle
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      Promise.resolve(controller.onInit(outer)).catch((error: unknown) => errorGuard.record(error));
+    });
+    let last: Lifecycle = platform.lifecycle.current();
+    const stop = platform.lifecycle.onChange((next) => {
+      const before = last;
+      last = next;
+      if (next === 'active' && before !== 'active') {
+        Promise.resolve(controller.onResumed(outer)).catch((error: unknown) => errorGuard.record(error));
+      } else if (next !== 'active' && before === 'active') {
+        Promise.resolve(controller.onInactive(outer)).catch((error: unknown) => errorGuard.record(error));
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [controller, outer, platform]);
+
+  return (
+    <AppThemeProvider controller={themeMode}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <AuthListener config={config} inner={inner}>
+            <ScopeProvider scope={inner}>
+              {config.pageWrapper(
+                <PageStack navigator={controller.navigator} observers={config.observers} title={config.title} />,
+              )}
+            </ScopeProvider>
+          </AuthListener>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppThemeProvider>
+  );
+}
+
+/** The sign-in switch, placed by the page builder over the root repositories. */
+function AuthListener({ config, inner, children }: { config: HalvAppConfig; inner: RootScope; children: ReactElement }) {
+  useEffect(() => {
+    const navigator = config.controller.navigator;
+    const signInSwitch = new SignInSwitch({
+      context: inner,
+      replaceAll: (view, options) => navigator.replaceAll(view, options),
+      onAuthenticated: config.onAuthenticated,
+      onUnAuthenticated: config.onUnAuthenticated,
+      homeView: (loading) => <RootHomeView loading={loading} />,
+      signedOutPage: () => <SigninChoicePage />,
+      noConnectionPage: (retry) => <NoConnectionDialog onRetry={retry} />,
+    });
+    const cubit = inner.read(AuthStatusCubit);
+    let stopped = false;
+    let unsubscribe = () => {};
+    // the switch replaces routes, so it starts once the navigator has mounted
+    void navigator.whenReady().then(() => {
+      if (stopped) return;
+      unsubscribe = cubit.subscribe((state) => void signInSwitch.handle(state));
+      void signInSwitch.handle(cubit.state);
+    });
+    return () => {
+      stopped = true;
+      unsubscribe();
+      signInSwitch.dispose();
+    };
+  }, [config, inner]);
+  return children;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,91 @@
+import type { ReactElement } from 'react';
+
+import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
+import type { AuthStatusState } from '@/auth/AuthStatusCubit';
+
+import { errorGuard } from './ErrorGuard';
+
+/** How long a failed sign-in shows the loading home before the no-connection page. */
+export const noConnectionDelayMs = 2000;
+
+export interface SignInSwitchOptions {
+  context: RootScope;
+  /** Replaces every route by `view`. */
+  replaceAll: (view: ReactElement, options: { name?: string; fade?: boolean }) => void;
+  onAuthenticated: (context: RootScope) => Promise<boolean>;
+  onUnAuthenticated: (context: RootScope) => Promise<void>;
+  homeView: (loading: boolean) => ReactElement;
+  signedOutPage: () => ReactElement;
+  noConnectionPage: (retry: () => void) => ReactElement;
+  delayMs?: number;
+}
+
+/**
+ * Follows the sign-in status: a signed-in user goes through the loading home, the reset of whatever the
+ * previous user left and the initialisation, to the home (or, when that fails, to the no-connection page);
+ * a signed-out user goes to the sign-in page. States are handled one after another, so a reset never runs
+ * into an initialisation; a state that a newer one overtook shows nothing.
+ */
+export class SignInSwitch {
+  private queue: Promise<void> = Promise.resolve();
+  private generation = 0;
+  private disposed = false;
+  /** The home shown after the last successful sign-in. */
+  home: ReactElement | null = null;
+
+  constructor(private readonly options: SignInSwitchOptions) {}
+
+  /** Handles a new state; settles when it has been handled. */
+  handle(state: AuthStatusState): Promise<void> {
+    if (state.status === 'unknown') return this.queue;
+    const generation = ++this.generation;
+    this.queue = this.queue.then(() => this.run(state, generation));
+    return this.queue;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+  }
+
+  private current(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  private async run(state: AuthStatusState, generation: number): Promise<void> {
+    if (!this.current(generation)) return;
+    const o = this.options;
+    if (state.status === 'unauthenticated') {
+      await this.guarded(() => o.onUnAuthenticated(o.context));
+      if (this.current(generation)) o.replaceAll(o.signedOutPage(), {});
+      return;
+    }
+    o.replaceAll(o.homeView(true), { fade: true });
+    await this.guarded(() => o.onUnAuthenticated(o.context));
+    const ok = (await this.guarded(() => o.onAuthenticated(o.context))) === true;
+    if (!this.current(generation)) return;
+    if (ok) {
+      this.home = o.homeView(false);
+      o.replaceAll(this.home, { name: '/', fade: true });
+      return;
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve, o.delayMs ?? noConnectionDelayMs));
+    if (!this.current(generation)) return;
+    o.replaceAll(
+      o.noConnectionPage(() => void this.handle(state)),
+      { fade: true },
+    );
+  }
+
+  /** A callback that throws counts as failed (false), and the error is recorded like any uncaught one. */
+  private async guarded<T>(step: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await step();
+    } catch (error) {
+      appLog('App: sign-in switch step failed', { error });
+      errorGuard.record(error);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { t } from 'i18next';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorGuard as defaultGuard, type ErrorGuard } from './ErrorGuard';
+import { lightTheme, type AppTheme } from './theme';
+
+interface Props {
+  /** Where the views below sit, for the crash record ("the root", "route page"). */
+  context: string;
+  guard?: ErrorGuard;
+  theme?: AppTheme;
+  children: ReactNode;
+}
+
+/** The lines of React's component stack, without blanks. */
+export function informationLines(info: ErrorInfo): string[] {
+  return (info.componentStack ?? '')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l.length > 0);
+}
+
+/**
+ * The view toolkit's error hook: an error thrown while building the views below is recorded as fatal, with the
+ * place as the reason and the component stack as the information lines, and a short notice with a retry takes
+ * the views' place.
+ */
+export class ViewErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    (this.props.guard ?? defaultGuard).recordViewError(
+      error,
+      `thrown building ${this.props.context}`,
+      informationLines(info),
+    );
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const colors = (this.props.theme ?? lightTheme).colors;
+    return (
+      <View testID="ViewError" style={[styles.box, { backgroundColor: colors.page }]}>
+        <Text style={[styles.title, { color: colors.text }]}>{t('renderErrorTitle')}</Text>
+        <Pressable
+          testID="ViewErrorRetry"
+          accessibilityRole="button"
+          onPress={() => this.setState({ failed: false })}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+        >
+          <Text style={{ color: colors.onPrimary }}>{t('renderErrorRetry')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
+});

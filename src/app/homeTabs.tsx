@@ -1,0 +1,99 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootScope } from '@/core/RootScope';
+import { useHolderValue, useRead } from '@/core/scopeContext';
+import { ChatsPage } from '@/chats/ChatsPage';
+import { ExplorePage } from '@/explore/ExplorePage';
+import { PromotePage } from '@/explore/PromotePage';
+import { IdListHolder } from '@/moderation/IdListHolder';
+import { ProfilePage } from '@/profile/ProfilePage';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+
+import { AuthHolder, currentUserId, isAnonymousUser } from './AuthHolder';
+import { TabIcon } from './TabIcon';
+
+/** One item of the bottom bar. */
+export interface TabItem {
+  key: string;
+  /** Translation key of the item's name (read by screen readers). */
+  labelKey: string;
+  icon: (props: { size: number; color: string }) => ReactElement;
+}
+
+/** The promote tab is there only for a signed-in user who is not a guest. */
+export function hasPromoteTab(context: RootScope): boolean {
+  const holder = context.read(AuthHolder);
+  return currentUserId(holder) !== null && isAnonymousUser(holder) === false;
+}
+
+/** profile, explore, (promote), chats. */
+export function buildTabItems(context: RootScope): TabItem[] {
+  const items: TabItem[] = [
+    { key: 'profile', labelKey: 'profilePageTitle', icon: (p) => <TabIcon glyph="profile" {...p} /> },
+    { key: 'explore', labelKey: 'exploreTab', icon: (p) => <TabIcon glyph="explore" {...p} /> },
+  ];
+  if (hasPromoteTab(context)) {
+    items.push({ key: 'promote', labelKey: 'promoteTab', icon: (p) => <TabIcon glyph="promote" {...p} /> });
+  }
+  items.push({ key: 'chats', labelKey: 'chatsTab', icon: (p) => <ChatsTabIcon {...p} /> });
+  return items;
+}
+
+/** The tab pages in the items' order; in loading mode as many empty views. */
+export function buildTabPages(context: RootScope, loading: boolean): ReactElement[] {
+  const promote = hasPromoteTab(context);
+  if (loading) {
+    const count = promote ? 4 : 3;
+    return Array.from({ length: count }, (_, i) => <View key={`empty-${i}`} style={styles.fill} />);
+  }
+  const pages = [<SignedUserProfilePage key="profile" />, <ExplorePage key="explore" />];
+  if (promote) pages.push(<PromotePage key="promote" />);
+  pages.push(<ChatsPage key="chats" />);
+  return pages;
+}
+
+function SignedUserProfilePage() {
+  const user = useHolderValue(useRead(SignedUserRepository).signedUser);
+  return <ProfilePage user={user} />;
+}
+
+/** The badge text: the count up to 4, "4+" from 5; none for an empty list. */
+export function badgeLabel(count: number): string | null {
+  if (count <= 0) return null;
+  return count <= 4 ? String(count) : '4+';
+}
+
+/** The chats glyph under a badge that follows the root id list. */
+function ChatsTabIcon({ size, color }: { size: number; color: string }) {
+  const ids = useHolderValue(useRead(IdListHolder));
+  const label = badgeLabel(ids.length);
+  return (
+    <View>
+      <TabIcon glyph="chats" size={size} color={color} />
+      {label !== null && (
+        <View testID="ChatsBadge" style={styles.badge}>
+          <Text style={styles.badgeText}>{label}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    // the default corner (top right), moved by (2, -8)
+    top: -8,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: '#FF5252',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+
+import { captureLog } from '@/core/appLog';
+import type { TypeKey } from '@/core/RootScope';
+import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
+import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
+import { NotificationsRepository } from '@/chats/NotificationsRepository';
+import { PushRepository } from '@/chats/PushRepository';
+import { ConfigRepository } from '@/config/ConfigRepository';
+import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
+import { UploadRepository } from '@/media/UploadRepository';
+import { IdListHolder } from '@/moderation/IdListHolder';
+import { AppLinkRepository } from '@/profile/AppLinkRepository';
+import { BlockerRepository } from '@/profile/BlockerRepository';
+import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
+import { ChatMergerRepo } from '@/settings/ChatMergerRepo';
+import { ReviewRepository } from '@/settings/ReviewRepository';
+import { TermsRepository } from '@/settings/TermsRepository';
+import { UserStoriesRepository } from '@/stories/UserStoriesRepository';
+import { ConnectivityRepository } from '@/ui/connectivity/ConnectivityRepository';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+
+import { initRepositories, onAppInactive, onAppInit, onAppResumed, onWillPop, resetRepositories } from './rootCallbacks';
+import { createTestRoot, type TestRoot } from './testRoot';
+
+type Journal = string[];
+
+/** Replaces `method` of the root's instance of `type` by one that writes its name into the journal. */
+function record<T extends object>(
+  root: TestRoot,
+  journal: Journal,
+  type: TypeKey<T>,
+  method: keyof T & string,
+  answer?: () => unknown,
+): void {
+  const instance = root.inner.read(type) as Record<string, unknown>;
+  instance[method] = (...args: unknown[]) => {
+    journal.push(`${type.name}.${method}${args.length ? `(${JSON.stringify(args)})` : ''}`);
+    return answer ? answer() : Promise.resolve();
+  };
+}
+
+const startSteps: [TypeKey<object>, string][] = [
+  [BlockerRepository, 'init'],
+  [UserPrivateRepository, 'init'],
+  [UserStoriesRepository, 'init'],
+  [PushRepository, 'init'],
+  [ChatKeyedStateRepository, 'init'],
+  [UploadRepository, 'init'],
+  [ReviewRepository, 'init'],
+  [InAppNotificationRepository, 'init'],
+  [AudioRecorderRepository, 'init'],
+  [TermsRepository, 'init'],
+  [AppLinkRepository, 'init'],
+  [NotificationsRepository, 'init'],
+  [ChatMergerRepo, 'mergeIntoSignedUser'],
+];
+
+function recordStart(root: TestRoot, journal: Journal, config: boolean, user: boolean): void {
+  record(root, journal, ConfigRepository, 'init', async () => config);
+  record(root, journal, SignedUserRepository, 'init', async () => user);
+  for (const [type, method] of startSteps) record(root, journal, type, method as never);
+}
+
+let roots: TestRoot[] = [];
+function root(): TestRoot {
+  const r = createTestRoot();
+  roots.push(r);
+  return r;
+}
+
+afterEach(() => {
+  for (const r of roots) r.platform.close();
+  roots = [];
+  jest.useRealTimers();
+});
+
+describe('initRepositories', () => {
+  it('starts the configuration, the signed user and then the others in their fixed order', async () => {
+    const r = root();
+    const journal: Journal = [];
+    recordStart(r, journal, true, true);
+    await expect(initRepositories(r.inner)).resolves.toBe(true);
+    expect(journal).toEqual([
+      'ConfigRepository.init',
+      'SignedUserRepository.init',
+      ...startSteps.map(([type, method]) => `${type.name}.${method}`),
+    ]);
+  });
+
+  it('waits for the push set-up alone before starting the rest', async () => {
+    const r = root();
+    const journal: Journal = [];
+    recordStart(r, journal, true, true);
+    let pushDone: () => void = () => {};
+    record(r, journal, PushRepository, 'init', () => new Promise<void>((resolve) => (pushDone = resolve)));
+    let blockerDone = false;
+    record(r, journal, BlockerRepository, 'init', () => new Promise(() => (blockerDone = false)));
+    const result = initRepositories(r.inner);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(journal.at(-1)).toBe('PushRepository.init');
+    expect(blockerDone).toBe(false);
+    pushDone();
+    await expect(result).resolves.toBe(true);
+    expect(journal.at(-1)).toBe('ChatMergerRepo.mergeIntoSignedUser');
+  });
+
+  it.each([
+    ['the configuration', false, true],
+    ['the signed user', true, false],
+    ['both', false, false],
+  ])('fails when %s cannot start, and starts nothing else', async (_what, config, user) => {
+    const r = root();
+    const journal: Journal = [];
+    recordStart(r, journal, config, user);
+    const log = captureLog();
+    await expect(initRepositories(r.inner)).resolves.toBe(false);
+    log.stop();
+    expect(journal).toEqual(['ConfigRepository.init', 'SignedUserRepository.init']);
+    expect(log.messages()).toContain('App: initRepositories failed.');
+  });
+});
+
+describe('resetRepositories', () => {
+  it('hands the live chats to the guest merger first, then resets in the fixed order', async () => {
+    const r = root();
+    const journal: Journal = [];
+    record(r, journal, ChatMergerRepo, 'takeGuestChats');
+    for (const type of [
+      BlockerRepository,
+      UserPrivateRepository,
+      SignedUserRepository,
+      UserStoriesRepository,
+      PushRepository,
+      ChatKeyedStateRepository,
+      UploadRepository,
+      ReviewRepository,
+      InAppNotificationRepository,
+      AudioRecorderRepository,
+      TermsRepository,
+      IdListHolder,
+      NotificationsRepository,
+    ] as TypeKey<{ reset(): unknown }>[]) {
+      record(r, journal, type, 'reset');
+    }
+    await resetRepositories(r.inner);
+    expect(journal).toEqual([
+      // no live chat list yet: the merger gets none
+      'ChatMergerRepo.takeGuestChats([null])',
+      'BlockerRepository.reset',
+      'UserPrivateRepository.reset',
+      'SignedUserRepository.reset',
+      'UserStoriesRepository.reset',
+      'PushRepository.reset',
+      'ChatKeyedStateRepository.reset',
+      'UploadRepository.reset',
+      'InAppNotificationRepository.reset',
+      'AudioRecorderRepository.reset',
+      'IdListHolder.reset',
+      'NotificationsRepository.reset',
+    ]);
+  });
+
+  it('empties what the repositories held', async () => {
+    const r = root();
+    const ids = r.inner.read(IdListHolder);
+    ids.add(['a', 'b']);
+    r.inner.read(BlockerRepository).blockedIds.add(new Map([['x', true]]));
+    await resetRepositories(r.inner);
+    expect(ids.value).toEqual([]);
+    expect(r.inner.read(BlockerRepository).blockedIds.value.size).toBe(0);
+    expect(r.inner.read(SignedUserRepository).signedUser.value.uid).toBe('');
+  });
+});
+
+describe('onWillPop', () => {
+  it('on another tab selects the first and is consumed; a second back key may leave', async () => {
+    const r = root();
+    const changes: number[] = [];
+    r.outer.read(ConfigRepository).tabChangeNotifier.addListener(() => changes.push(r.controller.selectedTab.value));
+    r.controller.selectedTab.value = 2;
+    r.controller.previousTab = 2;
+    await expect(onWillPop(r.inner)).resolves.toBe(false);
+    expect(r.controller.selectedTab.value).toBe(0);
+    expect(r.controller.previousTab).toBe(0);
+    expect(changes).toEqual([0]);
+    await expect(onWillPop(r.inner)).resolves.toBe(true);
+    expect(changes).toEqual([0]);
+  });
+});
+
+describe('lifecycle callbacks', () => {
+  it('on init starts the connectivity watch and clears the shown notifications', async () => {
+    const r = root();
+    const connectivity = r.outer.read(ConnectivityRepository);
+    const start = jest.spyOn(connectivity, 'start').mockImplementation(() => {});
+    const log = captureLog();
+    await onAppInit(r.outer);
+    log.stop();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(log.messages()).toEqual(['App: onInit', 'PlatformUtils-clearNotifications:  not-implemented']);
+  });
+
+  it('clears the shown notifications through the platform method on iOS', async () => {
+    const r = createTestRoot({ os: 'ios' });
+    roots.push(r);
+    jest.spyOn(r.outer.read(ConnectivityRepository), 'start').mockImplementation(() => {});
+    const log = captureLog();
+    await onAppInit(r.outer);
+    log.stop();
+    expect(log.messages()).toContain('PlatformUtils-clearNotifications:  null');
+  });
+
+  it('resume starts the presence heartbeat, inactive cancels it', async () => {
+    const r = root();
+    const journal: Journal = [];
+    record(r, journal, SignedUserRepository, 'startPresence', () => undefined);
+    record(r, journal, SignedUserRepository, 'cancelPresenceTimer', () => undefined);
+    await onAppResumed(r.outer);
+    await onAppInactive(r.outer);
+    expect(journal).toEqual(['SignedUserRepository.startPresence', 'SignedUserRepository.cancelPresenceTimer']);
+  });
+
+  it('inactive while nobody is signed in finds no timer and writes nothing', async () => {
+    const r = root();
+    const log = captureLog();
+    await onAppInactive(r.outer);
+    log.stop();
+    expect(log.messages()).toEqual(['App: onInactive']);
+    expect(r.inner.read(SignedUserRepository).presenceRunning).toBe(false);
+  });
+});

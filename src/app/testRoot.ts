@@ -1,0 +1,63 @@
+import type { RootScope } from '@/core/RootScope';
+import { createInProcessDevices, type InProcessDeviceOptions } from '@/platform/device/inProcess';
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+
+import { localSeedConfig } from '@/config/localSeed';
+import { readSettings } from '@/platform/settings';
+
+import { AppController } from './AppController';
+import { AuthHolder } from './AuthHolder';
+import { onAppInactive, onAppInit, onAppResumed } from './rootCallbacks';
+import { buildOuterScope, buildRootProviders } from './rootProviders';
+import type { StartUpEnvironment } from './startUp';
+
+/** A root as the application builds it, over a fresh local cloud, without any view. */
+export interface TestRoot {
+  cloud: LocalCloud;
+  platform: LocalPlatform;
+  controller: AppController;
+  outer: RootScope;
+  inner: RootScope;
+}
+
+export function createTestRoot(devices: InProcessDeviceOptions = {}, cloud = new LocalCloud()): TestRoot {
+  const platform = createLocalPlatform(cloud, { devices: createInProcessDevices(devices) });
+  const controller = new AppController(
+    { onInit: onAppInit, onResumed: onAppResumed, onInactive: onAppInactive },
+    new AuthHolder(platform.auth),
+  );
+  const outer = buildOuterScope(controller, platform);
+  const inner = buildRootProviders(outer);
+  controller.setNavigatorContext(inner);
+  return { cloud, platform, controller, outer, inner };
+}
+
+/** Writes the configuration document the local cloud server seeds on its first start. */
+export async function seedConfig(cloud: LocalCloud): Promise<void> {
+  const admin = createLocalPlatform(cloud);
+  try {
+    await admin.database.doc('remote_config/config').set(localSeedConfig('http://127.0.0.1:8090'));
+  } finally {
+    admin.close();
+  }
+}
+
+/** Start-up over in-process devices and the given local cloud; the platform it builds is kept in `platforms`. */
+export function testStartUpEnvironment(
+  cloud: LocalCloud,
+  devices: InProcessDeviceOptions = {},
+): StartUpEnvironment & { platforms: LocalPlatform[] } {
+  const platforms: LocalPlatform[] = [];
+  return {
+    platforms,
+    readSettings: () => readSettings({}, {}),
+    createDevices: () => createInProcessDevices(devices),
+    bindBackKey: () => {},
+    createPlatform: async (_settings, d) => {
+      const platform = createLocalPlatform(cloud, { devices: d });
+      platforms.push(platform);
+      return platform;
+    },
+    installTestHooks: () => {},
+  };
+}

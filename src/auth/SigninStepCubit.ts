@@ -1,0 +1,86 @@
+import type { ReactElement } from 'react';
+
+import { AccountExistsWithDifferentCredential, type AuthHolder } from '@/app/AuthHolder';
+import { StateHolder } from '@/core/StateHolder';
+
+import type { AuthTexts } from './AuthTexts';
+import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
+import type { SnackBarMessenger } from './SnackBarMessenger';
+
+export type LoginBaseStatus = 'idle' | 'googleLoading' | 'appleLoading' | 'facebookLoading' | 'success';
+
+export interface SigninStepState {
+  status: LoginBaseStatus;
+}
+
+/** The account-exists notice stays this long. */
+export const accountExistsNoticeMs = 20_000;
+
+/** Whether a provider sign-in is under way or done, so other presses are ignored. */
+export function isBusyStatus(status: LoginBaseStatus): boolean {
+  return status !== 'idle';
+}
+
+/** Where the provider buttons' failures go: only the account-exists failure is shown. */
+export function showProviderFailure(failure: unknown, messenger: SnackBarMessenger, texts: AuthTexts): void {
+  if (!(failure instanceof AccountExistsWithDifferentCredential)) return;
+  messenger.hideCurrentSnackBar();
+  messenger.showSnackBar((failure.email ?? '') + ' ' + texts.mailAlreadyUsed, accountExistsNoticeMs);
+}
+
+export interface SigninStepDeps {
+  authHolder: AuthHolder;
+  messenger: SnackBarMessenger;
+  texts: AuthTexts;
+  /** The opener's callback, handed on to the phone sign-in page. */
+  phoneCubitFactory?: PhoneCubitFactory;
+  /** Opens a page with a fade (the page navigator by default). */
+  openPage: (page: ReactElement) => void;
+  /** The pages the phone and e-mail buttons open. */
+  phonePage: (texts: AuthTexts, phoneCubitFactory?: PhoneCubitFactory) => ReactElement;
+  emailPage: (texts: AuthTexts) => ReactElement;
+}
+
+/** State holder of the sign-in choice page: provider sign-in and opening the phone and e-mail pages. */
+export class SigninStepCubit extends StateHolder<SigninStepState> {
+  constructor(private readonly deps: SigninStepDeps) {
+    super({ status: 'idle' });
+  }
+
+  get texts(): AuthTexts {
+    return this.deps.texts;
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this.providerSignIn('googleLoading', () => this.deps.authHolder.signInWithGoogle());
+  }
+
+  signInWithApple(): Promise<void> {
+    return this.providerSignIn('appleLoading', () => this.deps.authHolder.signInWithApple());
+  }
+
+  private async providerSignIn(loading: LoginBaseStatus, signIn: () => Promise<unknown>): Promise<void> {
+    if (isBusyStatus(this.state.status)) return;
+    this.deps.messenger.hideCurrentSnackBar();
+    this.emit({ status: loading });
+    try {
+      await signIn();
+      this.emit({ status: 'success' });
+    } catch (failure) {
+      showProviderFailure(failure, this.deps.messenger, this.deps.texts);
+      this.emit({ status: 'idle' });
+    }
+  }
+
+  openPhoneSignin(): void {
+    if (isBusyStatus(this.state.status)) return;
+    this.deps.messenger.hideCurrentSnackBar();
+    this.deps.openPage(this.deps.phonePage(this.deps.texts, this.deps.phoneCubitFactory));
+  }
+
+  openEmailSignin(): void {
+    if (isBusyStatus(this.state.status)) return;
+    this.deps.messenger.hideCurrentSnackBar();
+    this.deps.openPage(this.deps.emailPage(this.deps.texts));
+  }
+}

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+
+import { AuthHolder } from '@/app/AuthHolder';
+import { PlatformHolder } from '@/app/PlatformHolder';
+import { RootScope } from '@/core/RootScope';
+import { FieldValue, Timestamp } from '@/platform/database';
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+
+import { NoSignedUserError, reserveUsername, updateSignedUserDoc } from './updateSignedUserDoc';
+
+const opened: LocalPlatform[] = [];
+afterEach(() => {
+  for (const p of opened.splice(0)) p.close();
+});
+
+async function signedRig() {
+  const platform = createLocalPlatform(new LocalCloud());
+  opened.push(platform);
+  const authHolder = new AuthHolder(platform.auth);
+  const rootContext = new RootScope()
+    .offer(PlatformHolder, new PlatformHolder(platform))
+    .offer(AuthHolder, authHolder);
+  const { user } = await authHolder.signInAnonymously();
+  await platform.database.doc(`users_meet/${user.uid}`).set({ username: 'ann', languages: ['english'] });
+  const history = async () =>
+    (await platform.database.collection(`users_meet/${user.uid}/user_history`).get({ source: 'server' })).docs.map((d) =>
+      d.data(),
+    );
+  const userDoc = async () => (await platform.database.doc(`users_meet/${user.uid}`).get({ source: 'server' })).data();
+  return { platform, authHolder, repo: { rootContext }, uid: user.uid, history, userDoc };
+}
+
+describe('updateSignedUserDoc', () => {
+  it('an empty map writes nothing', async () => {
+    const { platform, repo, history } = await signedRig();
+    const batch = jest.spyOn(platform.database, 'batch');
+    await updateSignedUserDoc(repo, {});
+    expect(batch).not.toHaveBeenCalled();
+    expect(await history()).toEqual([]);
+  });
+
+  it('writes the fields to the user document and the same fields with a timestamp to the history, in one batch', async () => {
+    const { platform, repo, history, userDoc } = await signedRig();
+    const batch = jest.spyOn(platform.database, 'batch');
+    await updateSignedUserDoc(repo, { share_activity: false, last_seen: FieldValue.serverTimestamp() });
+    expect(batch).toHaveBeenCalledTimes(1);
+    const doc = (await userDoc())!;
+    expect(doc).toMatchObject({ username: 'ann', share_activity: false });
+    expect(doc.last_seen).toBeInstanceOf(Timestamp);
+    expect('timestamp' in doc).toBe(false);
+    const entries = await history();
+    expect(entries).toHaveLength(1);
+    expect(Object.keys(entries[0]!).sort()).toEqual(['last_seen', 'share_activity', 'timestamp']);
+    expect(entries[0]!.timestamp).toBeInstanceOf(Timestamp);
+  });
+
+  it('with history off writes only the user document', async () => {
+    const { repo, history, userDoc } = await signedRig();
+    await updateSignedUserDoc(repo, { last_seen: FieldValue.serverTimestamp() }, { withHistory: false });
+    expect((await userDoc())!.last_seen).toBeInstanceOf(Timestamp);
+    expect(await history()).toEqual([]);
+  });
+
+  it('fails without a signed user, and on a missing user document writes no history either', async () => {
+    const { platform, authHolder, repo, uid, history } = await signedRig();
+    await platform.database.doc(`users_meet/${uid}`).delete();
+    await expect(updateSignedUserDoc(repo, { sensitive: true })).rejects.toBeTruthy();
+    expect(await history()).toEqual([]);
+    await authHolder.signOut();
+    await expect(updateSignedUserDoc(repo, { sensitive: true })).rejects.toBeInstanceOf(NoSignedUserError);
+  });
+});
+
+describe('reserveUsername', () => {
+  it('merges the lock into the user’s "usernames" entry', async () => {
+    const { platform, repo, uid } = await signedRig();
+    await platform.database.doc(`usernames/${uid}`).set({ username: 'ann' });
+    await reserveUsername(repo, 'anna');
+    expect((await platform.database.doc(`usernames/${uid}`).get({ source: 'server' })).data()).toEqual({
+      username: 'ann',
+      namelock: 'anna',
+    });
+  });
+});

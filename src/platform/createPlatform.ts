@@ -1,0 +1,25 @@
+import type { DeviceServices, Platform } from './Platform';
+import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
+import { createDevices } from './device/createDevices';
+import { AsyncStorageKeyValueStore } from './kv/AsyncStorageKeyValueStore';
+import { connectLocalPlatform } from './local';
+import type { AppSettings } from './settings';
+
+/** The phone's or the browser's own facilities, with the key-value store over the device storage. */
+export function createDeviceServices(settings: AppSettings): DeviceServices {
+  return createDevices({ kv: new AsyncStorageKeyValueStore(), webBuildNumber: settings.webBuildNumber });
+}
+
+/**
+ * Builds the Platform for the configured backend. The local cloud client is returned at once: it connects in
+ * the background and works offline meanwhile, so start-up never waits on the network. The firebase SDK is
+ * loaded only for the firebase backend.
+ */
+export async function createPlatform(settings: AppSettings, devices: DeviceServices): Promise<Platform> {
+  if (settings.backend === 'local') {
+    return connectLocalPlatform(settings.localCloudUrl, { kv: devices.kv, devices });
+  }
+  const options = DefaultFirebaseOptions.currentPlatform(devices.info.os, settings.firebase);
+  const { createFirebaseServices } = await import('./firebase');
+  return { ...devices, ...createFirebaseServices(options) };
+}

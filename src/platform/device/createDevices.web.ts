@@ -1,0 +1,1 @@
+export { createWebDevices as createDevices, type DeviceOptions } from './web';

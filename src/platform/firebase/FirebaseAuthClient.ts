@@ -1,0 +1,261 @@
+import {
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  getAdditionalUserInfo,
+  getIdToken,
+  GoogleAuthProvider,
+  linkWithCredential,
+  OAuthProvider,
+  onAuthStateChanged,
+  onIdTokenChanged,
+  PhoneAuthProvider,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut,
+} from 'firebase/auth';
+import type {
+  Auth,
+  AuthCredential as SdkAuthCredential,
+  OAuthCredential,
+  User,
+  UserCredential as SdkUserCredential,
+} from 'firebase/auth';
+
+import { AuthError } from '@/platform/auth';
+import type {
+  AuthClient,
+  AuthCredential,
+  AuthUser,
+  PhoneVerificationCallbacks,
+  PhoneVerificationRequest,
+  UserCredential,
+  UserInfo,
+  UserMetadata,
+} from '@/platform/auth';
+
+const CANCEL_CODES = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
+
+/** The SDK's errors carry "auth/<code>"; ours carry the bare code and, where given, the address in question. */
+export function toAuthError(error: unknown): unknown {
+  if (error instanceof AuthError) return error;
+  if (error === null || typeof error !== 'object') return error;
+  const { code, message, customData } = error as {
+    code?: unknown;
+    message?: unknown;
+    customData?: { email?: unknown };
+  };
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
+  const email = typeof customData?.email === 'string' ? customData.email : undefined;
+  return new AuthError(code.slice('auth/'.length), typeof message === 'string' ? message : undefined, email);
+}
+
+async function mapped<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    throw toAuthError(e);
+  }
+}
+
+function toSdkCredential(credential: AuthCredential): SdkAuthCredential {
+  const t = credential.token;
+  switch (credential.providerId) {
+    case 'password':
+      return EmailAuthProvider.credential(t.email ?? '', t.password ?? '');
+    case 'phone':
+      return PhoneAuthProvider.credential(t.verificationId ?? '', t.code ?? '');
+    case 'google.com':
+      return GoogleAuthProvider.credential(t.idToken ?? null, t.accessToken ?? null);
+    case 'apple.com':
+      return new OAuthProvider('apple.com').credential({
+        idToken: t.idToken,
+        accessToken: t.accessToken,
+        rawNonce: t.rawNonce,
+      });
+    default:
+      throw new AuthError('invalid-credential', `unknown credential provider "${credential.providerId}"`);
+  }
+}
+
+function fromOAuthCredential(credential: OAuthCredential): AuthCredential {
+  return {
+    providerId: credential.providerId,
+    signInMethod: credential.signInMethod,
+    token: { idToken: credential.idToken, accessToken: credential.accessToken },
+  };
+}
+
+class FirebaseAuthUser implements AuthUser {
+  constructor(readonly sdk: User) {}
+
+  get uid(): string {
+    return this.sdk.uid;
+  }
+  get displayName(): string | null {
+    return this.sdk.displayName;
+  }
+  get email(): string | null {
+    return this.sdk.email;
+  }
+  get emailVerified(): boolean {
+    return this.sdk.emailVerified;
+  }
+  get isAnonymous(): boolean {
+    return this.sdk.isAnonymous;
+  }
+  get metadata(): UserMetadata {
+    return { creationTime: this.sdk.metadata.creationTime, lastSignInTime: this.sdk.metadata.lastSignInTime };
+  }
+  get phoneNumber(): string | null {
+    return this.sdk.phoneNumber;
+  }
+  get photoURL(): string | null {
+    return this.sdk.photoURL;
+  }
+  get providerData(): UserInfo[] {
+    return this.sdk.providerData.map((p) => ({
+      providerId: p.providerId,
+      uid: p.uid,
+      displayName: p.displayName,
+      email: p.email,
+      phoneNumber: p.phoneNumber,
+      photoURL: p.photoURL,
+    }));
+  }
+  get refreshToken(): string {
+    return this.sdk.refreshToken;
+  }
+  get tenantId(): string | null {
+    return this.sdk.tenantId;
+  }
+
+  reload(): Promise<void> {
+    return mapped(() => reload(this.sdk));
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return mapped(() => sendEmailVerification(this.sdk));
+  }
+
+  delete(): Promise<void> {
+    return mapped(() => deleteUser(this.sdk));
+  }
+
+  getIdToken(forceRefresh?: boolean): Promise<string> {
+    return mapped(() => getIdToken(this.sdk, forceRefresh));
+  }
+
+  linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return mapped(async () =>
+      fromSdkUserCredential(await linkWithCredential(this.sdk, toSdkCredential(credential))),
+    );
+  }
+}
+
+const wrapUser = (user: User | null): AuthUser | null => (user ? new FirebaseAuthUser(user) : null);
+
+function fromSdkUserCredential(result: SdkUserCredential): UserCredential {
+  const info = getAdditionalUserInfo(result);
+  return {
+    user: new FirebaseAuthUser(result.user),
+    additionalUserInfo: info ? { isNewUser: info.isNewUser, providerId: info.providerId } : undefined,
+  };
+}
+
+/** The `AuthClient` port over the modular Auth SDK (web build). */
+export class FirebaseAuthClient implements AuthClient {
+  constructor(private readonly auth: Auth) {}
+
+  get currentUser(): AuthUser | null {
+    return wrapUser(this.auth.currentUser);
+  }
+
+  onAuthStateChanged(next: (user: AuthUser | null) => void): () => void {
+    return onAuthStateChanged(this.auth, (user) => next(wrapUser(user)));
+  }
+
+  onUserChanged(next: (user: AuthUser | null) => void): () => void {
+    // the SDK notifies token listeners on sign-in, sign-out, token refresh and reload
+    return onIdTokenChanged(this.auth, (user) => next(wrapUser(user)));
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return mapped(async () =>
+      fromSdkUserCredential(await createUserWithEmailAndPassword(this.auth, email, password)),
+    );
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return mapped(async () =>
+      fromSdkUserCredential(await signInWithEmailAndPassword(this.auth, email, password)),
+    );
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return mapped(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  signInAnonymously(): Promise<UserCredential> {
+    return mapped(async () => fromSdkUserCredential(await signInAnonymously(this.auth)));
+  }
+
+  signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return mapped(async () =>
+      fromSdkUserCredential(await signInWithCredential(this.auth, toSdkCredential(credential))),
+    );
+  }
+
+  async verifyPhoneNumber(
+    _request: PhoneVerificationRequest,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void> {
+    // the web needs a reCAPTCHA widget for this; phones get their own adapter
+    callbacks.verificationFailed(
+      new AuthError(
+        'operation-not-supported-in-this-environment',
+        'Phone sign-in is not supported on the web build yet.',
+      ),
+    );
+  }
+
+  phoneCredential(verificationId: string, code: string): AuthCredential {
+    return { providerId: 'phone', signInMethod: 'phone', token: { verificationId, code } };
+  }
+
+  emailCredential(email: string, password: string): AuthCredential {
+    return { providerId: 'password', signInMethod: 'password', token: { email, password } };
+  }
+
+  googleSignIn(): Promise<AuthCredential | null> {
+    return this.popupSignIn(new GoogleAuthProvider(), GoogleAuthProvider.credentialFromResult);
+  }
+
+  appleSignIn(): Promise<AuthCredential | null> {
+    return this.popupSignIn(new OAuthProvider('apple.com'), OAuthProvider.credentialFromResult);
+  }
+
+  signOut(): Promise<void> {
+    return mapped(() => signOut(this.auth));
+  }
+
+  private async popupSignIn(
+    provider: GoogleAuthProvider | OAuthProvider,
+    credentialFromResult: (result: SdkUserCredential) => OAuthCredential | null,
+  ): Promise<AuthCredential | null> {
+    try {
+      const credential = credentialFromResult(await signInWithPopup(this.auth, provider));
+      if (!credential) throw new AuthError('invalid-credential', 'the provider gave no credential');
+      return fromOAuthCredential(credential);
+    } catch (e) {
+      const error = toAuthError(e);
+      if (error instanceof AuthError && CANCEL_CODES.has(error.code)) return null;
+      throw error;
+    }
+  }
+}

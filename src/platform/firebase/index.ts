@@ -1,0 +1,36 @@
+import { initializeApp } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
+import { getFirestore, initializeFirestore, persistentLocalCache } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+
+import type { CloudServices } from '@/platform/Platform';
+
+import { authInstance } from './authInstance';
+import { FirebaseAnalytics } from './FirebaseAnalytics';
+import { FirebaseAuthClient } from './FirebaseAuthClient';
+import { FirebaseDatabase } from './FirebaseDatabase';
+import { FirebaseFileStorage } from './FirebaseFileStorage';
+import { HttpPushSender, LoggingCrashReporter, LoggingPushClient } from './standIns';
+
+export type { FirebaseOptions } from 'firebase/app';
+
+/** The hosted services through the modular SDK. Call once per process. */
+export function createFirebaseServices(options: FirebaseOptions): CloudServices {
+  const app = initializeApp(options);
+  // cache-first reads need a cache that outlives the page; where IndexedDB is missing the SDK keeps it in memory
+  const firestore =
+    typeof indexedDB !== 'undefined'
+      ? initializeFirestore(app, { localCache: persistentLocalCache() })
+      : getFirestore(app);
+  const http = (input: string, init?: RequestInit) => fetch(input, init);
+  return {
+    database: new FirebaseDatabase(firestore),
+    auth: new FirebaseAuthClient(authInstance(app)),
+    storage: new FirebaseFileStorage(getStorage(app)),
+    http,
+    push: new LoggingPushClient(),
+    pushSender: new HttpPushSender(http),
+    analytics: new FirebaseAnalytics(app),
+    crash: new LoggingCrashReporter(),
+  };
+}

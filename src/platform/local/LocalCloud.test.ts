@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+
+import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
+import type { RemoteMessage } from '@/platform/push';
+
+import { isBelow } from './createLocalHttp';
+import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from './index';
+
+const opened: LocalPlatform[] = [];
+function client(cloud: LocalCloud, options: LocalPlatformOptions = {}): LocalPlatform {
+  const p = createLocalPlatform(cloud, options);
+  opened.push(p);
+  return p;
+}
+
+afterEach(() => {
+  for (const p of opened.splice(0)) p.close();
+  jest.useRealTimers();
+});
+
+const URL_BASE = 'http://127.0.0.1:8090';
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HTTP endpoints through the client', () => {
+  it('answers the server time as milliseconds since the epoch', async () => {
+    const p = client(new LocalCloud());
+    const before = Date.now();
+    const response = await p.http(`${URL_BASE}/serverTime`);
+    const body = await response.text();
+    expect(response.status).toBe(200);
+    expect(body).toMatch(/^\d+$/);
+    expect(Number(body)).toBeGreaterThanOrEqual(before);
+    expect(Number(body)).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('tells the phone-login checker "0" only for a number that has an account', async () => {
+    const cloud = new LocalCloud({ autoRetrievePhoneCodes: true });
+    const owner = client(cloud);
+    await new Promise<void>((resolve) => {
+      void owner.auth.verifyPhoneNumber(
+        { phoneNumber: '+15550001111' },
+        {
+          codeSent: () => undefined,
+          codeAutoRetrievalTimeout: () => undefined,
+          verificationFailed: () => undefined,
+          verificationCompleted: (c) => void owner.auth.signInWithCredential(c).then(() => resolve()),
+        },
+      );
+    });
+    const ask = async (number: unknown) => {
+      const r = await owner.http(`${URL_BASE}/phoneLoginChecker`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ number }),
+      });
+      return [r.status, await r.text()];
+    };
+    expect(await ask('+15550001111')).toEqual([200, '0']);
+    expect(await ask('+15550002222')).toEqual([200, '1']);
+    expect((await ask(''))[0]).toBe(400);
+  });
+
+  it('sends other addresses to the global fetch, and fails like fetch while offline', async () => {
+    const p = client(new LocalCloud(), { online: false });
+    const spy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('elsewhere'));
+    try {
+      expect(await (await p.http('https://example.com/x')).text()).toBe('elsewhere');
+      expect(spy).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
+    await expect(p.http(`${URL_BASE}/serverTime`)).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8090/serverTime', true],
+    ['http://127.0.0.1:8090?x=1', true],
+    ['http://127.0.0.1:8090', true],
+    ['http://127.0.0.1:80901/serverTime', false],
+    ['http://127.0.0.1:8090.evil.example/fcm/send', false],
+  ])('counts %s as the cloud: %s', (url, below) => {
+    expect(isBelow(url, URL_BASE)).toBe(below);
+  });
+});
+
+describe('push', () => {
+  async function pair() {
+    const cloud = new LocalCloud();
+    const a = client(cloud);
+    const b = client(cloud);
+    const { user: ua } = await a.auth.signInAnonymously();
+    await b.auth.signInAnonymously();
+    const token = (await b.push.getToken())!;
+    const received: RemoteMessage[] = [];
+    b.push.onMessage((m) => received.push(m));
+    return { cloud, a, b, ua, token, received };
+  }
+
+  it('relays a client-built payload to the addressee as a foreground message', async () => {
+    const { cloud, a, ua, token, received } = await pair();
+    const result = await a.pushSender.send(`${URL_BASE}/fcm/send`, {
+      priority: 'high',
+      data: { chat_id: 'c1', sender_id: ua.uid, type: 'writing' },
+      notification: { title: 'Ann', body: 'New message' },
+      to: token,
+    });
+    await tick();
+    expect(result).toEqual({ ok: true, status: 200 });
+    expect(received).toEqual([
+      expect.objectContaining({
+        from: ua.uid,
+        data: { chat_id: 'c1', sender_id: ua.uid, type: 'writing' },
+        notification: { title: 'Ann', body: 'New message' },
+      }),
+    ]);
+    expect(cloud.pushDeliveries.at(-1)).toMatchObject({ to: token, from: ua.uid, delivered: 1 });
+  });
+
+  it.each([
+    ['a sender that claims another user', { sender_id: 'someone-else' }, false, 403],
+    ['a client that is not signed in', {}, true, 401],
+  ])('refuses %s', async (_name, data, signOut, status) => {
+    const { a, token, received } = await pair();
+    if (signOut) await a.auth.signOut();
+    const result = await a.pushSender.send(`${URL_BASE}/fcm/send`, { data, to: token });
+    await tick();
+    expect(result).toEqual({ ok: false, status });
+    expect(received).toEqual([]);
+  });
+
+  it('keeps the token across a reload and delivers to the reloaded client', async () => {
+    const cloud = new LocalCloud();
+    const store = new MemoryKeyValueStore();
+    const first = client(cloud, { kv: store });
+    const token = await first.push.getToken();
+    first.close();
+    const again = client(cloud, { kv: store });
+    expect(await again.push.getToken()).toBe(token);
+    const received: RemoteMessage[] = [];
+    again.push.onMessage((m) => received.push(m));
+    const sender = client(cloud);
+    await sender.auth.signInAnonymously();
+    await tick();
+    await sender.pushSender.send(`${URL_BASE}/fcm/send`, { data: {}, to: token });
+    await tick();
+    expect(received).toHaveLength(1);
+  });
+});
+
+describe('analytics and crash reports', () => {
+  it('records events and errors at the cloud, holding them while offline', async () => {
+    const cloud = new LocalCloud();
+    const p = client(cloud, { online: false });
+    await p.analytics.logEvent('app_open');
+    await p.analytics.logScreenView('ChatsPage');
+    p.crash.log('App: onInit');
+    await p.crash.recordError({
+      error: new Error('boom'),
+      fatal: true,
+      reason: 'uncaught',
+      information: ['x=1'],
+    });
+    expect(cloud.analyticsEvents).toEqual([]);
+
+    await p.setOnline(true);
+    await tick();
+    expect(cloud.analyticsEvents.map((e) => [e.name, e.params])).toEqual([
+      ['app_open', {}],
+      ['screen_view', { screen_name: 'ChatsPage' }],
+    ]);
+    expect(cloud.crashRecords).toEqual([
+      expect.objectContaining({
+        fatal: true,
+        name: 'Error',
+        message: 'boom',
+        reason: 'uncaught',
+        information: ['x=1'],
+        logs: ['App: onInit'],
+      }),
+    ]);
+  });
+});
+
+describe('connections', () => {
+  it('refuses unknown services and operations to that client only', async () => {
+    const cloud = new LocalCloud();
+    const bad = cloud.connect();
+    const good = client(cloud);
+    const replies = await Promise.all([
+      bad.handle({ service: 'nope' as never, op: 'x', args: null }),
+      bad.handle({ service: 'auth', op: 'becomeAdmin', args: {} }),
+      bad.handle({ service: 'auth', op: 'signIn', args: 'not an object' }),
+      bad.handle({ service: 'db', op: 'commit', args: { writes: 'x' } }),
+    ]);
+    expect(replies.map((r) => (r.ok ? 'ok' : r.error.code))).toEqual([
+      'unimplemented',
+      'unimplemented',
+      'invalid-argument',
+      'invalid-argument',
+    ]);
+    const { user } = await good.auth.signInAnonymously();
+    expect(user.uid).toBeTruthy();
+  });
+
+  it('refuses calls on a closed client and ends an upload that waited for the cloud', async () => {
+    const p = client(new LocalCloud());
+    await p.auth.signInAnonymously();
+    await p.setOnline(false);
+    const waiting = p.storage.ref('images/w.png').put(Uint8Array.of(1));
+    const ended = waiting.then(
+      () => 'done',
+      (e: { code: string }) => e.code,
+    );
+    p.close();
+    expect(await ended).toBe('storage/app-deleted');
+    await expect(p.auth.signInAnonymously()).rejects.toMatchObject({ code: 'app-deleted' });
+    await expect(p.storage.ref('images/w.png').getMetadata()).rejects.toMatchObject({
+      code: 'storage/app-deleted',
+    });
+  });
+
+  it('keeps accounts, files and push tokens in its exported state', async () => {
+    const cloud = new LocalCloud();
+    const p = client(cloud);
+    const { user } = await p.auth.createUserWithEmailAndPassword('keep@example.com', 'secret1');
+    await p.storage.ref(`images/${user.uid}/a.png`).put(Uint8Array.of(1, 2, 3), { contentType: 'image/png' });
+    const state = cloud.exportState();
+    expect(JSON.stringify(state)).not.toContain('secret1');
+
+    const copy = new LocalCloud({ state: JSON.parse(JSON.stringify(state)) });
+    const q = client(copy);
+    expect((await q.auth.signInWithEmailAndPassword('keep@example.com', 'secret1')).user.uid).toBe(user.uid);
+    expect((await q.storage.ref(`images/${user.uid}/a.png`).getMetadata()).size).toBe(3);
+  });
+});

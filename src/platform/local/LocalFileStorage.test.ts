@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from '@jest/globals';
+
+import type { UploadSnapshot } from '@/platform/storage';
+
+import { bytesToBase64 } from './bytes';
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from './index';
+import { UPLOAD_CHUNK_BYTES } from './LocalFileStorage';
+
+const opened: LocalPlatform[] = [];
+async function signedIn(cloud = new LocalCloud()) {
+  const p = createLocalPlatform(cloud);
+  opened.push(p);
+  await p.auth.signInAnonymously();
+  return p;
+}
+
+afterEach(() => {
+  for (const p of opened.splice(0)) p.close();
+});
+
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7) % 251);
+
+async function codeOf(promise: PromiseLike<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as { code: string }).code;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('file storage', () => {
+  it('uploads with metadata and progress, then gives metadata and a download URL of the same bytes', async () => {
+    const p = await signedIn();
+    const data = bytes(UPLOAD_CHUNK_BYTES * 2 + 10);
+    const task = p.storage
+      .ref('images')
+      .child('u1/photo.jpg')
+      .put(data, {
+        contentType: 'image/jpeg',
+        customMetadata: { width: '640', height: '480' },
+      });
+    const snapshots: UploadSnapshot[] = [];
+    let completed = false;
+    task.on(
+      'state_changed',
+      (s) => snapshots.push(s),
+      undefined,
+      () => (completed = true),
+    );
+    const done = await task;
+
+    expect(done.state).toBe('success');
+    expect(completed).toBe(true);
+    const progress = snapshots.map((s) => s.bytesTransferred);
+    expect(progress).toEqual([...progress].sort((x, y) => x - y));
+    expect(progress).toEqual(
+      expect.arrayContaining([UPLOAD_CHUNK_BYTES, UPLOAD_CHUNK_BYTES * 2, data.length]),
+    );
+    expect(snapshots.every((s) => s.totalBytes === data.length || s.bytesTransferred === 0)).toBe(true);
+
+    const ref = p.storage.ref('images/u1/photo.jpg');
+    expect(await ref.getMetadata()).toMatchObject({
+      fullPath: 'images/u1/photo.jpg',
+      name: 'photo.jpg',
+      size: data.length,
+      contentType: 'image/jpeg',
+      customMetadata: { width: '640', height: '480' },
+    });
+    const url = await ref.getDownloadURL();
+    expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
+    // compared as text: a deep compare of half a megabyte of bytes is slow
+    expect(url.slice(url.indexOf(',') + 1)).toBe(bytesToBase64(data));
+  });
+
+  it('cancels an upload: the task fails as cancelled and nothing is stored', async () => {
+    const p = await signedIn();
+    const task = p.storage.ref('videos/big.mp4').put(bytes(UPLOAD_CHUNK_BYTES * 4));
+    let state = '';
+    task.on('state_changed', undefined, () => (state = task.snapshot.state));
+    expect(task.cancel()).toBe(true);
+    expect(await codeOf(task)).toBe('storage/canceled');
+    expect(state).toBe('canceled');
+    expect(await codeOf(p.storage.ref('videos/big.mp4').getMetadata())).toBe('storage/object-not-found');
+  });
+
+  it('waits for the cloud while offline and finishes once it is back', async () => {
+    const p = await signedIn();
+    await p.setOnline(false);
+    const task = p.storage.ref('voices/v.m4a').put(bytes(100), { contentType: 'audio/mp4' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(task.snapshot.state).toBe('running');
+    await p.setOnline(true);
+    expect((await task).metadata?.size).toBe(100);
+  });
+
+  it.each([
+    [
+      'a signed-out client',
+      async (p: LocalPlatform) => {
+        await p.auth.signOut();
+        return p.storage.ref('images/a.png').put(bytes(3));
+      },
+      'storage/unauthenticated',
+    ],
+    [
+      'a path that climbs',
+      async (p: LocalPlatform) => p.storage.ref('images/../../etc/passwd').put(bytes(3)),
+      'storage/invalid-argument',
+    ],
+    [
+      'a missing file',
+      async (p: LocalPlatform) => p.storage.ref('images/none.png').getDownloadURL(),
+      'storage/object-not-found',
+    ],
+  ])('refuses %s', async (_name, act, code) => {
+    const p = await signedIn();
+    expect(await codeOf(act(p))).toBe(code);
+  });
+});

@@ -1,0 +1,180 @@
+/**
+ * Push messaging of the local cloud: device tokens and the relay that delivers client-built payloads to the
+ * addressee's open connections as foreground messages.
+ */
+import { CloudError, type CloudServiceHandler, type ConnectionContext, type Json } from '../link';
+import { isObject, objectArg, stringArg, unknownOp, type JsonObject } from './args';
+import type { CloudHost } from './host';
+import { pushCapped } from './host';
+import { bodyFields, jsonResponse, type HttpRoutes } from './http';
+import { randomId, randomToken, sameText, sha256Hex } from './secrets';
+
+export interface RelayedMessage {
+  messageId: string;
+  from: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushDelivery {
+  to: string;
+  from: string;
+  message: RelayedMessage;
+  /** How many open connections of the addressee received it. */
+  delivered: number;
+  time: number;
+}
+
+interface TokenRecord {
+  token: string;
+  /** SHA-256 of the key that only the device holding the token knows. */
+  keyHash: string;
+  createdAt: number;
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
+}
+
+export class CloudPush implements CloudServiceHandler {
+  private tokens = new Map<string, TokenRecord>();
+  private registrations = new Map<string, Set<ConnectionContext>>();
+  readonly deliveries: PushDelivery[] = [];
+
+  constructor(
+    private readonly host: CloudHost,
+    private readonly uidForAuthorization: (header: string | undefined) => Promise<string | null>,
+  ) {}
+
+  handle(ctx: ConnectionContext, op: string, args: Json): Promise<Json> | Json {
+    switch (op) {
+      case 'newToken':
+        return this.newToken(ctx);
+      case 'register':
+        return this.register(ctx, objectArg(args));
+      case 'deleteToken':
+        return this.deleteToken(objectArg(args));
+      default:
+        throw unknownOp('push', op);
+    }
+  }
+
+  private async newToken(ctx: ConnectionContext): Promise<Json> {
+    const token = randomToken();
+    const key = randomToken();
+    this.tokens.set(token, { token, keyHash: await sha256Hex(key), createdAt: this.host.now() });
+    this.listen(ctx, token);
+    this.host.changed();
+    return { token, key };
+  }
+
+  /**
+   * A token is addressable, not secret (it sits in user documents that peers read), so registering a
+   * connection for it takes the device's key as well: nobody else can take over its messages.
+   */
+  private async owned(args: JsonObject): Promise<TokenRecord> {
+    const token = stringArg(args, 'token', 256);
+    const key = stringArg(args, 'key', 256);
+    const record = this.tokens.get(token);
+    if (!record || !sameText(await sha256Hex(key), record.keyHash)) {
+      throw new CloudError('not-found', 'The push token is not registered for this device.');
+    }
+    return record;
+  }
+
+  private async register(ctx: ConnectionContext, args: JsonObject): Promise<Json> {
+    const record = await this.owned(args);
+    this.listen(ctx, record.token);
+    return null;
+  }
+
+  private listen(ctx: ConnectionContext, token: string): void {
+    let set = this.registrations.get(token);
+    if (!set) this.registrations.set(token, (set = new Set()));
+    if (set.has(ctx)) return;
+    set.add(ctx);
+    ctx.onClose(() => {
+      set.delete(ctx);
+      if (set.size === 0 && this.registrations.get(token) === set) this.registrations.delete(token);
+    });
+  }
+
+  private async deleteToken(args: JsonObject): Promise<Json> {
+    const record = await this.owned(args);
+    this.tokens.delete(record.token);
+    this.registrations.delete(record.token);
+    this.host.changed();
+    return null;
+  }
+
+  routes(routes: HttpRoutes): void {
+    routes.add('POST', '/fcm/send', async (req) => {
+      const uid = await this.uidForAuthorization(req.headers.authorization);
+      if (!uid) {
+        return jsonResponse(401, {
+          error: 'unauthenticated',
+          message:
+            'The relay takes a signed-in session as "Authorization: Bearer <session token>"; server keys are refused.',
+        });
+      }
+      const payload = bodyFields(req);
+      if (!payload || typeof payload.to !== 'string' || payload.to === '') {
+        return jsonResponse(400, {
+          error: 'invalid-argument',
+          message: 'The payload must be JSON naming "to".',
+        });
+      }
+      const data: Record<string, string> = {};
+      if (isObject(payload.data)) for (const [k, v] of Object.entries(payload.data)) data[k] = asText(v);
+      if (data.sender_id !== undefined && data.sender_id !== uid) {
+        return jsonResponse(403, {
+          error: 'permission-denied',
+          message: '"data.sender_id" must be the signed-in user.',
+        });
+      }
+      const message: RelayedMessage = { messageId: randomId(20), from: uid, data };
+      if (isObject(payload.notification)) {
+        const { title, body } = payload.notification;
+        message.notification = {
+          ...(typeof title === 'string' ? { title } : {}),
+          ...(typeof body === 'string' ? { body } : {}),
+        };
+      }
+      const to = payload.to;
+      const targets = [...(this.registrations.get(to) ?? [])];
+      for (const ctx of targets)
+        ctx.emit({ service: 'push', type: 'message', payload: message as unknown as Json });
+      pushCapped(this.deliveries, {
+        to,
+        from: uid,
+        message,
+        delivered: targets.length,
+        time: this.host.now(),
+      });
+      const known = this.tokens.has(to);
+      return jsonResponse(200, {
+        multicast_id: this.host.now(),
+        success: known ? 1 : 0,
+        failure: known ? 0 : 1,
+        canonical_ids: 0,
+        results: [known ? { message_id: message.messageId } : { error: 'NotRegistered' }],
+      });
+    });
+  }
+
+  exportState(): Json {
+    return { tokens: [...this.tokens.values()].map((t) => ({ ...t })) };
+  }
+
+  importState(state: Json): void {
+    if (!isObject(state) || !Array.isArray(state.tokens ?? []))
+      throw new Error('push: the state must hold a token list');
+    this.tokens.clear();
+    for (const t of (state.tokens ?? []) as Json[]) {
+      if (!isObject(t) || typeof t.token !== 'string' || typeof t.keyHash !== 'string') {
+        throw new Error('push: a token without key hash');
+      }
+      this.tokens.set(t.token, t as unknown as TokenRecord);
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+
+import { runDatabaseContract } from './databaseContract';
+
+runDatabaseContract('local cloud over the in-process link', async () => {
+  const cloud = new LocalCloud({ log: () => {} });
+  const platforms: LocalPlatform[] = [];
+  return {
+    async client() {
+      const platform = createLocalPlatform(cloud);
+      platforms.push(platform);
+      return { db: platform.database, setOnline: (online) => platform.setOnline(online) };
+    },
+    async close() {
+      for (const p of platforms) p.close();
+    },
+  };
+});

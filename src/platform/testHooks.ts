@@ -1,0 +1,18 @@
+import type { Platform } from './Platform';
+
+export interface TestHooks {
+  platform: Platform;
+}
+
+declare global {
+  var __halvaneTest: TestHooks | undefined;
+}
+
+/**
+ * Lets browser tests drive the platform of a running client. Only builds made with EXPO_PUBLIC_TEST_HOOKS=1
+ * expose it; the check is read literally so that other builds drop the hook at bundling.
+ */
+export function installTestHooks(platform: Platform): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  globalThis.__halvaneTest = { platform };
+}

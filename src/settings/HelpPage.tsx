@@ -1,0 +1,69 @@
+import i18next from 'i18next';
+import { useTranslation } from 'react-i18next';
+
+import { useScope } from '@/core/scopeContext';
+import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
+import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
+
+import { pushPage } from '@/app/navigation';
+import { useAppTheme } from '@/app/theme';
+
+import { FeedbackPage } from './FeedbackPage';
+import { AppealCenterPage } from './ModerationPages';
+import { openConfiguredPage } from './openTermsOfUse';
+import { SettingsIcon } from './SettingsIcon';
+import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsRow } from './SettingsRow';
+
+/** Asks which kind of feedback, then opens its page. */
+export function showFeedbackChoice(): void {
+  showAppBottomSheet((close) => [
+    <ActionSheetRow
+      key="positive"
+      testID="generalFeedback"
+      title={i18next.t('generalFeedback')}
+      onPress={() => {
+        close();
+        void pushPage(<FeedbackPage type="positive" />);
+      }}
+    />,
+    <ActionSheetRow
+      key="negative"
+      testID="someNotWork"
+      title={i18next.t('someNotWork')}
+      onPress={() => {
+        close();
+        void pushPage(<FeedbackPage type="negative" />);
+      }}
+    />,
+  ]);
+}
+
+/** Feedback, the help centre and the appeal centre. */
+export function HelpPage() {
+  const { t } = useTranslation();
+  const scope = useScope();
+  const icon = useAppTheme().colors.text;
+  return (
+    <SettingsPageFrame title={t('help')} testID="HelpPage">
+      <SettingsRow
+        testID="feedbackTitle"
+        title={t('feedbackTitle')}
+        leading={<SettingsIcon name="feedback" color={icon} />}
+        onPress={showFeedbackChoice}
+      />
+      <SettingsRow
+        testID="helpCenter"
+        title={t('helpCenter')}
+        leading={<SettingsIcon name="help" color={icon} />}
+        onPress={() => void openConfiguredPage(scope, 'help_center_url', 'helpCenter')}
+      />
+      <SettingsRow
+        testID="appealCenter"
+        title={t('appealCenter')}
+        leading={<SettingsIcon name="gavel" color={icon} />}
+        onPress={() => void pushPage(<AppealCenterPage />)}
+      />
+    </SettingsPageFrame>
+  );
+}

@@ -1,0 +1,50 @@
+import { useTranslation } from 'react-i18next';
+
+import { useHolderValue, useRead } from '@/core/scopeContext';
+
+import { pushPage } from '@/app/navigation';
+import { useAppTheme } from '@/app/theme';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+
+import { ActivityStatusPage } from './ActivityStatusPage';
+import { BlockedAccountsPage } from './BlockedAccountsPage';
+import { ContentYouSharePage } from './ContentYouSharePage';
+import { SettingsIcon } from './SettingsIcon';
+import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsDivider, SettingsRow, SettingsSectionHeader } from './SettingsRow';
+
+/** Interactions (not for guests) and the blocked accounts. */
+export function PrivacyPage() {
+  const { t } = useTranslation();
+  const user = useHolderValue(useRead(SignedUserRepository).signedUser);
+  const color = useAppTheme().colors.text;
+  return (
+    <SettingsPageFrame title={t('privacy')} testID="PrivacyPage">
+      {user.guest ? null : (
+        <>
+          <SettingsSectionHeader title={t('interactions')} />
+          <SettingsRow
+            testID="activityStatus"
+            title={t('activityStatus')}
+            leading={<SettingsIcon name="visibilityOff" color={color} />}
+            onPress={() => void pushPage(<ActivityStatusPage />)}
+          />
+          <SettingsRow
+            testID="contentYouShare"
+            title={t('contentYouShare')}
+            leading={<SettingsIcon name="flag" color={color} />}
+            onPress={() => void pushPage(<ContentYouSharePage />)}
+          />
+          <SettingsDivider />
+        </>
+      )}
+      <SettingsSectionHeader title={t('connections')} size={18} weight="500" />
+      <SettingsRow
+        testID="blockedAccounts"
+        title={t('blockedAccounts')}
+        leading={<SettingsIcon name="block" color={color} />}
+        onPress={() => void pushPage(<BlockedAccountsPage />)}
+      />
+    </SettingsPageFrame>
+  );
+}

@@ -1,0 +1,159 @@
+import i18next from 'i18next';
+import { useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useHolderValue, useRead } from '@/core/scopeContext';
+import { FieldValue } from '@/platform/database';
+import { uiColors } from '@/ui/colors';
+import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
+import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
+
+import { AuthHolder } from '@/app/AuthHolder';
+import { pushPage } from '@/app/navigation';
+import { useAppTheme } from '@/app/theme';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
+
+import { AboutPage } from './AboutPage';
+import { AccountPage } from './AccountPage';
+import { DisplaySettingsPage } from './DisplaySettingsPage';
+import { ExploreSettingsPage } from './ExploreSettingsPage';
+import { HelpPage } from './HelpPage';
+import { AppealReviewCenterPage, StoryReviewCenterPage, UserMarksPage } from './ModerationPages';
+import { NotificationSettingsPage } from './NotificationSettingsPage';
+import { PrivacyPage } from './PrivacyPage';
+import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
+import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsDivider, SettingsRow } from './SettingsRow';
+import { useAuthUser } from './useAuthUser';
+
+/** One row of the settings menu. */
+export interface SettingsEntry {
+  icon: SettingsIconName;
+  titleKey: string;
+  trailing?: SettingsIconName;
+  viewKey: string;
+  action: () => void;
+}
+
+const badgeBlue = '#2196F3';
+
+function open(page: ReactElement): () => void {
+  return () => void pushPage(page);
+}
+
+/** The menu's rows; the three administrator rows only for administrators. */
+export function settingsEntries(admin: boolean): SettingsEntry[] {
+  const entries: SettingsEntry[] = [
+    { icon: 'notifications', titleKey: 'notificationTitle', viewKey: 'notification', action: open(<NotificationSettingsPage />) },
+    { icon: 'lock', titleKey: 'privacy', viewKey: 'privacy', action: open(<PrivacyPage />) },
+    { icon: 'explore', titleKey: 'exploreTitle', viewKey: 'explore', action: open(<ExploreSettingsPage />) },
+    { icon: 'person', titleKey: 'accountPageTitle', viewKey: 'account', action: open(<AccountPage />) },
+    { icon: 'help', titleKey: 'help', viewKey: 'help', action: open(<HelpPage />) },
+    { icon: 'info', titleKey: 'about', viewKey: 'about', action: open(<AboutPage />) },
+    { icon: 'brightness', titleKey: 'themeSettings', viewKey: 'theme', action: open(<DisplaySettingsPage />) },
+  ];
+  if (admin) {
+    entries.push(
+      { icon: 'flag', titleKey: 'marks', trailing: 'verified', viewKey: 'marks', action: open(<UserMarksPage />) },
+      {
+        icon: 'rateReview',
+        titleKey: 'reviewCenter',
+        trailing: 'verified',
+        viewKey: 'reviewCenter',
+        action: open(<StoryReviewCenterPage />),
+      },
+      {
+        icon: 'gavel',
+        titleKey: 'appealReviewCenter',
+        trailing: 'verified',
+        viewKey: 'appealReviewCenter',
+        action: open(<AppealReviewCenterPage />),
+      },
+    );
+  }
+  return entries;
+}
+
+/** The settings menu, opened from the profile tab. */
+export function SettingsPage() {
+  const { t } = useTranslation();
+  const repository = useRead(SignedUserRepository);
+  // the administrator rows reflect the user as it was when the menu opened
+  const [admin] = useState(() => repository.signedUser.value.hasAdminRole);
+  const color = useAppTheme().colors.text;
+  return (
+    <SettingsPageFrame title={t('settings')} testID="SettingsPage">
+      {settingsEntries(admin).map((e) => (
+        <SettingsRow
+          key={e.viewKey}
+          testID={`settings-${e.viewKey}`}
+          title={t(e.titleKey)}
+          leading={<SettingsIcon name={e.icon} color={color} />}
+          trailing={e.trailing ? <SettingsIcon name={e.trailing} color={badgeBlue} /> : undefined}
+          onPress={e.action}
+        />
+      ))}
+      <SignOutRow />
+    </SettingsPageFrame>
+  );
+}
+
+/**
+ * Marks the user unavailable and drops the push token (no history entry: nothing for the user's history),
+ * then signs out; the root then shows the signed-out pages.
+ */
+export async function signOutUser(repository: SignedUserRepository, authHolder: AuthHolder): Promise<void> {
+  await updateSignedUserDoc(
+    repository,
+    { user_available: false, fbm_token: FieldValue.delete() },
+    { withHistory: false },
+  );
+  await authHolder.signOut();
+}
+
+/** Asks before signing out; a second press on OK while the first runs does nothing. */
+export function showSignOutDialog(repository: SignedUserRepository, authHolder: AuthHolder): void {
+  let running = false;
+  const id = showHalvDialog(
+    <HalvConfirmDialog
+      title={i18next.t('leavingApp')}
+      lines={[['🤗', i18next.t('leavingDeatil1')]]}
+      okColor={uiColors.redAccent}
+      cancelColor={uiColors.green}
+      showCancel
+      onOk={() => {
+        if (running) return;
+        running = true;
+        // the dialog lives above the pages, so it is closed once the sign-out has run, whatever its outcome
+        signOutUser(repository, authHolder).finally(() => {
+          running = false;
+          closeHalvDialog(id);
+        });
+      }}
+    />,
+  );
+}
+
+/** Hidden while nobody is signed in, for guests and for blocked users. Follows the signed user live. */
+function SignOutRow() {
+  const { t } = useTranslation();
+  const repository = useRead(SignedUserRepository);
+  const authHolder = useRead(AuthHolder);
+  const user = useHolderValue(repository.signedUser);
+  const authUser = useAuthUser();
+  if (!authUser || authUser.isAnonymous || user.blocked) return null;
+  return (
+    <View key={`signout-${user.uid}`}>
+      <SettingsDivider />
+      <SettingsRow
+        testID="settings-signOut"
+        title={t('singOut')}
+        titleColor={badgeBlue}
+        leading={<SettingsIcon name="logout" color={badgeBlue} />}
+        onPress={() => showSignOutDialog(repository, authHolder)}
+      />
+    </View>
+  );
+}

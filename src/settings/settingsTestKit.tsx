@@ -1,0 +1,114 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+
+import enTexts from '../../assets/languages/en.json';
+import authTexts from '../../assets/languages/incoming/auth.json';
+import settingsTexts from '../../assets/languages/incoming/settings.json';
+import uiTexts from '../../assets/languages/incoming/ui.json';
+import { AppController } from '@/app/AppController';
+import { AuthHolder } from '@/app/AuthHolder';
+import { PlatformHolder } from '@/app/PlatformHolder';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { ConfigRepository } from '@/config/ConfigRepository';
+import { RemoteConfigStore } from '@/config/RemoteConfigStore';
+import { RootScope } from '@/core/RootScope';
+import { ScopeProvider } from '@/core/scopeContext';
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+import type { LocalPlatformOptions } from '@/platform/local';
+import { BlockerRepository } from '@/profile/BlockerRepository';
+import { OverlayHost } from '@/ui/overlay/OverlayHost';
+
+type Texts = Record<string, Record<string, string>>;
+
+/** English texts of the pages, so tests look for what a user reads. */
+export function initSettingsTexts(): void {
+  const translation: Record<string, string> = { ...enTexts };
+  for (const file of [uiTexts, authTexts, settingsTexts] as Texts[]) {
+    for (const [key, v] of Object.entries(file)) translation[key] = v.en;
+  }
+  if (i18next.isInitialized) {
+    i18next.addResourceBundle('en', 'translation', translation, true, true);
+    void i18next.changeLanguage('en');
+    return;
+  }
+  void i18next.use(initReactI18next).init({
+    lng: 'en',
+    fallbackLng: 'en',
+    initAsync: false,
+    resources: { en: { translation } },
+    interpolation: { escapeValue: false },
+  });
+}
+
+export function en(key: string): string {
+  return (settingsTexts as Texts)[key]?.en ?? (authTexts as Texts)[key]?.en ?? key;
+}
+
+export interface SettingsRig {
+  cloud: LocalCloud;
+  platform: LocalPlatform;
+  authHolder: AuthHolder;
+  scope: RootScope;
+  signedUsers: SignedUserRepository;
+  config: ConfigRepository;
+}
+
+/** A root scope over a fresh local cloud, with the objects the settings read. */
+export function settingsRig(options: LocalPlatformOptions = {}, cloud = new LocalCloud()): SettingsRig {
+  const platform = createLocalPlatform(cloud, options);
+  const authHolder = new AuthHolder(platform.auth);
+  const controller = new AppController(
+    { onInit: () => undefined, onResumed: () => undefined, onInactive: () => undefined },
+    authHolder,
+  );
+  const store = new RemoteConfigStore();
+  store.loadDefaults();
+  const config = new ConfigRepository(controller, platform, { store, currentLocale: () => 'en', onUncaughtError: () => undefined });
+  const scope = new RootScope()
+    .offer(PlatformHolder, new PlatformHolder(platform))
+    .offer(AppController, controller)
+    .offer(AuthHolder, authHolder)
+    .offer(ConfigRepository, config);
+  const signedUsers = new SignedUserRepository(scope);
+  scope.offer(SignedUserRepository, signedUsers);
+  scope.offer(BlockerRepository, new BlockerRepository(scope));
+  controller.setNavigatorContext(scope);
+  return { cloud, platform, authHolder, scope, signedUsers, config };
+}
+
+/** Signs in by e-mail (or as a guest) and stores the user document with `fields`. */
+export async function signIn(
+  rig: SettingsRig,
+  fields: Record<string, unknown> = {},
+  as: { guest?: boolean; email?: string } = {},
+): Promise<string> {
+  const credential = as.guest
+    ? await rig.platform.auth.signInAnonymously()
+    : await rig.platform.auth.createUserWithEmailAndPassword(as.email ?? `u${Date.now()}${Math.random()}@example.com`, 'secret-pass-1');
+  const uid = credential.user.uid;
+  await rig.platform.database.doc(`users_meet/${uid}`).set({ languages: ['english'], ...fields });
+  await rig.signedUsers.init();
+  return uid;
+}
+
+export async function serverDoc(rig: SettingsRig, path: string): Promise<Record<string, unknown> | undefined> {
+  return (await rig.platform.database.doc(path).get({ source: 'server' })).data();
+}
+
+export async function serverDocs(rig: SettingsRig, path: string): Promise<Record<string, unknown>[]> {
+  return (await rig.platform.database.collection(path).get({ source: 'server' })).docs.map((d) => d.data() ?? {});
+}
+
+/** A page in the rig's scope with the overlay host above it, as the root mounts them. */
+export function InScope({ rig, children }: { rig: SettingsRig; children: ReactElement }) {
+  return (
+    <ScopeProvider scope={rig.scope}>
+      <View style={{ flex: 1 }}>
+        {children}
+        <OverlayHost />
+      </View>
+    </ScopeProvider>
+  );
+}

@@ -1,0 +1,43 @@
+import i18next from 'i18next';
+import { useMemo } from 'react';
+
+import { appLog } from '@/core/appLog';
+import { useRead, useScope } from '@/core/scopeContext';
+
+import { AuthHolder, isAnonymousUser } from '@/app/AuthHolder';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
+
+import { hasVerifiedProvider, showGetUsernamePrompt, showVerifyEmailPrompt } from './accountChecks';
+import { openTermsOfUse } from './openTermsOfUse';
+import { ProfileSettings } from './ProfileSettings';
+import { showNoticeBar } from './showNoticeBar';
+
+/** The privacy and explore switches over the root's signed user. */
+export function useProfileSettings(): ProfileSettings {
+  const scope = useScope();
+  const repository = useRead(SignedUserRepository);
+  const authHolder = useRead(AuthHolder);
+  return useMemo(
+    () =>
+      new ProfileSettings({
+        signedUser: () => repository.signedUser.value,
+        updateSignedUserDoc: (fields, options) => updateSignedUserDoc(repository, fields, options),
+        isAnonymousUser: () => isAnonymousUser(authHolder) === true,
+        hasVerifiedProvider: () => hasVerifiedProvider(authHolder),
+        showVerifyEmailPrompt: () => showVerifyEmailPrompt(scope),
+        showGetUsernamePrompt: () => showGetUsernamePrompt(scope),
+        showNotice: (key, action, ms) =>
+          showNoticeBar(i18next.t(key), ms, { label: i18next.t(action.labelKey), onPress: action.onPress }),
+        openTermsOfUse: () => openTermsOfUse(scope),
+        // the explore stories rebuild themselves from the user's languages once the stories feature is in
+        reloadExploreStories: () => appLog('ProfileSettings: explore stories reload requested.'),
+      }),
+    [scope, repository, authHolder],
+  );
+}
+
+/** Runs a settings write; a failure is logged, and the switch keeps showing the stored value. */
+export function runSettingsChange(change: Promise<void>): void {
+  change.catch((error: unknown) => appLog('Settings: change not written.', { error }));
+}

@@ -1,0 +1,54 @@
+import { Fragment, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { requestedDevPage, uiGalleryRouteName } from '@/ui/gallery/devPages';
+
+import { overlay as defaultOverlay, sortByLayer, type OverlayController } from './overlay';
+import { bindOverlayBack, listenWebBack } from './webBack';
+
+/**
+ * Draws the overlay entries above the navigator. Mounted once at the root; it fills the screen and lets
+ * touches through wherever no entry is drawn.
+ */
+export function OverlayHost({ controller = defaultOverlay }: { controller?: OverlayController }) {
+  const items = useSyncExternalStore(
+    (cb) => controller.subscribe(cb),
+    () => controller.entries,
+    () => controller.entries,
+  );
+  const backEntries = items.filter((i) => i.onBack).map((i) => i.id);
+  const backKey = backEntries.join(',');
+
+  // Registered anew whenever an entry that takes the back key appears, so this handler is the latest one
+  // and runs before the page's own (the newest handler is asked first).
+  useEffect(() => {
+    if (!backKey) return;
+    return bindOverlayBack(() => controller.handleBack());
+  }, [backKey, controller]);
+
+  useEffect(() => listenWebBack(controller), [controller]);
+
+  // Development builds show the gallery of shared views when the web address asks for it (`?dev=ui-gallery`).
+  // The condition is written out here so that other builds drop the gallery at bundling.
+  useEffect(() => {
+    if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1')) return;
+    if (requestedDevPage() !== uiGalleryRouteName) return;
+    let cancelled = false;
+    let close: (() => void) | null = null;
+    void import('@/ui/gallery/openUiGallery').then((gallery) => {
+      if (!cancelled) close = gallery.openUiGallery();
+    });
+    return () => {
+      cancelled = true;
+      close?.();
+    };
+  }, []);
+
+  return (
+    <View testID="OverlayHost" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {sortByLayer(items).map((item) => (
+        <Fragment key={item.id}>{item.render({ id: item.id, hide: () => controller.hide(item.id) })}</Fragment>
+      ))}
+    </View>
+  );
+}
