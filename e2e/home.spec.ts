@@ -1,11 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 interface HookWindow {
-  __halvaneTest?: { platform: { auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null } } };
+  __halvaneTest?: {
+    platform: {
+      link?: { up: boolean };
+      auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null };
+    };
+  };
 }
 
 async function signInAsGuest(page: Page): Promise<string> {
-  await page.waitForFunction(() => !!(window as unknown as HookWindow).__halvaneTest);
+  // the client starts offline and joins its cloud a moment later; signing in needs the cloud
+  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
   return page.evaluate(async () => {
     const hook = (window as unknown as HookWindow).__halvaneTest!;
     await hook.platform.auth.signInAnonymously();
@@ -21,6 +27,7 @@ test('a guest reaches the tab home, the back key returns to the first tab, and a
   page,
 }) => {
   await page.goto('/');
+  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
   const uid = await signInAsGuest(page);
   const home = page.getByTestId('RootHomeView');
   await expect(home).toBeVisible({ timeout: 20_000 });
@@ -42,6 +49,8 @@ test('a guest reaches the tab home, the back key returns to the first tab, and a
 
   await page.reload();
   await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
-  const after = await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest?.platform.auth.currentUser?.uid);
+  const after = await page.evaluate(
+    () => (window as unknown as HookWindow).__halvaneTest?.platform.auth.currentUser?.uid,
+  );
   expect(after).toBe(uid);
 });

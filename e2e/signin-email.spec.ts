@@ -17,13 +17,6 @@ interface HookWindow {
 
 const shots = 'e2e/artifacts';
 
-async function withHook<T>(page: Page, run: (hook: NonNullable<HookWindow['__halvaneTest']>) => Promise<T>): Promise<T> {
-  await page.waitForFunction(() => !!(window as unknown as HookWindow).__halvaneTest);
-  return page.evaluate(
-    `(${run.toString()})(window.__halvaneTest)`,
-  ) as Promise<T>;
-}
-
 /** The client joins the cloud shortly after start; until then a call fails as offline. */
 async function signInAsGuest(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as HookWindow).__halvaneTest);
@@ -75,7 +68,8 @@ test('e-mail sign-up reaches the tab home; sign-out, then sign-in again with the
   // the root takes the signed user to the tab home: four tabs for a signed user
   await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('tab')).toHaveCount(4, { timeout: 20_000 });
-  const signed = await withHook(page, async (hook) => {
+  const signed = await page.evaluate(async () => {
+    const hook = (window as unknown as HookWindow).__halvaneTest!;
     const user = hook.platform.auth.currentUser!;
     const doc = await hook.platform.database.doc(`users_meet/${user.uid}`).get({ source: 'server' });
     return { email: user.email, isAnonymous: user.isAnonymous, data: doc.data() ?? null };
@@ -83,7 +77,7 @@ test('e-mail sign-up reaches the tab home; sign-out, then sign-in again with the
   expect(signed).toMatchObject({ email, isAnonymous: false, data: { sensitive: false } });
   expect(signed.data).not.toHaveProperty('guest');
 
-  await withHook(page, (hook) => hook.platform.auth.signOut());
+  await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.signOut());
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
 
   // a wrong password first, then the right one
@@ -98,7 +92,7 @@ test('e-mail sign-up reaches the tab home; sign-out, then sign-in again with the
   await expect(outline).not.toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
   await submit(page, 'SigninMailPage').click();
   await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
-  const again = await withHook(page, async (hook) => hook.platform.auth.currentUser?.email ?? null);
+  const again = await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser?.email ?? null);
   expect(again).toBe(email);
 });
 

@@ -216,7 +216,7 @@ async function themedPage(browser: Browser, theme: Theme): Promise<Page> {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`screenshots of the phone, guest and sign-up pages (${theme})`, async ({ browser }) => {
+  test(`screenshots of the guest tab and the sign-up landing page (${theme})`, async ({ browser }) => {
     const page = await themedPage(browser, theme);
     await page.goto('/');
     await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
@@ -228,18 +228,27 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByTestId('WelcomePageButton').click();
     await expect(page.getByTestId('SignupLandingPage')).toBeVisible();
     await page.screenshot({ path: `${shots}/signup-landing-${theme}.png` });
+    await page.context().close();
+  });
 
-    await page.getByTestId('SignupSigninLink').click();
+  test(`screenshots of the number view and the country picker (${theme})`, async ({ browser }) => {
+    const page = await themedPage(browser, theme);
+    await page.goto('/');
+    await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('PhoneSigninButton').click();
     await expect(page.getByTestId('PhoneSigninPage')).toBeVisible();
     await page.getByTestId('loginForm_phoneInput').fill('+4917012');
+    await expect(page.getByTestId('loginForm_phoneInput_country')).toContainText('+49');
     await page.screenshot({ path: `${shots}/phone-number-${theme}.png` });
 
     await page.getByTestId('loginForm_phoneInput_country').click();
     await expect(page.getByTestId('CountryPickerDialog')).toBeVisible();
     await page.getByTestId('CountryPickerSearch').fill('swe');
+    // past the dialog's 200 ms scale-in
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/phone-country-picker-${theme}.png` });
     await page.getByTestId('CountryPickerItem_SE').click();
+    await expect(page.getByTestId('CountryPickerDialog')).toBeHidden();
     await expect(page.getByTestId('loginForm_phoneInput_country')).toContainText('+46');
     await page.context().close();
   });

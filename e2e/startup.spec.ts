@@ -6,22 +6,32 @@ async function recordTestIds(page: Page): Promise<void> {
     const seen = new Set<string>();
     (window as unknown as { __seenTestIds: Set<string> }).__seenTestIds = seen;
     new MutationObserver(() => {
-      document.querySelectorAll('[data-testid]').forEach((e) => seen.add(e.getAttribute('data-testid') ?? ''));
+      document
+        .querySelectorAll('[data-testid]')
+        .forEach((e) => seen.add(e.getAttribute('data-testid') ?? ''));
     }).observe(document, { subtree: true, childList: true });
   });
 }
 
 function seen(page: Page, id: string): Promise<boolean> {
-  return page.evaluate((testId) => (window as unknown as { __seenTestIds: Set<string> }).__seenTestIds.has(testId), id);
+  return page.evaluate(
+    (testId) => (window as unknown as { __seenTestIds: Set<string> }).__seenTestIds.has(testId),
+    id,
+  );
 }
 
 async function pageColour(page: Page): Promise<string> {
-  return page.getByTestId('RouteScreen').first().evaluate((e) => getComputedStyle(e).backgroundColor);
+  return page
+    .getByTestId('RouteScreen')
+    .first()
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
 }
 
 test.use({ colorScheme: 'light' });
 
-test('the client starts on its loading root and follows the colour scheme into the dark theme', async ({ page }) => {
+test('the client starts on its loading root and follows the colour scheme into the dark theme', async ({
+  page,
+}) => {
   await recordTestIds(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Halvane');

@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { startCloud, stopCloud } from './helpers/cloudControl';
+
 // Builds for these tests are made with EXPO_PUBLIC_DEV_PAGES=1, which brings in the gallery of shared views.
 
 const english = JSON.parse(readFileSync(join(__dirname, '../assets/languages/en.json'), 'utf8')) as Record<
@@ -113,6 +115,27 @@ test.describe('gallery of shared views', () => {
         await page.getByTestId('DraggableSheetDim').click({ position: { x: 20, y: 20 } });
         await expect(page.getByTestId('DraggableSheetView')).toHaveCount(0, { timeout: 2000 });
       });
+
+      test('the sheet page follows drags of its handle: up to full height, down to closed', async ({ page }) => {
+        await openGallery(page);
+        await page.getByTestId('gallery-open-sheet-page').click();
+        const sheet = page.getByTestId('SnappingSheet');
+        await page.waitForTimeout(400);
+        const drag = async (fromY: number, toY: number) => {
+          await page.mouse.move(210, fromY);
+          await page.mouse.down();
+          for (let i = 1; i <= 10; i++) await page.mouse.move(210, fromY + ((toY - fromY) * i) / 10);
+          await page.mouse.up();
+          await page.waitForTimeout(500);
+        };
+        // the middle position leaves 128 px above the sheet
+        expect((await sheet.boundingBox())?.y).toBeCloseTo(128, 0);
+        await drag(142, 20);
+        expect((await sheet.boundingBox())?.y).toBeCloseTo(0, 0);
+        await drag(14, 700);
+        await expect(page.getByTestId('DraggableSheetView')).toHaveCount(0, { timeout: 2000 });
+        await expect(page.getByTestId('UiGalleryPage')).toBeVisible();
+      });
     });
   }
 });
@@ -136,4 +159,21 @@ test('going offline and back shows the two connection notices', async ({ page, c
   await expect(banner).toHaveCSS('background-color', green);
   await page.waitForTimeout(300);
   await shot(page, 'online-again');
+});
+
+test('losing the link to the local cloud server and getting it back shows the two notices', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('RouteScreen').first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(6500);
+  const banner = page.getByTestId('_notificationKey');
+  try {
+    await stopCloud();
+    await expect(banner).toContainText(english.connectivityLost, { timeout: 10_000 });
+    await expect(banner).toHaveCSS('background-color', red);
+  } finally {
+    await startCloud();
+  }
+  // the client reconnects with its back-off
+  await expect(banner).toContainText(english.connectivityGain, { timeout: 30_000 });
+  await expect(banner).toHaveCSS('background-color', green);
 });

@@ -38,7 +38,9 @@ export class ErrorGuard {
       this.pending.push(entry);
       return;
     }
-    this.crash.recordError(entry).catch((e: unknown) => appLog('ErrorGuard: recordError failed', { error: e }));
+    this.crash
+      .recordError(entry)
+      .catch((e: unknown) => appLog('ErrorGuard: recordError failed', { error: e }));
   }
 }
 

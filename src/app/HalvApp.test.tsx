@@ -31,10 +31,7 @@ async function startApp(options: { seeded?: boolean } = {}) {
 }
 
 function selectedTab(): string | undefined {
-  return screen
-    .getAllByRole('tab')
-    .find((t) => t.props.accessibilityState?.selected)
-    ?.props.testID;
+  return screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.testID;
 }
 
 describe('the application root', () => {
@@ -48,14 +45,20 @@ describe('the application root', () => {
     await waitFor(() => expect(screen.getByTestId('SigninChoicePage')).toBeTruthy());
     await act(() => platform.auth.signInAnonymously().then(() => undefined));
     await waitFor(() => expect(screen.getByTestId('RootHomeView')).toBeTruthy(), { timeout: 5000 });
-    expect(screen.getAllByRole('tab').map((t) => t.props.testID)).toEqual(['Tab-profile', 'Tab-explore', 'Tab-chats']);
+    expect(screen.getAllByRole('tab').map((t) => t.props.testID)).toEqual([
+      'Tab-profile',
+      'Tab-explore',
+      'Tab-chats',
+    ]);
     expect(selectedTab()).toBe('Tab-explore');
     expect(screen.getByTestId('ExplorePage')).toBeTruthy();
   });
 
   it('a signed user who is not a guest gets the promote tab as well', async () => {
     const { platform } = await startApp();
-    await act(() => platform.auth.createUserWithEmailAndPassword('ada@example.com', 'secret-pass-1').then(() => undefined));
+    await act(() =>
+      platform.auth.createUserWithEmailAndPassword('ada@example.com', 'secret-pass-1').then(() => undefined),
+    );
     await waitFor(() => expect(screen.getByTestId('RootHomeView')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getAllByRole('tab').map((t) => t.props.testID)).toEqual([
       'Tab-profile',

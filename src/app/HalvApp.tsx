@@ -46,7 +46,9 @@ function LocalizedRoot({ children }: { children: ReactElement }) {
 
 function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }) {
   const { controller, platform } = config;
-  const [themeMode] = useState(() => new ThemeModeController(platform.kv, platform.colorScheme, config.savedThemeMode));
+  const [themeMode] = useState(
+    () => new ThemeModeController(platform.kv, platform.colorScheme, config.savedThemeMode),
+  );
   // the root repositories: created once, above the navigator, and kept for the life of the root
   const [inner] = useState(() => {
     const scope = config.buildRootProviders(outer);
@@ -84,7 +86,11 @@ function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }
           <AuthListener config={config} inner={inner}>
             <ScopeProvider scope={inner}>
               {config.pageWrapper(
-                <PageStack navigator={controller.navigator} observers={config.observers} title={config.title} />,
+                <PageStack
+                  navigator={controller.navigator}
+                  observers={config.observers}
+                  title={config.title}
+                />,
               )}
             </ScopeProvider>
           </AuthListener>
@@ -95,7 +101,15 @@ function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }
 }
 
 /** The sign-in switch, placed by the page builder over the root repositories. */
-function AuthListener({ config, inner, children }: { config: HalvAppConfig; inner: RootScope; children: ReactElement }) {
+function AuthListener({
+  config,
+  inner,
+  children,
+}: {
+  config: HalvAppConfig;
+  inner: RootScope;
+  children: ReactElement;
+}) {
   useEffect(() => {
     const navigator = config.controller.navigator;
     const signInSwitch = new SignInSwitch({

@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationState, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationState,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';

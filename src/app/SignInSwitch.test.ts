@@ -23,7 +23,9 @@ function harness(results: boolean[] = [true]) {
     context: new RootScope(),
     replaceAll: (v, options) => {
       const name = (v.props as { name: string }).name;
-      journal.push(`show ${name}${options.name ? ` as ${options.name}` : ''}${options.fade ? ' (fade)' : ''}`);
+      journal.push(
+        `show ${name}${options.name ? ` as ${options.name}` : ''}${options.fade ? ' (fade)' : ''}`,
+      );
     },
     onUnAuthenticated: async () => {
       journal.push('onUnAuthenticated');

@@ -13,7 +13,8 @@ import { StartUpErrorView } from './StartUpErrorView';
 import { startUp, type StartUpEnvironment } from './startUp';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
-type RootState = { kind: 'starting' } | { kind: 'running'; app: HalvAppConfig } | { kind: 'failed'; error: unknown };
+type RootState =
+  { kind: 'starting' } | { kind: 'running'; app: HalvAppConfig } | { kind: 'failed'; error: unknown };
 
 /** What the root view shows; start-up sets it. */
 export const rootState = new ValueHolder<RootState>({ kind: 'starting' });
@@ -42,13 +43,18 @@ export async function runHalvApp(env?: StartUpEnvironment): Promise<void> {
   rootState.add({ kind: 'running', app });
 }
 
-/** The entry point: everything runs under the error guard, which records and never ends the client. */
-export function appMain(): void {
-  installErrorGuard(errorGuard);
-  registerRootComponent(RootView);
-  runHalvApp().catch((error: unknown) => {
+/** Runs the client's start; a failed start shows its error in place of the root. */
+export function startRoot(env?: StartUpEnvironment): Promise<void> {
+  return runHalvApp(env).catch((error: unknown) => {
     appLog('StartUp: failed', { error });
     errorGuard.record(error);
     rootState.add({ kind: 'failed', error });
   });
+}
+
+/** The entry point: everything runs under the error guard, which records and never ends the client. */
+export function appMain(): void {
+  installErrorGuard(errorGuard);
+  registerRootComponent(RootView);
+  void startRoot();
 }

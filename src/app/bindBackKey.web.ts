@@ -6,7 +6,9 @@ const marker = { halvaneBack: true };
  * The web: one extra history entry stands for the back key. Going back past it asks the handlers; a consumed
  * key puts the entry back, otherwise the browser goes on back, out of the client.
  */
-export function bindBackKey(win: Window | undefined = typeof window !== 'undefined' ? window : undefined): () => void {
+export function bindBackKey(
+  win: Window | undefined = typeof window !== 'undefined' ? window : undefined,
+): () => void {
   if (!win?.history) return () => {};
   const history = win.history;
   let leaving = false;

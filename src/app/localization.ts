@@ -68,14 +68,19 @@ const translations: Record<SupportedLocale, Record<string, string>> = {
 /** The supported locale of a tag such as "de", "de-DE", "de_DE" or "zh-Hans-CN"; null when not supported. */
 export function supportedLocaleOf(tag: string | null | undefined): SupportedLocale | null {
   const language = tag?.trim().split(/[-_]/)[0]?.toLowerCase();
-  return (supportedLocales as readonly string[]).includes(language ?? '') ? (language as SupportedLocale) : null;
+  return (supportedLocales as readonly string[]).includes(language ?? '')
+    ? (language as SupportedLocale)
+    : null;
 }
 
 /**
  * The locale to show: a saved one wins over the device's; whichever is chosen falls back to English when the
  * client does not support it.
  */
-export function chooseLocale(saved: string | null | undefined, deviceLocales: readonly string[]): SupportedLocale {
+export function chooseLocale(
+  saved: string | null | undefined,
+  deviceLocales: readonly string[],
+): SupportedLocale {
   const wanted = saved?.trim() ? saved : deviceLocales[0];
   return supportedLocaleOf(wanted) ?? fallbackLocale;
 }

@@ -2,7 +2,15 @@ import { describe, expect, it } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppPageRoute, buildPlatformPageRoute, PageNavigator, popPage, popUntil, pushPage, replaceAllRoutes } from './navigation';
+import {
+  AppPageRoute,
+  buildPlatformPageRoute,
+  PageNavigator,
+  popPage,
+  popUntil,
+  pushPage,
+  replaceAllRoutes,
+} from './navigation';
 import { PageStack } from './PageStack';
 
 function Page({ name }: { name: string }) {
@@ -64,11 +72,11 @@ describe('pushPage over the navigator', () => {
     }
     await act(async () => popUntil('chat-p1-false'));
     await act(async () => {});
-    expect(navigator.ref.getRootState()?.routes.map((r) => (r.params as { name?: string } | undefined)?.name ?? r.name)).toEqual([
-      '/',
-      'a',
-      'chat-p1-false',
-    ]);
+    expect(
+      navigator.ref
+        .getRootState()
+        ?.routes.map((r) => (r.params as { name?: string } | undefined)?.name ?? r.name),
+    ).toEqual(['/', 'a', 'chat-p1-false']);
     expect(settled.sort()).toEqual(['b', 'c']);
 
     await act(async () => popUntil('nowhere'));

@@ -41,7 +41,10 @@ export class AppPageRoute {
 }
 
 /** The platform's own page route: the sliding iOS route on iOS, the standard one elsewhere. */
-export function buildPlatformPageRoute(build: () => ReactElement, settings?: { name?: string } | null): AppPageRoute {
+export function buildPlatformPageRoute(
+  build: () => ReactElement,
+  settings?: { name?: string } | null,
+): AppPageRoute {
   return new AppPageRoute(build, null, false, 'platform', settings?.name);
 }
 
@@ -144,7 +147,9 @@ export class PageNavigator {
       () => {},
     );
     if (this.ref.isReady()) {
-      this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'root', params: paramsOf(this.rootEntry) }] }));
+      this.ref.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: 'root', params: paramsOf(this.rootEntry) }] }),
+      );
     } else {
       // the navigator mounts with the current root; the old one never showed
       this.settle(old);

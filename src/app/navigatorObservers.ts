@@ -13,7 +13,9 @@ export interface NavigatorObserver {
 }
 
 function routeIds(state: AnyState): string[] {
-  return (state.routes ?? []).map((r) => (r.params as RouteParams | undefined)?.routeId ?? '').filter(Boolean);
+  return (state.routes ?? [])
+    .map((r) => (r.params as RouteParams | undefined)?.routeId ?? '')
+    .filter(Boolean);
 }
 
 /** Lets pages learn when another route covers them and when they are uncovered again. */

@@ -20,7 +20,14 @@ import { UserStoriesRepository } from '@/stories/UserStoriesRepository';
 import { ConnectivityRepository } from '@/ui/connectivity/ConnectivityRepository';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import { initRepositories, onAppInactive, onAppInit, onAppResumed, onWillPop, resetRepositories } from './rootCallbacks';
+import {
+  initRepositories,
+  onAppInactive,
+  onAppInit,
+  onAppResumed,
+  onWillPop,
+  resetRepositories,
+} from './rootCallbacks';
 import { createTestRoot, type TestRoot } from './testRoot';
 
 type Journal = string[];
@@ -177,7 +184,9 @@ describe('onWillPop', () => {
   it('on another tab selects the first and is consumed; a second back key may leave', async () => {
     const r = root();
     const changes: number[] = [];
-    r.outer.read(ConfigRepository).tabChangeNotifier.addListener(() => changes.push(r.controller.selectedTab.value));
+    r.outer
+      .read(ConfigRepository)
+      .tabChangeNotifier.addListener(() => changes.push(r.controller.selectedTab.value));
     r.controller.selectedTab.value = 2;
     r.controller.previousTab = 2;
     await expect(onWillPop(r.inner)).resolves.toBe(false);
@@ -218,7 +227,10 @@ describe('lifecycle callbacks', () => {
     record(r, journal, SignedUserRepository, 'cancelPresenceTimer', () => undefined);
     await onAppResumed(r.outer);
     await onAppInactive(r.outer);
-    expect(journal).toEqual(['SignedUserRepository.startPresence', 'SignedUserRepository.cancelPresenceTimer']);
+    expect(journal).toEqual([
+      'SignedUserRepository.startPresence',
+      'SignedUserRepository.cancelPresenceTimer',
+    ]);
   });
 
   it('inactive while nobody is signed in finds no timer and writes nothing', async () => {

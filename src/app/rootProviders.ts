@@ -2,7 +2,11 @@ import { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { ChatTextMapRepository } from '@/chats/ChatTextMapRepository';
-import { InAppNotificationRepository, type ChatModelData, type ComposingState } from '@/chats/InAppNotificationRepository';
+import {
+  InAppNotificationRepository,
+  type ChatModelData,
+  type ComposingState,
+} from '@/chats/InAppNotificationRepository';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
@@ -26,7 +30,7 @@ import { emptySignedUser, SignedUserRepository } from '@/auth/SignedUserReposito
 import { AppController } from './AppController';
 import { AuthHolder } from './AuthHolder';
 import { ScrollController } from './ScrollController';
-import { PlatformHolder } from './PlatformHolder';
+import { PlatformHolder, readPlatform } from './PlatformHolder';
 
 /**
  * The scope over the whole client: the controller, its auth holder, the platform, the sign-in status (created
@@ -50,7 +54,8 @@ export function buildConfigProviders(scope: RootScope, controller: AppController
   );
   scope.offerLazy(
     ConnectivityRepository,
-    () => new ConnectivityRepository({ connectivity: platform.connectivity, linkStatus: linkStatusOf(platform) }),
+    () =>
+      new ConnectivityRepository({ connectivity: platform.connectivity, linkStatus: linkStatusOf(platform) }),
   );
   scope.read(ConfigRepository);
   scope.read(ConnectivityRepository);
@@ -76,7 +81,7 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(PushRepository, (root) => new PushRepository(root));
   scope.offerLazy(ChatKeyedStateRepository, () => new ChatKeyedStateRepository(new Map()));
   scope.offerLazy(UploadRepository, (root) => new UploadRepository(root, new Map(), new Map(), new Map()));
-  scope.offerLazy(ReviewRepository, () => new ReviewRepository());
+  scope.offerLazy(ReviewRepository, (root) => new ReviewRepository(readPlatform(root)));
   scope.offerLazy(
     InAppNotificationRepository,
     (root) =>
@@ -95,7 +100,10 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(IdListHolder, () => new IdListHolder([]));
   scope.offerLazy(AudioPlayerRepository, () => new AudioPlayerRepository([]));
   scope.offerLazy(AppLinkRepository, (root) => new AppLinkRepository(root, false));
-  scope.offerLazy(NotificationsRepository, (root) => new NotificationsRepository(root, [], new IdListHolder()));
+  scope.offerLazy(
+    NotificationsRepository,
+    (root) => new NotificationsRepository(root, [], new IdListHolder()),
+  );
   scope.offerLazy(ReviewCacheRepository, () => new ReviewCacheRepository(new Map()));
   scope.createAll();
   return scope;

@@ -104,7 +104,9 @@ describe('startUp', () => {
   it('fails with the settings error when a setting is malformed', async () => {
     const { env } = environment();
     env.readSettings = () => readSettings({ EXPO_PUBLIC_BACKEND: 'cloudy' }, {});
-    await expect(startUp(env)).rejects.toThrow('EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "cloudy".');
+    await expect(startUp(env)).rejects.toThrow(
+      'EXPO_PUBLIC_BACKEND must be "local" or "firebase", not "cloudy".',
+    );
   });
 });
 

@@ -91,7 +91,9 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
   // 7. the crash reporter takes every uncaught and every render error
   errorGuard.attach(platform.crash);
   // 8. not waited for
-  platform.analytics.logEvent('app_open').catch((error: unknown) => appLog('StartUp: app_open failed', { error }));
+  platform.analytics
+    .logEvent('app_open')
+    .catch((error: unknown) => appLog('StartUp: app_open failed', { error }));
   // 9. the root controller, whose first route is the loading home
   const controller = new AppController(
     { onInit: onAppInit, onResumed: onAppResumed, onInactive: onAppInactive },

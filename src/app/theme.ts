@@ -225,7 +225,13 @@ const ThemeContext = createContext<AppTheme>(lightTheme);
 const ThemeModeContext = createContext<ThemeModeController | null>(null);
 
 /** Offers the controller's current theme to every view below. */
-export function AppThemeProvider({ controller, children }: { controller: ThemeModeController; children: ReactNode }) {
+export function AppThemeProvider({
+  controller,
+  children,
+}: {
+  controller: ThemeModeController;
+  children: ReactNode;
+}) {
   const brightness = useSyncExternalStore(
     controller.subscribe,
     () => controller.brightness,

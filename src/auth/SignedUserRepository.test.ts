@@ -162,8 +162,11 @@ describe('init', () => {
     const { user } = await authHolder.signInAnonymously();
     const init = repo.init();
     await repo.reset();
-    expect(await init).toBe(false);
-    expect(repo.presenceRunning).toBe(false);
+    const result = await init;
+    const running = repo.presenceRunning;
+    repo.cancelPresenceTimer();
+    expect(result).toBe(false);
+    expect(running).toBe(false);
     await platform.database.doc(`users_meet/${user.uid}`).set({ username: 'late', languages: ['english'] });
     await new Promise((r) => setTimeout(r, 20));
     expect(repo.signedUser.value.uid).toBe('');

@@ -88,7 +88,7 @@ export class SignedUserRepository {
 
   private async initLoop(uid: string, generation: number): Promise<boolean> {
     const userDoc = readPlatform(this.rootContext).database.collection('users_meet').doc(uid);
-    const stale = () => generation !== generation;
+    const stale = () => generation !== this.generation;
     for (;;) {
       const snapshot = await getDocCacheFirst(userDoc);
       if (stale()) return false;

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -54,16 +54,17 @@ function useBlockedCollection(): FirestoreCollection | null {
   const blocker = useRead(BlockerRepository);
   const { platform } = useRead(PlatformHolder);
   const uid = currentUserId(useRead(AuthHolder));
-  const [own, setOwn] = useState<FirestoreCollection | null>(null);
-  useEffect(() => {
-    if (blocker.collection || !uid) return;
+  const [own] = useState<FirestoreCollection | null>(() => {
+    if (blocker.collection || !uid) return null;
     const entries = platform.database.collection('users_meet').doc(uid).collection('blocked_users');
-    const collection = new FirestoreCollection(platform.database, entries, 100, [entries], { orderField: 'timestamp' }, { live: true });
-    setOwn(collection);
-    return () => {
-      void collection.dispose();
-    };
-  }, [blocker, platform, uid]);
+    return new FirestoreCollection(platform.database, entries, 100, [entries], { orderField: 'timestamp' }, { live: true });
+  });
+  useEffect(
+    () => () => {
+      void own?.dispose();
+    },
+    [own],
+  );
   return blocker.collection ?? own;
 }
 
@@ -95,7 +96,7 @@ function BlockedList({ collection }: { collection: FirestoreCollection }) {
 /** Unblocks through the block list, then says so. */
 export async function unblockAccount(collection: FirestoreCollection, id: string): Promise<void> {
   await collection.removeDocument(id);
-  showToast(i18next.t('unblockSuccess'));
+  showToast(translate('unblockSuccess'));
 }
 
 function BlockedRow({ account, collection }: { account: BlockedAccount; collection: FirestoreCollection }) {
@@ -132,7 +133,7 @@ function BlockedRow({ account, collection }: { account: BlockedAccount; collecti
             <ActionSheetRow
               key="remove"
               testID="chatsPageRemove"
-              title={i18next.t('chatsPageRemove')}
+              title={translate('chatsPageRemove')}
               onPress={() => {
                 close();
                 unblockAccount(collection, account.id).catch((error: unknown) =>

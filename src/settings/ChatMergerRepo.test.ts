@@ -4,11 +4,11 @@ import { captureLog } from '@/core/appLog';
 import type { DocumentSnapshot } from '@/platform/database';
 
 import { ChatMergerRepo, defaultMemberColor } from './ChatMergerRepo';
-import { serverDoc, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
+import { disposeRig, serverDoc, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
 
 const rigs: SettingsRig[] = [];
 afterEach(() => {
-  for (const r of rigs.splice(0)) r.platform.close();
+  for (const r of rigs.splice(0)) disposeRig(r);
 });
 
 /** A guest with `count` chats; the chat at `peerCreated` was started by its peer. */
@@ -46,6 +46,8 @@ describe('ChatMergerRepo', () => {
   it('keeps a guest\'s chats at sign-out and moves them to the account signed in next', async () => {
     const { rig, guest, chats, merger } = await guestWithChats(12, [5]);
     const log = captureLog();
+    const uid = await signUpAfterGuest(rig, merger, chats);
+    expect(log.messages()).toContain('ChatMergerRepo: guest user sign-out. Chats lenght: 12');
     const commits = jest.fn();
     const batch = rig.platform.database.batch.bind(rig.platform.database);
     jest.spyOn(rig.platform.database, 'batch').mockImplementation(() => {
@@ -57,8 +59,6 @@ describe('ChatMergerRepo', () => {
       };
       return b;
     });
-    const uid = await signUpAfterGuest(rig, merger, chats);
-    expect(log.messages()).toContain('ChatMergerRepo: guest user sign-out. Chats lenght: 12');
 
     await merger.mergeIntoSignedUser();
 

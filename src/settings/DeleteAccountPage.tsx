@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -36,7 +36,7 @@ export function createAccountDeletionCubit(repository: SignedUserRepository, aut
       await updateSignedUserDoc(repository, { user_available: value }, { withHistory: false });
     },
     deleteCurrentUser: () => authHolder.deleteCurrentUser(),
-    showNotice: (key) => showNoticeBar(i18next.t(key), deletionNoticeMs),
+    showNotice: (key) => showNoticeBar(translate(key), deletionNoticeMs),
   });
 }
 

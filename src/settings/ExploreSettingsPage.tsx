@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
 import { useHolderValue, useRead } from '@/core/scopeContext';
@@ -31,7 +31,7 @@ export function showLanguageSheet(
         <ActionSheetRow
           key={`lang-${code}`}
           testID={`lang-${code}`}
-          title={i18next.t(code)}
+          title={translate(code)}
           leading={<SettingsIcon name={on ? 'checkCircle' : 'circle'} color={on ? colors.on : colors.off} />}
           onPress={() => {
             runSettingsChange(settings.toggleLanguage(code));

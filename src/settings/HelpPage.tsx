@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
 import { useScope } from '@/core/scopeContext';
@@ -21,7 +21,7 @@ export function showFeedbackChoice(): void {
     <ActionSheetRow
       key="positive"
       testID="generalFeedback"
-      title={i18next.t('generalFeedback')}
+      title={translate('generalFeedback')}
       onPress={() => {
         close();
         void pushPage(<FeedbackPage type="positive" />);
@@ -30,7 +30,7 @@ export function showFeedbackChoice(): void {
     <ActionSheetRow
       key="negative"
       testID="someNotWork"
-      title={i18next.t('someNotWork')}
+      title={translate('someNotWork')}
       onPress={() => {
         close();
         void pushPage(<FeedbackPage type="negative" />);

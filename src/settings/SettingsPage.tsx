@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -118,8 +118,8 @@ export function showSignOutDialog(repository: SignedUserRepository, authHolder: 
   let running = false;
   const id = showHalvDialog(
     <HalvConfirmDialog
-      title={i18next.t('leavingApp')}
-      lines={[['🤗', i18next.t('leavingDeatil1')]]}
+      title={translate('leavingApp')}
+      lines={[['🤗', translate('leavingDeatil1')]]}
       okColor={uiColors.redAccent}
       cancelColor={uiColors.green}
       showCancel

@@ -5,13 +5,13 @@ import { ScopeProvider } from '@/core/scopeContext';
 import { createInProcessDevices } from '@/platform/device/inProcess';
 import type { OperatingSystem } from '@/platform/device';
 
-import { initSettingsTexts, settingsRig, type SettingsRig } from './settingsTestKit';
+import { disposeRig, initSettingsTexts, settingsRig, type SettingsRig } from './settingsTestKit';
 import { TermsRepository, termsSeenKey } from './TermsRepository';
 import { TermsSheet } from './TermsSheet';
 
 const rigs: SettingsRig[] = [];
 afterEach(() => {
-  for (const r of rigs.splice(0)) r.platform.close();
+  for (const r of rigs.splice(0)) disposeRig(r);
   jest.useRealTimers();
 });
 

@@ -1,9 +1,8 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useHolderState, useScope } from '@/core/scopeContext';
 import type { RootScope } from '@/core/RootScope';
-import { ScopeProvider } from '@/core/scopeContext';
+import { ScopeProvider, useHolderState, useScope } from '@/core/scopeContext';
 import type { SheetScrollController } from '@/ui/sheet/SheetScrollController';
 import { pushPageWithoutTransition } from '@/ui/sheet/pushPageWithoutTransition';
 import { AdaptiveSwitch } from '@/ui/views/AdaptiveSwitch';

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 
 import type { RootScope } from '@/core/RootScope';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
@@ -29,7 +29,7 @@ export function hasVerifiedProvider(authHolder: AuthHolder): boolean {
 
 function showInfo(titleKey: string): void {
   const id = showHalvDialog(
-    <HalvConfirmDialog title={i18next.t(titleKey)} showCancel={false} okColor="#4267D3" onOk={() => closeHalvDialog(id)} />,
+    <HalvConfirmDialog title={translate(titleKey)} showCancel={false} okColor="#4267D3" onOk={() => closeHalvDialog(id)} />,
   );
 }
 

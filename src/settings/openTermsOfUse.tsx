@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 
 import type { RootScope } from '@/core/RootScope';
 
@@ -18,7 +18,7 @@ export function configUrl(scope: RootScope, key: string): string {
 
 /** Pushes the in-app web page of a configured address. */
 export function openConfiguredPage(scope: RootScope, urlKey: string, titleKey: string): Promise<void> {
-  return pushPage(<WebViewPage url={configUrl(scope, urlKey)} title={i18next.t(titleKey)} />);
+  return pushPage(<WebViewPage url={configUrl(scope, urlKey)} title={translate(titleKey)} />);
 }
 
 /** The terms of use: behind every "learnMore" link of the settings. */

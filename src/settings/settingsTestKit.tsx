@@ -15,8 +15,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { RemoteConfigStore } from '@/config/RemoteConfigStore';
 import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
-import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
-import type { LocalPlatformOptions } from '@/platform/local';
+import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from '@/platform/local';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
@@ -30,9 +29,10 @@ export function initSettingsTexts(): void {
   }
   if (i18next.isInitialized) {
     i18next.addResourceBundle('en', 'translation', translation, true, true);
-    void i18next.changeLanguage('en');
+    void i18next.changeLanguage('en'); // eslint-disable-line import/no-named-as-default-member
     return;
   }
+  // eslint-disable-next-line import/no-named-as-default-member
   void i18next.use(initReactI18next).init({
     lng: 'en',
     fallbackLng: 'en',
@@ -111,4 +111,11 @@ export function InScope({ rig, children }: { rig: SettingsRig; children: ReactEl
       </View>
     </ScopeProvider>
   );
+}
+
+/** Stops the rig's timers and its client. */
+export function disposeRig(rig: SettingsRig): void {
+  rig.signedUsers.cancelPresenceTimer();
+  void rig.signedUsers.reset();
+  rig.platform.close();
 }

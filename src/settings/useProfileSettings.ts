@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t as translate } from 'i18next';
 import { useMemo } from 'react';
 
 import { appLog } from '@/core/appLog';
@@ -28,7 +28,7 @@ export function useProfileSettings(): ProfileSettings {
         showVerifyEmailPrompt: () => showVerifyEmailPrompt(scope),
         showGetUsernamePrompt: () => showGetUsernamePrompt(scope),
         showNotice: (key, action, ms) =>
-          showNoticeBar(i18next.t(key), ms, { label: i18next.t(action.labelKey), onPress: action.onPress }),
+          showNoticeBar(translate(key), ms, { label: translate(action.labelKey), onPress: action.onPress }),
         openTermsOfUse: () => openTermsOfUse(scope),
         // the explore stories rebuild themselves from the user's languages once the stories feature is in
         reloadExploreStories: () => appLog('ProfileSettings: explore stories reload requested.'),

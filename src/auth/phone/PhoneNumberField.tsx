@@ -1,6 +1,6 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
@@ -40,16 +40,24 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
   const [start] = useState(() => startOf(props.initialNumber, props.initialCountry));
   const [country, setCountry] = useState<CountryCode>(start.country);
   const [typed, setTyped] = useState(start.national);
+  const [focused, setFocused] = useState(false);
 
   const report = (text: string, picked: CountryCode) => {
     const entry = readPhoneEntry(text, picked);
     if (entry.country !== picked) setCountry(entry.country);
+    // a pasted or typed "+49…" moves its calling code into the country selector
+    if (entry.national !== undefined) setTyped(entry.national);
     onChanged(entry.number);
     onValidated(entry.valid);
   };
 
   return (
-    <View style={[styles.row, { borderBottomColor: theme.secondaryText }]}>
+    <View
+      style={[
+        styles.row,
+        focused ? { borderBottomColor: theme.primary, borderBottomWidth: 2 } : { borderBottomColor: theme.secondaryText },
+      ]}
+    >
       <Pressable
         testID={`${props.testID}_country`}
         accessibilityRole="button"
@@ -77,6 +85,8 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
           setTyped(text);
           report(text, country);
         }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={props.hint}
         placeholderTextColor={theme.secondaryText}
         keyboardType="phone-pad"
@@ -88,9 +98,13 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
   );
 }
 
+/** The browser's focus ring: react-native-web takes "none", which the style types do not list. */
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
   selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 8 },
   dial: { marginLeft: 6 },
-  input: { flex: 1, paddingVertical: 8, minWidth: 0 },
+  // the underline of the row shows the focus, so the browser's own ring is not drawn as well
+  input: { flex: 1, paddingVertical: 8, minWidth: 0, ...webNoOutline },
 });

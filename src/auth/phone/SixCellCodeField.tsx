@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
@@ -85,6 +85,9 @@ export function SixCellCodeField(props: SixCellCodeFieldProps) {
   );
 }
 
+/** The browser's focus ring: react-native-web takes "none", which the style types do not list. */
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   row: { alignSelf: 'center' },
   cells: { flexDirection: 'row' },
@@ -98,5 +101,14 @@ const styles = StyleSheet.create({
   },
   char: { fontSize: 22 },
   // covers the cells so a tap anywhere focuses it, but draws nothing of its own
-  hidden: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.011, fontSize: 1 },
+  hidden: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0.011,
+    fontSize: 1,
+    ...webNoOutline,
+  },
 });

@@ -13,7 +13,12 @@ describe('readPhoneEntry', () => {
     ['+46 70 123 45 67', 'DE', '+46701234567', true, 'SE'],
     ['+4917', 'US', '+4917', false, 'DE'],
   ])('"%s" with %s gives %s (valid %s, country %s)', (typed, country, number, valid, shownCountry) => {
-    expect(readPhoneEntry(typed, country)).toEqual({ number, valid, country: shownCountry });
+    expect(readPhoneEntry(typed, country)).toMatchObject({ number, valid, country: shownCountry });
+  });
+
+  it('gives the national part of a typed international number, so the field can show it beside the selector', () => {
+    expect(readPhoneEntry('+46 70 123 45 67', 'DE').national).toBe('701234567');
+    expect(readPhoneEntry('0170 1234567', 'DE').national).toBeUndefined();
   });
 });
 

@@ -106,6 +106,8 @@ export interface PhoneEntry {
   valid: boolean;
   /** The country the number belongs to: the picked one, or the one of a pasted "+…" number. */
   country: CountryCode;
+  /** For a typed "+…" number whose country is known: the national part, which the field then shows. */
+  national?: string;
 }
 
 /** Reads what is typed in the number field, with the picked country for a national number. */
@@ -114,7 +116,9 @@ export function readPhoneEntry(typed: string, country: CountryCode): PhoneEntry 
   const international = text.startsWith('+');
   const parsed = parsePhoneNumberFromString(text, international ? undefined : country);
   if (parsed) {
-    return { number: parsed.number, valid: parsed.isValid(), country: parsed.country ?? country };
+    const entry: PhoneEntry = { number: parsed.number, valid: parsed.isValid(), country: parsed.country ?? country };
+    if (international && parsed.country) entry.national = parsed.nationalNumber;
+    return entry;
   }
   const digits = text.replace(/\D/g, '');
   const number = international ? `+${digits}` : `+${getCountryCallingCode(country)}${digits}`;

@@ -86,6 +86,33 @@ describe('e-mail and password accounts', () => {
     );
   });
 
+  it('resets the password through the recorded link and ends the sessions of the old one', async () => {
+    const cloud = new LocalCloud();
+    const a = client(cloud);
+    await a.auth.createUserWithEmailAndPassword('r@example.com', 'old-pass');
+    await a.auth.sendPasswordResetEmail('r@example.com');
+    const link = cloud.verificationLinks.at(-1)!;
+    expect(link.kind).toBe('resetPassword');
+    const post = (newPassword: string) =>
+      cloud.handleHttp({
+        method: 'POST',
+        path: '/resetPassword',
+        query: {},
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `code=${link.code}&newPassword=${encodeURIComponent(newPassword)}`,
+      });
+    expect((await post('123')).status).toBe(400);
+    expect((await post('new-pass')).status).toBe(200);
+    // the link works once
+    expect((await post('other-pass')).status).toBe(400);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(a.auth.currentUser).toBeNull();
+    expect(await codeOf(a.auth.signInWithEmailAndPassword('r@example.com', 'old-pass'))).toBe(
+      'wrong-password',
+    );
+    await a.auth.signInWithEmailAndPassword('r@example.com', 'new-pass');
+  });
+
   it('verifies the address through the recorded link and shows it after reload', async () => {
     const cloud = new LocalCloud();
     const a = client(cloud);

@@ -224,13 +224,14 @@ export class LocalAuthClient implements AuthClient {
     if (generation === this.generation && saved) {
       this.session = { token: saved.token, sid: saved.sid };
       this.user = new LocalAuthUser(this, saved.user);
-      // the link may have greeted the cloud before the session was read: greet again with it
-      try {
-        await callCloud(this.link, 'session', 'hello', { token: saved.token, sid: saved.sid });
-      } catch (error) {
-        if (!(error instanceof LinkDownError))
-          appLog('LocalAuthClient: hello refused', { channel: 'auth', error });
-      }
+      // The link may have greeted the cloud before the session was read: greet again with it. Not awaited,
+      // so an unreachable cloud never holds up the start; later requests queue behind it on the link.
+      callCloud(this.link, 'session', 'hello', { token: saved.token, sid: saved.sid }).catch(
+        (error: unknown) => {
+          if (!(error instanceof LinkDownError))
+            appLog('LocalAuthClient: hello refused', { channel: 'auth', error });
+        },
+      );
     }
     this.restored = true;
   }

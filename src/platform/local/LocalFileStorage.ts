@@ -219,16 +219,19 @@ class LocalUploadTask implements UploadTask {
     if (typeof begun?.uploadId !== 'string') throw new StorageError('storage/unknown', 'no upload id');
     const uploadId = begun.uploadId;
     this.uploadId = uploadId;
-    this.checkCanceled();
+    if (this.canceled || this.closedError) {
+      // cancelled while the upload was being opened: drop it at the cloud as well
+      void callCloud(this.link, 'storage', 'abort', { uploadId }).catch(() => undefined);
+      this.checkCanceled();
+    }
     for (let offset = 0; offset < bytes.length; offset += UPLOAD_CHUNK_BYTES) {
       const chunk = bytes.subarray(offset, Math.min(bytes.length, offset + UPLOAD_CHUNK_BYTES));
       await callCloud(this.link, 'storage', 'chunk', { uploadId, offset, data: bytesToBase64(chunk) });
       this.checkCanceled();
       this.publish({ bytesTransferred: offset + chunk.length });
     }
-    const finished = await callCloud(this.link, 'storage', 'finish', { uploadId });
-    this.checkCanceled();
-    return toMetadata(finished);
+    // once the cloud has the whole file, a late cancel changes nothing: the task succeeds, as the SDK's does
+    return toMetadata(await callCloud(this.link, 'storage', 'finish', { uploadId }));
   }
 }
 

@@ -28,6 +28,10 @@ export type IconName = keyof typeof paths;
 
 export const iconNames = Object.keys(paths) as IconName[];
 
+export function iconPath(name: IconName): string {
+  return paths[name];
+}
+
 export interface IconProps {
   name: IconName;
   size?: number;

@@ -124,7 +124,10 @@ class SheetMotion {
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (e, g) => {
       if (Math.abs(g.dy) < 4 || Math.abs(g.dx) > Math.abs(g.dy)) return false;
-      return this.props.sheetTakesDrag(g.dy, this.props.screenHeight - e.nativeEvent.pageY, this.current);
+      // where the drag started decides (the handle or the list), not where the pointer is now; the gesture's
+      // own start point is only set once it is granted
+      const startY = e.nativeEvent.pageY - g.dy;
+      return this.props.sheetTakesDrag(g.dy, this.props.screenHeight - startY, this.current);
     },
     onPanResponderGrant: () => {
       this.animation?.stop();
@@ -176,5 +179,6 @@ export function SnappingSheet(props: SnappingSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // no text selection: on the web a selection left by one drag turns the next into a drag of the selection
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', userSelect: 'none' },
 });

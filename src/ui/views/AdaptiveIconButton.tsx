@@ -20,7 +20,16 @@ export function AdaptiveIconButton({ icon, onPressed, mirrorInRtl, testID, acces
   const cupertino = theme.controlStyle === 'cupertino';
   const disabled = !onPressed;
   const color = cupertino ? theme.primary : theme.text;
-  const glyph = isValidElement(icon) ? icon : <Icon name={icon as IconName} color={color} mirrorInRtl={mirrorInRtl} />;
+  const glyph = isValidElement(icon) ? (
+    icon
+  ) : (
+    <Icon
+      name={icon as IconName}
+      color={color}
+      mirrorInRtl={mirrorInRtl}
+      testID={testID ? `${testID}Icon` : undefined}
+    />
+  );
   return (
     <Pressable
       testID={testID}

@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { I18nManager, Pressable, StyleSheet, Text } from 'react-native';
 
+import { iconPath, type IconName } from '@/ui/icons/Icon';
 import { SkeletonListView } from '@/ui/skeleton/SkeletonListView';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 import { lightUiTheme, UiThemeProvider, type ControlStyle } from '@/ui/theme/uiTheme';
@@ -84,6 +85,53 @@ describe('AdaptiveSwitch', () => {
     await render(themed('material', <AdaptiveSwitch testID="sw" value onChanged={onChanged} />));
     await fireEvent(screen.getByTestId('sw'), 'valueChange', false);
     expect(onChanged).toHaveBeenCalledWith(false);
+  });
+});
+
+type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
+
+/** The vector path and fill an icon with this test id draws. */
+function drawnIcon(testID: string) {
+  const find = (n: Node | string | null): Node | null => {
+    if (!n || typeof n === 'string') return null;
+    if (n.props.testID === testID) return n;
+    for (const c of n.children ?? []) {
+      const hit = find(c);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  const svg = find(screen.toJSON() as Node)!;
+  const path = (function first(n: Node): Node | null {
+    if (n.type === 'RNSVGPath') return n;
+    for (const c of n.children ?? []) {
+      const hit = typeof c === 'string' ? null : first(c);
+      if (hit) return hit;
+    }
+    return null;
+  })(svg)!;
+  const fill = (path.props.fill as { payload: number }).payload;
+  return {
+    d: path.props.d,
+    fill: `#${(fill & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`,
+    mirrored: JSON.stringify(StyleSheet.flatten(svg.props.style as never)).includes('"scaleX":-1'),
+  };
+}
+
+describe('PlatformBackButton glyph', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each<[ControlStyle, boolean, IconName, string]>([
+    ['cupertino', false, 'chevronBack', lightUiTheme.primary],
+    ['material', false, 'arrowBack', lightUiTheme.text],
+    ['cupertino', true, 'chevronBack', lightUiTheme.primary],
+    ['material', true, 'arrowBack', lightUiTheme.text],
+  ])('%s, right-to-left %s: %s in %s', async (style, rtl, glyph, color) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
+    await render(themed(style, <PlatformBackButton />));
+    expect(drawnIcon('PlatformBackButtonIcon')).toEqual({ d: iconPath(glyph), fill: color, mirrored: rtl });
   });
 });
 

@@ -81,6 +81,51 @@ describe('ClientDatabase', () => {
     expect((await db.doc('counters/c').get({ source: 'cache' })).data()).toEqual({ n: 1 });
   });
 
+  it('counts a batch the server applied once, and resolves it only on the answer', async () => {
+    const cloud = new LocalCloud({ log: () => {} });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    /** Lets the server's notices through at once but holds its answer to the second commit. */
+    class HoldingLink extends BaseLink {
+      readonly inner = new InProcessLink(cloud);
+      private commits = 0;
+      constructor() {
+        super();
+        this.inner.onEvent((e) => this.emitEvent(e));
+        this.inner.onStatus((up) => this.setUp(up));
+      }
+      async request(request: LinkRequest): Promise<LinkReply> {
+        const reply = await this.inner.request(request);
+        if (request.op === 'commit' && ++this.commits === 2) await held;
+        return reply;
+      }
+      close(): void {
+        this.inner.close();
+        super.close();
+      }
+    }
+    const link = new HoldingLink();
+    const db = new ClientDatabase(link);
+    opened.push(db, link);
+    await db.doc('c/d').set({ n: 0 });
+    const live = record<QuerySnapshot>(db.collection('c'), { includeMetadataChanges: true });
+    await live.until((s) => !s.metadata.fromCache);
+    let done = false;
+    const write = db
+      .doc('c/d')
+      .update({ n: FieldValue.increment(1) })
+      .then(() => (done = true));
+    await eventually(() => cloud.database.read('c/d')?.n === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    expect(live.last().docs[0].metadata.hasPendingWrites).toBe(true);
+    release();
+    await write;
+    await live.until((s) => !s.metadata.hasPendingWrites);
+    expect(live.snaps.map((s) => s.docs[0]?.data()?.n)).not.toContain(2);
+    expect(live.last().docs[0].data()?.n).toBe(1);
+  });
+
   describe('after close', () => {
     // each case makes what it needs before the close and calls it after
     const calls: [string, (db: Database) => () => unknown][] = [
