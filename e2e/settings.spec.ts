@@ -42,6 +42,18 @@ async function signUp(page: Page, email: string): Promise<string> {
   return page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser!.uid);
 }
 
+/** A field of the user's document as the server holds it. */
+function userField(page: Page, uid: string, field: string): Promise<unknown> {
+  return page.evaluate(
+    ([id, name]) =>
+      (window as unknown as HookWindow).__halvaneTest!.platform.database
+        .doc(`users_meet/${id}`)
+        .get({ source: 'server' })
+        .then((d) => d.data()?.[name] ?? null),
+    [uid, field] as const,
+  );
+}
+
 /** Pages stay stacked under the top one, so each lookup names its page. */
 const on = (page: Page, testId: string): Locator => page.getByTestId(testId);
 
@@ -79,6 +91,16 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
 
   await visit(page, 'settings-notification', 'NotificationSettingsPage', 'notifications');
   await visit(page, 'settings-explore', 'ExploreSettingsPage', 'explore');
+
+  // a second content language from the sheet
+  await on(page, 'SettingsPage').getByTestId('settings-explore').click();
+  await on(page, 'ExploreSettingsPage').getByTestId('myLanguages').click();
+  await expect(page.getByTestId('lang-german')).toBeVisible();
+  await page.screenshot({ path: `${shots}/settings-languages.png` });
+  await page.getByTestId('lang-german').click();
+  await expect(page.getByTestId('ActionSheetView')).toHaveCount(0);
+  await expect.poll(() => userField(page, uid, 'languages')).toEqual(['english', 'german']);
+  await back(page, 'ExploreSettingsPage');
   await visit(page, 'settings-account', 'AccountPage', 'account');
   await visit(page, 'settings-about', 'AboutPage', 'about');
 
@@ -102,18 +124,7 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await on(page, 'SettingsPage').getByTestId('settings-privacy').click();
   await on(page, 'PrivacyPage').getByTestId('activityStatus').click();
   await on(page, 'ActivityStatusPage').getByTestId('showActivityStatus-switch').click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (id) =>
-          (window as unknown as HookWindow).__halvaneTest!.platform.database
-            .doc(`users_meet/${id}`)
-            .get({ source: 'server' })
-            .then((d) => d.data()?.share_activity ?? null),
-        uid,
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => userField(page, uid, 'share_activity')).toBe(false);
   await back(page, 'ActivityStatusPage');
   await back(page, 'PrivacyPage');
 
@@ -138,6 +149,7 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await on(page, 'HelpPage').getByTestId('feedbackTitle').click();
   await page.getByTestId('generalFeedback').click();
   await expect(on(page, 'FeedbackPage')).toBeVisible();
+  await expect(page.getByTestId('ActionSheetView')).toHaveCount(0);
   await on(page, 'FeedbackPage').getByTestId('FeedbackTextField').fill('Settings work well');
   await page.screenshot({ path: `${shots}/settings-feedback.png` });
   await on(page, 'FeedbackPage').getByTestId('FeedbackAction').click();

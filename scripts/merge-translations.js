@@ -12,7 +12,10 @@ const locales = fs
 
 const files = Object.fromEntries(locales.map((l) => [l, JSON.parse(fs.readFileSync(path.join(dir, `${l}.json`), 'utf8'))]));
 let failed = false;
-for (const name of fs.existsSync(incomingDir) ? fs.readdirSync(incomingDir).filter((f) => f.endsWith('.json')) : []) {
+// `node scripts/merge-translations.js [area.json ...]`: the named files only, else every incoming file
+const only = process.argv.slice(2);
+const names = fs.existsSync(incomingDir) ? fs.readdirSync(incomingDir).filter((f) => f.endsWith('.json')) : [];
+for (const name of names.filter((n) => only.length === 0 || only.includes(n))) {
   const incoming = JSON.parse(fs.readFileSync(path.join(incomingDir, name), 'utf8'));
   const problems = [];
   for (const [key, texts] of Object.entries(incoming)) {

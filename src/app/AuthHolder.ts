@@ -47,43 +47,43 @@ export function appUserOf(user: AuthUser): AppUser {
   };
 }
 
-/** Failure of `signInWithEmail`; code and message are the auth client's, none for an unexpected error. */
-export class SignInWithEmailFailure extends Error {
+/**
+ * A failed e-mail operation: the auth client's code ("wrong-password") and message, both none when the
+ * failure did not come from the auth client. (`message` of `Error` is always a text, hence `failureMessage`.)
+ */
+abstract class AuthOperationFailure extends Error {
+  readonly failureMessage: string | null;
+
   constructor(
-    readonly code: string | null = null,
-    message: string | null = null,
+    readonly code: string | null,
+    message: string | null,
+    fallback: string,
   ) {
-    super(message ?? code ?? 'sign-in failed');
+    super(message ?? code ?? fallback);
+    this.failureMessage = message;
+  }
+}
+
+export class SignInWithEmailFailure extends AuthOperationFailure {
+  constructor(code: string | null = null, message: string | null = null) {
+    super(code, message, 'sign-in failed');
     this.name = 'SignInWithEmailFailure';
-    this.failureMessage = message;
   }
-  readonly failureMessage: string | null;
 }
 
-/** Failure of `signUpWithEmail` and `signInAnonymously` (the latter without code and message). */
-export class SignUpFailure extends Error {
-  constructor(
-    readonly code: string | null = null,
-    message: string | null = null,
-  ) {
-    super(message ?? code ?? 'sign-up failed');
+/** Failure of `signUpWithEmail`, and of `signInAnonymously` without code and message. */
+export class SignUpFailure extends AuthOperationFailure {
+  constructor(code: string | null = null, message: string | null = null) {
+    super(code, message, 'sign-up failed');
     this.name = 'SignUpFailure';
-    this.failureMessage = message;
   }
-  readonly failureMessage: string | null;
 }
 
-/** Failure of `sendPasswordReset`. */
-export class PasswordResetFailure extends Error {
-  constructor(
-    readonly code: string | null = null,
-    message: string | null = null,
-  ) {
-    super(message ?? code ?? 'password reset failed');
+export class PasswordResetFailure extends AuthOperationFailure {
+  constructor(code: string | null = null, message: string | null = null) {
+    super(code, message, 'password reset failed');
     this.name = 'PasswordResetFailure';
-    this.failureMessage = message;
   }
-  readonly failureMessage: string | null;
 }
 
 /** The provider's address already belongs to an account with another sign-in method. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { ConfigRepository } from '@/config/ConfigRepository';
 import type { InProcessDevices } from '@/platform/device/inProcess';
 import { LocalCloud } from '@/platform/local';
 import { IdListHolder } from '@/moderation/IdListHolder';
@@ -52,6 +53,17 @@ describe('the application root', () => {
     ]);
     expect(selectedTab()).toBe('Tab-explore');
     expect(screen.getByTestId('ExplorePage')).toBeTruthy();
+  });
+
+  it('a reload of the same user (as the e-mail check does every few seconds) leaves the home as it is', async () => {
+    const { platform, app } = await startApp();
+    await act(() => platform.auth.signInAnonymously().then(() => undefined));
+    await waitFor(() => expect(screen.getByTestId('RootHomeView')).toBeTruthy(), { timeout: 5000 });
+    const init = jest.spyOn(app.controller.navigatorContext.read(ConfigRepository), 'init');
+    await act(() => platform.auth.currentUser!.reload());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(init).not.toHaveBeenCalled();
+    expect(screen.getByTestId('RootHomeView')).toBeTruthy();
   });
 
   it('a signed user who is not a guest gets the promote tab as well', async () => {

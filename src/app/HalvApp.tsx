@@ -1,8 +1,7 @@
 import i18next from 'i18next';
 import { useEffect, useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLog } from '@/core/appLog';
@@ -81,7 +80,7 @@ function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }
 
   return (
     <AppThemeProvider controller={themeMode}>
-      <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
         <SafeAreaProvider>
           <AuthListener config={config} inner={inner}>
             <ScopeProvider scope={inner}>
@@ -95,7 +94,7 @@ function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }
             </ScopeProvider>
           </AuthListener>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </View>
     </AppThemeProvider>
   );
 }

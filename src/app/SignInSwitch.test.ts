@@ -112,6 +112,21 @@ describe('SignInSwitch', () => {
     ]);
   });
 
+  it('a reload that reports the same user again changes nothing; changed details run the path again', async () => {
+    const { sw, journal } = harness([true]);
+    await sw.handle(signedIn);
+    journal.length = 0;
+    await sw.handle({ status: 'authenticated', user: { ...signedIn.user, metadata: {}, providerData: [] } });
+    expect(journal).toEqual([]);
+    await sw.handle({ ...signedIn, user: { ...signedIn.user, emailVerified: true } });
+    expect(journal).toEqual([
+      'show loading home (fade)',
+      'onUnAuthenticated',
+      'onAuthenticated',
+      'show home as / (fade)',
+    ]);
+  });
+
   it('handles states one after another, and a state overtaken by a newer one shows nothing', async () => {
     const { sw, journal } = harness([false]);
     const first = sw.handle(signedIn);

@@ -31,14 +31,31 @@ export class SignInSwitch {
   private queue: Promise<void> = Promise.resolve();
   private generation = 0;
   private disposed = false;
+  private last: AuthStatusState | null = null;
   /** The home shown after the last successful sign-in. */
   home: ReactElement | null = null;
 
   constructor(private readonly options: SignInSwitchOptions) {}
 
-  /** Handles a new state; settles when it has been handled. */
+  /**
+   * Handles a new state; settles when it has been handled. A signed-in state whose user details equal those
+   * of the one before is the same state (the auth client reports every reload of the user) and is not run again.
+   */
   handle(state: AuthStatusState): Promise<void> {
     if (state.status === 'unknown') return this.queue;
+    const last = this.last;
+    this.last = state;
+    if (
+      state.status === 'authenticated' &&
+      last?.status === 'authenticated' &&
+      sameValue(last.user, state.user)
+    ) {
+      return this.queue;
+    }
+    return this.enqueue(state);
+  }
+
+  private enqueue(state: AuthStatusState): Promise<void> {
     const generation = ++this.generation;
     this.queue = this.queue.then(() => this.run(state, generation));
     return this.queue;
@@ -73,7 +90,7 @@ export class SignInSwitch {
     await new Promise<void>((resolve) => setTimeout(resolve, o.delayMs ?? noConnectionDelayMs));
     if (!this.current(generation)) return;
     o.replaceAll(
-      o.noConnectionPage(() => void this.handle(state)),
+      o.noConnectionPage(() => void this.enqueue(state)),
       { fade: true },
     );
   }
@@ -88,4 +105,19 @@ export class SignInSwitch {
       return undefined;
     }
   }
+}
+
+/** Structural equality of plain data (texts, numbers, flags, lists and records of them). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
 }

@@ -1,12 +1,15 @@
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
+import { syncDeviceLanguage } from '@/config/deviceLanguage';
+import type { DocumentSnapshot } from '@/platform/database';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
+import { readPlatform } from '@/app/PlatformHolder';
 
 /**
- * The signed user's private document: followings and the device language.
- * Root repository: the profile feature fills in the document listener.
+ * The signed user's private document (the user's "usernames" document): the followings, and the language the
+ * client is shown in, kept in step with it.
  */
 export class UserPrivateRepository {
   followings = new ValueHolder<string[]>([]);
@@ -19,9 +22,37 @@ export class UserPrivateRepository {
 
   async init(): Promise<void> {
     this.followings = new ValueHolder<string[]>([]);
-    if (!currentUserId(this.rootContext.read(AuthHolder))) {
+    const holder = this.rootContext.read(AuthHolder);
+    const uid = currentUserId(holder);
+    if (!uid) {
       appLog('UserPrivateRepository: no signed user.');
+      return;
     }
+    if (isAnonymousUser(holder) === true) {
+      appLog('guest user. follower init end.');
+      return;
+    }
+    // a second start replaces the listener instead of leaving the first one running
+    this.subscription?.();
+    this.subscription = readPlatform(this.rootContext)
+      .database.collection('usernames')
+      .doc(uid)
+      .onSnapshot(
+        (snapshot) => this.onSnapshot(snapshot),
+        (error) => appLog('UserPrivateRepository: listener failed.', { error }),
+      );
+  }
+
+  private onSnapshot(snapshot: DocumentSnapshot): void {
+    const data = snapshot.data();
+    if (!data) {
+      appLog('UserPrivateRepository: no private user doc.');
+      return;
+    }
+    const followings = data.followings;
+    this.followings.add(Array.isArray(followings) ? followings.filter((f) => typeof f === 'string') : []);
+    const platform = readPlatform(this.rootContext);
+    syncDeviceLanguage(data, { database: platform.database, auth: platform.auth }).catch((error: unknown) => appLog('UserPrivateRepository: device lang not written.', { error }));
   }
 
   async reset(): Promise<void> {

@@ -143,6 +143,7 @@ function SignOutRow() {
   const authHolder = useRead(AuthHolder);
   const user = useHolderValue(repository.signedUser);
   const authUser = useAuthUser();
+  const accent = useAppTheme().colors.accent;
   if (!authUser || authUser.isAnonymous || user.blocked) return null;
   return (
     <View key={`signout-${user.uid}`}>
@@ -150,8 +151,8 @@ function SignOutRow() {
       <SettingsRow
         testID="settings-signOut"
         title={t('singOut')}
-        titleColor={badgeBlue}
-        leading={<SettingsIcon name="logout" color={badgeBlue} />}
+        titleColor={accent}
+        leading={<SettingsIcon name="logout" color={accent} />}
         onPress={() => showSignOutDialog(repository, authHolder)}
       />
     </View>

@@ -22,6 +22,7 @@ async function termsRig(os: OperatingSystem, launchTerms: string | null, stored:
     await rig.platform.database.doc('remote_config/config').set({ launch_terms: launchTerms });
     rig.config.store.mergeDocument(await rig.platform.database.doc('remote_config/config').get());
   }
+  await rig.platform.auth.signInAnonymously();
   const opened: TermsRepository[] = [];
   const repository = new TermsRepository(rig.scope, { openSheet: (r) => opened.push(r) });
   const reads = jest.spyOn(rig.platform.kv, 'getBool');
@@ -59,6 +60,15 @@ describe('TermsRepository', () => {
     await runInit(repository, 3000);
     expect(opened).toHaveLength(0);
     expect(reads.mock.calls.filter(([key]) => key === termsSeenKey)).toHaveLength(0);
+  });
+
+  it('does not open when the user signed out during the wait', async () => {
+    const { rig, repository, opened } = await termsRig('android', '{"android": true}');
+    const done = repository.init();
+    await rig.platform.auth.signOut();
+    await jest.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(opened).toHaveLength(0);
   });
 
   it('never opens again once accepted on the device', async () => {

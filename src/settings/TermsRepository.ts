@@ -2,6 +2,7 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { KeyValueStore } from '@/platform/kv';
 
+import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
@@ -37,6 +38,8 @@ export class TermsRepository {
   async init(): Promise<void> {
     await new Promise<void>((resolve) => setTimeout(resolve, termsCheckDelayMs));
     if (!this.launchTerms()) return;
+    // signed out meanwhile: the sheet would cover the sign-in page
+    if (!this.signedIn()) return;
     if (await this.termsSeen()) {
       appLog('TermsRepository: Terms seen.');
       return;
@@ -62,6 +65,14 @@ export class TermsRepository {
     } catch (error) {
       appLog('TermsRepository: terms_seen not stored.', { error });
       return false;
+    }
+  }
+
+  private signedIn(): boolean {
+    try {
+      return currentUserId(this.rootContext.read(AuthHolder)) !== null;
+    } catch {
+      return true;
     }
   }
 

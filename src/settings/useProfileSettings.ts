@@ -5,10 +5,10 @@ import { appLog } from '@/core/appLog';
 import { useRead, useScope } from '@/core/scopeContext';
 
 import { AuthHolder, isAnonymousUser } from '@/app/AuthHolder';
+import { hasVerifiedProvider, showGetUsernamePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
-import { hasVerifiedProvider, showGetUsernamePrompt, showVerifyEmailPrompt } from './accountChecks';
 import { openTermsOfUse } from './openTermsOfUse';
 import { ProfileSettings } from './ProfileSettings';
 import { showNoticeBar } from './showNoticeBar';

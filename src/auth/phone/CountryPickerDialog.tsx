@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { useCloseDialog } from '@/ui/dialog/dialogContext';
 import { showHalvDialog } from '@/ui/dialog/showHalvDialog';
@@ -66,9 +66,12 @@ export function CountryPickerDialog({ locale, searchHint, selected, onPicked }: 
   );
 }
 
+/** The underline marks the search box, so the browser's own focus ring is left out ("none" is not in the types). */
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 480, height: 480, maxHeight: '100%', borderRadius: 12, paddingVertical: 8 },
-  search: { fontSize: 18, marginHorizontal: 16, paddingVertical: 8, borderBottomWidth: 1 },
+  search: { fontSize: 18, marginHorizontal: 16, paddingVertical: 8, borderBottomWidth: 1, ...webNoOutline },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   flag: { fontSize: 24, marginRight: 12 },

@@ -164,7 +164,7 @@ export class RotatingHintSearchFieldState implements SearchFieldHandle {
     this.onChange();
   }
 
-  /** The user moved the cursor: stop holding it at the end. */
+  /** The cursor moved (the field took the end position, or the user moved it): stop holding it there. */
   selectionMoved(): void {
     this.selection = undefined;
   }
@@ -263,6 +263,7 @@ export function RotatingHintSearchField(props: RotatingHintSearchFieldProps) {
               state.selectionMoved();
               state.textChanged(text);
             }}
+            onSelectionChange={() => state.selectionMoved()}
             onFocus={() => state.focusChanged(true)}
             onBlur={() => state.focusChanged(false)}
             onLayout={(e: LayoutChangeEvent) => state.measured(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
