@@ -4,10 +4,12 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { setActiveNavigator, type PageNavigator, type PageStackParamList } from './navigation';
+import { overlay } from '@/ui/overlay/overlay';
+
+import { setActiveNavigator, type PageNavigator, type PageStackParamList, type RouteParams } from './navigation';
 import type { NavigatorObserver } from './navigatorObservers';
 import { useAppTheme, type AppTheme } from './theme';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
@@ -70,6 +72,7 @@ export function PageStack({
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const initialState = useMemo(() => navigator.initialState(), [navigator]);
+  const topRoute = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
     setActiveNavigator(navigator);
@@ -78,7 +81,15 @@ export function PageStack({
 
   const onState = (state: NavigationState | undefined) => {
     navigator.handleState(state);
-    if (state) for (const o of observers) o.didChangeState(state, navigator);
+    if (!state) return;
+    for (const o of observers) o.didChangeState(state, navigator);
+    // notices that belong to a page close when another page comes on top
+    const top = (state.routes[state.routes.length - 1]?.params as RouteParams | undefined)?.routeId ?? null;
+    if (top !== topRoute.current) {
+      const first = topRoute.current === undefined;
+      topRoute.current = top;
+      if (!first) overlay.routeChanged();
+    }
   };
 
   return (

@@ -5,6 +5,8 @@ import { appLog } from '@/core/appLog';
 import type { Locale } from '@/platform/device';
 import type { KeyValueStore } from '@/platform/kv';
 
+import { applyTextDirection } from './textDirection';
+
 import ar from '../../assets/languages/ar.json';
 import da from '../../assets/languages/da.json';
 import de from '../../assets/languages/de.json';
@@ -94,9 +96,16 @@ async function readSavedLocale(kv: KeyValueStore): Promise<string | null> {
   }
 }
 
+const followed = new WeakSet<I18n>();
+
 function initI18n(instance: I18n, lng: SupportedLocale): void {
   const resources: Resource = {};
   for (const l of supportedLocales) resources[l] = { translation: translations[l] };
+  if (!followed.has(instance)) {
+    followed.add(instance);
+    instance.on('languageChanged', (code: string) => applyTextDirection(supportedLocaleOf(code) ?? fallbackLocale));
+  }
+  applyTextDirection(lng);
   if (instance.isInitialized) {
     void instance.changeLanguage(lng);
     return;

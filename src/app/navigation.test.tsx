@@ -11,6 +11,9 @@ import {
   pushPage,
   replaceAllRoutes,
 } from './navigation';
+import { overlay } from '@/ui/overlay/overlay';
+
+import { ScreenViewObserver } from './navigatorObservers';
 import { PageStack } from './PageStack';
 
 function Page({ name }: { name: string }) {
@@ -85,6 +88,20 @@ describe('pushPage over the navigator', () => {
     expect(settled.sort()).toEqual(['a', 'b', 'c', 'chat-p1-false']);
   });
 
+  it('tells the overlay when another page comes on top, not when the navigator first shows', async () => {
+    let changes = 0;
+    const id = overlay.show({ kind: 'notice', render: () => null, onRouteChange: () => changes++ });
+    await mountStack();
+    expect(changes).toBe(0);
+    await act(async () => {
+      void pushPage(<Page name="a" />);
+    });
+    expect(changes).toBe(1);
+    await act(async () => popPage());
+    expect(changes).toBe(2);
+    overlay.hide(id);
+  });
+
   it('replacing every route settles the pushed pages and shows the new root', async () => {
     await mountStack();
     let settled = false;
@@ -96,5 +113,28 @@ describe('pushPage over the navigator', () => {
     expect(settled).toBe(true);
     expect(screen.getByTestId('page-new-root')).toBeTruthy();
     expect(screen.queryByTestId('page-home')).toBeNull();
+  });
+});
+
+describe('ScreenViewObserver', () => {
+  it('logs a screen view for each named route that comes on top, and nothing for unnamed ones', async () => {
+    const views: string[] = [];
+    const observer = new ScreenViewObserver({
+      logEvent: async () => {},
+      logScreenView: async (name) => {
+        views.push(name);
+      },
+    });
+    const navigator = new PageNavigator(<Page name="home" />);
+    await render(<PageStack navigator={navigator} observers={[observer]} title="Halvane" />);
+    await act(() => navigator.whenReady());
+    await act(async () => {
+      void pushPage(<Page name="a" />);
+    });
+    await act(async () => {
+      void pushPage(<Page name="chat" />, { name: 'chat-p1-false' });
+    });
+    await act(async () => popPage());
+    expect(views).toEqual(['/', 'chat-p1-false']);
   });
 });

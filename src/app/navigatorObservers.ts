@@ -49,14 +49,12 @@ export class RouteObserver implements NavigatorObserver {
   }
 }
 
-/** The screen name of a route: its name, else the name of the page's component. */
+/**
+ * The screen name of a route: its name. Unnamed routes have none (component names are minified in release
+ * builds, so they would only log noise).
+ */
 export function screenNameOf(navigator: PageNavigator, routeId: string): string | null {
-  const route = navigator.routeOf(routeId);
-  if (!route) return null;
-  if (route.name) return route.name;
-  const type = route.build().type as { displayName?: string; name?: string } | string;
-  if (typeof type === 'string') return type;
-  return type?.displayName || type?.name || null;
+  return navigator.routeOf(routeId)?.name ?? null;
 }
 
 /** Logs a screen view at the analytics port whenever another route comes on top. */

@@ -8,6 +8,7 @@ import { readSettings, type AppSettings } from '@/platform/settings';
 import { installTestHooks } from '@/platform/testHooks';
 import { AdViewWrapper } from '@/services/AdViewWrapper';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
+import { OverlayRouteObserver } from '@/ui/overlay/OverlayRouteObserver';
 
 import { AppController } from './AppController';
 import { AuthHolder } from './AuthHolder';
@@ -101,7 +102,7 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
     new PageNavigator(<RootHomeView loading />),
   );
   // 10. the route observer, then the screen-view observer
-  const observers = [new RouteObserver(), new ScreenViewObserver(platform.analytics)];
+  const observers = [new RouteObserver(), new ScreenViewObserver(platform.analytics), new OverlayRouteObserver()];
   // 11. and 12.
   return {
     controller,

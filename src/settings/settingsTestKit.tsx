@@ -4,9 +4,6 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import enTexts from '../../assets/languages/en.json';
-import authTexts from '../../assets/languages/incoming/auth.json';
-import settingsTexts from '../../assets/languages/incoming/settings.json';
-import uiTexts from '../../assets/languages/incoming/ui.json';
 import { AppController } from '@/app/AppController';
 import { AuthHolder } from '@/app/AuthHolder';
 import { PlatformHolder } from '@/app/PlatformHolder';
@@ -19,14 +16,9 @@ import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatform
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
-type Texts = Record<string, Record<string, string>>;
-
 /** English texts of the pages, so tests look for what a user reads. */
 export function initSettingsTexts(): void {
   const translation: Record<string, string> = { ...enTexts };
-  for (const file of [uiTexts, authTexts, settingsTexts] as Texts[]) {
-    for (const [key, v] of Object.entries(file)) translation[key] = v.en;
-  }
   if (i18next.isInitialized) {
     i18next.addResourceBundle('en', 'translation', translation, true, true);
     void i18next.changeLanguage('en'); // eslint-disable-line import/no-named-as-default-member
@@ -43,7 +35,7 @@ export function initSettingsTexts(): void {
 }
 
 export function en(key: string): string {
-  return (settingsTexts as Texts)[key]?.en ?? (authTexts as Texts)[key]?.en ?? key;
+  return (enTexts as Record<string, string>)[key] ?? key;
 }
 
 export interface SettingsRig {

@@ -47,7 +47,7 @@ function recordingMessenger() {
   return { log, messenger };
 }
 
-async function renderPage(options: { cubit?: PhoneSigninCubit } = {}) {
+async function renderPage(options: { cubit?: PhoneSigninCubit; make?: (authHolder: AuthHolder) => PhoneSigninCubit } = {}) {
   const cloud = new LocalCloud({ log: () => {} });
   const platform = createLocalPlatform(cloud);
   opened.push(platform);
@@ -61,7 +61,7 @@ async function renderPage(options: { cubit?: PhoneSigninCubit } = {}) {
         texts={texts}
         messenger={messenger}
         createCubit={() => {
-          created = options.cubit ?? null;
+          created = options.cubit ?? options.make?.(authHolder) ?? null;
           return created;
         }}
       />
@@ -171,9 +171,10 @@ async function advanceBySeconds(seconds: number) {
 }
 
 describe('phone sign-in on the local cloud', () => {
-  it('takes a number and the SMS code and signs the user in', async () => {
+  it('takes a number and the SMS code, shakes on a wrong one, and signs the user in', async () => {
     jest.useFakeTimers();
-    const { cloud, platform } = await renderPage();
+    let cubit: PhoneSigninCubit | null = null;
+    const { cloud, platform } = await renderPage({ make: (a) => (cubit = new PhoneSigninCubit(a, texts)) });
     const send = () => screen.getByTestId('PhoneActionButton');
     expect(send().props.accessibilityState).toMatchObject({ disabled: true });
 
@@ -188,6 +189,14 @@ describe('phone sign-in on the local cloud', () => {
     expect(screen.getByTestId('PhoneResendCountdown_seconds').props.children).toBe(60);
 
     const code = cloud.phoneCode(number)!;
+    expect(cubit!.state.status).toBe('codeIdle');
+    await fireEvent.changeText(screen.getByTestId('error_animation_input'), code === '000000' ? '111111' : '000000');
+    await fireEvent.press(send());
+    await advanceBySeconds(1);
+    expect(cubit!.state.status).toBe('codeError');
+    expect(cubit!.shake.value).toBe(1);
+    expect(screen.getByTestId('error_animation')).toBeTruthy();
+
     await fireEvent.changeText(screen.getByTestId('error_animation_input'), code.slice(0, 5));
     expect(send().props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.changeText(screen.getByTestId('error_animation_input'), code);
@@ -196,6 +205,7 @@ describe('phone sign-in on the local cloud', () => {
     await advanceBySeconds(1);
     expect(screen.getByText('loginPageSuccess')).toBeTruthy();
     expect(platform.auth.currentUser?.phoneNumber).toBe(number);
+    await cubit!.close();
   });
 
   it('shows the resend button once the SMS wait is over', async () => {

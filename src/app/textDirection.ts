@@ -1,0 +1,22 @@
+import { I18nManager, Platform } from 'react-native';
+
+/** Arabic is the one right-to-left language of the client. */
+export function isRightToLeft(code: string): boolean {
+  return code === 'ar';
+}
+
+/**
+ * Lays the client out right to left for Arabic. The web flips at once (the page's direction); phones flip
+ * from the next start, as React Native reads the direction when it starts.
+ */
+export function applyTextDirection(code: string, doc: Document | undefined = globalThis.document): void {
+  const rtl = isRightToLeft(code);
+  if (Platform.OS === 'web') {
+    if (!doc?.documentElement) return;
+    doc.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    doc.documentElement.lang = code;
+    return;
+  }
+  I18nManager.allowRTL(true);
+  if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
+}
