@@ -96,6 +96,23 @@ test('e-mail sign-up reaches the tab home; sign-out, then sign-in again with the
   expect(again).toBe(email);
 });
 
+test('the Google button signs in through the local stand-in', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => !!(window as unknown as HookWindow).__halvaneTest);
+  // the client may still be joining the cloud: a refused first press returns the button to idle
+  await expect(async () => {
+    await page.getByTestId('GoogleAuthButton').click();
+    await expect(page.getByRole('tab')).toHaveCount(4, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
+  const provider = await page.evaluate(
+    () =>
+      (window as unknown as { __halvaneTest: { platform: { auth: { currentUser: { providerData: { providerId: string }[] } } } } })
+        .__halvaneTest.platform.auth.currentUser.providerData[0]?.providerId,
+  );
+  expect(provider).toBe('google.com');
+});
+
 async function pagesInTheme(browser: Browser, scheme: 'light' | 'dark') {
   const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -121,6 +138,18 @@ async function pagesInTheme(browser: Browser, scheme: 'light' | 'dark') {
   await submit(page, 'PasswordResetPage').click();
   await expect(page.getByTestId('SnackBar')).toBeVisible();
   await page.screenshot({ path: `${shots}/password-reset-${scheme}.png` });
+
+  await signInAsGuest(page);
+  await page.getByTestId('Tab-profile').click();
+  await page.getByTestId('WelcomePageButton').click();
+  await page.getByTestId('SignupEmailButton').click();
+  const signup = on(page, 'SignupMailPage');
+  await signup.getByTestId('EmailField').click();
+  await signup.getByTestId('EmailField').fill('new.user');
+  await signup.getByTestId('PasswordField').fill('12345');
+  await expect(submit(page, 'SignupMailPage')).toBeDisabled();
+  await page.waitForTimeout(300); // the suggestion bar closes with a short animation
+  await page.screenshot({ path: `${shots}/signup-mail-${scheme}.png` });
   await context.close();
 }
 

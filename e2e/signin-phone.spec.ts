@@ -223,6 +223,8 @@ for (const theme of ['light', 'dark'] as const) {
     await signInAsGuest(page);
     await page.getByTestId('Tab-profile').click();
     await expect(page.getByTestId('GuestTabPage')).toBeVisible({ timeout: 20_000 });
+    // the settings button grows in
+    await page.waitForTimeout(1000);
     await page.screenshot({ path: `${shots}/guest-tab-${theme}.png` });
 
     await page.getByTestId('WelcomePageButton').click();

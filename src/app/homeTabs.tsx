@@ -8,6 +8,7 @@ import { ExplorePage } from '@/explore/ExplorePage';
 import { PromotePage } from '@/explore/PromotePage';
 import { IdListHolder } from '@/moderation/IdListHolder';
 import { ProfilePage } from '@/profile/ProfilePage';
+import { GuestTabPage } from '@/auth/GuestTabPage';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { AuthHolder, currentUserId, isAnonymousUser } from './AuthHolder';
@@ -55,6 +56,8 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
 
 function SignedUserProfilePage() {
   const user = useHolderValue(useRead(SignedUserRepository).signedUser);
+  // a guest has no profile yet: the first tab offers to create one
+  if (isAnonymousUser(useRead(AuthHolder)) === true) return <GuestTabPage />;
   return <ProfilePage user={user} />;
 }
 

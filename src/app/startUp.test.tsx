@@ -81,7 +81,11 @@ describe('startUp', () => {
     expect(app.displayFlags).toEqual([true, true, false]);
     expect(app.controller.selectedTab.value).toBe(1);
     expect(app.controller.previousTab).toBe(2);
-    expect(app.observers.map((o) => o.constructor.name)).toEqual(['RouteObserver', 'ScreenViewObserver']);
+    expect(app.observers.map((o) => o.constructor.name)).toEqual([
+      'RouteObserver',
+      'ScreenViewObserver',
+      'OverlayRouteObserver',
+    ]);
     expect(app.savedThemeMode).toBeNull();
     expect(i18next.language).toBe('de');
   });

@@ -7,7 +7,7 @@ import { EmailFormCubit } from './EmailFormCubit';
 import { emailError } from './formInputs';
 import { DomainSuggestionsBar, EmailField, Gap, SubmitButton } from './MailFormViews';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 /** Have a password-reset link sent to an address. */
 export function PasswordResetPage({

@@ -11,7 +11,7 @@ import { PhoneSigninPage, type PhoneCubitFactory } from './phone/PhoneSigninPage
 import { SigninMailPage } from './SigninMailPage';
 import { SigninStepCubit } from './SigninStepCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 export interface SigninChoicePageProps {
   /** Built by the opener; the current locale's texts with every method when not given. */

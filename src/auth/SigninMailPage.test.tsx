@@ -6,6 +6,7 @@ import { AuthHolder } from '@/app/AuthHolder';
 import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+import { overlay } from '@/ui/overlay/overlay';
 import { clearOverlay, WithOverlay } from '@/ui/testing/uiTestKit';
 
 import { PasswordResetPage } from './PasswordResetPage';
@@ -82,6 +83,19 @@ describe('e-mail pages', () => {
 
     await fireEvent.changeText(screen.getByTestId('EmailField'), 'ann@example.co');
     expect(outline('PasswordOutline')).not.toBe('#F44336');
+  });
+
+  it('a notice leaves with its page instead of covering the next one', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    await renderPage('reset');
+    await fireEvent.changeText(screen.getByTestId('EmailField'), 'nobody@example.com');
+    await fireEvent.press(screen.getByTestId('SubmitButton'));
+    await waitFor(() => expect(screen.getByText('<userNotFound>')).toBeTruthy());
+    await act(async () => {
+      overlay.routeChanged();
+      jest.advanceTimersByTime(500);
+    });
+    expect(screen.queryByText('<userNotFound>')).toBeNull();
   });
 
   it('the eye button shows and hides the password', async () => {

@@ -9,7 +9,7 @@ import { openWithFade } from './openWithFade';
 import { PasswordResetPage } from './PasswordResetPage';
 import { SigninMailCubit } from './SigninMailCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 /** Sign in to an existing account with e-mail and password. */
 export function SigninMailPage({

@@ -16,7 +16,7 @@ import { SigninChoicePage } from './SigninChoicePage';
 import { SignupCubit } from './SignupCubit';
 import { SignupMailPage } from './SignupMailPage';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 export interface SignupLandingPageProps {
   texts: AuthTexts;

@@ -9,7 +9,7 @@ import { openWithFade } from './openWithFade';
 import { SigninMailPage } from './SigninMailPage';
 import { SignupMailCubit } from './SignupMailCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 /** Create an account with e-mail and password (which also signs it in). */
 export function SignupMailPage({

@@ -17,8 +17,8 @@ import { FilledButton } from './HideProfilePage';
 import { hideProfile } from './hideProfile';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
-import { showNoticeBar } from './showNoticeBar';
-import { useOwnedHolder } from './useOwnedHolder';
+import { showSnackBar } from '@/ui/notices/showSnackBar';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 /** The deletion's state holder over the root's signed user and auth holder. */
 export function createAccountDeletionCubit(repository: SignedUserRepository, authHolder: AuthHolder): AccountDeletionCubit {
@@ -36,7 +36,7 @@ export function createAccountDeletionCubit(repository: SignedUserRepository, aut
       await updateSignedUserDoc(repository, { user_available: value }, { withHistory: false });
     },
     deleteCurrentUser: () => authHolder.deleteCurrentUser(),
-    showNotice: (key) => showNoticeBar(translate(key), deletionNoticeMs),
+    showNotice: (key) => showSnackBar(translate(key), deletionNoticeMs),
   });
 }
 

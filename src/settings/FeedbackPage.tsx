@@ -12,7 +12,7 @@ import { FeedbackTextField } from './FeedbackTextField';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { useClosePage } from './useClosePage';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 /** A page closes or moves on this long after its feedback was saved. */
 export const feedbackSavedDelayMs = 400;

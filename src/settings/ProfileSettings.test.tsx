@@ -6,7 +6,7 @@ import { overlay } from '@/ui/overlay/overlay';
 import { ActivityStatusPage } from './ActivityStatusPage';
 import { ProfileSettings, type ProfileSettingsServices } from './ProfileSettings';
 import { disposeRig, en, initSettingsTexts, InScope, serverDoc, serverDocs, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
-import { showNoticeBar } from './showNoticeBar';
+import { showSnackBar } from '@/ui/notices/showSnackBar';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
 const rigs: SettingsRig[] = [];
@@ -175,7 +175,7 @@ describe('settings pages', () => {
     await render(<InScope rig={rig}><></></InScope>);
     const learnMore = jest.fn();
     await act(async () => {
-      showNoticeBar(en('underageDescription'), 10_000, { label: en('learnMore'), onPress: learnMore });
+      showSnackBar(en('underageDescription'), 10_000, { label: en('learnMore'), onPress: learnMore });
     });
     expect(screen.getByText(en('learnMore'))).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(9900));

@@ -13,7 +13,7 @@ import { openConfiguredPage, openTermsOfUse } from './openTermsOfUse';
 import { SettingsRow } from './SettingsRow';
 import { TermsCubit } from './TermsCubit';
 import type { TermsRepository } from './TermsRepository';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 /** Opens the terms sheet above every page, without a transition. */
 export function openTermsSheet(repository: TermsRepository): void {

@@ -11,7 +11,7 @@ import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
 import { openTermsOfUse } from './openTermsOfUse';
 import { ProfileSettings } from './ProfileSettings';
-import { showNoticeBar } from './showNoticeBar';
+import { showSnackBar } from '@/ui/notices/showSnackBar';
 
 /** The privacy and explore switches over the root's signed user. */
 export function useProfileSettings(): ProfileSettings {
@@ -28,7 +28,7 @@ export function useProfileSettings(): ProfileSettings {
         showVerifyEmailPrompt: () => showVerifyEmailPrompt(scope),
         showGetUsernamePrompt: () => showGetUsernamePrompt(scope),
         showNotice: (key, action, ms) =>
-          showNoticeBar(translate(key), ms, { label: translate(action.labelKey), onPress: action.onPress }),
+          showSnackBar(translate(key), ms, { label: translate(action.labelKey), onPress: action.onPress }),
         openTermsOfUse: () => openTermsOfUse(scope),
         // the explore stories rebuild themselves from the user's languages once the stories feature is in
         reloadExploreStories: () => appLog('ProfileSettings: explore stories reload requested.'),

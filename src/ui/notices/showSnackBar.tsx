@@ -1,64 +1,84 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolderValue } from '@/core/scopeContext';
 import type { ValueHolder } from '@/core/ValueHolder';
 import { showTransient, type TransientHandle } from '@/ui/overlay/transient';
 
-import { snackBarGroup } from '@/auth/SnackBarMessenger';
+/** Snack bars share one group: a new one replaces the one on screen. */
+export const snackBarGroup = '_snackBar';
+export const snackBarTestId = 'SnackBar';
+const exitMs = 150;
+/** A downward drag this long dismisses the bar. */
+const dismissDragPx = 24;
 
-export interface NoticeBarAction {
+export interface SnackBarAction {
   label: string;
   onPress: () => void;
 }
 
 let current: TransientHandle | null = null;
 
-/** Hides the notice bar on screen, if any. */
-export function hideCurrentNoticeBar(): void {
+/** Hides the snack bar on screen, if any. */
+export function hideCurrentSnackBar(): void {
   current?.close();
   current = null;
 }
 
 /**
- * Hides the current notice bar and shows `text` at the bottom for `durationMs`, with an optional action that
- * closes the bar and then runs.
+ * Replaces the snack bar on screen with `text` at the bottom for `durationMs`. An action closes the bar and then
+ * runs. The bar leaves when the page changes, rather than covering the next page (the home's tab bar).
  */
-export function showNoticeBar(text: string, durationMs: number, action?: NoticeBarAction): TransientHandle {
-  hideCurrentNoticeBar();
+export function showSnackBar(text: string, durationMs: number, action?: SnackBarAction): TransientHandle {
+  hideCurrentSnackBar();
   const handle = showTransient({
     kind: 'notice',
     group: snackBarGroup,
     durationMs,
-    exitMs: 150,
+    exitMs,
+    closeOnRouteChange: true,
     onHidden: () => {
       if (current === handle) current = null;
     },
-    render: ({ closing, close }) => <NoticeBarView text={text} action={action} closing={closing} close={close} />,
+    render: ({ closing, close }) => <SnackBarView text={text} action={action} closing={closing} close={close} />,
   });
   current = handle;
   return handle;
 }
 
-function NoticeBarView({
+function SnackBarView({
   text,
   action,
   closing,
   close,
 }: {
   text: string;
-  action?: NoticeBarAction;
+  action?: SnackBarAction;
   closing: ValueHolder<boolean>;
   close: () => void;
 }) {
   const isClosing = useHolderValue(closing);
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > dismissDragPx) close();
+      },
+    }),
+  );
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.spacer} pointerEvents="none" />
-      <View testID="NoticeBar" accessibilityRole="alert" style={[styles.bar, isClosing && styles.closing]}>
+      <View
+        testID={snackBarTestId}
+        accessibilityRole="alert"
+        style={[styles.bar, isClosing && styles.closing]}
+        {...pan.panHandlers}
+      >
         <Text style={styles.text}>{text}</Text>
         {action ? (
           <Pressable
-            testID="NoticeBarAction"
+            testID="SnackBarAction"
             accessibilityRole="button"
             onPress={() => {
               close();
@@ -80,6 +100,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#323232',
     paddingHorizontal: 16,
     paddingVertical: 14,
+    overflow: 'hidden',
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
