@@ -42,14 +42,14 @@ export default defineConfig({
       command: `node scripts/serve-dist.js --dir=${process.env.E2E_DIST || 'dist'} --port=${webPort} --max-seconds=3600`,
       url: `http://127.0.0.1:${webPort}`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 120_000,
     },
     {
       // a local cloud on a fresh temporary state, which tests may stop and restart through the control port
       command: `npx tsx e2e/helpers/cloudServer.ts --port=${cloudPort} --control-port=${cloudControlPort} --max-seconds=3600`,
       url: `http://127.0.0.1:${cloudPort}/serverTime`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 120_000,
     },
   ],
 });

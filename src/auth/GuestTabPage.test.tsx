@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { t } from 'i18next';
 import type { ReactElement } from 'react';
 
 import { AuthHolder } from '@/app/AuthHolder';
@@ -55,7 +56,7 @@ describe('GuestTabPage', () => {
         <GuestTabPage />
       </ScopeProvider>,
     );
-    expect(screen.getByText('guestTabInfo')).toBeTruthy();
+    expect(screen.getByText(t('guestTabInfo'))).toBeTruthy();
     await fireEvent.press(screen.getByTestId('WelcomePageButton'));
     expect(mockPages).toHaveLength(1);
     expect(mockPages[0].type).toBe(SignupLandingPage);

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { t } from 'i18next';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 
@@ -124,11 +125,11 @@ describe('ensureCanPost', () => {
     expect(failingGate(scopeFor(user, doc), skip)).toBe(gate);
   });
 
-  const titles: Record<PostingGate, string> = {
-    createProfile: 'createProfile!',
-    verifyEmail: 'verifyEmailDescription',
-    getUsername: 'getUsername',
-    underage: 'underageDescription',
+  const titles: Record<PostingGate, () => string> = {
+    createProfile: () => t('createProfile') + '!',
+    verifyEmail: () => t('verifyEmailDescription'),
+    getUsername: () => t('getUsername'),
+    underage: () => t('underageDescription'),
   };
 
   it.each(cases)('%s: shows only its prompt, or opens the posting page', async (_, user, doc, skip, gate) => {
@@ -136,7 +137,7 @@ describe('ensureCanPost', () => {
     const action = jest.fn<() => void>();
     await act(async () => ensureCanPost(scopeFor(user, doc), action, skip));
     if (gate) {
-      expect(screen.getByText(titles[gate])).toBeTruthy();
+      expect(screen.getByText(titles[gate]())).toBeTruthy();
       expect(mockNavigation.routes).toEqual([]);
     } else {
       expect(screen.queryByTestId('HalvConfirmDialog')).toBeNull();
@@ -170,7 +171,7 @@ describe('posting prompts', () => {
   it('create profile: the guest text, and OK opens the sign-up landing page', async () => {
     await prompt(authUser([]), { guest: true });
     expect(screen.getByText('😏')).toBeTruthy();
-    expect(screen.getByText('guestTabInfo')).toBeTruthy();
+    expect(screen.getByText(t('guestTabInfo'))).toBeTruthy();
     expect(screen.getByTestId('CancelHalvDialog')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('OkHalvDialog'));
     expect(mockNavigation.pages.map((p) => p.type)).toEqual([SignupLandingPage]);
@@ -194,14 +195,14 @@ describe('posting prompts', () => {
   it('under age: "learnMore" opens the terms and leaves the dialog open; OK only closes it', async () => {
     jest.useFakeTimers();
     await prompt(authUser(['phone']), { ...named, underage: true });
-    await fireEvent.press(screen.getByText('learnMore'));
+    await fireEvent.press(screen.getByText(t('learnMore')));
     expect(mockTerms.opened).toBe(1);
-    expect(screen.getByText('underageDescription')).toBeTruthy();
+    expect(screen.getByText(t('underageDescription'))).toBeTruthy();
     await fireEvent.press(screen.getByTestId('OkHalvDialog'));
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
-    expect(screen.queryByText('underageDescription')).toBeNull();
+    expect(screen.queryByText(t('underageDescription'))).toBeNull();
     expect(mockNavigation.pages).toEqual([]);
     jest.useRealTimers();
   });
