@@ -1,15 +1,22 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AuthHolder } from '@/app/AuthHolder';
+import { useAppTheme } from '@/app/theme';
+import { replaceAllRoutes } from '@/app/navigation';
 import { useRead } from '@/core/scopeContext';
+import { NoConnectionDialog } from '@/ui/dialog/NoConnectionDialog';
 
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthProviderButtonsView } from './AuthProviderButtonsView';
 import { buildAuthTexts, type AuthTexts } from './AuthTexts';
 import { openWithFade } from './openWithFade';
+import { GuestWaitingView } from './GuestWaitingView';
 import { PhoneSigninPage, type PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SigninMailPage } from './SigninMailPage';
 import { SigninStepCubit } from './SigninStepCubit';
+import { startAsGuest } from './startAsGuest';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 
@@ -42,6 +49,30 @@ export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = 
     <AuthPageFrame title={texts.welcomePageButton} testID="SigninChoicePage">
       {header}
       <AuthProviderButtonsView cubit={cubit} />
+      <GuestStartButton />
     </AuthPageFrame>
   );
 }
+
+/** Looking around before signing in: an anonymous account, which can become a profile later from the guest tab. */
+function GuestStartButton() {
+  const authHolder = useRead(AuthHolder);
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const start = (): void => {
+    void startAsGuest(authHolder, <GuestWaitingView />, () => (
+      // the retry brings the choice back rather than starting again unasked
+      <NoConnectionDialog onRetry={() => replaceAllRoutes(<SigninChoicePage />, { fade: true })} />
+    ));
+  };
+  return (
+    <Pressable testID="GuestStartButton" accessibilityRole="button" onPress={start} style={styles.guest}>
+      <Text style={[styles.guestText, { color: theme.colors.primary }]}>{t('continueAsGuest')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  guest: { marginTop: 24, marginHorizontal: 24, paddingVertical: 12, alignItems: 'center' },
+  guestText: { fontSize: 16, fontWeight: '500' },
+});

@@ -78,7 +78,7 @@ export function AccountPage() {
           testID="account-phone"
           title={t('phoneNumber')}
           leading={<SettingsIcon name="phone" color={color} />}
-          subtitle={<Subtitle icon={check} text={user.phoneNumber} />}
+          subtitle={<Subtitle icon={check} text={leftToRight(user.phoneNumber)} />}
         />
       ) : null}
       {user
@@ -111,4 +111,9 @@ function Subtitle({ icon, text }: { icon: ReactNode; text: string }) {
       <Text style={{ fontSize: 14, color: theme.colors.textMuted }}>{text}</Text>
     </View>
   );
+}
+
+/** Isolates a phone number left to right, so its "+" stays in front in right-to-left locales. */
+function leftToRight(text: string): string {
+  return `\u2066${text}\u2069`;
 }

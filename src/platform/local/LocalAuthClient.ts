@@ -482,6 +482,8 @@ export class LocalAuthClient implements AuthClient {
       );
       return;
     }
+    // a client closed while the code was being sent keeps no timer behind
+    if (this.closed) return;
     const id = result.verificationId;
     verificationId = id;
     callbacks.codeSent(id, typeof result.resendToken === 'number' ? result.resendToken : undefined);

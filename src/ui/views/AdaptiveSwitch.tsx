@@ -10,6 +10,8 @@ export interface AdaptiveSwitchProps {
   testID?: string;
 }
 
+const webActiveThumb = { activeThumbColor: '#FFFFFF' } as object;
+
 /** A Material switch on Android and the web; on Apple systems a check toggle. */
 export function AdaptiveSwitch({ value, onChanged, testID }: AdaptiveSwitchProps) {
   const theme = useUiTheme();
@@ -21,6 +23,8 @@ export function AdaptiveSwitch({ value, onChanged, testID }: AdaptiveSwitchProps
         onValueChange={onChanged}
         trackColor={{ true: theme.primary }}
         thumbColor="#FFFFFF"
+        // the web's switch takes the thumb colour of the on state from its own prop
+        {...webActiveThumb}
       />
     );
   }
