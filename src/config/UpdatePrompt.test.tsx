@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { captureLog } from '@/core/appLog';
 import type { OperatingSystem } from '@/platform/device';
 import { LocalCloud } from '@/platform/local';
+import { sortByLayer } from '@/ui/overlay/overlay';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
 import { closeConfigs, makeConfig, testStoreSettings, writeConfigDocument } from './testConfig';
@@ -41,6 +42,8 @@ describe('forced update', () => {
     expect(groups(overlay)).toEqual(['forcedUpdateAlert']);
     await jest.advanceTimersByTimeAsync(1);
     expect(groups(overlay)).toEqual(['forcedUpdateAlert', 'forcedUpdateSheet']);
+    // the alert never closes, so the sheet must be drawn above it to be reachable
+    expect(sortByLayer(overlay.entries).map((e) => e.group)).toEqual(['forcedUpdateAlert', 'forcedUpdateSheet']);
   });
 
   it.each([

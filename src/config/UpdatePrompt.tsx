@@ -105,7 +105,8 @@ export function showStoreSheet(
   { label, onPress }: { label: string; onPress: () => void },
 ): string {
   const id: string = overlay.show({
-    kind: 'sheet',
+    // drawn in the dialog layer: it comes after the update alert, which never closes, and must be above it
+    kind: 'dialog',
     group: 'forcedUpdateSheet',
     onBack: () => overlay.hide(id),
     render: ({ hide }) => <StoreSheetView label={label} onPress={onPress} onDismiss={hide} />,
