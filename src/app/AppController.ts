@@ -40,6 +40,15 @@ export class AppController {
     this.navigator = navigator;
   }
 
+  /**
+   * Back to the tabs a home starts with, for the next user: the explore tab, with chats as the previous one.
+   * The index would otherwise carry over, and mean another tab when the tab count changes (guest or not).
+   */
+  openOnExplore(): void {
+    this.selectedTab.value = 1;
+    this.previousTab = 2;
+  }
+
   /** A tap on tab `index`: selects it, tells `onChanged` (index, previous tab), then makes it the previous tab. */
   tapTab(index: number, onChanged: (index: number, previous: number) => void): void {
     this.selectedTab.value = index;

@@ -55,6 +55,21 @@ describe('the application root', () => {
     expect(screen.getByTestId('ExplorePage')).toBeTruthy();
   });
 
+  it('the home of the next user opens on explore again, whatever tab the previous user left selected', async () => {
+    const { platform } = await startApp();
+    await act(() =>
+      platform.auth.createUserWithEmailAndPassword('lin@example.com', 'secret-pass-1').then(() => undefined),
+    );
+    await waitFor(() => expect(screen.getByTestId('RootHomeView')).toBeTruthy(), { timeout: 5000 });
+    await act(async () => fireEvent.press(screen.getByTestId('Tab-chats')));
+    expect(selectedTab()).toBe('Tab-chats');
+    await act(() => platform.auth.signOut());
+    await waitFor(() => expect(screen.getByTestId('SigninChoicePage')).toBeTruthy(), { timeout: 5000 });
+    await act(() => platform.auth.signInAnonymously().then(() => undefined));
+    await waitFor(() => expect(screen.getByTestId('RootHomeView')).toBeTruthy(), { timeout: 5000 });
+    expect(selectedTab()).toBe('Tab-explore');
+  });
+
   it('a reload of the same user (as the e-mail check does every few seconds) leaves the home as it is', async () => {
     const { platform, app } = await startApp();
     await act(() => platform.auth.signInAnonymously().then(() => undefined));

@@ -117,6 +117,7 @@ function AuthListener({
       onAuthenticated: config.onAuthenticated,
       onUnAuthenticated: config.onUnAuthenticated,
       homeView: (loading) => <RootHomeView loading={loading} />,
+      onHomeOpening: () => config.controller.openOnExplore(),
       signedOutPage: () => <SigninChoicePage />,
       noConnectionPage: (retry) => <NoConnectionDialog onRetry={retry} />,
     });

@@ -16,6 +16,8 @@ export interface SignInSwitchOptions {
   onAuthenticated: (context: RootScope) => Promise<boolean>;
   onUnAuthenticated: (context: RootScope) => Promise<void>;
   homeView: (loading: boolean) => ReactElement;
+  /** Called before the home of a newly signed-in user is shown (it opens on the explore tab). */
+  onHomeOpening?: () => void;
   signedOutPage: () => ReactElement;
   noConnectionPage: (retry: () => void) => ReactElement;
   delayMs?: number;
@@ -83,6 +85,7 @@ export class SignInSwitch {
     const ok = (await this.guarded(() => o.onAuthenticated(o.context))) === true;
     if (!this.current(generation)) return;
     if (ok) {
+      o.onHomeOpening?.();
       this.home = o.homeView(false);
       o.replaceAll(this.home, { name: '/', fade: true });
       return;

@@ -115,7 +115,7 @@ export function ProviderButton({
 
 function GoogleMark() {
   return (
-    <Svg width={18} height={18} viewBox="0 0 48 48" style={{ marginEnd: 10 }}>
+    <Svg width={18} height={18} viewBox="0 0 48 48">
       <Path fill="#EA4335" d="M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z" />
       <Path fill="#4285F4" d="M46.98 24.55c0-1.57-.15-3.09-.38-4.55H24v9.02h12.94c-.58 2.96-2.26 5.48-4.78 7.18l7.73 6c4.51-4.18 7.09-10.36 7.09-17.65z" />
       <Path fill="#FBBC05" d="M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z" />
@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  providerContent: { flexDirection: 'row', alignItems: 'center' },
+  // a gap, not a margin on one side: it holds in both text directions (the web flips only the page)
+  providerContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   providerLabel: { fontSize: 16, fontWeight: '500' },
   pressed: { opacity: 0.8 },
 });

@@ -61,7 +61,7 @@ describe('sendVerificationEmail', () => {
 });
 
 describe('EmailVerifyView', () => {
-  it('reloads the user every 5 s while shown, and stops when removed', async () => {
+  it('reloads the user when shown and every 5 s after, and stops when removed', async () => {
     const p = platform(new LocalCloud());
     await p.auth.createUserWithEmailAndPassword('ivy@example.com', 'secret1');
     const reload = jest.spyOn(p.auth.currentUser!, 'reload');
@@ -72,10 +72,11 @@ describe('EmailVerifyView', () => {
         <EmailVerifyView email="ivy@example.com" messenger={new RecordingMessenger()} />
       </ScopeProvider>,
     );
+    expect(reload).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(emailVerifyRefreshMs * 2));
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(3);
     await view.unmount();
     await act(async () => jest.advanceTimersByTime(emailVerifyRefreshMs * 3));
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(3);
   });
 });

@@ -57,6 +57,8 @@ export function EmailVerifyView({ email, messenger = snackBarMessenger }: { emai
   const { t } = useTranslation();
 
   useEffect(() => {
+    // once at once too: a link followed while the page was closed shows as soon as the page is back
+    void reloadCurrentUser(authHolder);
     const timer = setInterval(() => void reloadCurrentUser(authHolder), emailVerifyRefreshMs);
     return () => clearInterval(timer);
   }, [authHolder]);

@@ -56,4 +56,15 @@ describe('SigninChoicePage', () => {
     expect(screen.queryByTestId('GoogleAuthLoading')).toBeNull();
     expect(screen.getByText('<signInGoogle>')).toBeTruthy();
   });
+
+  it('offers the guest start only to a signed-out user (a guest coming back from the guest tab has no second start)', async () => {
+    const p = createLocalPlatform(new LocalCloud());
+    opened.push(p);
+    const view = await render(withScope(p.auth, <SigninChoicePage texts={keyTexts()} messenger={new RecordingMessenger()} />));
+    expect(screen.getByTestId('GuestStartButton')).toBeTruthy();
+    view.unmount();
+    await act(() => p.auth.signInAnonymously().then(() => undefined));
+    await render(withScope(p.auth, <SigninChoicePage texts={keyTexts()} messenger={new RecordingMessenger()} />));
+    expect(screen.queryByTestId('GuestStartButton')).toBeNull();
+  });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { useAppTheme } from '@/app/theme';
 import { replaceAllRoutes } from '@/app/navigation';
 import { useRead } from '@/core/scopeContext';
@@ -59,6 +59,8 @@ function GuestStartButton() {
   const authHolder = useRead(AuthHolder);
   const theme = useAppTheme();
   const { t } = useTranslation();
+  // a guest reaching this page from the guest tab is a guest already: a second start would wait for ever
+  if (currentUserId(authHolder) !== null) return null;
   const start = (): void => {
     void startAsGuest(authHolder, <GuestWaitingView />, () => (
       // the retry brings the choice back rather than starting again unasked

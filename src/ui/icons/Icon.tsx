@@ -1,4 +1,4 @@
-import { I18nManager, type StyleProp, type ViewStyle } from 'react-native';
+import { I18nManager, Platform, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 /**
@@ -43,7 +43,7 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color = '#000000', mirrorInRtl = false, style, testID }: IconProps) {
-  const mirrored = mirrorInRtl && I18nManager.isRTL;
+  const mirrored = mirrorInRtl && isRightToLeftLayout();
   return (
     <Svg
       testID={testID}
@@ -55,4 +55,10 @@ export function Icon({ name, size = 24, color = '#000000', mirrorInRtl = false, 
       <Path d={paths[name]} fill={color} />
     </Svg>
   );
+}
+
+/** Phones flip the whole layout through I18nManager; the web flips the page's direction instead. */
+function isRightToLeftLayout(): boolean {
+  if (Platform.OS === 'web') return globalThis.document?.documentElement?.dir === 'rtl';
+  return I18nManager.isRTL;
 }

@@ -30,6 +30,8 @@ export interface UiTheme {
   disabledFill: string;
   /** Background of the search field. */
   inputBackground: string;
+  /** Track of a switch that is off (Material's grey track; without it an off switch is a lone thumb). */
+  switchTrackOff: string;
 }
 
 export const defaultControlStyle: ControlStyle = Platform.OS === 'ios' || Platform.OS === 'macos' ? 'cupertino' : 'material';
@@ -53,6 +55,7 @@ export function uiThemeOf(app: AppTheme, controlStyle: ControlStyle = defaultCon
     statusRing: c.page,
     disabledFill: dark ? 'rgba(118,118,128,0.18)' : 'rgba(116,116,128,0.08)',
     inputBackground: c.fill,
+    switchTrackOff: dark ? app.grey[600] : app.grey[400],
   };
 }
 

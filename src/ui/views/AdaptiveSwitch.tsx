@@ -21,7 +21,7 @@ export function AdaptiveSwitch({ value, onChanged, testID }: AdaptiveSwitchProps
         testID={testID}
         value={value}
         onValueChange={onChanged}
-        trackColor={{ true: theme.primary }}
+        trackColor={{ true: theme.primary, false: theme.switchTrackOff }}
         thumbColor="#FFFFFF"
         // the web's switch takes the thumb colour of the on state from its own prop
         {...webActiveThumb}
