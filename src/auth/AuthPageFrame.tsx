@@ -43,5 +43,6 @@ const styles = StyleSheet.create({
   barGap: { width: 12 },
   title: { fontSize: 20, fontWeight: '500', marginLeft: 8, flexShrink: 1 },
   body: { flex: 1 },
-  content: { paddingBottom: 24 },
+  // a phone-wide column on wide windows, so buttons and fields do not stretch across a desktop screen
+  content: { paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });
