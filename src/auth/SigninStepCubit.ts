@@ -41,36 +41,51 @@ export interface SigninStepDeps {
   emailPage: (texts: AuthTexts) => ReactElement;
 }
 
-/** State holder of the sign-in choice page: provider sign-in and opening the phone and e-mail pages. */
-export class SigninStepCubit extends StateHolder<SigninStepState> {
-  constructor(private readonly deps: SigninStepDeps) {
+export interface ProviderSignInDeps {
+  authHolder: Pick<AuthHolder, 'signInWithGoogle' | 'signInWithApple'>;
+  messenger: SnackBarMessenger;
+  texts: AuthTexts;
+}
+
+/** Google and Apple sign-in over a status: the sign-in and the sign-up choice pages run the same sequences. */
+export abstract class ProviderSignInCubit extends StateHolder<SigninStepState> {
+  constructor(private readonly provider: ProviderSignInDeps) {
     super({ status: 'idle' });
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this.providerSignIn('googleLoading', () => this.provider.authHolder.signInWithGoogle());
+  }
+
+  signInWithApple(): Promise<void> {
+    return this.providerSignIn('appleLoading', () => this.provider.authHolder.signInWithApple());
+  }
+
+  private async providerSignIn(loading: LoginBaseStatus, signIn: () => Promise<unknown>): Promise<void> {
+    if (isBusyStatus(this.state.status)) return;
+    this.provider.messenger.hideCurrentSnackBar();
+    this.emit({ status: loading });
+    try {
+      await signIn();
+      this.emit({ status: 'success' });
+    } catch (failure) {
+      // only the account-exists failure names the address (the text that follows reads after an address)
+      showProviderFailure(failure, this.provider.messenger, this.provider.texts);
+      this.emit({ status: 'idle' });
+    }
+  }
+}
+
+/** State holder of the sign-in choice page: provider sign-in and opening the phone and e-mail pages. */
+export class SigninStepCubit extends ProviderSignInCubit {
+  constructor(private readonly deps: SigninStepDeps) {
+    super(deps);
   }
 
   get texts(): AuthTexts {
     return this.deps.texts;
   }
 
-  signInWithGoogle(): Promise<void> {
-    return this.providerSignIn('googleLoading', () => this.deps.authHolder.signInWithGoogle());
-  }
-
-  signInWithApple(): Promise<void> {
-    return this.providerSignIn('appleLoading', () => this.deps.authHolder.signInWithApple());
-  }
-
-  private async providerSignIn(loading: LoginBaseStatus, signIn: () => Promise<unknown>): Promise<void> {
-    if (isBusyStatus(this.state.status)) return;
-    this.deps.messenger.hideCurrentSnackBar();
-    this.emit({ status: loading });
-    try {
-      await signIn();
-      this.emit({ status: 'success' });
-    } catch (failure) {
-      showProviderFailure(failure, this.deps.messenger, this.deps.texts);
-      this.emit({ status: 'idle' });
-    }
-  }
 
   openPhoneSignin(): void {
     if (isBusyStatus(this.state.status)) return;
