@@ -4,7 +4,16 @@ import { AuthError, type AuthUser, type PhoneVerificationCallbacks } from '@/pla
 import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 
 import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from './index';
-import { SESSION_KEY } from './LocalAuthClient';
+import { ENDED_SESSIONS_KEY, SESSION_KEY } from './LocalAuthClient';
+
+/** Waits until `done` holds (the cloud answers on its own time), or fails after `ms`. */
+async function until(done: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error('the condition did not hold in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 const opened: LocalPlatform[] = [];
 function client(cloud: LocalCloud, options: LocalPlatformOptions = {}): LocalPlatform {
@@ -168,14 +177,17 @@ describe('sessions', () => {
       if (offlineSignOut) await a.setOnline(false);
       await a.auth.signOut();
       expect(a.auth.currentUser).toBeNull();
-      if (offlineSignOut) await a.setOnline(true);
-      await new Promise((r) => setTimeout(r, 0));
+      if (offlineSignOut) {
+        await a.setOnline(true);
+        // the sign-out made offline reaches the cloud once the client is back
+        await until(async () => ((await kv.getStringList(ENDED_SESSIONS_KEY)) ?? []).length === 0);
+      }
 
       // a copy of the old store (a stolen token) starts signed in from its cache, and is signed out by the cloud
       const thief = client(cloud, { kv: new MemoryKeyValueStore({ [SESSION_KEY]: saved }) });
       const states: (string | null)[] = [];
       thief.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
-      await new Promise((r) => setTimeout(r, 10));
+      await until(() => states.length > 0 && states.at(-1) === null).catch(() => undefined);
       expect([offlineSignOut, states.at(-1)]).toEqual([offlineSignOut, null]);
     }
   });
