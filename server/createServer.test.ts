@@ -229,6 +229,30 @@ describe('local cloud server', () => {
     expect((await b.database.collection('users_meet').get({ source: 'server' })).size).toBe(users.size);
   });
 
+  it('answers a request that arrives while the first start is still seeding', async () => {
+    const free = http.createServer();
+    await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+    const port = (free.address() as { port: number }).port;
+    await new Promise((resolve) => free.close(resolve));
+    let early: Promise<{ status: number }> | null = null;
+    const server = await startLocalCloudServer({
+      port,
+      stateDir,
+      saveDelayMs: 10,
+      // the seed's own line comes before the seeded state is saved: the server listens, the start is not done
+      log: (line) => {
+        if (line.includes('seeded')) early ??= get(`http://127.0.0.1:${port}/serverTime`);
+      },
+    });
+    servers.push(server);
+    expect(early).not.toBeNull();
+    const answer = await Promise.race([
+      early!,
+      new Promise<{ status: number }>((resolve) => setTimeout(() => resolve({ status: -1 }), 3000)),
+    ]);
+    expect(answer.status).toBe(200);
+  });
+
   it('answers the HTTP endpoints and listens on loopback only', async () => {
     const server = await start();
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);

@@ -165,16 +165,21 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
     if (!saveTimer) saveTimer = setTimeout(() => void flush(), saveDelayMs);
   });
 
-  if (state === undefined && options.seed !== false) {
-    await seedLocalCloud(cloud, url, log);
-    await flush();
-  }
+  // the socket listens already (the port names the cloud's own address): requests and sockets that arrive while a
+  // first start seeds wait for it instead of finding no handler, which left them hanging for good
+  const seeding = (async () => {
+    if (state === undefined && options.seed !== false) {
+      await seedLocalCloud(cloud, url, log);
+      await flush();
+    }
+  })();
 
   // --- HTTP
   httpServer.on('request', (request, response) => {
     void (async () => {
       const cors = corsHeaders(request);
       try {
+        await seeding;
         if (request.method === 'OPTIONS') {
           response.writeHead(204, cors).end();
           return;
@@ -226,11 +231,14 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      alive.add(ws);
-      ws.on('pong', () => alive.add(ws));
-      bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
-    });
+    void seeding.then(() =>
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        alive.add(ws);
+        ws.on('pong', () => alive.add(ws));
+        bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
+      }),
+      () => socket.destroy(),
+    );
   });
   // a phone that left the network without closing its socket is dropped after a missed ping
   const pinger = setInterval(() => {
@@ -271,6 +279,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
         }, options.maxSeconds * 1000)
       : null;
 
+  await seeding;
   log(`LocalCloudServer: listening on ${url} (state in ${stateDir})`);
   return { url, port, cloud, flush, close, closed };
 }
