@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 
 import { captureLog } from '@/core/appLog';
 import type { AuthClient } from '@/platform/auth';
-import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from '@/platform/local';
+import { LocalCloud } from '@/platform/local';
+import { closingClients } from '@/platform/local/testClients';
 
 import {
   AccountExistsWithDifferentCredential,
@@ -17,15 +18,9 @@ import {
   type PhoneVerifyCallbacks,
 } from './AuthHolder';
 
-const opened: LocalPlatform[] = [];
-function client(cloud: LocalCloud, options: LocalPlatformOptions = {}): LocalPlatform {
-  const p = createLocalPlatform(cloud, options);
-  opened.push(p);
-  return p;
-}
+const client = closingClients();
 
 afterEach(() => {
-  for (const p of opened.splice(0)) p.close();
   jest.useRealTimers();
 });
 

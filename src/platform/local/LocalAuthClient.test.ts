@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { AuthError, type AuthUser, type PhoneVerificationCallbacks } from '@/platform/auth';
 import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 
-import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from './index';
+import { LocalCloud } from './index';
+import { closingClients } from './testClients';
 import { ENDED_SESSIONS_KEY, SESSION_KEY } from './LocalAuthClient';
 
 /** Waits until `done` holds (the cloud answers on its own time), or fails after `ms`. */
@@ -15,15 +16,9 @@ async function until(done: () => boolean | Promise<boolean>, ms = 3000): Promise
   }
 }
 
-const opened: LocalPlatform[] = [];
-function client(cloud: LocalCloud, options: LocalPlatformOptions = {}): LocalPlatform {
-  const p = createLocalPlatform(cloud, options);
-  opened.push(p);
-  return p;
-}
+const client = closingClients();
 
 afterEach(() => {
-  for (const p of opened.splice(0)) p.close();
   jest.useRealTimers();
 });
 

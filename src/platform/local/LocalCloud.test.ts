@@ -4,17 +4,12 @@ import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 import type { RemoteMessage } from '@/platform/push';
 
 import { isBelow } from './createLocalHttp';
-import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from './index';
+import { LocalCloud } from './index';
+import { closingClients } from './testClients';
 
-const opened: LocalPlatform[] = [];
-function client(cloud: LocalCloud, options: LocalPlatformOptions = {}): LocalPlatform {
-  const p = createLocalPlatform(cloud, options);
-  opened.push(p);
-  return p;
-}
+const client = closingClients();
 
 afterEach(() => {
-  for (const p of opened.splice(0)) p.close();
   jest.useRealTimers();
 });
 
