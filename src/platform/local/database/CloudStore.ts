@@ -1,0 +1,115 @@
+/**
+ * The local cloud's document store: every document with the version that last wrote it, the database version,
+ * and the sorted indexes queries read. It knows nothing of requests, callers or listeners, so another way of
+ * keeping the documents can take its place behind the same methods.
+ */
+import type { Json } from '@/platform/local/link';
+
+import { type Fields, isPlainObject, lastSegment, parentPath, parsePath } from './model';
+import { OrderIndex, orderKey } from './OrderIndex';
+import { type Order, type WireDoc, decodeFields, encodeFields } from './wire';
+
+export interface StoredDoc {
+  id: string;
+  data: Fields;
+  v: number;
+}
+
+/** One document a commit wrote, as the listeners are told of it. */
+export interface Change {
+  id: string;
+  path: string;
+  after: Fields | null;
+  state: WireDoc;
+}
+
+class Collection {
+  readonly docs = new Map<string, StoredDoc>();
+  readonly indexes = new Map<string, OrderIndex>();
+}
+
+export class CloudStore {
+  private collections = new Map<string, Collection>();
+  private v = 0;
+
+  /** The version of the last commit. */
+  get version(): number {
+    return this.v;
+  }
+
+  stored(path: string): StoredDoc | undefined {
+    return this.collections.get(parentPath(path))?.docs.get(lastSegment(path));
+  }
+
+  /** A document as the wire carries it; a missing one has no data and the present version. */
+  wireDoc(path: string): WireDoc {
+    const d = this.stored(path);
+    return d ? { path, data: encodeFields(d.data), v: d.v } : { path, data: null, v: this.v };
+  }
+
+  /** The documents of a collection by id; undefined while it never held one. */
+  docs(collPath: string): ReadonlyMap<string, StoredDoc> | undefined {
+    return this.collections.get(collPath)?.docs;
+  }
+
+  /** The index of a collection for an order, built when first asked for. */
+  index(collPath: string, order: Order[]): OrderIndex {
+    const coll = this.collection(collPath);
+    const key = orderKey(order);
+    let index = coll.indexes.get(key);
+    if (!index) coll.indexes.set(key, (index = new OrderIndex(order, coll.docs.values())));
+    return index;
+  }
+
+  private collection(path: string): Collection {
+    let c = this.collections.get(path);
+    if (!c) this.collections.set(path, (c = new Collection()));
+    return c;
+  }
+
+  /** Stores the outcome of one batch (null: deleted) under a new version; the changes come by collection. */
+  apply(working: Map<string, Fields | null>): { v: number; byCollection: Map<string, Change[]> } {
+    const v = ++this.v;
+    const byCollection = new Map<string, Change[]>();
+    for (const [path, after] of working) {
+      const collPath = parentPath(path);
+      const id = lastSegment(path);
+      const coll = this.collection(collPath);
+      const before = coll.docs.get(id);
+      if (after) coll.docs.set(id, { id, data: after, v });
+      else coll.docs.delete(id);
+      if (before || after) for (const index of coll.indexes.values()) index.update(id, after);
+      const state: WireDoc = { path, data: after ? encodeFields(after) : null, v };
+      let list = byCollection.get(collPath);
+      if (!list) byCollection.set(collPath, (list = []));
+      list.push({ id, path, after, state });
+    }
+    return { v, byCollection };
+  }
+
+  exportDocs(): { [path: string]: Json } {
+    const docs: { [path: string]: Json } = {};
+    for (const [collPath, coll] of this.collections) {
+      for (const d of coll.docs.values())
+        docs[`${collPath}/${d.id}`] = { data: encodeFields(d.data), v: d.v };
+    }
+    return docs;
+  }
+
+  /** Replaces every document with saved ones; a malformed entry throws and leaves the store as it was. */
+  load(docs: Record<string, unknown>, version: number): void {
+    const collections = new Map<string, Collection>();
+    for (const [path, entry] of Object.entries(docs)) {
+      parsePath(path, 'document');
+      if (!isPlainObject(entry) || typeof entry.v !== 'number')
+        throw new Error(`CloudDatabase: bad saved ${path}`);
+      const collPath = parentPath(path);
+      let coll = collections.get(collPath);
+      if (!coll) collections.set(collPath, (coll = new Collection()));
+      const id = lastSegment(path);
+      coll.docs.set(id, { id, data: decodeFields(entry.data, false), v: entry.v });
+    }
+    this.collections = collections;
+    this.v = version;
+  }
+}
