@@ -71,10 +71,11 @@ export class CloudDatabase implements CloudServiceHandler {
   }
 
   // ---- the request seam ----
-  // Every client request reaches the documents through exactly one of these, with the caller's user id (null:
-  // a connection not signed in) and its arguments checked and decoded: the place for an access-policy check.
-  // Below them only the store, query evaluation, commits and listeners, which know nothing of callers, so the
-  // store can change without touching this seam. The cloud's own reads and writes (read(), commit()) bypass it.
+  // Every client request kind has exactly one entry point here, called with the user id of the connection's
+  // session (null: not signed in). An access-policy check belongs in these, once the arguments are decoded and
+  // before the store is read or written. What lies below (store, query evaluation, commits, listener fan-out)
+  // knows nothing of callers, so the store can be replaced without touching this seam. The cloud's own reads
+  // and writes (read(), commit()) do not pass through it.
 
   private requestGet(_uid: string | null, args: Json): Json {
     if (!isPlainObject(args) || typeof args.path !== 'string')
