@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: type check, lint, unit tests, static web export, browser tests.
+# The whole check: type check, lint, unit tests, static web export, Android and iOS bundles, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
@@ -16,6 +16,9 @@ step "web export"
 # the browser tests run against their own local cloud server on this port, with the development pages built in
 EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_DEV_PAGES=1 EXPO_PUBLIC_LOCAL_CLOUD_URL="http://127.0.0.1:${E2E_CLOUD_PORT:-8190}" npx expo export --clear --platform web --output-dir dist >/dev/null
 node scripts/bundle-size.js dist
+step "android and ios bundles"
+# the phone import graph must resolve too: a module that exists for one platform only fails here
+npx expo export --platform android --platform ios --output-dir dist-native >/dev/null
 step "browser tests"
 bash scripts/ensure-chromium.sh
 npx playwright test
