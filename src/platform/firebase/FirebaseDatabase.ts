@@ -35,7 +35,6 @@ import type {
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
-  ErrorObserver,
   GetOptions,
   OrderDirection,
   Query,
@@ -43,40 +42,18 @@ import type {
   SetOptions,
   SnapshotListenOptions,
   SnapshotMetadata,
-  SnapshotObserver,
   SnapshotOptions,
   Unsubscribe,
   WhereOp,
   WriteBatch,
 } from '@/platform/database';
 
+import { listenArgs, metadataOf, type ListenArgs } from '@/platform/database/listenArgs';
+
 import { fromSdkValue, toSdkData, toSdkValue } from './firestoreValues';
 
 const wrapReference = (ref: SdkDocumentReference): DocumentReference => new FirebaseDocumentReference(ref);
 const fromSdk = (value: unknown): unknown => fromSdkValue(value, wrapReference);
-
-type ListenArgs<S> = [
-  SnapshotListenOptions | SnapshotObserver<S>,
-  (SnapshotObserver<S> | ErrorObserver)?,
-  ErrorObserver?,
-];
-
-/** Sorts the two call forms of `onSnapshot` (options first or not). */
-function listenArgs<S>(args: ListenArgs<S>): {
-  options: SnapshotListenOptions;
-  next: SnapshotObserver<S>;
-  error?: ErrorObserver;
-} {
-  const [first, second, third] = args;
-  if (typeof first === 'function')
-    return { options: {}, next: first, error: second as ErrorObserver | undefined };
-  return { options: first, next: second as SnapshotObserver<S>, error: third };
-}
-
-const metadataOf = (m: { fromCache: boolean; hasPendingWrites: boolean }): SnapshotMetadata => ({
-  fromCache: m.fromCache,
-  hasPendingWrites: m.hasPendingWrites,
-});
 
 class FirebaseDocumentSnapshot<T extends DocumentData = DocumentData> implements DocumentSnapshot<T> {
   constructor(readonly sdk: SdkDocumentSnapshot) {}

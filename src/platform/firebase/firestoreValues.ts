@@ -8,71 +8,40 @@ import {
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
 
-import { FieldValue, Timestamp } from '@/platform/database';
-import type { DocumentData, DocumentReference } from '@/platform/database';
+import { sdkValueCodec } from '@/platform/database/sdkValues';
 
 /** Our references carry the SDK's one inside, so data that holds a reference can be written as is. */
 export interface WrapsSdkReference {
   readonly sdk: SdkDocumentReference;
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> => {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-};
-
-const wrapsSdkReference = (value: unknown): value is WrapsSdkReference =>
-  value !== null &&
-  typeof value === 'object' &&
-  (value as Partial<WrapsSdkReference>).sdk instanceof SdkDocumentReference;
-
-function toSdkFieldValue(value: FieldValue): unknown {
-  const op = value.op;
-  switch (op.kind) {
-    case 'serverTimestamp':
-      return serverTimestamp();
-    case 'increment':
-      return increment(op.by);
-    case 'arrayUnion':
-      return arrayUnion(...op.values.map(toSdkValue));
-    case 'arrayRemove':
-      return arrayRemove(...op.values.map(toSdkValue));
-    case 'delete':
-      return deleteField();
-  }
-}
+const codec = sdkValueCodec<SdkTimestamp, SdkDocumentReference>({
+  isTimestamp: (value): value is SdkTimestamp => value instanceof SdkTimestamp,
+  timestampParts: (t) => t,
+  makeTimestamp: (seconds, nanoseconds) => new SdkTimestamp(seconds, nanoseconds),
+  isReference: (value): value is SdkDocumentReference => value instanceof SdkDocumentReference,
+  unwrapReference: (value) => {
+    const inner = (value as Partial<WrapsSdkReference> | null)?.sdk;
+    return inner instanceof SdkDocumentReference ? inner : undefined;
+  },
+  fieldValue: (op) => {
+    switch (op.kind) {
+      case 'serverTimestamp':
+        return serverTimestamp();
+      case 'increment':
+        return increment(op.by);
+      case 'arrayUnion':
+        return arrayUnion(...op.values);
+      case 'arrayRemove':
+        return arrayRemove(...op.values);
+      case 'delete':
+        return deleteField();
+    }
+  },
+});
 
 /** Our values (field values, timestamps, references) in the SDK's own types, at any depth. */
-export function toSdkValue(value: unknown): unknown {
-  if (value instanceof FieldValue) return toSdkFieldValue(value);
-  if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
-  if (wrapsSdkReference(value)) return value.sdk;
-  if (Array.isArray(value)) return value.map(toSdkValue);
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[key] = toSdkValue(v);
-    return out;
-  }
-  return value;
-}
-
-export function toSdkData(data: DocumentData): DocumentData {
-  return toSdkValue(data) as DocumentData;
-}
-
+export const toSdkValue = codec.toSdkValue;
+export const toSdkData = codec.toSdkData;
 /** The SDK's values in ours; `wrapReference` turns an SDK reference into our reference type. */
-export function fromSdkValue(
-  value: unknown,
-  wrapReference: (ref: SdkDocumentReference) => DocumentReference,
-): unknown {
-  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof SdkDocumentReference) return wrapReference(value);
-  if (Array.isArray(value)) return value.map((v) => fromSdkValue(v, wrapReference));
-  if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value)) out[key] = fromSdkValue(v, wrapReference);
-    return out;
-  }
-  return value;
-}
+export const fromSdkValue = codec.fromSdkValue;
