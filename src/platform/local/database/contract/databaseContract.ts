@@ -389,6 +389,22 @@ export function runDatabaseContract(name: string, makeWorld: () => Promise<Contr
         expect((await ref.get({ source: 'cache' })).data()).toEqual(expected);
       });
 
+      it('timestamps come back as written, at any depth, and match in queries', async () => {
+        const c = col('values');
+        await a.db.doc(`${c}/doc`).set({
+          at: new Timestamp(12, 500),
+          nested: { list: [{ at: new Timestamp(1, 0) }] },
+          union: FieldValue.arrayUnion(new Timestamp(5, 7)),
+        });
+        expect((await b.db.doc(`${c}/doc`).get()).data()).toEqual({
+          at: new Timestamp(12, 500),
+          nested: { list: [{ at: new Timestamp(1, 0) }] },
+          union: [new Timestamp(5, 7)],
+        });
+        const found = await b.db.collection(c).where('at', '==', new Timestamp(12, 500)).get();
+        expect(found.docs.map((d) => d.id)).toEqual(['doc']);
+      });
+
       it('a server timestamp is the commit time, the same for every field of one batch', async () => {
         const before = Date.now();
         const ref = a.db.doc(`${col('ts')}/doc`);
