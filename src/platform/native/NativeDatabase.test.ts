@@ -7,7 +7,7 @@ import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/
 import { NativeDatabase } from './NativeDatabase.native';
 import { FakeFirestore } from './testing/fakeFirestore';
 
-jest.mock('@react-native-firebase/firestore', () => require('./testing/fakeFirestore'));
+jest.mock('@react-native-firebase/firestore', () => jest.requireActual('./testing/fakeFirestore'));
 
 // the adapter over a stand-in of the native module that the local cloud answers
 runDatabaseContract('native module adapter', async () => {

@@ -15,9 +15,9 @@ import type {
   QuerySnapshot,
   SnapshotListenOptions,
   SnapshotOptions,
+  FieldValueKind,
 } from '@/platform/database';
 import { FieldValue as PortFieldValue, Timestamp as PortTimestamp } from '@/platform/database';
-import type { FieldValueKind } from '@/platform/database';
 
 export class Timestamp {
   constructor(
@@ -165,7 +165,10 @@ class FakeQuerySnapshot {
 type Parent = FakeFirestore | FakeDocumentReference | FakeCollectionReference;
 
 export function collection(parent: Parent, path: string) {
-  const port = parent instanceof FakeFirestore ? parent.db.collection(path) : (parent.port as DocumentReference).collection(path);
+  const port =
+    parent instanceof FakeFirestore
+      ? parent.db.collection(path)
+      : (parent.port as DocumentReference).collection(path);
   return new FakeCollectionReference(port);
 }
 
