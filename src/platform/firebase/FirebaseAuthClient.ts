@@ -39,29 +39,9 @@ import type {
   UserMetadata,
 } from '@/platform/auth';
 
-const CANCEL_CODES = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
+import { CANCEL_CODES, mapped, toAuthError } from './authErrors';
 
-/** The SDK's errors carry "auth/<code>"; ours carry the bare code and, where given, the address in question. */
-export function toAuthError(error: unknown): unknown {
-  if (error instanceof AuthError) return error;
-  if (error === null || typeof error !== 'object') return error;
-  const { code, message, customData } = error as {
-    code?: unknown;
-    message?: unknown;
-    customData?: { email?: unknown };
-  };
-  if (typeof code !== 'string' || !code.startsWith('auth/')) return error;
-  const email = typeof customData?.email === 'string' ? customData.email : undefined;
-  return new AuthError(code.slice('auth/'.length), typeof message === 'string' ? message : undefined, email);
-}
-
-async function mapped<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (e) {
-    throw toAuthError(e);
-  }
-}
+export { toAuthError };
 
 function toSdkCredential(credential: AuthCredential): SdkAuthCredential {
   const t = credential.token;
