@@ -1,6 +1,7 @@
 import type { DeviceServices, Platform } from './Platform';
 import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { createDevices } from './device/createDevices';
+import { createHostedServices } from './hosted';
 import { AsyncStorageKeyValueStore } from './kv/AsyncStorageKeyValueStore';
 import { connectLocalPlatform } from './local';
 import type { AppSettings } from './settings';
@@ -12,14 +13,13 @@ export function createDeviceServices(settings: AppSettings): DeviceServices {
 
 /**
  * Builds the Platform for the configured backend. The local cloud client is returned at once: it connects in
- * the background and works offline meanwhile, so start-up never waits on the network. The firebase SDK is
- * loaded only for the firebase backend.
+ * the background and works offline meanwhile, so start-up never waits on the network. The cloud SDK (the web
+ * SDK in the browser, the native modules on phones) is loaded only for the firebase backend.
  */
 export async function createPlatform(settings: AppSettings, devices: DeviceServices): Promise<Platform> {
   if (settings.backend === 'local') {
     return connectLocalPlatform(settings.localCloudUrl, { kv: devices.kv, devices });
   }
   const options = DefaultFirebaseOptions.currentPlatform(devices.info.os, settings.firebase);
-  const { createFirebaseServices } = await import('./firebase');
-  return { ...devices, ...createFirebaseServices(options) };
+  return { ...devices, ...(await createHostedServices(options, settings.firebase)) };
 }

@@ -32,8 +32,16 @@ export interface FirebaseSettings {
   databaseURL?: string;
   storageBucket?: string;
   android: { apiKey?: string; appId?: string };
-  ios: { apiKey?: string; appId?: string; androidClientId?: string; iosClientId?: string; iosBundleId?: string };
+  ios: {
+    apiKey?: string;
+    appId?: string;
+    androidClientId?: string;
+    iosClientId?: string;
+    iosBundleId?: string;
+  };
   web: { apiKey?: string; appId?: string; authDomain?: string; measurementId?: string };
+  /** The project's OAuth web client id: the native Google sign-in on Android gives an ID token only for it. */
+  googleWebClientId?: string;
 }
 
 export interface AppSettings {
@@ -75,6 +83,7 @@ export function environmentSettings(): SettingsSource {
     EXPO_PUBLIC_FIREBASE_WEB_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_WEB_APP_ID,
     EXPO_PUBLIC_FIREBASE_WEB_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_WEB_AUTH_DOMAIN,
     EXPO_PUBLIC_FIREBASE_WEB_MEASUREMENT_ID: process.env.EXPO_PUBLIC_FIREBASE_WEB_MEASUREMENT_ID,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     // deployment values of the built-in configuration defaults (src/config/configSettings.ts reads them)
     EXPO_PUBLIC_WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
     EXPO_PUBLIC_FUNCTIONS_URL: process.env.EXPO_PUBLIC_FUNCTIONS_URL,
@@ -133,7 +142,9 @@ export function readSettings(
 
   const buildNumber = get('EXPO_PUBLIC_BUILD_NUMBER') ?? '1';
   if (!/^\d+$/.test(buildNumber)) {
-    throw new SettingsError(`EXPO_PUBLIC_BUILD_NUMBER must be a whole number such as 1, not "${buildNumber}".`);
+    throw new SettingsError(
+      `EXPO_PUBLIC_BUILD_NUMBER must be a whole number such as 1, not "${buildNumber}".`,
+    );
   }
 
   const f = (suffix: string) => get(`EXPO_PUBLIC_FIREBASE_${suffix}`);
@@ -160,6 +171,7 @@ export function readSettings(
         authDomain: f('WEB_AUTH_DOMAIN'),
         measurementId: f('WEB_MEASUREMENT_ID'),
       },
+      googleWebClientId: get('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
     },
   };
 }

@@ -10,6 +10,7 @@ import {
   onAuthStateChanged,
   onIdTokenChanged,
   PhoneAuthProvider,
+  RecaptchaVerifier,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -20,6 +21,7 @@ import {
   signOut,
 } from 'firebase/auth';
 import type {
+  ApplicationVerifier,
   Auth,
   AuthCredential as SdkAuthCredential,
   OAuthCredential,
@@ -148,9 +150,34 @@ function fromSdkUserCredential(result: SdkUserCredential): UserCredential {
   };
 }
 
+const PHONE_TIMEOUT_MS = 60_000;
+
+/** A robot check for one phone verification, and how to take it away again. */
+export interface PhoneVerifier {
+  verifier: ApplicationVerifier;
+  dispose(): void;
+}
+
+/** The invisible check in a container of its own, added to the page for the one request. */
+function invisibleVerifier(auth: Auth): PhoneVerifier {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const verifier = new RecaptchaVerifier(auth, host, { size: 'invisible' });
+  return {
+    verifier,
+    dispose: () => {
+      verifier.clear();
+      host.remove();
+    },
+  };
+}
+
 /** The `AuthClient` port over the modular Auth SDK (web build). */
 export class FirebaseAuthClient implements AuthClient {
-  constructor(private readonly auth: Auth) {}
+  constructor(
+    private readonly auth: Auth,
+    private readonly makeVerifier: (auth: Auth) => PhoneVerifier = invisibleVerifier,
+  ) {}
 
   get currentUser(): AuthUser | null {
     return wrapUser(this.auth.currentUser);
@@ -191,16 +218,36 @@ export class FirebaseAuthClient implements AuthClient {
     );
   }
 
+  /**
+   * The browser cannot read the SMS, so there is no automatic completion: the code is sent after the invisible
+   * robot check, and when the time the phone would have had to read it is up, a resend is offered.
+   */
   async verifyPhoneNumber(
-    _request: PhoneVerificationRequest,
+    request: PhoneVerificationRequest,
     callbacks: PhoneVerificationCallbacks,
   ): Promise<void> {
-    // the web needs a reCAPTCHA widget for this; phones get their own adapter
-    callbacks.verificationFailed(
-      new AuthError(
-        'operation-not-supported-in-this-environment',
-        'Phone sign-in is not supported on the web build yet.',
-      ),
+    const verifier = this.makeVerifier(this.auth);
+    let verificationId: string;
+    try {
+      verificationId = await new PhoneAuthProvider(this.auth).verifyPhoneNumber(
+        request.phoneNumber,
+        verifier.verifier,
+      );
+    } catch (e) {
+      const error = toAuthError(e);
+      callbacks.verificationFailed(
+        error instanceof AuthError
+          ? error
+          : new AuthError('unknown', error instanceof Error ? error.message : String(error)),
+      );
+      return;
+    } finally {
+      verifier.dispose();
+    }
+    callbacks.codeSent(verificationId);
+    setTimeout(
+      () => callbacks.codeAutoRetrievalTimeout(verificationId),
+      request.timeoutMs ?? PHONE_TIMEOUT_MS,
     );
   }
 

@@ -2,10 +2,10 @@ import { initializeApp } from 'firebase/app';
 import type { FirebaseOptions } from 'firebase/app';
 import { getFirestore, initializeFirestore, persistentLocalCache } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
+import { getAuth } from 'firebase/auth';
 
 import type { CloudServices } from '@/platform/Platform';
 
-import { authInstance } from './authInstance';
 import { FirebaseAnalytics } from './FirebaseAnalytics';
 import { FirebaseAuthClient } from './FirebaseAuthClient';
 import { FirebaseDatabase } from './FirebaseDatabase';
@@ -14,9 +14,9 @@ import { HttpPushSender, LoggingCrashReporter, LoggingPushClient } from './stand
 
 export type { FirebaseOptions } from 'firebase/app';
 
-/** The hosted services through the modular SDK. Call once per process. */
+/** The hosted services through the modular web SDK, in an app named by the project id. Call once per process. */
 export function createFirebaseServices(options: FirebaseOptions): CloudServices {
-  const app = initializeApp(options);
+  const app = initializeApp(options, options.projectId);
   // cache-first reads need a cache that outlives the page; where IndexedDB is missing the SDK keeps it in memory
   const firestore =
     typeof indexedDB !== 'undefined'
@@ -25,7 +25,7 @@ export function createFirebaseServices(options: FirebaseOptions): CloudServices 
   const http = (input: string, init?: RequestInit) => fetch(input, init);
   return {
     database: new FirebaseDatabase(firestore),
-    auth: new FirebaseAuthClient(authInstance(app)),
+    auth: new FirebaseAuthClient(getAuth(app)),
     storage: new FirebaseFileStorage(getStorage(app)),
     http,
     push: new LoggingPushClient(),
