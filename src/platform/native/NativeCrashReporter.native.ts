@@ -3,8 +3,9 @@ import type { Crashlytics } from '@react-native-firebase/crashlytics';
 
 import type { CrashReporter, RecordedError } from '@/platform/crash';
 
-// the attribute by which the crash service tells a fatal JavaScript error from a non-fatal one (the module's
-// own handler of uncaught errors sets the same one; our error guard takes that handler's place)
+// the attribute by which the crash service tells a fatal JavaScript error from a non-fatal one. The module's own
+// handler of uncaught errors sets it too; firebase.json turns that handler's report off and passes the error on to
+// our error guard, which records it here, so each error is reported once.
 const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
