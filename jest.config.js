@@ -5,7 +5,11 @@ module.exports = {
   preset: 'jest-expo',
   // @firebase/util imports a .mjs file
   transform: { '\\.mjs$': transform['\\.[jt]sx?$'] },
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFiles: [
+    '<rootDir>/jest.setup.ts',
+    // the Google sign-in module's own mock of its native side (the package's exports hide the path)
+    '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   // a cold transform cache can pass 5 s in the first test
