@@ -124,7 +124,8 @@ export function runAuthContract(name: string, makeWorld: () => Promise<AuthContr
       const a = world.client();
       const number = `+1555${String(Date.now() % 10_000_000).padStart(7, '0')}`;
       const { seen, callbacks } = phoneCallbacks();
-      await a.verifyPhoneNumber({ phoneNumber: number }, callbacks);
+      // a short auto-retrieval time, so that no adapter's timer outlives the test; the code stays valid
+      await a.verifyPhoneNumber({ phoneNumber: number, timeoutMs: 100 }, callbacks);
       await until(() => seen.length > 0);
       expect(seen[0]).toMatch(/^sent .+/);
       const id = seen[0].slice('sent '.length);
@@ -142,7 +143,7 @@ export function runAuthContract(name: string, makeWorld: () => Promise<AuthContr
 
     it('reports a malformed number through the failure callback', async () => {
       const { seen, callbacks } = phoneCallbacks();
-      await world.client().verifyPhoneNumber({ phoneNumber: '12' }, callbacks);
+      await world.client().verifyPhoneNumber({ phoneNumber: '12', timeoutMs: 100 }, callbacks);
       await until(() => seen.length > 0);
       expect(seen).toEqual(['failed invalid-phone-number']);
     });
