@@ -32,13 +32,7 @@ export interface FirebaseSettings {
   databaseURL?: string;
   storageBucket?: string;
   android: { apiKey?: string; appId?: string };
-  ios: {
-    apiKey?: string;
-    appId?: string;
-    androidClientId?: string;
-    iosClientId?: string;
-    iosBundleId?: string;
-  };
+  ios: { apiKey?: string; appId?: string; androidClientId?: string; iosClientId?: string; iosBundleId?: string };
   web: { apiKey?: string; appId?: string; authDomain?: string; measurementId?: string };
   /** The project's OAuth web client id: the native Google sign-in on Android gives an ID token only for it. */
   googleWebClientId?: string;
@@ -142,9 +136,7 @@ export function readSettings(
 
   const buildNumber = get('EXPO_PUBLIC_BUILD_NUMBER') ?? '1';
   if (!/^\d+$/.test(buildNumber)) {
-    throw new SettingsError(
-      `EXPO_PUBLIC_BUILD_NUMBER must be a whole number such as 1, not "${buildNumber}".`,
-    );
+    throw new SettingsError(`EXPO_PUBLIC_BUILD_NUMBER must be a whole number such as 1, not "${buildNumber}".`);
   }
 
   const f = (suffix: string) => get(`EXPO_PUBLIC_FIREBASE_${suffix}`);

@@ -7,14 +7,7 @@ import * as Localization from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as StoreReview from 'expo-store-review';
 import * as WebBrowser from 'expo-web-browser';
-import {
-  Appearance,
-  AppState,
-  NativeModules,
-  Platform as RNPlatform,
-  Share,
-  type AppStateStatus,
-} from 'react-native';
+import { Appearance, AppState, NativeModules, Platform as RNPlatform, Share, type AppStateStatus } from 'react-native';
 
 import type { DeviceServices } from '../Platform';
 import type { KeyValueStore } from '../kv';
@@ -60,16 +53,14 @@ interface PlatformUtilsModule {
 
 /** Device facilities of a phone, over the Expo modules and React Native's own APIs. */
 export function createNativeDevices(options: DeviceOptions): DeviceServices {
-  const os: OperatingSystem =
-    RNPlatform.OS === 'android' || RNPlatform.OS === 'ios' ? RNPlatform.OS : 'other';
+  const os: OperatingSystem = RNPlatform.OS === 'android' || RNPlatform.OS === 'ios' ? RNPlatform.OS : 'other';
   const config = Constants.expoConfig;
   return {
     kv: options.kv,
     info: { os, osVersion: String(RNPlatform.Version) },
     packageInfo: {
       appName: Application.applicationName ?? config?.name ?? 'Halvane',
-      packageName:
-        Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? '',
+      packageName: Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? '',
       version: Application.nativeApplicationVersion ?? config?.version ?? '1.0.0',
       buildNumber:
         Application.nativeBuildVersion ??
@@ -151,9 +142,7 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
     colorScheme: {
       current: () => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'),
       onChange: (next) => {
-        const sub = Appearance.addChangeListener(({ colorScheme }) =>
-          next(colorScheme === 'dark' ? 'dark' : 'light'),
-        );
+        const sub = Appearance.addChangeListener(({ colorScheme }) => next(colorScheme === 'dark' ? 'dark' : 'light'));
         return () => sub.remove();
       },
     },

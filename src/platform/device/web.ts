@@ -34,8 +34,7 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
   const doc = g?.document;
 
   const online = (): ConnectivityResult => (nav?.onLine === false ? 'none' : 'wifi');
-  const visibility = (): 'active' | 'background' =>
-    doc?.visibilityState === 'hidden' ? 'background' : 'active';
+  const visibility = (): 'active' | 'background' => (doc?.visibilityState === 'hidden' ? 'background' : 'active');
   const darkQuery = w?.matchMedia?.('(prefers-color-scheme: dark)');
 
   const openUrl = (url: string): boolean => {
@@ -77,9 +76,8 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     orientation: {
       lockPortraitUp: async () => {
         // browsers lock only in full screen, and desktops not at all: a refusal is no error here
-        const o = (
-          w?.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined
-        )?.orientation;
+        const o = (w?.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined)
+          ?.orientation;
         try {
           await o?.lock?.('portrait-primary');
         } catch {
