@@ -20,6 +20,8 @@ import type {
 } from './device';
 import type { Http } from './http';
 import type { KeyValueStore } from './kv';
+import type { MediaLibrary } from './mediaLibrary';
+import type { Permissions } from './permissions';
 import type { PushClient, PushSender } from './push';
 import type { FileStorage } from './storage';
 
@@ -52,6 +54,8 @@ export interface DeviceServices {
   lifecycle: AppLifecycle;
   locale: Locale;
   colorScheme: ColorScheme;
+  mediaLibrary: MediaLibrary;
+  permissions: Permissions;
 }
 
 /** Every outside facility, built once at start-up and handed to the root. */

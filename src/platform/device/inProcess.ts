@@ -1,5 +1,7 @@
 import type { DeviceServices } from '../Platform';
 import { MemoryKeyValueStore } from '../kv/MemoryKeyValueStore';
+import { InProcessMediaLibrary } from '../mediaLibrary/InProcessMediaLibrary';
+import { InProcessPermissions } from '../permissions/InProcessPermissions';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
 /** Device facilities held in memory and steered by tests: every call is recorded in `calls`. */
@@ -9,6 +11,8 @@ export interface InProcessDevices extends DeviceServices {
   setLifecycle(state: 'active' | 'inactive' | 'background'): void;
   setColorScheme(scheme: 'light' | 'dark'): void;
   emitLink(url: string): void;
+  mediaLibrary: InProcessMediaLibrary;
+  permissions: InProcessPermissions;
 }
 
 export interface InProcessDeviceOptions {
@@ -20,6 +24,8 @@ export interface InProcessDeviceOptions {
   storeReviewAvailable?: boolean;
   initialLink?: string | null;
   kv?: Record<string, unknown>;
+  mediaLibrary?: InProcessMediaLibrary;
+  permissions?: InProcessPermissions;
 }
 
 function emitter<T>() {
@@ -108,5 +114,7 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
     emitLink(url) {
       links.emit(url);
     },
+    mediaLibrary: options.mediaLibrary ?? new InProcessMediaLibrary(),
+    permissions: options.permissions ?? new InProcessPermissions(),
   };
 }

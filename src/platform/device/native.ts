@@ -11,6 +11,8 @@ import { Appearance, AppState, NativeModules, Platform as RNPlatform, Share, typ
 
 import type { DeviceServices } from '../Platform';
 import type { KeyValueStore } from '../kv';
+import { NativeMediaLibrary } from '../mediaLibrary/NativeMediaLibrary';
+import { NativePermissions } from '../permissions/NativePermissions';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
 export interface DeviceOptions {
@@ -146,5 +148,7 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
         return () => sub.remove();
       },
     },
+    mediaLibrary: new NativeMediaLibrary(),
+    permissions: new NativePermissions(),
   };
 }

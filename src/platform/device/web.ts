@@ -1,5 +1,7 @@
 import type { DeviceServices } from '../Platform';
 import type { KeyValueStore } from '../kv';
+import { WebMediaLibrary } from '../mediaLibrary/WebMediaLibrary';
+import { WebPermissions } from '../permissions/WebPermissions';
 import type { ConnectivityResult } from './index';
 
 export interface DeviceOptions {
@@ -154,5 +156,7 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
         return () => darkQuery.removeEventListener('change', on);
       },
     },
+    mediaLibrary: new WebMediaLibrary(),
+    permissions: new WebPermissions(),
   };
 }
