@@ -44,9 +44,12 @@ export class DraggableSheetCubit extends StateHolder<DraggableSheetState> {
   constructor(
     readonly contentBuilder: SheetContentBuilder,
     readonly metrics: SheetMetrics,
+    /** Room left above the sheet at its middle and full positions, beyond the top inset. */
+    topGap = 0,
   ) {
     super({});
-    const { screenHeight: h, topInset: t } = metrics;
+    const h = metrics.screenHeight;
+    const t = metrics.topInset + topGap;
     this.closedPosition = { height: 0, relative: -1, curve: sheetCurve, durationMs: closeDurationMs };
     this.middlePosition = { height: h - middleGap - t, relative: 0, curve: sheetCurve, durationMs: snapDurationMs };
     this.fullPosition = { height: h - t, relative: 1, curve: sheetCurve, durationMs: snapDurationMs };

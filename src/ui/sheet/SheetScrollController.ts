@@ -36,6 +36,13 @@ export class SheetScrollController {
     },
   };
 
+  /** Moves the attached list to `offset` at once (a list that takes over the sheet starts from there). */
+  jumpTo(offset: number): void {
+    this.currentOffset = offset;
+    if (this.target?.scrollToOffset) this.target.scrollToOffset({ offset, animated: false });
+    else this.target?.scrollTo?.({ y: offset, animated: false });
+  }
+
   /** Keeps the list where it is (the sheet took the drag). */
   holdAt(offset: number): void {
     if (offset < 0 || offset >= this.maxOffsetValue) return;
