@@ -60,9 +60,14 @@ export function AccessRequestView({ textColor, background }: { textColor: string
           testID={toSettings ? 'MediaPickerGoToSettings' : 'MediaPickerAllow'}
           accessibilityRole="button"
           onPress={() => void (toSettings ? controller.openSettings() : controller.allow())}
-          style={({ pressed }) => [styles.button, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: theme.colors.primary, opacity: pressed ? 0.7 : 1 },
+          ]}
         >
-          <Text style={{ fontSize: 18, color: theme.colors.onPrimary }}>{toSettings ? texts.goToSettings : texts.allow}</Text>
+          <Text style={{ fontSize: 18, color: theme.colors.onPrimary }}>
+            {toSettings ? texts.goToSettings : texts.allow}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -89,7 +94,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   banner: { height: 48, backgroundColor: 'rgba(0,0,0,0.38)', flexDirection: 'row', alignItems: 'center' },
   bannerText: { flex: 1, fontSize: 13 },
-  manage: { minWidth: 100, alignItems: 'center', justifyContent: 'center', height: 40, backgroundColor: 'transparent' },
+  manage: {
+    minWidth: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 40,
+    backgroundColor: 'transparent',
+  },
   title: { fontSize: 24, fontWeight: '700', textAlign: 'center', paddingHorizontal: 36 },
   reason: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   reasonText: { flex: 1, fontSize: 15 },

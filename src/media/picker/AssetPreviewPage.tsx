@@ -35,7 +35,11 @@ function SwipeToDismissPage({ onDismiss, children }: { onDismiss: () => void; ch
           if (dismissed) return;
           dismissed = true;
           Animated.parallel([
-            Animated.timing(drag, { toValue: Math.sign(g.dy || 1) * height, duration: dismissMs, useNativeDriver: false }),
+            Animated.timing(drag, {
+              toValue: Math.sign(g.dy || 1) * height,
+              duration: dismissMs,
+              useNativeDriver: false,
+            }),
             Animated.timing(shown, { toValue: 0, duration: dismissMs, useNativeDriver: false }),
           ]).start(() => onDismiss());
         } else {
@@ -45,11 +49,21 @@ function SwipeToDismissPage({ onDismiss, children }: { onDismiss: () => void; ch
     });
   });
 
-  const fade = drag.interpolate({ inputRange: [-height, 0, height], outputRange: [0.3, 1, 0.3], extrapolate: 'clamp' });
+  const fade = drag.interpolate({
+    inputRange: [-height, 0, height],
+    outputRange: [0.3, 1, 0.3],
+    extrapolate: 'clamp',
+  });
   return (
-    <Animated.View testID="AssetPreviewPage" style={[StyleSheet.absoluteFill, { opacity: shown }]} {...responder.panHandlers}>
+    <Animated.View
+      testID="AssetPreviewPage"
+      style={[StyleSheet.absoluteFill, { opacity: shown }]}
+      {...responder.panHandlers}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.black, { opacity: fade }]} />
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: drag }] }]}>{children}</Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: drag }] }]}>
+        {children}
+      </Animated.View>
     </Animated.View>
   );
 }

@@ -16,5 +16,13 @@ export function AssetVideo({ uri, width }: { uri: string; width: number }) {
     return () => sub.remove();
   }, [player]);
   if (!aspect) return null;
-  return <VideoView testID="AssetPreviewVideo" player={player} nativeControls style={{ width, aspectRatio: aspect }} contentFit="contain" />;
+  return (
+    <VideoView
+      testID="AssetPreviewVideo"
+      player={player}
+      nativeControls
+      style={{ width, aspectRatio: aspect }}
+      contentFit="contain"
+    />
+  );
 }

@@ -23,7 +23,8 @@ export function FolderThumbnail({ folder, textColor }: { folder: MediaFolder; te
     };
   }, [controller, folder.id]);
 
-  if (!first) return <View style={{ width: size, height: size, backgroundColor: withOpacity(textColor, 0.1) }} />;
+  if (!first)
+    return <View style={{ width: size, height: size, backgroundColor: withOpacity(textColor, 0.1) }} />;
   return (
     <View style={{ width: size, height: size, overflow: 'hidden' }}>
       <AssetThumbnail

@@ -42,7 +42,10 @@ export function FolderSelectorButton({ textColor, dark }: { textColor: string; d
       onPress={() => controller.toggleFolderList(controller.currentFolder.value)}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: dark ? 'rgba(118,118,128,0.18)' : 'rgba(116,116,128,0.08)', opacity: pressed ? 0.4 : 1 },
+        {
+          backgroundColor: dark ? 'rgba(118,118,128,0.18)' : 'rgba(116,116,128,0.08)',
+          opacity: pressed ? 0.4 : 1,
+        },
       ]}
     >
       <Text numberOfLines={1} style={[styles.buttonText, { color }]}>
@@ -101,7 +104,9 @@ function FolderRow({ folder, textColor }: { folder: MediaFolder; textColor: stri
         <Text numberOfLines={1} style={{ fontSize: 14, color: textColor }}>
           {name}
         </Text>
-        <Text style={{ fontSize: 12, color: withOpacity(textColor, 0.6) }}>{count === null ? '' : String(count)}</Text>
+        <Text style={{ fontSize: 12, color: withOpacity(textColor, 0.6) }}>
+          {count === null ? '' : String(count)}
+        </Text>
       </View>
     </Pressable>
   );
@@ -118,6 +123,12 @@ const styles = StyleSheet.create({
     maxWidth: '70%',
   },
   buttonText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: 'transparent' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: 'transparent',
+  },
   rowText: { marginLeft: 12, flex: 1 },
 });

@@ -28,7 +28,10 @@ export function AddFilesButton({ color, compact = false }: { color: string; comp
       accessibilityRole="button"
       onPress={() => void pick()}
       accessibilityLabel={controller.options.texts.addFiles}
-      style={({ pressed }) => [compact ? styles.addCompact : styles.add, { borderColor: color, opacity: pressed ? 0.4 : 1 }]}
+      style={({ pressed }) => [
+        compact ? styles.addCompact : styles.add,
+        { borderColor: color, opacity: pressed ? 0.4 : 1 },
+      ]}
     >
       <PickerIcon name="add" size={compact ? 24 : 18} color={color} />
       {compact ? null : <Text style={[styles.addText, { color }]}>{controller.options.texts.addFiles}</Text>}

@@ -36,7 +36,11 @@ export function MediaGrid({ textColor }: { textColor: string }) {
 
   const spacer = useState(() => new Animated.Value(selection ? 48 : 0))[0];
   useEffect(() => {
-    const animation = Animated.timing(spacer, { toValue: selection ? 48 : 0, duration: 250, useNativeDriver: false });
+    const animation = Animated.timing(spacer, {
+      toValue: selection ? 48 : 0,
+      duration: 250,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [selection, spacer]);

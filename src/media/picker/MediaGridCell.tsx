@@ -23,7 +23,11 @@ export function MediaGridCell({ asset, width, height, selectedIndex, anySelected
   const { controller, openPreview } = useMediaPicker();
   const theme = useAppTheme();
   const video = isVideoAsset(asset);
-  const options = thumbnailOptions(thumbnailSize(asset, { width, height }), controller.deps.os, 'opportunistic');
+  const options = thumbnailOptions(
+    thumbnailSize(asset, { width, height }),
+    controller.deps.os,
+    'opportunistic',
+  );
   const mark = selectedIndex !== null ? 'selected' : anySelected ? 'none' : 'free';
   return (
     <Pressable
@@ -64,7 +68,10 @@ export function MediaGridCell({ asset, width, height, selectedIndex, anySelected
       ) : null}
       <FadeIn contentKey={mark} durationMs={300} style={styles.markArea}>
         {mark === 'selected' ? (
-          <View testID="MediaGridCellSelected" style={[styles.mark, { backgroundColor: theme.colors.primary }]}>
+          <View
+            testID="MediaGridCellSelected"
+            style={[styles.mark, { backgroundColor: theme.colors.primary }]}
+          >
             <Text style={[styles.markText, { color: theme.colors.onPrimary }]}>{selectedIndex}</Text>
           </View>
         ) : mark === 'free' ? (

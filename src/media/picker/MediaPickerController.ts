@@ -4,11 +4,26 @@ import { appLog } from '@/core/appLog';
 import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { OperatingSystem } from '@/platform/device';
-import type { MediaAsset, MediaChangeNotice, MediaFolder, MediaLibrary, ThumbnailImage } from '@/platform/mediaLibrary';
+import type {
+  MediaAsset,
+  MediaChangeNotice,
+  MediaFolder,
+  MediaLibrary,
+  ThumbnailImage,
+} from '@/platform/mediaLibrary';
 import type { Permissions } from '@/platform/permissions';
-import { DraggableSheetCubit, type SheetContentBuilder, type SheetMetrics } from '@/ui/sheet/DraggableSheetCubit';
+import {
+  DraggableSheetCubit,
+  type SheetContentBuilder,
+  type SheetMetrics,
+} from '@/ui/sheet/DraggableSheetCubit';
 
-import { checkMediaAccess, readChangeNotice, requestMediaAccess, type MediaAccessStatus } from './mediaAccess';
+import {
+  checkMediaAccess,
+  readChangeNotice,
+  requestMediaAccess,
+  type MediaAccessStatus,
+} from './mediaAccess';
 import type { MediaPickerOptions } from './MediaPickerOptions';
 
 /** The header above the grid: the handle's 28, the folder button's 36 and 4 of spacing. */
@@ -235,7 +250,11 @@ export class MediaPickerController extends StateHolder<MediaAccessStatus> {
 
   done(): void {
     this.doneTapped = true;
-    this.sheet.snappingController.snapToPosition({ ...this.sheet.closedPosition, durationMs: doneCloseMs, curve: doneCurve });
+    this.sheet.snappingController.snapToPosition({
+      ...this.sheet.closedPosition,
+      durationMs: doneCloseMs,
+      curve: doneCurve,
+    });
   }
 
   /** Folders and the first page again, keeping the current folder when it still exists. */
@@ -249,7 +268,9 @@ export class MediaPickerController extends StateHolder<MediaAccessStatus> {
     if (this.changeNoticesStarted || this.isClosed) return;
     this.changeNoticesStarted = true;
     this.stopNotices = this.library.addChangeListener((notice) => {
-      this.handleChange(notice).catch((error: unknown) => appLog('MediaPickerController: change failed', { error }));
+      this.handleChange(notice).catch((error: unknown) =>
+        appLog('MediaPickerController: change failed', { error }),
+      );
     });
     this.library
       .setChangeNotifications(true)
@@ -313,7 +334,14 @@ export class MediaPickerController extends StateHolder<MediaAccessStatus> {
       this.library.setChangeNotifications(false).catch(() => {});
     }
     this.thumbnailCache.clear();
-    for (const v of [this.currentFolder, this.folderListOpen, this.assets, this.selection, this.changedAssets, this.loadFailed]) {
+    for (const v of [
+      this.currentFolder,
+      this.folderListOpen,
+      this.assets,
+      this.selection,
+      this.changedAssets,
+      this.loadFailed,
+    ]) {
       await (v as ValueHolder<unknown>).close();
     }
     await this.sheet.close();

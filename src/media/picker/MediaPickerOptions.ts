@@ -37,7 +37,11 @@ export function mediaPickerTexts(): MediaPickerTexts {
     noMedia: t('pickerNoMedia'),
     done: t('pickerDone'),
     accessTitle: t('pickerAccessTitle'),
-    accessReasons: [t('pickerAccessReasonOptions'), t('pickerAccessReasonControl'), t('pickerAccessReasonEasier')],
+    accessReasons: [
+      t('pickerAccessReasonOptions'),
+      t('pickerAccessReasonControl'),
+      t('pickerAccessReasonEasier'),
+    ],
     allow: t('pickerAllow'),
     goToSettings: t('pickerGoToSettings'),
     limitedBanner: t('pickerLimitedBanner'),
@@ -52,7 +56,13 @@ const wideColumns = (os: OperatingSystem) => (os === 'android' ? 3 : 4);
 
 /** The profile-photo change: pictures only, square cells. */
 export function profilePhotoPickerOptions(os: OperatingSystem): MediaPickerOptions {
-  return { requestType: 1, maxAssets: 1, columns: wideColumns(os), cellAspectRatio: 1.0, texts: mediaPickerTexts() };
+  return {
+    requestType: 1,
+    maxAssets: 1,
+    columns: wideColumns(os),
+    cellAspectRatio: 1.0,
+    texts: mediaPickerTexts(),
+  };
 }
 
 /** The composer's image button: pictures only, tall cells. */
@@ -61,7 +71,10 @@ export function composerImagePickerOptions(): MediaPickerOptions {
 }
 
 /** The composer's gallery button: videos too when video messages are switched on ("video_message_enabled"). */
-export function composerGalleryPickerOptions(os: OperatingSystem, videoMessageEnabled: boolean): MediaPickerOptions {
+export function composerGalleryPickerOptions(
+  os: OperatingSystem,
+  videoMessageEnabled: boolean,
+): MediaPickerOptions {
   return {
     requestType: videoMessageEnabled ? 3 : 1,
     maxAssets: 1,

@@ -32,7 +32,14 @@ export interface MediaPickerPageProps {
 }
 
 /** The picker: a sheet over the current page with the folder button, the grid and the "Done" bar. */
-export function MediaPickerPage({ deps, options, presenter, onResult, onClose, metrics }: MediaPickerPageProps) {
+export function MediaPickerPage({
+  deps,
+  options,
+  presenter,
+  onResult,
+  onClose,
+  metrics,
+}: MediaPickerPageProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const base = useUiTheme();
@@ -43,7 +50,14 @@ export function MediaPickerPage({ deps, options, presenter, onResult, onClose, m
   const [controller] = useState(
     () =>
       new MediaPickerController(
-        { ...deps, metrics: metrics ?? { screenHeight: window.height, topInset: insets.top, bottomInset: insets.bottom } },
+        {
+          ...deps,
+          metrics: metrics ?? {
+            screenHeight: window.height,
+            topInset: insets.top,
+            bottomInset: insets.bottom,
+          },
+        },
         options,
         () => <PickerSheetContent />,
       ),
@@ -52,7 +66,9 @@ export function MediaPickerPage({ deps, options, presenter, onResult, onClose, m
     () => ({
       controller,
       openPreview: (asset) =>
-        void presenter.show((close) => <AssetPreviewPage controller={controller} asset={asset} onClose={close} />),
+        void presenter.show((close) => (
+          <AssetPreviewPage controller={controller} asset={asset} onClose={close} />
+        )),
     }),
     [controller, presenter],
   );
@@ -115,7 +131,12 @@ function PickerSheetContent() {
             {listOpen ? <FolderListPanel textColor={textColor} background={theme.surface} /> : null}
           </SlideFromBelow>
         ) : null}
-        <SlideFromBelow visible={!!selection && !listOpen} distance={48} durationMs={250} style={styles.doneArea}>
+        <SlideFromBelow
+          visible={!!selection && !listOpen}
+          distance={48}
+          durationMs={250}
+          style={styles.doneArea}
+        >
           <DoneBar />
         </SlideFromBelow>
         {access ? null : (

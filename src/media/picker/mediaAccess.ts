@@ -4,11 +4,7 @@ import type { PermissionName, PermissionStatus, Permissions } from '@/platform/p
 
 /** The picker's access to the library (the names are printed as they stand). */
 export type MediaAccessStatus =
-  | 'loading'
-  | 'fullPermission'
-  | 'limitedPermission'
-  | 'deniedPermission'
-  | 'permenantlyDeniedPermission';
+  'loading' | 'fullPermission' | 'limitedPermission' | 'deniedPermission' | 'permenantlyDeniedPermission';
 
 /** A platform status in the picker's terms; restricted, permanently denied and provisional end in settings. */
 export function accessStatusOf(status: PermissionStatus | null | undefined): MediaAccessStatus {
@@ -32,22 +28,30 @@ type Answers = Partial<Record<PermissionName, PermissionStatus | null>>;
  * settings instead of an "Allow" that can no longer prompt.
  */
 function androidStatusOf(answers: Answers): PermissionStatus {
-  if ((answers.photos === 'granted' && answers.videos === 'granted') || answers.storage === 'granted') return 'granted';
+  if ((answers.photos === 'granted' && answers.videos === 'granted') || answers.storage === 'granted')
+    return 'granted';
   return accessStatusOf(answers.photos) === 'permenantlyDeniedPermission' ? 'permanentlyDenied' : 'denied';
 }
 
 /** The check run when the picker opens and after a visit to the settings: each permission asked in turn. */
-export async function checkMediaAccess(permissions: Permissions, os: OperatingSystem): Promise<MediaAccessStatus> {
+export async function checkMediaAccess(
+  permissions: Permissions,
+  os: OperatingSystem,
+): Promise<MediaAccessStatus> {
   if (os === 'android') {
     const answers: Answers = {};
-    for (const name of ['storage', 'photos', 'videos'] as const) answers[name] = await permissions.request(name);
+    for (const name of ['storage', 'photos', 'videos'] as const)
+      answers[name] = await permissions.request(name);
     return accessStatusOf(androidStatusOf(answers));
   }
   return accessStatusOf(await permissions.request('photos'));
 }
 
 /** "Allow": one prompt for the three permissions on Android, the photos elsewhere. */
-export async function requestMediaAccess(permissions: Permissions, os: OperatingSystem): Promise<MediaAccessStatus> {
+export async function requestMediaAccess(
+  permissions: Permissions,
+  os: OperatingSystem,
+): Promise<MediaAccessStatus> {
   if (os === 'android') {
     return accessStatusOf(androidStatusOf(await permissions.requestAll(['storage', 'photos', 'videos'])));
   }
@@ -90,5 +94,10 @@ export function readChangeNotice(os: OperatingSystem, notice: MediaChangeNotice)
       ...counts,
     };
   }
-  return { created: entriesOf(notice.create), updated: entriesOf(notice.update), deleted: entriesOf(notice.delete), ...counts };
+  return {
+    created: entriesOf(notice.create),
+    updated: entriesOf(notice.update),
+    deleted: entriesOf(notice.delete),
+    ...counts,
+  };
 }

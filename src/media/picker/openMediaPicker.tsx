@@ -2,7 +2,7 @@ import { readPlatform } from '@/app/PlatformHolder';
 import type { RootScope } from '@/core/RootScope';
 import type { MediaAsset } from '@/platform/mediaLibrary';
 
-import { MediaPickerPage } from './MediaPickerPage';
+import { MediaPickerPage, type MediaPickerPageProps } from './MediaPickerPage';
 import type { MediaPickerOptions } from './MediaPickerOptions';
 import { routePresenter, type PickerPresenter } from './presenter';
 
@@ -22,6 +22,15 @@ export async function openMediaPicker(
     os: platform.info.os,
     lifecycle: platform.lifecycle,
   };
+  return showMediaPicker(deps, options, presenter);
+}
+
+/** The same over given facilities (the development page's stand-in libraries). */
+export async function showMediaPicker(
+  deps: MediaPickerPageProps['deps'],
+  options: MediaPickerOptions,
+  presenter: PickerPresenter,
+): Promise<MediaAsset[] | null> {
   const returned: { value: MediaAsset[] | null } = { value: null };
   await presenter.show((close) => (
     <MediaPickerPage

@@ -11,7 +11,13 @@ export function thumbnailOptions(
   os: OperatingSystem,
   delivery: 'opportunistic' | 'highQuality' = 'opportunistic',
 ): ThumbnailOptions {
-  const plain: ThumbnailOptions = { width: size.width, height: size.height, format: 'jpeg', quality: 95, frame: 0 };
+  const plain: ThumbnailOptions = {
+    width: size.width,
+    height: size.height,
+    format: 'jpeg',
+    quality: 95,
+    frame: 0,
+  };
   if (os !== 'ios') return plain;
   return { ...plain, deliveryMode: delivery, resizeMode: 'fast', contentMode: 'fit' };
 }
@@ -25,7 +31,10 @@ export function thumbnailKey(asset: MediaAsset, kind: string): string {
  * The size to ask for: the asset's shorter side fills twice the box's matching side (wide and square assets,
  * and those whose aspect cannot be computed, by the height).
  */
-export function thumbnailSize(asset: { width: number; height: number }, box: { width: number; height: number }) {
+export function thumbnailSize(
+  asset: { width: number; height: number },
+  box: { width: number; height: number },
+) {
   const { width: w, height: h } = asset;
   const ratio = w / h;
   const byHeight = !Number.isFinite(ratio) || Number.isNaN(ratio) || ratio >= 1;

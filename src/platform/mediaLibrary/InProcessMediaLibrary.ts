@@ -94,7 +94,8 @@ export class InProcessMediaLibrary implements MediaLibrary {
   }
 
   private idsOf(folderId: string, requestType: MediaRequestType): string[] {
-    const ids = folderId === 'all' ? this.order : (this.folders.find((f) => f.id === folderId)?.assetIds ?? []);
+    const ids =
+      folderId === 'all' ? this.order : (this.folders.find((f) => f.id === folderId)?.assetIds ?? []);
     return ids.filter((id) => {
       const a = this.assets.get(id);
       return a !== undefined && matchesRequest(a, requestType);
@@ -120,7 +121,12 @@ export class InProcessMediaLibrary implements MediaLibrary {
     return this.idsOf(folderId, requestType).length;
   }
 
-  async getAssets(folderId: string, requestType: MediaRequestType, start: number, end: number): Promise<MediaAsset[]> {
+  async getAssets(
+    folderId: string,
+    requestType: MediaRequestType,
+    start: number,
+    end: number,
+  ): Promise<MediaAsset[]> {
     await this.enter('getAssets', [folderId, requestType, start, end]);
     return this.idsOf(folderId, requestType)
       .slice(start, end)

@@ -71,7 +71,12 @@ export class NativeMediaLibrary implements MediaLibrary {
     return page.totalCount;
   }
 
-  async getAssets(folderId: string, requestType: MediaRequestType, start: number, end: number): Promise<MediaAsset[]> {
+  async getAssets(
+    folderId: string,
+    requestType: MediaRequestType,
+    start: number,
+    end: number,
+  ): Promise<MediaAsset[]> {
     if (end <= start) return [];
     const key = (at: number) => `${folderId}|${requestType}|${at}`;
     const after = start > 0 ? this.cursors.get(key(start)) : undefined;
@@ -143,7 +148,8 @@ export class NativeMediaLibrary implements MediaLibrary {
 
   async setChangeNotifications(enabled: boolean): Promise<void> {
     // the module reports changes to every listener; only the starting size is needed here
-    if (enabled && this.lastCount === null) this.lastCount = await this.getAssetCount(allFolderId, 3).catch(() => null);
+    if (enabled && this.lastCount === null)
+      this.lastCount = await this.getAssetCount(allFolderId, 3).catch(() => null);
   }
 
   async presentLimitedLibraryPicker(): Promise<void> {

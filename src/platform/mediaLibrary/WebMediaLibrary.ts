@@ -92,11 +92,19 @@ export class WebMediaLibrary implements MediaLibrary {
       const base = { id: `web-${this.nextId++}`, modifiedAt: file.lastModified || Date.now() };
       if (isImage) {
         const img = await loadImage(url);
-        return { file, url, asset: { ...base, mediaType: 1, width: img.naturalWidth, height: img.naturalHeight, duration: 0 } };
+        return {
+          file,
+          url,
+          asset: { ...base, mediaType: 1, width: img.naturalWidth, height: img.naturalHeight, duration: 0 },
+        };
       }
       const video = await loadVideoFrame(url);
       const duration = Number.isFinite(video.duration) ? Math.round(video.duration) : 0;
-      return { file, url, asset: { ...base, mediaType: 2, width: video.videoWidth, height: video.videoHeight, duration } };
+      return {
+        file,
+        url,
+        asset: { ...base, mediaType: 2, width: video.videoWidth, height: video.videoHeight, duration },
+      };
     } catch (error) {
       URL.revokeObjectURL(url);
       throw error;
@@ -119,7 +127,12 @@ export class WebMediaLibrary implements MediaLibrary {
     return folderId === allFolderId ? this.matching(requestType).length : 0;
   }
 
-  async getAssets(folderId: string, requestType: MediaRequestType, start: number, end: number): Promise<MediaAsset[]> {
+  async getAssets(
+    folderId: string,
+    requestType: MediaRequestType,
+    start: number,
+    end: number,
+  ): Promise<MediaAsset[]> {
     if (folderId !== allFolderId) return [];
     return this.matching(requestType)
       .slice(start, end)

@@ -22,7 +22,9 @@ export interface MediaAsset {
 
 /** Matches an asset to a request's bit set (1 images, 2 videos). */
 export function matchesRequest(asset: MediaAsset, requestType: MediaRequestType): boolean {
-  return (asset.mediaType === 1 && (requestType & 1) !== 0) || (asset.mediaType === 2 && (requestType & 2) !== 0);
+  return (
+    (asset.mediaType === 1 && (requestType & 1) !== 0) || (asset.mediaType === 2 && (requestType & 2) !== 0)
+  );
 }
 
 export interface MediaFolder {
@@ -64,7 +66,12 @@ export interface MediaLibrary {
   getFolders(requestType: MediaRequestType, options: { onlyAll: boolean }): Promise<MediaFolder[]>;
   getAssetCount(folderId: string, requestType: MediaRequestType): Promise<number>;
   /** The folder's assets in [start, end), newest first. */
-  getAssets(folderId: string, requestType: MediaRequestType, start: number, end: number): Promise<MediaAsset[]>;
+  getAssets(
+    folderId: string,
+    requestType: MediaRequestType,
+    start: number,
+    end: number,
+  ): Promise<MediaAsset[]>;
   /** The asset as it is now; none when it is gone. */
   getAsset(id: string): Promise<MediaAsset | null>;
   getThumbnail(id: string, request: ThumbnailRequest): Promise<ThumbnailImage | null>;

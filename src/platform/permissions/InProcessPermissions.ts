@@ -25,7 +25,9 @@ export class InProcessPermissions implements Permissions {
     return this.statusOf(name);
   }
 
-  async requestAll(names: readonly PermissionName[]): Promise<Partial<Record<PermissionName, PermissionStatus>>> {
+  async requestAll(
+    names: readonly PermissionName[],
+  ): Promise<Partial<Record<PermissionName, PermissionStatus>>> {
     this.calls.push({ method: 'requestAll', args: [names] });
     const answer: Partial<Record<PermissionName, PermissionStatus>> = {};
     for (const n of names) {

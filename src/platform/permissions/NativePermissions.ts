@@ -25,9 +25,13 @@ export class NativePermissions implements Permissions {
     return statusOf(await MediaLibrary.requestPermissionsAsync(false, granularOf(name)));
   }
 
-  async requestAll(names: readonly PermissionName[]): Promise<Partial<Record<PermissionName, PermissionStatus>>> {
+  async requestAll(
+    names: readonly PermissionName[],
+  ): Promise<Partial<Record<PermissionName, PermissionStatus>>> {
     const granular = [...new Set(names.flatMap((n) => granularOf(n) ?? []))];
-    const status = statusOf(await MediaLibrary.requestPermissionsAsync(false, granular.length ? granular : undefined));
+    const status = statusOf(
+      await MediaLibrary.requestPermissionsAsync(false, granular.length ? granular : undefined),
+    );
     return Object.fromEntries(names.map((n) => [n, status]));
   }
 

@@ -9,7 +9,9 @@ export class WebPermissions implements Permissions {
     return 'granted';
   }
 
-  async requestAll(names: readonly PermissionName[]): Promise<Partial<Record<PermissionName, PermissionStatus>>> {
+  async requestAll(
+    names: readonly PermissionName[],
+  ): Promise<Partial<Record<PermissionName, PermissionStatus>>> {
     return Object.fromEntries(names.map((n) => [n, 'granted']));
   }
 

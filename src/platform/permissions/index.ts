@@ -2,7 +2,8 @@
 
 export type PermissionName = 'storage' | 'photos' | 'videos';
 
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied' | 'provisional';
 
 export interface Permissions {
   /** Asks for one permission; none when the platform gave no answer. */

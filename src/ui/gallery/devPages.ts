@@ -12,3 +12,15 @@ export function requestedDevPage(search: string | undefined = globalThis.locatio
   if (!search) return null;
   return new URLSearchParams(search).get('dev');
 }
+
+type DevPageOpener = () => Promise<() => void>;
+const devPageOpeners = new Map<string, DevPageOpener>();
+
+/** A feature's development page, opened when the web address asks for `name`; the opener returns the close. */
+export function registerDevPage(name: string, open: DevPageOpener): void {
+  devPageOpeners.set(name, open);
+}
+
+export function devPageOpener(name: string | null): DevPageOpener | undefined {
+  return name ? devPageOpeners.get(name) : undefined;
+}

@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { requestedDevPage, uiGalleryRouteName } from '@/ui/gallery/devPages';
+import { devPageOpener, requestedDevPage, uiGalleryRouteName } from '@/ui/gallery/devPages';
 
 import { overlay as defaultOverlay, sortByLayer, type OverlayController } from './overlay';
 import { bindOverlayBack, listenWebBack } from './webBack';
@@ -32,11 +32,17 @@ export function OverlayHost({ controller = defaultOverlay }: { controller?: Over
   // The condition is written out here so that other builds drop the gallery at bundling.
   useEffect(() => {
     if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1')) return;
-    if (requestedDevPage() !== uiGalleryRouteName) return;
+    const requested = requestedDevPage();
+    const featurePage = devPageOpener(requested);
+    if (requested !== uiGalleryRouteName && !featurePage) return;
     let cancelled = false;
     let close: (() => void) | null = null;
-    void import('@/ui/gallery/openUiGallery').then((gallery) => {
-      if (!cancelled) close = gallery.openUiGallery();
+    const open =
+      featurePage ?? (() => import('@/ui/gallery/openUiGallery').then((gallery) => gallery.openUiGallery()));
+    void open().then((closeIt) => {
+      // a page that opened after the host went away closes at once
+      if (cancelled) closeIt();
+      else close = closeIt;
     });
     return () => {
       cancelled = true;
@@ -47,7 +53,9 @@ export function OverlayHost({ controller = defaultOverlay }: { controller?: Over
   return (
     <View testID="OverlayHost" style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {sortByLayer(items).map((item) => (
-        <Fragment key={item.id}>{item.render({ id: item.id, hide: () => controller.hide(item.id) })}</Fragment>
+        <Fragment key={item.id}>
+          {item.render({ id: item.id, hide: () => controller.hide(item.id) })}
+        </Fragment>
       ))}
     </View>
   );
