@@ -14,7 +14,8 @@ class TiledLibrary extends InProcessMediaLibrary {
       `<svg xmlns="http://www.w3.org/2000/svg" width="${request.width}" height="${request.height}">` +
       `<rect width="100%" height="100%" fill="hsl(${(n * 47) % 360},55%,55%)"/>` +
       `<text x="50%" y="50%" font-size="${Math.max(10, request.height / 6)}" fill="white" text-anchor="middle" dominant-baseline="middle">${n}</text></svg>`;
-    return { uri: `data:image/svg+xml;utf8,${encodeURIComponent(svg)}` };
+    // the web image view escapes inline SVG markup itself
+    return { uri: `data:image/svg+xml;utf8,${svg}` };
   }
 }
 
