@@ -37,7 +37,9 @@ export function SlideFromBelow({
   durationMs,
   style,
   children,
+  testID,
 }: {
+  testID?: string;
   visible: boolean;
   distance: number;
   durationMs: number;
@@ -56,6 +58,7 @@ export function SlideFromBelow({
   }, [visible, distance, durationMs, offset]);
   return (
     <Animated.View
+      testID={testID}
       pointerEvents={visible ? 'box-none' : 'none'}
       style={[style, { transform: [{ translateY: offset }] }]}
     >

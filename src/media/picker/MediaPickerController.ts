@@ -191,7 +191,7 @@ export class MediaPickerController extends StateHolder<MediaAccessStatus> {
     try {
       const count = await this.library.getAssetCount(folder.id, requestType);
       const end = Math.min(start + this.pageSize, count);
-      page = end > start ? await this.library.getAssets(folder.id, requestType, start, end) : [];
+      page = await this.library.getAssets(folder.id, requestType, start, Math.max(start, end));
     } catch (error) {
       appLog('MediaPickerController: loadNextPage failed', { error });
       // a first page that never came would leave the grid loading for good

@@ -9,7 +9,6 @@ import { DraggableSheetContext, DraggableSheetView } from '@/ui/sheet/DraggableS
 import { UiThemeProvider, useUiTheme } from '@/ui/theme/uiTheme';
 
 import { AccessRequestView, DoneBar, LimitedBanner } from './AccessViews';
-import { AssetPreviewPage } from './AssetPreviewPage';
 import { SlideFromBelow } from './FadeIn';
 import { FolderListPanel, FolderSelectorButton } from './FolderViews';
 import { AddFilesButton } from './GridStateViews';
@@ -65,10 +64,13 @@ export function MediaPickerPage({
   const scope = useMemo<MediaPickerScope>(
     () => ({
       controller,
+      // the preview and its video player load when first asked for
       openPreview: (asset) =>
-        void presenter.show((close) => (
-          <AssetPreviewPage controller={controller} asset={asset} onClose={close} />
-        )),
+        void import('./AssetPreviewPage').then(({ AssetPreviewPage }) =>
+          presenter.show((close) => (
+            <AssetPreviewPage controller={controller} asset={asset} onClose={close} />
+          )),
+        ),
     }),
     [controller, presenter],
   );
@@ -132,6 +134,7 @@ function PickerSheetContent() {
           </SlideFromBelow>
         ) : null}
         <SlideFromBelow
+          testID="MediaPickerDoneArea"
           visible={!!selection && !listOpen}
           distance={48}
           durationMs={250}
