@@ -31,52 +31,52 @@ async function advance(ms: number) {
   });
 }
 
-const Stack = createNativeStackNavigator<PageStackParamList>();
-
-function Host({ navigator }: { navigator: PageNavigator }) {
-  return (
-    <NavigationIndependentTree>
-      <NavigationContainer
-        ref={navigator.ref}
-        initialState={navigator.initialState()}
-        onStateChange={(s) => navigator.handleState(s)}
-      >
-        <Stack.Navigator>
-          {(['root', 'page'] as const).map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              options={({ route }) => navigator.screenOptions(route.params?.routeId)}
-            >
-              {({ route }) => navigator.routeOf(route.params.routeId)?.build() ?? null}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
-  );
-}
-
-async function start() {
-  const navigator = new PageNavigator(<Text>page below</Text>);
-  setActiveNavigator(navigator);
-  const mediaLibrary = new InProcessMediaLibrary({ assets: [fakeAsset('a'), fakeAsset('b')] });
-  const scope = new RootScope();
-  scope.offer(
-    PlatformHolder,
-    new PlatformHolder(createInProcessDevices({ os: 'ios', mediaLibrary }) as unknown as Platform),
-  );
-  await render(<Host navigator={navigator} />);
-  let settled: MediaAsset[] | null | undefined;
-  await act(async () => {
-    void openMediaPicker(scope, composerImagePickerOptions()).then((r) => (settled = r));
-  });
-  await advance(300);
-  const routes = () => navigator.ref.getRootState()?.routes ?? [];
-  return { navigator, routes, result: () => settled };
-}
-
 describe('openMediaPicker', () => {
+  const Stack = createNativeStackNavigator<PageStackParamList>();
+
+  function Host({ navigator }: { navigator: PageNavigator }) {
+    return (
+      <NavigationIndependentTree>
+        <NavigationContainer
+          ref={navigator.ref}
+          initialState={navigator.initialState()}
+          onStateChange={(s) => navigator.handleState(s)}
+        >
+          <Stack.Navigator>
+            {(['root', 'page'] as const).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                options={({ route }) => navigator.screenOptions(route.params?.routeId)}
+              >
+                {({ route }) => navigator.routeOf(route.params.routeId)?.build() ?? null}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    );
+  }
+
+  async function start() {
+    const navigator = new PageNavigator(<Text>page below</Text>);
+    setActiveNavigator(navigator);
+    const mediaLibrary = new InProcessMediaLibrary({ assets: [fakeAsset('a'), fakeAsset('b')] });
+    const scope = new RootScope();
+    scope.offer(
+      PlatformHolder,
+      new PlatformHolder(createInProcessDevices({ os: 'ios', mediaLibrary }) as unknown as Platform),
+    );
+    await render(<Host navigator={navigator} />);
+    let settled: MediaAsset[] | null | undefined;
+    await act(async () => {
+      void openMediaPicker(scope, composerImagePickerOptions()).then((r) => (settled = r));
+    });
+    await advance(300);
+    const routes = () => navigator.ref.getRootState()?.routes ?? [];
+    return { navigator, routes, result: () => settled };
+  }
+
   it('pushes the sheet over the page and settles with the selection once "Done" took it down', async () => {
     const { routes, result } = await start();
     expect(routes()).toHaveLength(2);
