@@ -104,6 +104,19 @@ describe('paged loading', () => {
     expect(controller.assets.value).toHaveLength(72);
   });
 
+  it('loads the folder chosen while a page of the one before was still loading', async () => {
+    const folders = [{ id: 'cam', name: 'Camera', assetIds: ['a1', 'a2'] }];
+    const { library, controller } = await picker({ count: 80, folders });
+    const release = library.hold('getAssets');
+    const stale = controller.loadNextPage();
+    controller.chooseFolder(controller.folders![1]);
+    release();
+    await stale;
+    await settle();
+    expect(controller.currentFolder.value?.id).toBe('cam');
+    expect(ids(controller.assets.value)).toEqual(['a1', 'a2']);
+  });
+
   it('shows an empty folder as an empty list', async () => {
     const { controller } = await picker({ count: 0 });
     expect(controller.assets.value).toEqual([]);

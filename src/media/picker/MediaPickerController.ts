@@ -200,8 +200,12 @@ export class MediaPickerController extends StateHolder<MediaAccessStatus> {
     } finally {
       this.loadingPage = false;
     }
-    // a page of a folder left meanwhile is dropped
-    if (!sameId(folder, this.currentFolder.value)) return;
+    // a page of a folder left meanwhile is dropped, and the folder now shown, whose request was turned away
+    // while this one ran, gets its page
+    if (!sameId(folder, this.currentFolder.value)) {
+      await this.loadNextPage();
+      return;
+    }
     if (page.length) {
       if (page.length < this.pageSize) this.endReached = true;
       this.assets.add([...(this.assets.value ?? []), ...page]);

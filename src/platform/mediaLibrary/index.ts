@@ -83,6 +83,6 @@ export interface MediaLibrary {
   presentLimitedLibraryPicker(): Promise<void>;
   /** The web only: opens the browser's file chooser and adds the chosen files; resolves with how many. */
   pickFiles?(): Promise<number>;
-  /** The web only: adds files dropped on the page while `target` is shown; returns the stop. */
+  /** The web only: adds files dropped on the page until the returned stop runs. */
   acceptDrops?(): () => void;
 }
