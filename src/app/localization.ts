@@ -7,21 +7,7 @@ import type { KeyValueStore } from '@/platform/kv';
 
 import { applyTextDirection } from './textDirection';
 
-import ar from '../../assets/languages/ar.json';
-import da from '../../assets/languages/da.json';
-import de from '../../assets/languages/de.json';
 import en from '../../assets/languages/en.json';
-import es from '../../assets/languages/es.json';
-import fi from '../../assets/languages/fi.json';
-import fr from '../../assets/languages/fr.json';
-import hi from '../../assets/languages/hi.json';
-import it from '../../assets/languages/it.json';
-import ja from '../../assets/languages/ja.json';
-import pt from '../../assets/languages/pt.json';
-import ru from '../../assets/languages/ru.json';
-import sv from '../../assets/languages/sv.json';
-import tr from '../../assets/languages/tr.json';
-import zh from '../../assets/languages/zh.json';
 
 /** The client's locales, in this order. */
 export const supportedLocales = [
@@ -49,23 +35,48 @@ export const fallbackLocale: SupportedLocale = 'en';
 /** Local key of the locale the user chose. */
 export const localeKey = 'locale';
 
-const translations: Record<SupportedLocale, Record<string, string>> = {
-  ar,
-  da,
-  de,
-  en,
-  es,
-  fi,
-  fr,
-  hi,
-  it,
-  ja,
-  pt,
-  ru,
-  sv,
-  tr,
-  zh,
+type Texts = Record<string, string>;
+
+/**
+ * English ships in the first bundle (it is the fallback); every other locale is its own chunk on the web, fetched
+ * when it is chosen.
+ */
+const localeLoaders: Record<Exclude<SupportedLocale, 'en'>, () => Promise<{ default: Texts }>> = {
+  ar: () => import('../../assets/languages/ar.json'),
+  da: () => import('../../assets/languages/da.json'),
+  de: () => import('../../assets/languages/de.json'),
+  es: () => import('../../assets/languages/es.json'),
+  fi: () => import('../../assets/languages/fi.json'),
+  fr: () => import('../../assets/languages/fr.json'),
+  hi: () => import('../../assets/languages/hi.json'),
+  it: () => import('../../assets/languages/it.json'),
+  ja: () => import('../../assets/languages/ja.json'),
+  pt: () => import('../../assets/languages/pt.json'),
+  ru: () => import('../../assets/languages/ru.json'),
+  sv: () => import('../../assets/languages/sv.json'),
+  tr: () => import('../../assets/languages/tr.json'),
+  zh: () => import('../../assets/languages/zh.json'),
 };
+
+/** The texts of `code`; null when its chunk could not be fetched (the client then shows English). */
+export async function loadLocaleTexts(code: SupportedLocale): Promise<Texts | null> {
+  if (code === 'en') return en;
+  try {
+    return (await localeLoaders[code]()).default;
+  } catch (error) {
+    appLog(`Localization: texts of ${code} not loaded`, { error });
+    return null;
+  }
+}
+
+/** Adds the texts of `code` to the instance unless they are there; false when they could not be loaded. */
+async function ensureLocaleTexts(instance: I18n, code: SupportedLocale): Promise<boolean> {
+  if (instance.hasResourceBundle(code, 'translation')) return true;
+  const texts = await loadLocaleTexts(code);
+  if (!texts) return false;
+  instance.addResourceBundle(code, 'translation', texts, true, true);
+  return true;
+}
 
 /** The supported locale of a tag such as "de", "de-DE", "de_DE" or "zh-Hans-CN"; null when not supported. */
 export function supportedLocaleOf(tag: string | null | undefined): SupportedLocale | null {
@@ -98,15 +109,18 @@ async function readSavedLocale(kv: KeyValueStore): Promise<string | null> {
 
 const followed = new WeakSet<I18n>();
 
-function initI18n(instance: I18n, lng: SupportedLocale): void {
-  const resources: Resource = {};
-  for (const l of supportedLocales) resources[l] = { translation: translations[l] };
+function initI18n(instance: I18n, lng: SupportedLocale, texts: Texts | null): void {
+  const resources: Resource = { en: { translation: en } };
+  if (texts && lng !== 'en') resources[lng] = { translation: texts };
   if (!followed.has(instance)) {
     followed.add(instance);
     instance.on('languageChanged', (code: string) => applyTextDirection(supportedLocaleOf(code) ?? fallbackLocale));
   }
   applyTextDirection(lng);
   if (instance.isInitialized) {
+    if (texts && !instance.hasResourceBundle(lng, 'translation')) {
+      instance.addResourceBundle(lng, 'translation', texts, true, true);
+    }
     void instance.changeLanguage(lng);
     return;
   }
@@ -132,14 +146,20 @@ export async function startLocalization(
 ): Promise<SupportedLocale> {
   const saved = await readSavedLocale(kv);
   const chosen = chooseLocale(saved, locale.deviceLocales());
-  initI18n(instance, chosen);
+  initI18n(instance, chosen, await loadLocaleTexts(chosen));
   appLog('Localization initialized', { channel: 'localization' });
   return chosen;
 }
 
 /** Localisation without the store, for the start-up error screen when start-up failed before it. */
 export function ensureLocalization(deviceLocales: readonly string[] = [], instance: I18n = i18next): void {
-  if (!instance.isInitialized) initI18n(instance, chooseLocale(null, deviceLocales));
+  if (instance.isInitialized) return;
+  const chosen = chooseLocale(null, deviceLocales);
+  initI18n(instance, chosen, null);
+  // English shows at once; the device's language follows when its texts arrive
+  if (chosen !== 'en') void ensureLocaleTexts(instance, chosen).then(async (ok) => {
+      if (ok) await instance.changeLanguage(chosen);
+    });
 }
 
 /** Shows the client in `code` and saves the choice for the next start. */
@@ -148,6 +168,7 @@ export async function changeLocale(
   code: SupportedLocale,
   instance: I18n = i18next,
 ): Promise<void> {
+  if (!(await ensureLocaleTexts(instance, code))) throw new Error(`Localization: texts of ${code} not loaded`);
   await instance.changeLanguage(code);
   await kv.setString(localeKey, code);
 }
