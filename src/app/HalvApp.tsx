@@ -117,7 +117,13 @@ function AuthListener({
       onAuthenticated: config.onAuthenticated,
       onUnAuthenticated: config.onUnAuthenticated,
       homeView: (loading) => <RootHomeView loading={loading} />,
-      onHomeOpening: () => config.controller.openOnExplore(),
+      onHomeOpening: () => {
+        config.controller.openOnExplore();
+        // the client was opened at a tab's address ("/chats")
+        const tab = navigator.takeStartTab();
+        const index = tab ? config.buildTabItems(inner).findIndex((item) => item.key === tab) : -1;
+        if (index >= 0) config.controller.selectedTab.value = index;
+      },
       signedOutPage: () => <SigninChoicePage />,
       noConnectionPage: (retry) => <NoConnectionDialog onRetry={retry} />,
     });

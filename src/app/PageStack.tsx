@@ -12,6 +12,7 @@ import { overlay } from '@/ui/overlay/overlay';
 import { setActiveNavigator, type PageNavigator, type PageStackParamList, type RouteParams } from './navigation';
 import type { NavigatorObserver } from './navigatorObservers';
 import { useAppTheme, type AppTheme } from './theme';
+import { webLinking } from './webLinking';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
 const Stack = createNativeStackNavigator<PageStackParamList>();
@@ -21,7 +22,12 @@ type ScreenProps = NativeStackScreenProps<PageStackParamList, 'root' | 'page'>;
 /** The one generic screen: it draws the page its route id names. */
 function RouteScreen({ route, navigator }: ScreenProps & { navigator: PageNavigator }) {
   const theme = useAppTheme();
-  const entry = navigator.routeOf(route.params.routeId);
+  // the root screen always draws the current root, even in a state restored from the browser's history
+  const entry = route.name === 'root' ? navigator.rootRoute : navigator.resolve(route.params);
+  const unreachable = route.name === 'page' && !entry;
+  useEffect(() => {
+    if (unreachable) navigator.dropUnreachable();
+  }, [unreachable, navigator]);
   return (
     // a sheet route lets the page below show through
     <View
@@ -72,6 +78,7 @@ export function PageStack({
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const initialState = useMemo(() => navigator.initialState(), [navigator]);
+  const linking = useMemo(() => webLinking(navigator), [navigator]);
   const topRoute = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
@@ -97,6 +104,7 @@ export function PageStack({
       ref={navigator.containerRef()}
       theme={navTheme}
       initialState={initialState}
+      linking={linking}
       documentTitle={{ formatter: () => title }}
       onReady={() => {
         onState(navigator.rootState());
@@ -104,7 +112,7 @@ export function PageStack({
       }}
       onStateChange={onState}
     >
-      <Stack.Navigator screenOptions={({ route }) => navigator.screenOptions(route.params?.routeId)}>
+      <Stack.Navigator screenOptions={({ route }) => navigator.screenOptions(route.params)}>
         <Stack.Screen name="root">{(props) => <RouteScreen {...props} navigator={navigator} />}</Stack.Screen>
         <Stack.Screen name="page">{(props) => <RouteScreen {...props} navigator={navigator} />}</Stack.Screen>
       </Stack.Navigator>

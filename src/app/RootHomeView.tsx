@@ -73,6 +73,11 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   const [visited, setVisited] = useState<readonly number[]>([shown]);
   if (!visited.includes(shown)) setVisited([...visited, shown]);
   const testID = loading ? 'LoadingRoot' : 'RootHomeView';
+  // the browser shows the tab's address ("/explore") while the home is on top
+  const tabKey = items[shown]?.key;
+  useEffect(() => {
+    if (!loading && tabKey) app.controller.navigator.setRootPath(tabKey);
+  }, [app, loading, tabKey]);
   const barStyle = theme.brightness === 'dark' ? 'light' : 'dark';
 
   if (pages.length === 0) return <View testID={testID} style={styles.fill} />;

@@ -5,6 +5,7 @@ import type { RootScope } from '@/core/RootScope';
 import type { AuthStatusState } from '@/auth/AuthStatusCubit';
 
 import { errorGuard } from './ErrorGuard';
+import type { ReplaceAllOptions } from './navigation';
 
 /** How long a failed sign-in shows the loading home before the no-connection page. */
 export const noConnectionDelayMs = 2000;
@@ -12,7 +13,7 @@ export const noConnectionDelayMs = 2000;
 export interface SignInSwitchOptions {
   context: RootScope;
   /** Replaces every route by `view`. */
-  replaceAll: (view: ReactElement, options: { name?: string; fade?: boolean }) => void;
+  replaceAll: (view: ReactElement, options: ReplaceAllOptions) => void;
   onAuthenticated: (context: RootScope) => Promise<boolean>;
   onUnAuthenticated: (context: RootScope) => Promise<void>;
   homeView: (loading: boolean) => ReactElement;
@@ -77,7 +78,7 @@ export class SignInSwitch {
     const o = this.options;
     if (state.status === 'unauthenticated') {
       await this.guarded(() => o.onUnAuthenticated(o.context));
-      if (this.current(generation)) o.replaceAll(o.signedOutPage(), {});
+      if (this.current(generation)) o.replaceAll(o.signedOutPage(), { path: 'signin', account: 'signedOut' });
       return;
     }
     o.replaceAll(o.homeView(true), { fade: true });
@@ -87,7 +88,7 @@ export class SignInSwitch {
     if (ok) {
       o.onHomeOpening?.();
       this.home = o.homeView(false);
-      o.replaceAll(this.home, { name: '/', fade: true });
+      o.replaceAll(this.home, { name: '/', fade: true, account: state.user.isAnonymous ? 'guest' : 'user' });
       return;
     }
     await new Promise<void>((resolve) => setTimeout(resolve, o.delayMs ?? noConnectionDelayMs));

@@ -1,6 +1,9 @@
 import { type ReactNode } from 'react';
 import { View } from 'react-native';
 
+// the pages that have an address register it, so a reload or a link can open them
+import '@/auth/authAddresses';
+import '@/settings/settingsAddresses';
 import { appLog } from '@/core/appLog';
 import { createDeviceServices, createPlatform } from '@/platform/createPlatform';
 import type { DeviceServices, Platform } from '@/platform/Platform';

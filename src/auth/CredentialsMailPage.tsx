@@ -17,7 +17,7 @@ export interface CredentialsMailPageProps {
   passwordCaption: string;
   messenger: SnackBarMessenger;
   /** The line under the button and the page its tappable part opens. */
-  link: { testID: string; text: string; action: string; page: () => ReactElement };
+  link: { testID: string; text: string; action: string; page: () => ReactElement; path?: string };
 }
 
 /** The e-mail and password form that sign-in and sign-up share: fields, button, and a link to the other page. */
@@ -67,7 +67,7 @@ export function CredentialsMailPage({
         onPress={() => {
           if (cubit.state.status === 'inProgress') return;
           messenger.hideCurrentSnackBar();
-          openWithFade(link.page());
+          openWithFade(link.page(), link.path);
         }}
       />
     </AuthPageFrame>

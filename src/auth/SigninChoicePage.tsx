@@ -13,8 +13,8 @@ import { AuthProviderButtonsView } from './AuthProviderButtonsView';
 import { buildAuthTexts, type AuthTexts } from './AuthTexts';
 import { openWithFade } from './openWithFade';
 import { GuestWaitingView } from './GuestWaitingView';
-import { PhoneSigninPage, type PhoneCubitFactory } from './phone/PhoneSigninPage';
-import { SigninMailPage } from './SigninMailPage';
+import { LazyPhoneSigninPage, LazySigninMailPage } from './authPages';
+import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SigninStepCubit } from './SigninStepCubit';
 import { startAsGuest } from './startAsGuest';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
@@ -40,8 +40,8 @@ export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = 
         texts,
         phoneCubitFactory,
         openPage: openWithFade,
-        phonePage: (t, factory) => <PhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />,
-        emailPage: (t) => <SigninMailPage texts={t} messenger={messenger} />,
+        phonePage: (t, factory) => <LazyPhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />,
+        emailPage: (t) => <LazySigninMailPage texts={t} messenger={messenger} />,
       }),
   );
   const header = texts.header();

@@ -4,7 +4,8 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 import type { AuthTexts } from './AuthTexts';
 import { CredentialsMailPage } from './CredentialsMailPage';
-import { PasswordResetPage } from './PasswordResetPage';
+import { authAddress } from './authAddress';
+import { LazyPasswordResetPage } from './authPages';
 import { SigninMailCubit } from './SigninMailCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 
@@ -30,7 +31,8 @@ export function SigninMailPage({
         testID: 'ResetPasswordLink',
         text: texts.forgetPassword,
         action: texts.resetHere,
-        page: () => <PasswordResetPage texts={texts} messenger={messenger} />,
+        page: () => <LazyPasswordResetPage texts={texts} messenger={messenger} />,
+        path: authAddress.passwordReset,
       }}
     />
   );

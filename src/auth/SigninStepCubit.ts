@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { AccountExistsWithDifferentCredential, type AuthHolder } from '@/app/AuthHolder';
 import { StateHolder } from '@/core/StateHolder';
 
+import { authAddress } from './authAddress';
 import type { AuthTexts } from './AuthTexts';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import type { SnackBarMessenger } from './SnackBarMessenger';
@@ -34,8 +35,8 @@ export interface SigninStepDeps {
   texts: AuthTexts;
   /** The opener's callback, handed on to the phone sign-in page. */
   phoneCubitFactory?: PhoneCubitFactory;
-  /** Opens a page with a fade (the page navigator by default). */
-  openPage: (page: ReactElement) => void;
+  /** Opens a page with a fade (the page navigator by default), under its address when it has one. */
+  openPage: (page: ReactElement, path?: string) => void;
   /** The pages the phone and e-mail buttons open. */
   phonePage: (texts: AuthTexts, phoneCubitFactory?: PhoneCubitFactory) => ReactElement;
   emailPage: (texts: AuthTexts) => ReactElement;
@@ -90,12 +91,14 @@ export class SigninStepCubit extends ProviderSignInCubit {
   openPhoneSignin(): void {
     if (isBusyStatus(this.state.status)) return;
     this.deps.messenger.hideCurrentSnackBar();
-    this.deps.openPage(this.deps.phonePage(this.deps.texts, this.deps.phoneCubitFactory));
+    // the opener's own phone sign-in (the guest's) cannot be built again from an address
+    const factory = this.deps.phoneCubitFactory;
+    this.deps.openPage(this.deps.phonePage(this.deps.texts, factory), factory ? undefined : authAddress.phone);
   }
 
   openEmailSignin(): void {
     if (isBusyStatus(this.state.status)) return;
     this.deps.messenger.hideCurrentSnackBar();
-    this.deps.openPage(this.deps.emailPage(this.deps.texts));
+    this.deps.openPage(this.deps.emailPage(this.deps.texts), authAddress.email);
   }
 }

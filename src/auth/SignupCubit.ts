@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AuthHolder } from '@/app/AuthHolder';
 
+import { authAddress } from './authAddress';
 import type { AuthTexts } from './AuthTexts';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { isBusyStatus, ProviderSignInCubit, type LoginBaseStatus } from './SigninStepCubit';
@@ -15,8 +16,8 @@ export interface SignupDeps {
   texts: AuthTexts;
   /** Handed on to the sign-in choice page, and from there to phone sign-in. */
   phoneCubitFactory?: PhoneCubitFactory;
-  /** Opens a page with a fade. */
-  openPage: (page: ReactElement) => void;
+  /** Opens a page with a fade, under its address when it has one. */
+  openPage: (page: ReactElement, path?: string) => void;
   emailSignupPage: (texts: AuthTexts) => ReactElement;
   signinPage: (texts: AuthTexts, phoneCubitFactory?: PhoneCubitFactory) => ReactElement;
 }
@@ -34,7 +35,7 @@ export class SignupCubit extends ProviderSignInCubit {
   openEmailSignup(): void {
     if (isBusyStatus(this.state.status)) return;
     this.deps.messenger.hideCurrentSnackBar();
-    this.deps.openPage(this.deps.emailSignupPage(this.deps.texts));
+    this.deps.openPage(this.deps.emailSignupPage(this.deps.texts), authAddress.signupEmail);
   }
 
   openSignin(): void {

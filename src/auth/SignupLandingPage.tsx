@@ -10,11 +10,11 @@ import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';
 
 import { ProviderButton } from './AuthProviderButtonsView';
 import type { AuthTexts } from './AuthTexts';
+import { LazySignupMailPage } from './authPages';
 import { openWithFade } from './openWithFade';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SigninChoicePage } from './SigninChoicePage';
 import { SignupCubit } from './SignupCubit';
-import { SignupMailPage } from './SignupMailPage';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 
@@ -39,7 +39,7 @@ export function SignupLandingPage({ texts, phoneCubitFactory, messenger = snackB
         texts,
         phoneCubitFactory,
         openPage: openWithFade,
-        emailSignupPage: (t) => <SignupMailPage texts={t} messenger={messenger} />,
+        emailSignupPage: (t) => <LazySignupMailPage texts={t} messenger={messenger} />,
         signinPage: (t, factory) => <SigninChoicePage texts={t} phoneCubitFactory={factory} messenger={messenger} />,
       }),
   );

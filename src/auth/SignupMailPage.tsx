@@ -3,6 +3,7 @@ import { useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 
 import type { AuthTexts } from './AuthTexts';
+import { authAddress } from './authAddress';
 import { CredentialsMailPage } from './CredentialsMailPage';
 import { SigninMailPage } from './SigninMailPage';
 import { SignupMailCubit } from './SignupMailCubit';
@@ -31,6 +32,7 @@ export function SignupMailPage({
         text: texts.alreadyHaveAccount,
         action: texts.loginHere,
         page: () => <SigninMailPage texts={texts} messenger={messenger} />,
+        path: authAddress.email,
       }}
     />
   );

@@ -4,6 +4,7 @@ import { createDevices } from './device/createDevices';
 import { createHostedServices } from './hosted';
 import { AsyncStorageKeyValueStore } from './kv/AsyncStorageKeyValueStore';
 import { connectLocalPlatform } from './local';
+import { browserPushPermission } from './push/browserPermission';
 import type { AppSettings } from './settings';
 
 /** The phone's or the browser's own facilities, with the key-value store over the device storage. */
@@ -18,7 +19,8 @@ export function createDeviceServices(settings: AppSettings): DeviceServices {
  */
 export async function createPlatform(settings: AppSettings, devices: DeviceServices): Promise<Platform> {
   if (settings.backend === 'local') {
-    return connectLocalPlatform(settings.localCloudUrl, { kv: devices.kv, devices });
+    const pushPermission = browserPushPermission() ?? undefined;
+    return connectLocalPlatform(settings.localCloudUrl, { kv: devices.kv, devices, pushPermission });
   }
   const options = DefaultFirebaseOptions.currentPlatform(devices.info.os, settings.firebase);
   return { ...devices, ...(await createHostedServices(options, settings.firebase)) };

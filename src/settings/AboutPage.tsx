@@ -1,12 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useScope } from '@/core/scopeContext';
 
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 
-import { openConfiguredPage } from './openTermsOfUse';
+import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
@@ -14,7 +12,6 @@ import { SettingsRow } from './SettingsRow';
 /** The privacy policy and the terms of use. */
 export function AboutPage() {
   const { t } = useTranslation();
-  const scope = useScope();
   const theme = useAppTheme();
   const icon = theme.colors.text;
   return (
@@ -23,13 +20,13 @@ export function AboutPage() {
         testID="privacyPolicy"
         title={t('privacyPolicy')}
         leading={<SettingsIcon name="lock" color={icon} />}
-        onPress={() => void openConfiguredPage(scope, 'privacy_url', 'privacyPolicy')}
+        onPress={() => void openConfiguredPage('privacy_url')}
       />
       <SettingsRow
         testID="termsOfUse"
         title={t('termsOfUse')}
         leading={<SettingsIcon name="info" color={icon} />}
-        onPress={() => void openConfiguredPage(scope, 'terms_url', 'termsOfUse')}
+        onPress={() => void openConfiguredPage('terms_url')}
       />
     </SettingsPageFrame>
   );
@@ -43,7 +40,7 @@ export function AboutEntryButton() {
     <Pressable
       testID="AboutEntryButton"
       accessibilityRole="button"
-      onPress={() => void pushPage(<AboutPage />)}
+      onPress={() => void openSettingsPage('about')}
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
     >
       <Text style={[styles.label, { color: theme.colors.accent }]}>{t('privacyPolicyAndTermsInfo')}</Text>

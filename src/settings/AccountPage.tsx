@@ -5,12 +5,11 @@ import { useTranslation } from 'react-i18next';
 import { uiColors } from '@/ui/colors';
 
 import type { AppUser } from '@/app/AuthHolder';
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 import { EmailVerifyView } from '@/auth/EmailVerifyView';
 import { formatDate } from '@/data/dateTime';
 
-import { HideProfilePage } from './HideProfilePage';
+import { openSettingsPage } from './settingsAddresses';
 import { ProviderIcon, SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';
@@ -95,7 +94,7 @@ export function AccountPage() {
           title={t('deleteMyAccount')}
           titleColor={uiColors.redAccent}
           leading={<SettingsIcon name="delete" color={uiColors.redAccent} />}
-          onPress={() => void pushPage(<HideProfilePage />)}
+          onPress={() => void openSettingsPage('hideProfile')}
         />
       ) : null}
     </SettingsPageFrame>

@@ -1,16 +1,12 @@
 import { t as translate } from 'i18next';
 import { useTranslation } from 'react-i18next';
 
-import { useScope } from '@/core/scopeContext';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 
-import { FeedbackPage } from './FeedbackPage';
-import { AppealCenterPage } from './ModerationPages';
-import { openConfiguredPage } from './openTermsOfUse';
+import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
@@ -24,7 +20,7 @@ export function showFeedbackChoice(): void {
       title={translate('generalFeedback')}
       onPress={() => {
         close();
-        void pushPage(<FeedbackPage type="positive" />);
+        void openSettingsPage('feedback', { type: 'positive' });
       }}
     />,
     <ActionSheetRow
@@ -33,7 +29,7 @@ export function showFeedbackChoice(): void {
       title={translate('someNotWork')}
       onPress={() => {
         close();
-        void pushPage(<FeedbackPage type="negative" />);
+        void openSettingsPage('feedback', { type: 'negative' });
       }}
     />,
   ]);
@@ -42,7 +38,6 @@ export function showFeedbackChoice(): void {
 /** Feedback, the help centre and the appeal centre. */
 export function HelpPage() {
   const { t } = useTranslation();
-  const scope = useScope();
   const icon = useAppTheme().colors.text;
   return (
     <SettingsPageFrame title={t('help')} testID="HelpPage">
@@ -56,13 +51,13 @@ export function HelpPage() {
         testID="helpCenter"
         title={t('helpCenter')}
         leading={<SettingsIcon name="help" color={icon} />}
-        onPress={() => void openConfiguredPage(scope, 'help_center_url', 'helpCenter')}
+        onPress={() => void openConfiguredPage('help_center_url')}
       />
       <SettingsRow
         testID="appealCenter"
         title={t('appealCenter')}
         leading={<SettingsIcon name="gavel" color={icon} />}
-        onPress={() => void pushPage(<AppealCenterPage />)}
+        onPress={() => void openSettingsPage('appealCenter')}
       />
     </SettingsPageFrame>
   );

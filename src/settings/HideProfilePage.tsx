@@ -5,12 +5,11 @@ import { useTranslation } from 'react-i18next';
 import { appLog } from '@/core/appLog';
 import { useRead } from '@/core/scopeContext';
 
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { hideProfile } from './hideProfile';
-import { LeavingReasonPage } from './LeavingReasonPage';
+import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 
@@ -37,7 +36,7 @@ export function HideProfilePage() {
           hideProfile(repository, 2).catch((error: unknown) => appLog('HideProfilePage: not hidden.', { error }))
         }
       />
-      <Pressable testID="deleteMyAccount" accessibilityRole="button" onPress={() => void pushPage(<LeavingReasonPage />)}>
+      <Pressable testID="deleteMyAccount" accessibilityRole="button" onPress={() => void openSettingsPage('leavingReason')}>
         <Text style={[styles.textButton, { color: c.textMuted }]}>{t('deleteMyAccount')}</Text>
       </Pressable>
     </SettingsPageFrame>

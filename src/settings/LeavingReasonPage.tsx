@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import { useHolderState } from '@/core/scopeContext';
 
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 
-import { DeleteAccountPage } from './DeleteAccountPage';
+import { openSettingsPage } from './settingsAddresses';
 import { feedbackSavedDelayMs, FeedbackStatusGlyph, useFeedbackCubit } from './FeedbackPage';
 import { FeedbackTextField } from './FeedbackTextField';
 import { FilledButton } from './HideProfilePage';
@@ -18,7 +17,7 @@ export function LeavingReasonPage() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const cubit = useFeedbackCubit('account_delete', () => {
-    setTimeout(() => void pushPage(<DeleteAccountPage />), feedbackSavedDelayMs);
+    setTimeout(() => void openSettingsPage('deleteAccount'), feedbackSavedDelayMs);
   });
   const { status } = useHolderState(cubit);
   const c = theme.colors;
@@ -46,7 +45,7 @@ export function LeavingReasonPage() {
           <FeedbackStatusGlyph status={status} color="#FFFFFF" />
         )}
       </FilledButton>
-      <Pressable testID="skip" accessibilityRole="button" onPress={() => void pushPage(<DeleteAccountPage />)}>
+      <Pressable testID="skip" accessibilityRole="button" onPress={() => void openSettingsPage('deleteAccount')}>
         <Text style={[styles.skip, { color: c.textMuted }]}>{t('skip')}</Text>
       </Pressable>
     </SettingsPageFrame>

@@ -2,13 +2,10 @@ import { useTranslation } from 'react-i18next';
 
 import { useHolderValue, useRead } from '@/core/scopeContext';
 
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import { ActivityStatusPage } from './ActivityStatusPage';
-import { BlockedAccountsPage } from './BlockedAccountsPage';
-import { ContentYouSharePage } from './ContentYouSharePage';
+import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsDivider, SettingsRow, SettingsSectionHeader } from './SettingsRow';
@@ -27,13 +24,13 @@ export function PrivacyPage() {
             testID="activityStatus"
             title={t('activityStatus')}
             leading={<SettingsIcon name="visibilityOff" color={color} />}
-            onPress={() => void pushPage(<ActivityStatusPage />)}
+            onPress={() => void openSettingsPage('activityStatus')}
           />
           <SettingsRow
             testID="contentYouShare"
             title={t('contentYouShare')}
             leading={<SettingsIcon name="flag" color={color} />}
-            onPress={() => void pushPage(<ContentYouSharePage />)}
+            onPress={() => void openSettingsPage('contentYouShare')}
           />
           <SettingsDivider />
         </>
@@ -43,7 +40,7 @@ export function PrivacyPage() {
         testID="blockedAccounts"
         title={t('blockedAccounts')}
         leading={<SettingsIcon name="block" color={color} />}
-        onPress={() => void pushPage(<BlockedAccountsPage />)}
+        onPress={() => void openSettingsPage('blockedAccounts')}
       />
     </SettingsPageFrame>
   );

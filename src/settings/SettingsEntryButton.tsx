@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPage } from './SettingsPage';
+import { openSettingsPage } from './settingsAddresses';
 
 /** The profile tab's way into the settings menu. */
 export function SettingsEntryButton() {
@@ -16,7 +15,7 @@ export function SettingsEntryButton() {
       testID="SettingsEntryButton"
       accessibilityRole="button"
       accessibilityLabel={t('settings')}
-      onPress={() => void pushPage(<SettingsPage />)}
+      onPress={() => void openSettingsPage('menu')}
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.5 : 1 }]}
     >
       <SettingsIcon name="settings" color={theme.colors.text} />

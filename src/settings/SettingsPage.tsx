@@ -1,5 +1,5 @@
 import { t as translate } from 'i18next';
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -10,19 +10,12 @@ import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
 
 import { AuthHolder } from '@/app/AuthHolder';
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
-import { AboutPage } from './AboutPage';
-import { AccountPage } from './AccountPage';
-import { DisplaySettingsPage } from './DisplaySettingsPage';
-import { ExploreSettingsPage } from './ExploreSettingsPage';
-import { HelpPage } from './HelpPage';
-import { AppealReviewCenterPage, StoryReviewCenterPage, UserMarksPage } from './ModerationPages';
-import { NotificationSettingsPage } from './NotificationSettingsPage';
-import { PrivacyPage } from './PrivacyPage';
+import type { settingsAddress } from './settingsAddress';
+import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';
@@ -39,37 +32,37 @@ export interface SettingsEntry {
 
 const badgeBlue = '#2196F3';
 
-function open(page: ReactElement): () => void {
-  return () => void pushPage(page);
+function open(page: keyof typeof settingsAddress): () => void {
+  return () => void openSettingsPage(page);
 }
 
 /** The menu's rows; the three administrator rows only for administrators. */
 export function settingsEntries(admin: boolean): SettingsEntry[] {
   const entries: SettingsEntry[] = [
-    { icon: 'notifications', titleKey: 'notificationTitle', viewKey: 'notification', action: open(<NotificationSettingsPage />) },
-    { icon: 'lock', titleKey: 'privacy', viewKey: 'privacy', action: open(<PrivacyPage />) },
-    { icon: 'explore', titleKey: 'exploreTitle', viewKey: 'explore', action: open(<ExploreSettingsPage />) },
-    { icon: 'person', titleKey: 'accountPageTitle', viewKey: 'account', action: open(<AccountPage />) },
-    { icon: 'help', titleKey: 'help', viewKey: 'help', action: open(<HelpPage />) },
-    { icon: 'info', titleKey: 'about', viewKey: 'about', action: open(<AboutPage />) },
-    { icon: 'brightness', titleKey: 'themeSettings', viewKey: 'theme', action: open(<DisplaySettingsPage />) },
+    { icon: 'notifications', titleKey: 'notificationTitle', viewKey: 'notification', action: open('notifications') },
+    { icon: 'lock', titleKey: 'privacy', viewKey: 'privacy', action: open('privacy') },
+    { icon: 'explore', titleKey: 'exploreTitle', viewKey: 'explore', action: open('explore') },
+    { icon: 'person', titleKey: 'accountPageTitle', viewKey: 'account', action: open('account') },
+    { icon: 'help', titleKey: 'help', viewKey: 'help', action: open('help') },
+    { icon: 'info', titleKey: 'about', viewKey: 'about', action: open('about') },
+    { icon: 'brightness', titleKey: 'themeSettings', viewKey: 'theme', action: open('display') },
   ];
   if (admin) {
     entries.push(
-      { icon: 'flag', titleKey: 'marks', trailing: 'verified', viewKey: 'marks', action: open(<UserMarksPage />) },
+      { icon: 'flag', titleKey: 'marks', trailing: 'verified', viewKey: 'marks', action: open('marks') },
       {
         icon: 'rateReview',
         titleKey: 'reviewCenter',
         trailing: 'verified',
         viewKey: 'reviewCenter',
-        action: open(<StoryReviewCenterPage />),
+        action: open('reviewCenter'),
       },
       {
         icon: 'gavel',
         titleKey: 'appealReviewCenter',
         trailing: 'verified',
         viewKey: 'appealReviewCenter',
-        action: open(<AppealReviewCenterPage />),
+        action: open('appealReviewCenter'),
       },
     );
   }

@@ -1,24 +1,16 @@
-import { t as translate } from 'i18next';
-
 import type { RootScope } from '@/core/RootScope';
 
-import { pushPage } from '@/app/navigation';
-import { ConfigRepository } from '@/config/ConfigRepository';
+import { configUrl } from './configUrl';
+import { openConfiguredPage as openConfiguredAddress } from './settingsAddresses';
 
-import { WebViewPage } from './WebViewPage';
+export { configUrl };
 
-/** A configured address; a missing key gives "" (the web page then stays empty). */
-export function configUrl(scope: RootScope, key: string): string {
-  try {
-    return scope.read(ConfigRepository).store.getString(key);
-  } catch {
-    return '';
-  }
-}
-
-/** Pushes the in-app web page of a configured address. */
+/** Opens the in-app web page of a configured address ("terms_url") under its own address. */
 export function openConfiguredPage(scope: RootScope, urlKey: string, titleKey: string): Promise<void> {
-  return pushPage(<WebViewPage url={configUrl(scope, urlKey)} title={translate(titleKey)} />);
+  // the page reads the address and its title itself, so a reload shows it again
+  void scope;
+  void titleKey;
+  return openConfiguredAddress(urlKey);
 }
 
 /** The terms of use: behind every "learnMore" link of the settings. */

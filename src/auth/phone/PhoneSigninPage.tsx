@@ -1,7 +1,10 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthHolder } from '@/app/AuthHolder';
+import { setTopPagePath } from '@/app/navigation';
+import { pathOf } from '@/app/pageAddress';
 import { useRead, useScope } from '@/core/scopeContext';
 import type { RootScope } from '@/core/RootScope';
 import { useUiTheme } from '@/ui/theme/uiTheme';
@@ -9,6 +12,7 @@ import { useUiTheme } from '@/ui/theme/uiTheme';
 import { AuthPageFrame } from '@/auth/AuthPageFrame';
 import type { AuthTexts } from '@/auth/AuthTexts';
 import { snackBarMessenger, type SnackBarMessenger } from '@/auth/SnackBarMessenger';
+import { authAddress } from '@/auth/authAddress';
 
 import { CodeView } from './CodeView';
 import { CountdownRing } from './CountdownRing';
@@ -30,16 +34,36 @@ export interface PhoneSigninPageProps {
   texts: AuthTexts;
   createCubit?: PhoneCubitFactory;
   messenger?: SnackBarMessenger;
+  /** The number of a code step a reload interrupted: the number page starts with it. */
+  initialNumber?: string;
 }
 
 /** Sign-in with a phone number and an SMS code: the number, then the code with a resend countdown. */
-export function PhoneSigninPage({ texts, createCubit, messenger = snackBarMessenger }: PhoneSigninPageProps) {
+export function PhoneSigninPage({ texts, createCubit, messenger = snackBarMessenger, initialNumber }: PhoneSigninPageProps) {
   const context = useScope();
   const authHolder = useRead(AuthHolder);
   const [{ cubit, owned }] = useState(() => {
     const given = createCubit?.(context);
-    return given ? { cubit: given, owned: false } : { cubit: new PhoneSigninCubit(authHolder, texts), owned: true };
+    if (given) return { cubit: given, owned: false };
+    const made = new PhoneSigninCubit(authHolder, texts);
+    if (initialNumber) {
+      made.phoneChanged(initialNumber);
+      made.phoneValidated(parsePhoneNumberFromString(initialNumber)?.isValid() === true);
+    }
+    return { cubit: made, owned: true };
   });
+
+  // the code step keeps the number in the page's address: a reload comes back to the number page with it
+  useEffect(() => {
+    if (!owned) return;
+    let kept = '';
+    return cubit.subscribe((state) => {
+      if (state.status === 'codeIdle' && state.phone.value && state.phone.value !== kept) {
+        kept = state.phone.value;
+        setTopPagePath(pathOf(authAddress.phone, { number: kept }));
+      }
+    });
+  }, [cubit, owned]);
 
   // a holder given by the opener is the opener's to close
   useEffect(

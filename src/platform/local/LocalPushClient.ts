@@ -1,6 +1,6 @@
 import { appLog } from '@/core/appLog';
 import type { KeyValueStore } from '@/platform/kv';
-import type { PushClient, PushPermission, PushSender, RemoteMessage } from '@/platform/push';
+import type { PushClient, PushPermission, PushPermissionPrompt, PushSender, RemoteMessage } from '@/platform/push';
 import type { Http } from '@/platform/http';
 
 import { callCloud } from './callCloud';
@@ -42,7 +42,8 @@ export class LocalPushClient implements PushClient {
   constructor(
     private readonly link: CloudLink,
     private readonly kv: KeyValueStore,
-    private readonly grant: PushPermission = 'granted',
+    /** A fixed answer to the prompt (tests), or the browser's own prompt. */
+    private readonly grant: PushPermission | PushPermissionPrompt = 'granted',
   ) {
     this.loaded = kv.getString(PUSH_TOKEN_KEY).then(
       (text) => {
@@ -148,11 +149,13 @@ export class LocalPushClient implements PushClient {
   }
 
   async requestPermission(): Promise<PushPermission> {
+    if (typeof this.grant !== 'string') return this.grant.request();
     if (this.permission === 'not-determined') this.permission = this.grant;
     return this.permission;
   }
 
   async hasPermission(): Promise<PushPermission> {
+    if (typeof this.grant !== 'string') return this.grant.current();
     return this.permission;
   }
 

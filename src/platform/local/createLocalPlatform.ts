@@ -1,7 +1,7 @@
 import type { DeviceServices, Platform } from '@/platform/Platform';
 import { createInProcessDevices } from '@/platform/device/inProcess';
 import type { KeyValueStore } from '@/platform/kv';
-import type { PushPermission } from '@/platform/push';
+import type { PushPermission, PushPermissionPrompt } from '@/platform/push';
 
 import { CloudOutbox } from './CloudOutbox';
 import { createLocalHttp } from './createLocalHttp';
@@ -27,8 +27,8 @@ export interface LocalPlatformOptions {
   devices?: DeviceServices;
   /** Plays the Google and Apple sign-in sheets (default: the same made-up person for this device each time). */
   federatedIdentity?: FederatedIdentitySource;
-  /** What the user answers to the push permission prompt (default "granted"). */
-  pushPermission?: PushPermission;
+  /** What the user answers to the push permission prompt (default "granted"), or the browser's prompt. */
+  pushPermission?: PushPermission | PushPermissionPrompt;
 }
 
 export interface ConnectLocalPlatformOptions extends Omit<LocalPlatformOptions, 'latencyMs'> {

@@ -7,6 +7,12 @@ export interface RemoteMessage {
 
 export type PushPermission = 'granted' | 'denied' | 'not-determined' | 'provisional';
 
+/** Where the permission is asked and read: the browser's prompt on the web. */
+export interface PushPermissionPrompt {
+  request(): Promise<PushPermission>;
+  current(): Promise<PushPermission>;
+}
+
 export interface PushClient {
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;

@@ -1,0 +1,19 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { PageNavigator, PageStackParamList } from './navigation';
+
+/**
+ * Every page with an address shows it in the browser: the root screen is the home or the sign-in page, and the
+ * one generic page screen carries the page's address ("settings/account", "chat/<id>") in its params. The
+ * navigator turns addresses into states and back, so a reload, a link and Back and Forward reopen the pages.
+ */
+export function webLinking(navigator: PageNavigator): LinkingOptions<PageStackParamList> {
+  // read before the container mounts: linking replaces the address with the loading root's at once
+  if (typeof window !== 'undefined') navigator.setStartPath(window.location.pathname + window.location.search);
+  return {
+    prefixes: [],
+    config: { screens: { root: '', page: '*' } },
+    getStateFromPath: (path) => navigator.stateOfPath(path),
+    getPathFromState: (state) => navigator.pathOfState(state),
+  };
+}

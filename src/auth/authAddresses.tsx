@@ -1,0 +1,28 @@
+import { registerPageAddress } from '@/app/pageAddress';
+
+import { LazyPasswordResetPage, LazyPhoneSigninPage, LazySigninMailPage, LazySignupMailPage } from './authPages';
+import { authAddress } from './authAddress';
+import { buildAuthTexts } from './AuthTexts';
+
+// opened from an address, the sign-in pages use the current locale's texts
+registerPageAddress({
+  pattern: authAddress.email,
+  access: 'noAccount',
+  build: () => <LazySigninMailPage texts={buildAuthTexts()} />,
+});
+registerPageAddress({
+  pattern: authAddress.phone,
+  access: 'noAccount',
+  // the code step cannot survive a reload: the number page comes back with the number kept
+  build: (params) => <LazyPhoneSigninPage texts={buildAuthTexts()} initialNumber={params.number} />,
+});
+registerPageAddress({
+  pattern: authAddress.passwordReset,
+  access: 'noAccount',
+  build: () => <LazyPasswordResetPage texts={buildAuthTexts()} />,
+});
+registerPageAddress({
+  pattern: authAddress.signupEmail,
+  access: 'noAccount',
+  build: () => <LazySignupMailPage texts={buildAuthTexts()} />,
+});
