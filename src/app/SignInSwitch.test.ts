@@ -112,13 +112,23 @@ describe('SignInSwitch', () => {
     ]);
   });
 
-  it('a reload that reports the same user again changes nothing; changed details run the path again', async () => {
+  it.each([
+    ['the same details', { metadata: {}, providerData: [] }],
+    ['a verified address', { emailVerified: true }],
+    ['a new name and photo', { displayName: 'Ada L.', photoURL: 'https://example.org/a.png' }],
+  ])('a reload of the same user with %s leaves the pages where they are', async (_name, change) => {
     const { sw, journal } = harness([true]);
     await sw.handle(signedIn);
     journal.length = 0;
-    await sw.handle({ status: 'authenticated', user: { ...signedIn.user, metadata: {}, providerData: [] } });
+    await sw.handle({ status: 'authenticated', user: { ...signedIn.user, ...change } });
     expect(journal).toEqual([]);
-    await sw.handle({ ...signedIn, user: { ...signedIn.user, emailVerified: true } });
+  });
+
+  it('a guest who becomes an account (same uid) gets the new home', async () => {
+    const { sw, journal } = harness([true]);
+    await sw.handle({ ...signedIn, user: { ...signedIn.user, isAnonymous: true } });
+    journal.length = 0;
+    await sw.handle({ ...signedIn, user: { ...signedIn.user, isAnonymous: false } });
     expect(journal).toEqual([
       'show loading home (fade)',
       'onUnAuthenticated',

@@ -41,8 +41,10 @@ export class SignInSwitch {
   constructor(private readonly options: SignInSwitchOptions) {}
 
   /**
-   * Handles a new state; settles when it has been handled. A signed-in state whose user details equal those
-   * of the one before is the same state (the auth client reports every reload of the user) and is not run again.
+   * Handles a new state; settles when it has been handled. A signed-in state of the same user as the one before
+   * is not run again: the auth client reports every reload of the user (a verified address, a new name), and
+   * the pages read those details themselves, so the open pages stay where they are. A guest who becomes an
+   * account keeps the uid but gets another home, so that change runs again.
    */
   handle(state: AuthStatusState): Promise<void> {
     if (state.status === 'unknown') return this.queue;
@@ -51,7 +53,8 @@ export class SignInSwitch {
     if (
       state.status === 'authenticated' &&
       last?.status === 'authenticated' &&
-      sameValue(last.user, state.user)
+      last.user.uid === state.user.uid &&
+      last.user.isAnonymous === state.user.isAnonymous
     ) {
       return this.queue;
     }
@@ -109,19 +112,4 @@ export class SignInSwitch {
       return undefined;
     }
   }
-}
-
-/** Structural equality of plain data (texts, numbers, flags, lists and records of them). */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every(
-    (k) =>
-      Object.prototype.hasOwnProperty.call(b, k) &&
-      sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
 }
