@@ -13,6 +13,7 @@ import type { Json } from '@/platform/local/link';
 import { removeStaleTempFiles, writeFileAtomic } from './atomicFile';
 import { DiskBlobStore } from './DiskBlobStore';
 import { seedLocalCloud } from './seed';
+import { addStandInPages } from './standInPages';
 import { bridgeSocket } from './wsBridge';
 
 export interface LocalCloudServerOptions {
@@ -135,6 +136,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
     baseUrl: url,
     log,
   });
+  addStandInPages(cloud);
 
   // --- persistence: debounced after each change, one write at a time, the last change always written
   let dirty = false;

@@ -47,11 +47,18 @@ export function buildConfigDefaults(settings: ConfigSettings): Readonly<Record<s
           serverTimestamp: `${settings.localCloudUrl}/serverTime`,
           phoneLoginChecker: `${settings.localCloudUrl}/phoneLoginChecker`,
           fcmSend: `${settings.localCloudUrl}/fcm/send`,
+          // stand-in legal pages, so they can be read with the out-of-the-box settings
+          privacy: `${settings.localCloudUrl}/privacy-policy`,
+          terms: `${settings.localCloudUrl}/terms`,
+          helpCenter: `${settings.localCloudUrl}/help`,
         }
       : {
           serverTimestamp: `${settings.functionsUrl}/server_timestamp`,
           phoneLoginChecker: `${settings.functionsUrl}/phoneLoginChecker`,
           fcmSend: `${settings.pushUrl}/fcm/send`,
+          privacy: `${websiteUrl}/privacy-policy`,
+          terms: `${websiteUrl}/terms`,
+          helpCenter: `${settings.helpCenterUrl}/`,
         };
 
   const adUnits: AdUnit[] = settings.adUnits.map((u, i, all) => ({
@@ -68,9 +75,9 @@ export function buildConfigDefaults(settings: ConfigSettings): Readonly<Record<s
     meili_url_places: settings.meiliUrlPlaces,
     meili_key_places: settings.meiliKeyPlaces,
     share_user_url: `${settings.shareUserUrl}/`,
-    privacy_url: `${websiteUrl}/privacy-policy`,
-    terms_url: `${websiteUrl}/terms`,
-    help_center_url: `${settings.helpCenterUrl}/`,
+    privacy_url: endpoints.privacy,
+    terms_url: endpoints.terms,
+    help_center_url: endpoints.helpCenter,
     phone_login_checker_url: endpoints.phoneLoginChecker,
     fcm_url: endpoints.fcmSend,
     server_timestamp_url: endpoints.serverTimestamp,
