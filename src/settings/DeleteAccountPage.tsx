@@ -15,6 +15,7 @@ import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 import { AccountDeletionCubit, deletionNoticeMs } from './AccountDeletionCubit';
 import { FilledButton } from './HideProfilePage';
 import { hideProfile } from './hideProfile';
+import { showSettingsNotice } from './settingsNotice';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
 import { showSnackBar } from '@/ui/notices/showSnackBar';
@@ -36,7 +37,9 @@ export function createAccountDeletionCubit(repository: SignedUserRepository, aut
       await updateSignedUserDoc(repository, { user_available: value }, { withHistory: false });
     },
     deleteCurrentUser: () => authHolder.deleteCurrentUser(),
-    showNotice: (key) => showSnackBar(translate(key), deletionNoticeMs),
+    // the success word stays while the root changes to the signed-out pages
+    showNotice: (key) =>
+      showSnackBar(translate(key), deletionNoticeMs, undefined, { keepOnRouteChange: key === 'deleteUserSuccessDescription' }),
   });
 }
 
@@ -82,7 +85,10 @@ export function DeleteAccountPage() {
         testID="hideMyProfile"
         accessibilityRole="button"
         onPress={() =>
-          hideProfile(repository, 4).catch((error: unknown) => appLog('DeleteAccountPage: not hidden.', { error }))
+          hideProfile(repository, 4).then(
+            (outcome) => showSettingsNotice('profileHiddenNotice', outcome, 'profileHiddenWhenOnline'),
+            (error: unknown) => appLog('DeleteAccountPage: not hidden.', { error }),
+          )
         }
       >
         <Text style={[styles.textButton, { color: c.accent }]}>{t('hideMyProfile')}</Text>

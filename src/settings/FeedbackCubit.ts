@@ -6,6 +6,7 @@ import { FieldValue, type Database } from '@/platform/database';
 import type { PackageInfo, PlatformInfo } from '@/platform/device';
 
 import { canonicalLanguageCode } from '@/config/canonicalLanguageCode';
+import { awaitWrite, type WriteOutcome } from '@/data/awaitWrite';
 
 export type FeedbackType = 'positive' | 'negative' | 'account_delete';
 
@@ -35,7 +36,8 @@ export class FeedbackCubit extends StateHolder<FeedbackState> {
   constructor(
     private readonly services: FeedbackServices,
     readonly type: FeedbackType,
-    private readonly onSuccess: () => void,
+    /** "queued" when the device is offline: the feedback is sent once the connection is back. */
+    private readonly onSuccess: (outcome: WriteOutcome) => void,
   ) {
     super({ status: 'idle' });
   }
@@ -53,17 +55,19 @@ export class FeedbackCubit extends StateHolder<FeedbackState> {
     // a second press while the first is on its way writes nothing
     if (this.state.status === 'loading') return;
     this.emit({ status: 'loading' });
+    let outcome: WriteOutcome = 'saved';
     try {
       const db = this.services.database;
       const batch = db.batch();
       batch.set(db.collection('feedbacks').doc(), this.documentFields());
-      await batch.commit();
+      // offline the write waits in the queue; the page goes on after the request time-out
+      outcome = await awaitWrite(batch.commit());
       this.emit({ status: 'saved' });
     } catch (error) {
       appLog('FeedbackCubit: feedback not saved.', { error });
       this.emit({ status: 'error' });
     }
-    if (this.state.status === 'saved' && !this.isClosed) this.onSuccess();
+    if (this.state.status === 'saved' && !this.isClosed) this.onSuccess(outcome);
   }
 
   documentFields(): Record<string, unknown> {

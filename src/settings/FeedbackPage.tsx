@@ -2,6 +2,8 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { useTranslation } from 'react-i18next';
 
 import { useHolderState, useRead } from '@/core/scopeContext';
+import type { WriteOutcome } from '@/data/awaitWrite';
+
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { PlatformHolder } from '@/app/PlatformHolder';
@@ -11,6 +13,7 @@ import { FeedbackCubit, type FeedbackStatus, type FeedbackType } from './Feedbac
 import { FeedbackTextField } from './FeedbackTextField';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
+import { showSettingsNotice } from './settingsNotice';
 import { useClosePage } from './useClosePage';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 
@@ -18,7 +21,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 export const feedbackSavedDelayMs = 400;
 
 /** A feedback holder over the root's platform and signed user. */
-export function useFeedbackCubit(type: FeedbackType, onSuccess: () => void): FeedbackCubit {
+export function useFeedbackCubit(type: FeedbackType, onSuccess: (outcome: WriteOutcome) => void): FeedbackCubit {
   const { platform } = useRead(PlatformHolder);
   const auth = useRead(AuthHolder);
   return useOwnedHolder(
@@ -49,8 +52,11 @@ export function FeedbackPage({ type }: { type: 'positive' | 'negative' }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const closePage = useClosePage();
-  const cubit = useFeedbackCubit(type, () => {
-    setTimeout(closePage, feedbackSavedDelayMs);
+  const cubit = useFeedbackCubit(type, (outcome) => {
+    setTimeout(() => {
+      closePage();
+      showSettingsNotice('feedbackSent', outcome, 'feedbackSentWhenOnline');
+    }, feedbackSavedDelayMs);
   });
   const { status } = useHolderState(cubit);
 

@@ -12,6 +12,7 @@ import { hideProfile } from './hideProfile';
 import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';
+import { showSettingsNotice } from './settingsNotice';
 
 /** Offers hiding the profile before the way to deleting the account. */
 export function HideProfilePage() {
@@ -33,7 +34,10 @@ export function HideProfilePage() {
         label={t('hideMyProfile')}
         color={c.accent}
         onPress={() =>
-          hideProfile(repository, 2).catch((error: unknown) => appLog('HideProfilePage: not hidden.', { error }))
+          hideProfile(repository, 2).then(
+            (outcome) => showSettingsNotice('profileHiddenNotice', outcome, 'profileHiddenWhenOnline'),
+            (error: unknown) => appLog('HideProfilePage: not hidden.', { error }),
+          )
         }
       />
       <Pressable testID="deleteMyAccount" accessibilityRole="button" onPress={() => void openSettingsPage('leavingReason')}>

@@ -29,14 +29,20 @@ export function hideCurrentSnackBar(): void {
  * Replaces the snack bar on screen with `text` at the bottom for `durationMs`. An action closes the bar and then
  * runs. The bar leaves when the page changes, rather than covering the next page (the home's tab bar).
  */
-export function showSnackBar(text: string, durationMs: number, action?: SnackBarAction): TransientHandle {
+export function showSnackBar(
+  text: string,
+  durationMs: number,
+  action?: SnackBarAction,
+  /** For a word that outlives its page (the account deleted, and the sign-in page comes). */
+  options: { keepOnRouteChange?: boolean } = {},
+): TransientHandle {
   hideCurrentSnackBar();
   const handle = showTransient({
     kind: 'notice',
     group: snackBarGroup,
     durationMs,
     exitMs,
-    closeOnRouteChange: true,
+    closeOnRouteChange: !options.keepOnRouteChange,
     onHidden: () => {
       if (current === handle) current = null;
     },
