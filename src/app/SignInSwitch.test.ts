@@ -15,9 +15,10 @@ function view(name: string): ReactElement {
 }
 
 /** A switch whose callbacks and route replacements land in one ordered journal. */
-function harness(results: boolean[] = [true]) {
+function harness(results: boolean[] = [true], resets: boolean[] = [true]) {
   const journal: string[] = [];
   let call = 0;
+  let reset = 0;
   const retries: (() => void)[] = [];
   const sw = new SignInSwitch({
     context: new RootScope(),
@@ -29,6 +30,7 @@ function harness(results: boolean[] = [true]) {
     },
     onUnAuthenticated: async () => {
       journal.push('onUnAuthenticated');
+      if (!resets[Math.min(reset++, resets.length - 1)]) throw new Error('sign-out step failed');
     },
     onAuthenticated: async () => {
       journal.push('onAuthenticated');
@@ -47,6 +49,8 @@ function harness(results: boolean[] = [true]) {
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+jest.mock('./ErrorGuard', () => ({ errorGuard: { record: () => undefined } }));
 
 describe('SignInSwitch', () => {
   beforeEach(() => {
@@ -135,6 +139,19 @@ describe('SignInSwitch', () => {
       'onAuthenticated',
       'show home as / (fade)',
     ]);
+  });
+
+  it('a failed sign-out step shows the no-connection page after 2 s; its retry runs the signed-out path again', async () => {
+    const { sw, journal, retries } = harness([true], [false, true]);
+    const handled = sw.handle(signedOut);
+    await flush();
+    expect(journal).toEqual(['onUnAuthenticated']);
+    await jest.advanceTimersByTimeAsync(noConnectionDelayMs);
+    await handled;
+    expect(journal).toEqual(['onUnAuthenticated', 'show no connection (fade)']);
+    retries[0]();
+    await jest.runAllTimersAsync();
+    expect(journal.slice(2)).toEqual(['onUnAuthenticated', 'show sign-in page']);
   });
 
   it('handles states one after another, and a state overtaken by a newer one shows nothing', async () => {

@@ -80,8 +80,17 @@ export class SignInSwitch {
     if (!this.current(generation)) return;
     const o = this.options;
     if (state.status === 'unauthenticated') {
-      await this.guarded(() => o.onUnAuthenticated(o.context));
-      if (this.current(generation)) o.replaceAll(o.signedOutPage(), { path: 'signin', account: 'signedOut' });
+      const reset = await this.guarded(async () => {
+        await o.onUnAuthenticated(o.context);
+        return true;
+      });
+      if (!this.current(generation)) return;
+      if (reset === true) {
+        o.replaceAll(o.signedOutPage(), { path: 'signin', account: 'signedOut' });
+        return;
+      }
+      // the sign-out step failed: the no-connection page, whose retry runs the signed-out path again
+      await this.showNoConnection(state, generation);
       return;
     }
     o.replaceAll(o.homeView(true), { fade: true });
@@ -94,6 +103,12 @@ export class SignInSwitch {
       o.replaceAll(this.home, { name: '/', fade: true, account: state.user.isAnonymous ? 'guest' : 'user' });
       return;
     }
+    await this.showNoConnection(state, generation);
+  }
+
+  /** After 2 s, the no-connection page in place of every route; its retry runs `state`'s path again. */
+  private async showNoConnection(state: AuthStatusState, generation: number): Promise<void> {
+    const o = this.options;
     await new Promise<void>((resolve) => setTimeout(resolve, o.delayMs ?? noConnectionDelayMs));
     if (!this.current(generation)) return;
     o.replaceAll(
