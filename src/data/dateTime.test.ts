@@ -101,7 +101,16 @@ describe('names and dates', () => {
     expect(monthName(n)).toBe(name);
   });
 
-  it('formats a date as day, month name and year', () => {
+  it.each([
+    ['en', '1 March 2024', '31 December 2026'],
+    ['de', '1. März 2024', '31. Dezember 2026'],
+    ['ar', '1 مارس 2024', '31 ديسمبر 2026'],
+  ])('formats a date as the %s locale writes day, month and year', (locale, march, december) => {
+    expect(formatDate(at(2024, 3, 1, 23, 59), locale)).toBe(march);
+    expect(formatDate(at(2026, 12, 31, 0, 0), locale)).toBe(december);
+  });
+
+  it('formats in the client language when no locale is given', () => {
     expect(formatDate(at(2024, 3, 1, 23, 59))).toBe('1 March 2024');
   });
 

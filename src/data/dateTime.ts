@@ -1,4 +1,4 @@
-import { t } from 'i18next';
+import i18next, { t } from 'i18next';
 
 import type { Timestamp } from '@/platform/database';
 
@@ -23,9 +23,25 @@ export function elapsedSinceTimestamp(
   return elapsedSince(timestampToDateTime(timestamp), now);
 }
 
-/** "day month year", e.g. "1 March 2024". */
-export function formatDate(dateTime: Date): string {
-  return [dateTime.getDate(), monthName(dateTime.getMonth() + 1), dateTime.getFullYear()].join(' ');
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * Day, month name and year as the locale writes them: "1 March 2024", "1. März 2024", "1 مارس 2024". English
+ * keeps the day first, as the client always wrote it.
+ */
+export function formatDate(dateTime: Date, locale: string = i18next.language || 'en'): string {
+  const tag = locale === 'en' ? 'en-GB' : locale;
+  let format = dateFormats.get(tag);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(tag, { day: 'numeric', month: 'long', year: 'numeric' });
+    } catch {
+      // a tag the runtime does not know
+      return [dateTime.getDate(), monthName(dateTime.getMonth() + 1), dateTime.getFullYear()].join(' ');
+    }
+    dateFormats.set(tag, format);
+  }
+  return format.format(dateTime);
 }
 
 /** 1 = Monday ... 7 = Sunday; anything else gives "". */
