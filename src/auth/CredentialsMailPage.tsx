@@ -18,6 +18,8 @@ export interface CredentialsMailPageProps {
   messenger: SnackBarMessenger;
   /** The line under the button and the page its tappable part opens. */
   link: { testID: string; text: string; action: string; page: () => ReactElement; path?: string };
+  /** The password rule, shown under the password field while the form cannot be sent (sign-up). */
+  passwordRule?: string;
 }
 
 /** The e-mail and password form that sign-in and sign-up share: fields, button, and a link to the other page. */
@@ -29,10 +31,14 @@ export function CredentialsMailPage({
   passwordCaption,
   messenger,
   link,
+  passwordRule,
 }: CredentialsMailPageProps) {
   const state = useHolderState(cubit);
   const busy = state.status === 'inProgress';
   const valid = emailError(state.email) === null && passwordError(state.password) === null;
+  const submit = () => {
+    if (valid && !busy) void cubit.submit();
+  };
   return (
     <AuthPageFrame
       title={title}
@@ -46,6 +52,7 @@ export function CredentialsMailPage({
         error={state.status === 'emailError'}
         editable={!busy}
         onChanged={(t) => cubit.emailChanged(t)}
+        onSubmit={submit}
       />
       <Gap height={12} />
       <PasswordField
@@ -56,9 +63,11 @@ export function CredentialsMailPage({
         editable={!busy}
         onChanged={(t) => cubit.passwordChanged(t)}
         onToggleShow={() => cubit.setShowPassword(!state.showPassword)}
+        onSubmit={submit}
+        rule={valid ? undefined : passwordRule}
       />
       <Gap height={24} />
-      <SubmitButton label={title} enabled={valid} inProgress={busy} onPress={() => void cubit.submit()} />
+      <SubmitButton label={title} enabled={valid} inProgress={busy} onPress={submit} />
       <Gap height={16} />
       <LinkLine
         testID={link.testID}

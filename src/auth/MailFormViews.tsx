@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Animated,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -32,12 +33,15 @@ export function EmailField({
   error,
   editable,
   onChanged,
+  onSubmit,
 }: {
   controller: EmailFieldController;
   caption: string;
   error: boolean;
   editable: boolean;
   onChanged: (text: string) => void;
+  /** Enter (the keyboard's return key) sends the form. */
+  onSubmit?: () => void;
 }) {
   const theme = useAppTheme();
   const text = useHolderValue(controller.text);
@@ -71,6 +75,8 @@ export function EmailField({
         autoCorrect={false}
         autoComplete="email"
         inputMode="email"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
         style={[styles.input, { borderColor: outline, color: theme.colors.text }]}
       />
     </View>
@@ -92,6 +98,8 @@ export function PasswordField({
   editable,
   onChanged,
   onToggleShow,
+  onSubmit,
+  rule,
 }: {
   caption: string;
   value: string;
@@ -100,6 +108,10 @@ export function PasswordField({
   editable: boolean;
   onChanged: (text: string) => void;
   onToggleShow: () => void;
+  /** Enter (the keyboard's return key) sends the form. */
+  onSubmit?: () => void;
+  /** The rule the password must meet, shown under the field (none: nothing shown). */
+  rule?: string;
 }) {
   const theme = useAppTheme();
   const outline = useOutline(error);
@@ -117,6 +129,8 @@ export function PasswordField({
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType={show ? 'visible-password' : 'default'}
+          returnKeyType="go"
+          onSubmitEditing={onSubmit}
           style={[styles.passwordInput, { color: theme.colors.text }]}
         />
         <Pressable
@@ -130,6 +144,11 @@ export function PasswordField({
           <EyeIcon open={show} color={theme.colors.textMuted} />
         </Pressable>
       </View>
+      {rule ? (
+        <Text testID="PasswordRule" style={[styles.rule, { color: theme.colors.textMuted }]}>
+          {rule}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -258,9 +277,17 @@ export function DomainSuggestionsBar({
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {emailDomainLabels.map((l) => (
-        <EmailDomainButton key={l} label={l} onPress={onDomain} />
-      ))}
+      {/* whole labels, scrolled sideways where a narrow window has no room for all four */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="always"
+        contentContainerStyle={styles.domainRow}
+      >
+        {emailDomainLabels.map((l) => (
+          <EmailDomainButton key={l} label={l} onPress={onDomain} />
+        ))}
+      </ScrollView>
     </Animated.View>
   );
 }
@@ -288,7 +315,10 @@ const styles = StyleSheet.create({
   submitLabel: { fontSize: 16, fontWeight: '600' },
   link: { marginHorizontal: sideMargin, paddingVertical: 8, alignItems: 'center' },
   linkText: { fontSize: 14 },
-  domainBar: { flexDirection: 'row', overflow: 'hidden', alignItems: 'center', paddingHorizontal: 4 },
-  domain: { flex: 1, marginHorizontal: 4, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // the same phone-wide column as the form above it
+  domainBar: { overflow: 'hidden', width: '100%', maxWidth: 560, alignSelf: 'center' },
+  domainRow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, height: domainBarHeight },
+  domain: { marginHorizontal: 4, height: 36, paddingHorizontal: 12, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  rule: { fontSize: 12, marginTop: 4, marginLeft: 4 },
   domainText: { fontSize: 13 },
 });

@@ -1,3 +1,5 @@
+import { t as translate } from 'i18next';
+
 import { AuthHolder } from '@/app/AuthHolder';
 import { useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
@@ -27,6 +29,7 @@ export function SignupMailPage({
       eMailCaption={texts.eMail}
       passwordCaption={texts.password}
       messenger={messenger}
+      passwordRule={translate('passwordRule')}
       link={{
         testID: 'LoginHereLink',
         text: texts.alreadyHaveAccount,

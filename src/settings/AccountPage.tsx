@@ -83,7 +83,12 @@ export function AccountPage() {
       {user
         ? shownProviders(user).map((p, i) => (
             <View key={`${p.providerId}-${i}`} testID={`account-provider-${p.providerId}`}>
-              <SettingsRow title={t('linkedAccountProvider')} leading={<ProviderIcon providerId={p.providerId} color={color} />} />
+              {/* information, not a button: the provider's name under the title */}
+              <SettingsRow
+                title={t('linkedAccountProvider')}
+                subtitle={providerName(p.providerId, t)}
+                leading={<ProviderIcon providerId={p.providerId} color={color} />}
+              />
               <SettingsDivider />
             </View>
           ))
@@ -99,6 +104,15 @@ export function AccountPage() {
       ) : null}
     </SettingsPageFrame>
   );
+}
+
+/** The provider as users know it: the brand for Google and Apple, else what signs in. */
+function providerName(providerId: string, t: (key: string) => string): string {
+  if (providerId === 'google.com') return 'Google';
+  if (providerId === 'apple.com') return 'Apple';
+  if (providerId === 'phone') return t('phoneNumber');
+  if (providerId === 'password') return t('eMail');
+  return providerId;
 }
 
 function Subtitle({ icon, text }: { icon: ReactNode; text: string }) {
