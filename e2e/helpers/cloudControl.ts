@@ -19,3 +19,11 @@ export async function phoneCodeOf(number: string): Promise<string | null> {
   );
   return response.ok ? await response.text() : null;
 }
+
+/** The last e-mail link of `kind` the test cloud "mailed" to `email`; null when it sent none. */
+export async function emailLinkOf(email: string, kind: 'verifyEmail' | 'resetPassword' = 'verifyEmail'): Promise<string | null> {
+  const response = await fetch(
+    `http://127.0.0.1:${cloudControlPort}/emailLink?email=${encodeURIComponent(email)}&kind=${kind}`,
+  );
+  return response.ok ? await response.text() : null;
+}

@@ -44,6 +44,16 @@ const control = http.createServer((request, response) => {
     response.writeHead(code ? 200 : 404, { 'content-type': 'text/plain' }).end(code ?? '');
     return;
   }
+  // GET /emailLink?email=…&kind=verifyEmail: the last such link the cloud "mailed" to that address
+  if (request.method === 'GET' && request.url?.startsWith('/emailLink?')) {
+    const query = new URLSearchParams(request.url.slice('/emailLink?'.length));
+    const links = (server?.cloud.auth.verificationLinks ?? []).filter(
+      (l) => l.email === query.get('email') && l.kind === (query.get('kind') ?? 'verifyEmail'),
+    );
+    const link = links[links.length - 1];
+    response.writeHead(link ? 200 : 404, { 'content-type': 'text/plain' }).end(link?.url ?? '');
+    return;
+  }
   const action =
     request.method === 'POST' && request.url === '/stop'
       ? stop

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { CrashReporter, RecordedError } from '@/platform/crash';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 
-import { addBackKeyHandler } from './backKey';
+import { addBackKeyHandler, addOverlayBackKeyHandler } from './backKey';
 import { bindBackKey as bindWebBackKey } from './bindBackKey.web';
 import { ErrorGuard } from './ErrorGuard';
 // the lint resolver picks the web file for both; under jest the first is the phones' one
@@ -118,10 +118,15 @@ describe('ViewErrorBoundary', () => {
 });
 
 describe('the back key on the web', () => {
+  /** A tab's history: entries with states, popstate on a move, a listener after ours standing for the navigator. */
   function fakeWindow() {
     const target = new EventTarget();
     const entries: unknown[] = [null];
     let index = 0;
+    const move = (n: number) => {
+      index += n;
+      target.dispatchEvent(new Event('popstate'));
+    };
     const history = {
       get state() {
         return entries[index];
@@ -131,27 +136,61 @@ describe('the back key on the web', () => {
         entries.push(state);
         index++;
       },
-      go: jest.fn(),
+      replaceState(state: unknown) {
+        entries[index] = state;
+      },
+      go: jest.fn((n: number) => move(n)),
     };
-    const back = () => {
-      index--;
-      target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index] }));
-    };
-    return { win: Object.assign(target, { history }) as unknown as Window, history, entries, back };
+    const navigatorHeard: number[] = [];
+    const win = Object.assign(target, { history, location: { href: 'http://x/explore' } }) as unknown as Window;
+    return { win, history, entries, move, navigatorHeard, listenAsNavigator: () => target.addEventListener('popstate', () => navigatorHeard.push(index)) };
   }
 
-  it('a consumed key stays in the client; an unconsumed one goes on back out of it', () => {
-    const { win, history, entries, back } = fakeWindow();
-    const unbind = bindWebBackKey(win);
-    expect(entries).toHaveLength(2);
-    let consume = true;
+  it.each([
+    ['a consumed key stays in the client', true, [1], false],
+    ['an unconsumed key leaves past the floor', false, [1, -2], true],
+  ])('on the first route: %s', (_name, consume, moves, left) => {
+    const { win, history, entries, move, navigatorHeard, listenAsNavigator } = fakeWindow();
+    const unbind = bindWebBackKey(win, () => false, () => undefined);
+    listenAsNavigator();
+    // the entry it opened in is kept behind as the floor
+    expect(entries).toEqual([{ id: 'halvane-floor' }, null]);
+    history.replaceState({ id: 'a' });
     const remove = addBackKeyHandler(() => consume);
-    back();
-    expect(entries).toHaveLength(2);
+    move(-1);
+    expect(history.go.mock.calls.map((c) => c[0])).toEqual(moves);
+    expect(navigatorHeard.length > 0).toBe(left);
+    remove();
+    unbind();
+  });
+
+  it('with pages above the root, Back and Forward are the navigator\'s; an open sheet takes Back', () => {
+    const { win, history, move, navigatorHeard, listenAsNavigator } = fakeWindow();
+    let popped = 0;
+    const unbind = bindWebBackKey(win, () => true, () => popped++);
+    listenAsNavigator();
+    history.replaceState({ id: 'a' });
+    history.pushState({ id: 'b' });
+    history.pushState({ id: 'c' });
+    move(-1);
+    move(1);
+    expect(navigatorHeard).toHaveLength(2);
     expect(history.go).not.toHaveBeenCalled();
-    consume = false;
-    back();
-    expect(history.go).toHaveBeenCalledWith(-1);
+    let sheetOpen = true;
+    const remove = addOverlayBackKeyHandler(() => {
+      const was = sheetOpen;
+      sheetOpen = false;
+      return was;
+    });
+    move(-1);
+    expect(sheetOpen).toBe(false);
+    expect(history.go).toHaveBeenCalledWith(1);
+    expect(navigatorHeard).toHaveLength(2);
+    // the floor: a page above is popped in the client instead
+    history.go.mockClear();
+    move(-2);
+    move(-1);
+    expect(popped).toBe(1);
     remove();
     unbind();
   });

@@ -1,36 +1,134 @@
-import { dispatchBackKey, setLeaveApp } from './backKey';
+import { dispatchBackKey, dispatchOverlayBackKey, setLeaveApp } from './backKey';
+import { hasPagesAbove, popPage as popTopPage } from './navigation';
 
-const marker = { halvaneBack: true };
+const orderKey = 'halvane.historyOrder';
+/** The id of the entry the client keeps behind its first one, so a Back there stays in the client. */
+const floorId = 'halvane-floor';
+
+interface EntryOrder {
+  ids: string[];
+  at: number;
+}
 
 /**
- * The web: one extra history entry stands for the back key. Going back past it asks the handlers; a consumed
- * key puts the entry back, otherwise the browser goes on back, out of the client.
+ * Where each history entry of this tab stands, so a popstate can tell Back from Forward. The navigator names
+ * its entries by an id in their state; the order is kept in the tab's session store, so it outlives a reload.
+ */
+function trackEntryOrder(win: Window): { step: () => number; at: () => number; stop: () => void } {
+  const history = win.history;
+  const idOf = (state: unknown): string | null => {
+    const id = (state as { id?: unknown } | null)?.id;
+    return typeof id === 'string' ? id : null;
+  };
+  let order: EntryOrder = { ids: [], at: 0 };
+  try {
+    const saved = JSON.parse(win.sessionStorage?.getItem(orderKey) ?? 'null') as EntryOrder | null;
+    if (saved && Array.isArray(saved.ids)) order = saved;
+  } catch {
+    // no session store (private mode) or a damaged entry: the order starts here
+  }
+  const here = idOf(history.state);
+  const found = here ? order.ids.lastIndexOf(here) : -1;
+  if (found >= 0) order.at = found;
+  else order = { ids: here ? [here] : [], at: 0 };
+  const save = () => {
+    try {
+      win.sessionStorage?.setItem(orderKey, JSON.stringify(order));
+    } catch {
+      // the order then lives as long as the page
+    }
+  };
+
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+    push(state, unused, url);
+    order.ids = [...order.ids.slice(0, order.at + 1), idOf(state) ?? ''];
+    order.at = order.ids.length - 1;
+    save();
+  };
+  history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+    replace(state, unused, url);
+    order.ids[order.at] = idOf(state) ?? '';
+    save();
+  };
+  return {
+    /** After a popstate: how many entries it moved (negative: back; an entry it does not know counts as one back). */
+    step: () => {
+      const id = idOf(history.state);
+      const next = id ? order.ids.lastIndexOf(id) : -1;
+      const step = next < 0 ? -1 : next - order.at;
+      if (next >= 0) order.at = next;
+      save();
+      return step;
+    },
+    at: () => order.at,
+    stop: () => {
+      history.pushState = push;
+      history.replaceState = replace;
+    },
+  };
+}
+
+/**
+ * The web: the page navigator owns the browser's history (each page its own entry; Back and Forward walk
+ * them). The browser's Back is still the back key where it would pop no page: an open dialog or sheet takes
+ * it, and on the first route the handlers decide (the home's first tab, else out of the client). Such a Back
+ * is undone before the navigator hears it. One entry behind the client's first keeps the first Back inside.
  */
 export function bindBackKey(
   win: Window | undefined = typeof window !== 'undefined' ? window : undefined,
+  hasPages: () => boolean = hasPagesAbove,
+  popPage: () => void = popTopPage,
 ): () => void {
   if (!win?.history) return () => {};
   const history = win.history;
-  let leaving = false;
-  history.pushState(marker, '');
+  const order = trackEntryOrder(win);
+  const idOf = () => (history.state as { id?: unknown } | null)?.id;
+  if (idOf() !== floorId && order.at() === 0) {
+    // the entry the client opened in becomes the floor; the navigator takes a copy of it on top
+    history.replaceState({ id: floorId }, '');
+    history.pushState(null, '', win.location?.href);
+  }
+  let swallow = 0;
+  let passNext = false;
 
+  // out of the client: back past the floor in one step
   const leave = () => {
-    if (leaving) return;
-    leaving = true;
-    win.removeEventListener('popstate', onPop);
-    // the marker entry is back on top when a handler decided later to leave
-    history.go(history.state?.halvaneBack ? -2 : -1);
+    passNext = true;
+    history.go(-(order.at() + 1));
   };
 
-  const onPop = () => {
-    if (dispatchBackKey()) history.pushState(marker, '');
-    else leave();
+  // registered before the navigator's own listener, so this one may keep a Back from it
+  const onPop = (event: Event) => {
+    const step = order.step();
+    if (swallow > 0) {
+      swallow--;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (passNext) {
+      passNext = false;
+      return;
+    }
+    const onFloor = idOf() === floorId;
+    if (step > 0 && !onFloor) return;
+    const overlay = dispatchOverlayBackKey();
+    if (!overlay && !onFloor && hasPages()) return;
+    // the back key's: the browser goes back where it was, and the handlers decide
+    event.stopImmediatePropagation();
+    swallow++;
+    history.go(-step || 1);
+    if (overlay) return;
+    if (hasPages()) popPage();
+    else if (!dispatchBackKey()) leave();
   };
 
   setLeaveApp(leave);
   win.addEventListener('popstate', onPop);
   return () => {
     win.removeEventListener('popstate', onPop);
+    order.stop();
     setLeaveApp(() => {});
   };
 }

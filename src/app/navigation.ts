@@ -405,6 +405,11 @@ export function setTopPagePath(path: string): void {
   active?.setTopPath(path);
 }
 
+/** Whether the mounted navigator has pages above its root (a Back would pop one). */
+export function hasPagesAbove(): boolean {
+  return !!active && active.isReady && active.ref.canGoBack();
+}
+
 export function popPage(): void {
   active?.pop();
 }

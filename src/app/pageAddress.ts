@@ -33,12 +33,15 @@ export function normalizePath(path: string): string {
   return path.split('?')[0].split('/').filter(Boolean).join('/');
 }
 
+/** Query parameters that belong to the client, not to a page. */
+const clientParams = new Set(['dev']);
+
 function queryOf(path: string): AddressParams {
   const at = path.indexOf('?');
   const params: AddressParams = {};
   if (at < 0) return params;
   for (const part of path.slice(at + 1).split('&')) {
-    if (!part) continue;
+    if (!part || clientParams.has(part.split('=')[0])) continue;
     const [key, value = ''] = part.split('=');
     try {
       params[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, ' '));

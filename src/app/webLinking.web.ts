@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { requestedDevPage } from '@/ui/gallery/devPages';
+
 import type { PageNavigator, PageStackParamList } from './navigation';
 
 /**
@@ -10,10 +12,14 @@ import type { PageNavigator, PageStackParamList } from './navigation';
 export function webLinking(navigator: PageNavigator): LinkingOptions<PageStackParamList> {
   // read before the container mounts: linking replaces the address with the loading root's at once
   if (typeof window !== 'undefined') navigator.setStartPath(window.location.pathname + window.location.search);
+  // a development page asked for by the address (`?dev=ui-gallery`) keeps its parameter on every address
+  const dev = requestedDevPage();
+  const withDev = (path: string) =>
+    dev ? `${path}${path.includes('?') ? '&' : '?'}dev=${encodeURIComponent(dev)}` : path;
   return {
     prefixes: [],
     config: { screens: { root: '', page: '*' } },
     getStateFromPath: (path) => navigator.stateOfPath(path),
-    getPathFromState: (state) => navigator.pathOfState(state),
+    getPathFromState: (state) => withDev(navigator.pathOfState(state)),
   };
 }

@@ -1,4 +1,4 @@
-import { addBackKeyHandler } from '@/app/backKey';
+import { addOverlayBackKeyHandler } from '@/app/backKey';
 
 import type { OverlayController } from './overlay';
 
@@ -21,5 +21,5 @@ export function listenWebBack(controller: OverlayController): () => void {
  * for the key); an entry that takes the back key joins that chain as its newest handler.
  */
 export function bindOverlayBack(handler: () => boolean): () => void {
-  return addBackKeyHandler(handler);
+  return addOverlayBackKeyHandler(handler);
 }
