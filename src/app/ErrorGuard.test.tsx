@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { CrashReporter, RecordedError } from '@/platform/crash';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 
-import { addBackKeyHandler, addOverlayBackKeyHandler } from './backKey';
+import { addBackKeyHandler, addOverlayBackKeyHandler } from '@/core/backKey';
 import { bindBackKey as bindWebBackKey } from './bindBackKey.web';
 import { ErrorGuard } from './ErrorGuard';
 // the lint resolver picks the web file for both; under jest the first is the phones' one

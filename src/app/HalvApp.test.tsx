@@ -8,7 +8,7 @@ import { LocalCloud } from '@/platform/local';
 import { IdListHolder } from '@/moderation/IdListHolder';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 
-import { dispatchBackKey, setLeaveApp } from './backKey';
+import { dispatchBackKey, setLeaveApp } from '@/core/backKey';
 import { HalvApp } from './HalvApp';
 import type { HalvAppConfig } from './HalvAppConfig';
 import { startUp } from './startUp';

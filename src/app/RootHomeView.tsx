@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolderState, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 
-import { addBackKeyHandler, leaveApp } from './backKey';
+import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
 import { useHalvApp } from './HalvAppConfig';
 import type { TabItem } from './homeTabs';

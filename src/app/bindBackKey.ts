@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { dispatchBackKey, setLeaveApp } from './backKey';
+import { dispatchBackKey, setLeaveApp } from '@/core/backKey';
 
 /**
  * Phones: the hardware back key. Bound before the navigator and the overlay, so both are asked first (React

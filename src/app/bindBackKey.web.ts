@@ -1,4 +1,4 @@
-import { dispatchBackKey, dispatchOverlayBackKey, setLeaveApp } from './backKey';
+import { dispatchBackKey, dispatchOverlayBackKey, setLeaveApp } from '@/core/backKey';
 import { hasPagesAbove, popPage as popTopPage } from './navigation';
 
 const orderKey = 'halvane.historyOrder';

@@ -3,14 +3,11 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { appLog } from '@/core/appLog';
 import type { Analytics } from '@/platform/analytics';
 
-import type { PageNavigator, RouteParams } from './navigation';
+import type { NavigatorObserver, PageNavigator, RouteParams } from './navigation';
+
+export type { NavigatorObserver };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** Hears every new navigation state of the root navigator. */
-export interface NavigatorObserver {
-  didChangeState(state: AnyState, navigator: PageNavigator): void;
-}
 
 function routeIds(state: AnyState): string[] {
   return (state.routes ?? [])

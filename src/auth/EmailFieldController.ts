@@ -29,6 +29,13 @@ export class EmailFieldController {
     this.focusRequests.add(this.focusRequests.value + 1);
   }
 
+  /** A domain button: appends its label to the text, cursor at the end; returns the new text for the form. */
+  appendDomain(label: string): string {
+    const text = this.text.value + label;
+    this.setTextWithCursorAtEnd(text);
+    return text;
+  }
+
   async close(): Promise<void> {
     await Promise.all([
       this.text.close(),

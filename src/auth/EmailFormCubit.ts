@@ -47,10 +47,9 @@ export class EmailFormCubit extends StateHolder<EmailFormState> {
     this.patch({ email: dirtyInput(text), status: 'idle' });
   }
 
+  /** A domain button: appends its label to the field's text, cursor at the end. */
   appendDomain(label: string): void {
-    const text = this.emailField.text.value + label;
-    this.emailField.setTextWithCursorAtEnd(text);
-    this.emailChanged(text);
+    this.emailChanged(this.emailField.appendDomain(label));
   }
 
   async submit(): Promise<void> {

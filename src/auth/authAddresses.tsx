@@ -1,4 +1,4 @@
-import { registerPageAddress } from '@/app/pageAddress';
+import { registerPageAddress } from '@/ui/navigation/pageAddress';
 
 import { LazyPasswordResetPage, LazyPhoneSigninPage, LazySigninMailPage, LazySignupMailPage } from './authPages';
 import { authAddress } from './authAddress';

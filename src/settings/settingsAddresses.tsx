@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { openAddress } from '@/app/navigation';
-import { pathOf, registerPageAddress } from '@/app/pageAddress';
+import { pathOf, registerPageAddress } from '@/ui/navigation/pageAddress';
 import { appLog } from '@/core/appLog';
 import { lazyPage } from '@/ui/views/lazyPage';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthHolder } from '@/app/AuthHolder';
 import { setTopPagePath } from '@/app/navigation';
-import { pathOf } from '@/app/pageAddress';
+import { pathOf } from '@/ui/navigation/pageAddress';
 import { useRead, useScope } from '@/core/scopeContext';
 import type { RootScope } from '@/core/RootScope';
 import { useUiTheme } from '@/ui/theme/uiTheme';

@@ -1,7 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { NavigatorObserver } from '@/app/navigatorObservers';
-import type { RouteParams } from '@/app/navigation';
+import type { NavigatorObserver, RouteParams } from '@/ui/navigation/navigation';
 
 import { overlay as defaultOverlay, type OverlayController } from './overlay';
 

@@ -1,4 +1,4 @@
-import { addOverlayBackKeyHandler } from '@/app/backKey';
+import { addOverlayBackKeyHandler } from '@/core/backKey';
 
 import type { OverlayController } from './overlay';
 

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { PageNavigator, setActiveNavigator, type PageStackParamList, type RouteParams } from '@/app/navigation';
+import { PageNavigator, setActiveNavigator, type PageStackParamList, type RouteParams } from '@/ui/navigation/navigation';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 
 import type { DraggableSheetCubit, SheetMetrics } from './DraggableSheetCubit';

@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popPage } from '@/app/navigation';
+import { popPage } from '@/ui/navigation/navigation';
 
 import { DraggableSheetCubit, type SheetContentBuilder, type SheetMetrics } from './DraggableSheetCubit';
 import { DraggableSheetContext, DraggableSheetView } from './DraggableSheetView';

@@ -1,4 +1,4 @@
-import { AppPageRoute, pushRoute } from '@/app/navigation';
+import { AppPageRoute, pushRoute } from '@/ui/navigation/navigation';
 import { appLog } from '@/core/appLog';
 
 import type { SheetContentBuilder } from './DraggableSheetCubit';

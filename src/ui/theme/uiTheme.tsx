@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { darkTheme, lightTheme, useAppTheme, type AppTheme } from '@/app/theme';
+import { darkTheme, lightTheme, useAppTheme, type AppTheme } from './appTheme';
 
 /** Which family of controls to draw: Material on Android and the web, the iOS look on Apple systems. */
 export type ControlStyle = 'material' | 'cupertino';
