@@ -133,14 +133,12 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await on(page, 'DisplaySettingsPage').getByTestId('darkTheme').click();
   await expect(on(page, 'DisplaySettingsPage').getByTestId('darkTheme-selected')).toBeVisible();
   await page.screenshot({ path: `${shots}/settings-display-dark.png` });
+  // the reload reopens the display page, over the menu
   await page.reload();
-  await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
-  await openSettings(page);
+  await expect(on(page, 'DisplaySettingsPage').getByTestId('darkTheme-selected')).toBeVisible({ timeout: 20_000 });
+  await back(page, 'DisplaySettingsPage');
   await expect(on(page, 'SettingsPage')).toHaveCSS('background-color', 'rgb(22, 22, 22)');
   await page.screenshot({ path: `${shots}/settings-menu-dark.png` });
-  await on(page, 'SettingsPage').getByTestId('settings-theme').click();
-  await expect(on(page, 'DisplaySettingsPage').getByTestId('darkTheme-selected')).toBeVisible();
-  await back(page, 'DisplaySettingsPage');
 
   // feedback from the help page
   await on(page, 'SettingsPage').getByTestId('settings-help').click();
@@ -154,6 +152,7 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await page.screenshot({ path: `${shots}/settings-feedback.png` });
   await on(page, 'FeedbackPage').getByTestId('FeedbackAction').click();
   await expect(on(page, 'FeedbackPage')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('Toast')).toContainText('Your feedback has been sent');
   const feedback = await page.evaluate(
     (id) =>
       (window as unknown as HookWindow).__halvaneTest!.platform.database
@@ -181,6 +180,8 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await page.screenshot({ path: `${shots}/settings-delete-account.png` });
   await on(page, 'DeleteAccountPage').getByTestId('deleteAccountButton').click();
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
+  // the word on the deletion outlives the switch to the signed-out pages
+  await expect(page.getByText('Your account was deleted.')).toBeVisible();
   const gone = await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser);
   expect(gone).toBeNull();
 });
