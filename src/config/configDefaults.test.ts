@@ -75,6 +75,12 @@ describe('built-in defaults', () => {
     expect(configDefaults.server_timestamp_url).toBe('http://127.0.0.1:8090/serverTime');
     expect(configDefaults.phone_login_checker_url).toBe('http://127.0.0.1:8090/phoneLoginChecker');
     expect(configDefaults.fcm_url).toBe('http://127.0.0.1:8090/fcm/send');
+    // the local cloud serves stand-ins of the legal pages and the help centre
+    expect([configDefaults.terms_url, configDefaults.privacy_url, configDefaults.help_center_url]).toEqual([
+      'http://127.0.0.1:8090/terms',
+      'http://127.0.0.1:8090/privacy-policy',
+      'http://127.0.0.1:8090/help',
+    ]);
     expect(configDefaults.meili_key).toMatch(/^[0-9a-f]{64}$/);
     expect(configDefaults.meili_key_places).toHaveLength(72);
     expect(JSON.parse(configDefaults.video_message_enabled as string)).toEqual({

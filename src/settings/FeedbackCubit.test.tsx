@@ -5,6 +5,8 @@ import type { ComponentProps } from 'react';
 
 import { Timestamp } from '@/platform/database';
 
+import { writeWaitMs } from '@/data/awaitWrite';
+
 import { FeedbackCubit, feedbackLanguage, feedbackMaxLength } from './FeedbackCubit';
 import { FeedbackPage } from './FeedbackPage';
 import { disposeRig, initSettingsTexts, InScope, serverDocs, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
@@ -85,6 +87,22 @@ describe('FeedbackCubit', () => {
     expect(cubit.state.status).toBe('edited');
     cubit.setText('');
     expect(cubit.state.status).toBe('idle');
+  });
+
+  it('offline, the page goes on after the request time-out and the queued feedback arrives once back online', async () => {
+    const { rig, cubit, onSuccess, saved } = await feedbackRig();
+    await rig.platform.setOnline(false);
+    jest.useFakeTimers();
+    cubit.setText('sent from a train');
+    const sending = cubit.send();
+    await jest.advanceTimersByTimeAsync(writeWaitMs);
+    await sending;
+    expect(cubit.state.status).toBe('saved');
+    expect(onSuccess).toHaveBeenCalledWith('queued');
+    jest.useRealTimers();
+    await rig.platform.setOnline(true);
+    for (let i = 0; i < 50 && (await saved()).length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect((await saved()).map((d) => d.text)).toEqual(['sent from a train']);
   });
 
   it('keeps at most 800 characters', async () => {
