@@ -3,7 +3,8 @@ import { DefaultFirebaseOptions } from './DefaultFirebaseOptions';
 import { createDevices } from './device/createDevices';
 import { createHostedServices } from './hosted';
 import { AsyncStorageKeyValueStore } from './kv/AsyncStorageKeyValueStore';
-import { connectLocalPlatform } from './local';
+// the client module alone: the package's index also holds the in-process cloud, which a browser never runs
+import { connectLocalPlatform } from './local/createLocalPlatform';
 import { browserPushPermission } from './push/browserPermission';
 import type { AppSettings } from './settings';
 
