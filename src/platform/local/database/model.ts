@@ -19,6 +19,29 @@ export function invalid(message: string): DatabaseError {
   return new DatabaseError('invalid-argument', message);
 }
 
+/** Own-property test that no key of a caller's data can fool. */
+export function hasOwn(o: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(o, key);
+}
+
+/**
+ * Names that would reach an object's prototype rather than a field of its own; refused as field names and map
+ * keys everywhere, so no document can alter the objects of the process that holds it.
+ */
+const UNSAFE_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isUnsafeName(name: string): boolean {
+  return UNSAFE_NAMES.has(name);
+}
+
+/** Refuses a map key or field-path segment that names a prototype property. */
+export function checkFieldName(name: string, where: string): void {
+  if (UNSAFE_NAMES.has(name)) throw invalid(`${where}: "${name}" is not a valid field name`);
+}
+
+/** The deepest nesting of maps and arrays a document may hold, as in the hosted database. */
+export const MAX_DEPTH = 20;
+
 export function isPlainObject(v: unknown): v is Fields {
   if (typeof v !== 'object' || v === null) return false;
   const proto = Object.getPrototypeOf(v);
@@ -168,6 +191,30 @@ export function arrayContainsValue(list: unknown[], v: unknown): boolean {
 // ---- document and collection paths ----
 
 const RESERVED_ID = /^__.*__$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f]/g;
+/** The longest collection or document id the hosted database takes, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
+
+/** Bytes of a text in UTF-8, counted without building it. */
+export function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
 
 /** Splits and checks a slash-separated path; `kind` says which segment count it must have. */
 export function parsePath(path: unknown, kind: 'document' | 'collection' | 'any'): string[] {
@@ -176,9 +223,14 @@ export function parsePath(path: unknown, kind: 'document' | 'collection' | 'any'
   }
   const segments = path.split('/');
   for (const s of segments) {
-    if (s.length === 0) throw invalid(`Invalid path "${path}": paths must not contain empty segments`);
-    if (s === '.' || s === '..') throw invalid(`Invalid path "${path}": "${s}" is not a valid segment`);
-    if (RESERVED_ID.test(s)) throw invalid(`Invalid path "${path}": segment "${s}" is reserved`);
+    const shown = () => (path.length > 200 ? `${path.slice(0, 200)}…` : path).replace(CONTROLS, '?');
+    if (s.length === 0) throw invalid(`Invalid path "${shown()}": paths must not contain empty segments`);
+    if (s === '.' || s === '..') throw invalid(`Invalid path "${shown()}": "${s}" is not a valid segment`);
+    if (RESERVED_ID.test(s)) throw invalid(`Invalid path "${shown()}": segment "${s}" is reserved`);
+    if (CONTROL.test(s)) throw invalid(`Invalid path "${shown()}": ids must not contain control characters`);
+    if (s.length > MAX_ID_BYTES / 3 && utf8Length(s) > MAX_ID_BYTES) {
+      throw invalid(`Invalid path "${shown()}": an id is at most ${MAX_ID_BYTES} bytes`);
+    }
   }
   if (kind === 'document' && segments.length % 2 !== 0) {
     throw invalid(
@@ -220,6 +272,7 @@ export function parseFieldPath(path: unknown): string[] {
   if (segs.some((s) => s.length === 0)) {
     throw invalid(`Invalid field path "${path}": paths must not begin or end with "." or contain ".."`);
   }
+  for (const s of segs) checkFieldName(s, `Invalid field path "${path}"`);
   if (fieldPathCache.size < 10_000) fieldPathCache.set(path, segs);
   return segs;
 }
@@ -231,7 +284,7 @@ export function getField(data: Fields, segs: string[]): unknown {
     if (typeof cur !== 'object' || cur === null || Array.isArray(cur) || cur instanceof Timestamp)
       return undefined;
     if (cur instanceof PendingServerTimestamp) return undefined;
-    if (!Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
+    if (!hasOwn(cur, s)) return undefined;
     cur = (cur as Fields)[s];
   }
   return cur;
@@ -266,7 +319,9 @@ export function checkValue(
   depth = 0,
 ): unknown {
   const inner: DataContext = ctx.allowDelete === 'anywhere' ? ctx : { ...ctx, allowDelete: 'no' };
-  if (depth > 100) throw invalid(`${ctx.where}: data is nested too deeply at "${fieldPath}"`);
+  if (depth > MAX_DEPTH) {
+    throw invalid(`${ctx.where}: data is nested deeper than ${MAX_DEPTH} levels at "${fieldPath}"`);
+  }
   const at = fieldPath ? ` (found in field ${fieldPath})` : '';
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
@@ -308,6 +363,7 @@ export function checkValue(
   const out: Fields = {};
   for (const [k, v] of Object.entries(value)) {
     if (k.length === 0) throw invalid(`${ctx.where}: field names must not be empty${at}`);
+    checkFieldName(k, ctx.where);
     const sub = fieldPath ? `${fieldPath}.${k}` : k;
     out[k] = checkValue(v, inner, sub, false, depth + 1);
   }

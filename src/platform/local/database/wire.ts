@@ -10,14 +10,15 @@ import { FieldValue, Timestamp } from '@/platform/database/values';
 
 import {
   type Fields,
+  MAX_DEPTH,
   PendingServerTimestamp,
+  checkFieldName,
+  hasOwn,
   invalid,
   isPlainObject,
   parseFieldPath,
   parsePath,
 } from './model';
-
-const MAX_DEPTH = 100;
 
 export function encodeValue(v: unknown): Json {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
@@ -56,7 +57,7 @@ export function encodeFields(data: Fields): Json {
 
 /** Decodes a tagged value; field values are accepted only where a write may carry them. */
 export function decodeValue(j: unknown, allowFieldValues: boolean, depth = 0): unknown {
-  if (depth > MAX_DEPTH) throw invalid('value nested too deeply');
+  if (depth > MAX_DEPTH) throw invalid(`value nested deeper than ${MAX_DEPTH} levels`);
   if (j === null || typeof j === 'boolean' || typeof j === 'string') return j;
   if (typeof j === 'number') {
     if (!Number.isFinite(j)) throw invalid('malformed number');
@@ -64,7 +65,7 @@ export function decodeValue(j: unknown, allowFieldValues: boolean, depth = 0): u
   }
   if (Array.isArray(j)) return j.map((x) => decodeValue(x, false, depth + 1));
   if (!isPlainObject(j)) throw invalid('malformed value');
-  if ('__ts' in j) {
+  if (hasOwn(j, '__ts')) {
     const t = j.__ts;
     if (!Array.isArray(t) || t.length !== 2 || Object.keys(j).length !== 1)
       throw invalid('malformed timestamp');
@@ -74,13 +75,13 @@ export function decodeValue(j: unknown, allowFieldValues: boolean, depth = 0): u
       throw invalid('malformed timestamp');
     }
   }
-  if ('__num' in j) {
+  if (hasOwn(j, '__num')) {
     if (j.__num === 'NaN') return NaN;
     if (j.__num === 'Infinity') return Infinity;
     if (j.__num === '-Infinity') return -Infinity;
     throw invalid('malformed number');
   }
-  if ('__fv' in j) {
+  if (hasOwn(j, '__fv')) {
     if (!allowFieldValues) throw invalid('a field value is not allowed here');
     switch (j.__fv) {
       case 'serverTimestamp':
@@ -104,7 +105,7 @@ export function decodeValue(j: unknown, allowFieldValues: boolean, depth = 0): u
     }
   }
   let source = j;
-  if ('__map' in j) {
+  if (hasOwn(j, '__map')) {
     if (!isPlainObject(j.__map) || Object.keys(j).length !== 1) throw invalid('malformed map');
     source = j.__map;
   } else if (Object.keys(j).some((k) => k.startsWith('__'))) {
@@ -113,6 +114,7 @@ export function decodeValue(j: unknown, allowFieldValues: boolean, depth = 0): u
   const out: Fields = {};
   for (const [k, x] of Object.entries(source)) {
     if (k.length === 0) throw invalid('field names must not be empty');
+    checkFieldName(k, 'malformed value');
     out[k] = decodeValue(x, allowFieldValues, depth + 1);
   }
   return out;

@@ -6,6 +6,7 @@ import {
   PendingServerTimestamp,
   arrayContainsValue,
   getField,
+  hasOwn,
   isPlainObject,
   parseFieldPath,
 } from './model';
@@ -59,8 +60,9 @@ function materialize(
 
 function setAt(doc: Fields, segs: string[], value: unknown): void {
   let cur = doc;
+  // own properties only: a segment never walks into what the object inherits
   for (let i = 0; i < segs.length - 1; i++) {
-    const next = cur[segs[i]];
+    const next = hasOwn(cur, segs[i]) ? cur[segs[i]] : undefined;
     if (!isPlainObject(next)) cur[segs[i]] = {};
     cur = cur[segs[i]] as Fields;
   }
@@ -70,7 +72,7 @@ function setAt(doc: Fields, segs: string[], value: unknown): void {
 function deleteAt(doc: Fields, segs: string[]): void {
   let cur: unknown = doc;
   for (let i = 0; i < segs.length - 1; i++) {
-    if (!isPlainObject(cur)) return;
+    if (!isPlainObject(cur) || !hasOwn(cur, segs[i])) return;
     cur = cur[segs[i]];
   }
   if (isPlainObject(cur)) delete cur[segs[segs.length - 1]];
