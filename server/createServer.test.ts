@@ -41,7 +41,6 @@ async function start(options: { seed?: boolean; port?: number } = {}): Promise<L
     stateDir,
     log: (line) => logLines.push(line),
     seed: options.seed ?? false,
-    saveDelayMs: 10,
   });
   servers.push(server);
   return server;
@@ -238,7 +237,6 @@ describe('local cloud server', () => {
     const server = await startLocalCloudServer({
       port,
       stateDir,
-      saveDelayMs: 10,
       // the seed's own line comes before the seeded state is saved: the server listens, the start is not done
       log: (line) => {
         if (line.includes('seeded')) early ??= get(`http://127.0.0.1:${port}/serverTime`);

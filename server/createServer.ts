@@ -8,10 +8,10 @@ import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
 import { LocalCloud } from '@/platform/local/LocalCloud';
-import type { Json } from '@/platform/local/link';
 
-import { removeStaleTempFiles, writeFileAtomic } from './atomicFile';
+import type { LogFileSystem } from './CommitLog';
 import { DiskBlobStore } from './DiskBlobStore';
+import { DurableState, STATE_FILE } from './DurableState';
 import { seedLocalCloud } from './seed';
 import { addStandInPages } from './standInPages';
 import { bridgeSocket } from './wsBridge';
@@ -26,8 +26,10 @@ export interface LocalCloudServerOptions {
   maxSeconds?: number;
   /** Largest request frame or HTTP body accepted, in bytes. */
   maxFrameBytes?: number;
-  /** Quiet time after a change before the state is written. */
-  saveDelayMs?: number;
+  /** Log size past which the state is compacted into a new snapshot, in bytes. */
+  compactBytes?: number;
+  /** The log's file operations (tests inject write failures). */
+  logFileSystem?: LogFileSystem;
   /** Seed the configuration and demo users into an empty state (default true). */
   seed?: boolean;
 }
@@ -36,7 +38,7 @@ export interface LocalCloudServer {
   readonly url: string;
   readonly port: number;
   readonly cloud: LocalCloud;
-  /** Writes the state now if a change is waiting. */
+  /** Writes every change so far into a new snapshot now. */
   flush(): Promise<void>;
   /** Stops taking connections, drops the open ones, writes the state and releases the port. */
   close(): Promise<void>;
@@ -44,7 +46,7 @@ export interface LocalCloudServer {
   readonly closed: Promise<void>;
 }
 
-export const STATE_FILE = 'state.json';
+export { STATE_FILE };
 const FILES_DIR = 'files';
 const DEFAULT_MAX_FRAME = 64 * 1024 * 1024;
 const PING_MS = 30_000;
@@ -55,25 +57,6 @@ function lanAddress(): string {
     for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
   }
   return '127.0.0.1';
-}
-
-async function readState(file: string, log: (line: string) => void): Promise<Json | undefined> {
-  let text: string;
-  try {
-    text = await fs.readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
-  try {
-    return JSON.parse(text) as Json;
-  } catch {
-    // writes are atomic, so this is a hand edit gone wrong: keep it for the developer, start afresh
-    const aside = `${file}.unreadable-${Date.now()}`;
-    await fs.rename(file, aside);
-    log(`LocalCloudServer: ${file} is not valid JSON; moved it to ${aside} and started with an empty state`);
-    return undefined;
-  }
 }
 
 function readBody(request: http.IncomingMessage, limit: number): Promise<Buffer | null> {
@@ -110,13 +93,16 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
   const maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME;
-  const saveDelayMs = options.saveDelayMs ?? 200;
   const stateDir = path.resolve(options.stateDir);
-  const stateFile = path.join(stateDir, STATE_FILE);
 
   await fs.mkdir(path.join(stateDir, FILES_DIR), { recursive: true });
-  await removeStaleTempFiles(stateDir, STATE_FILE);
-  const state = await readState(stateFile, log);
+  const durableState = await DurableState.open({
+    stateDir,
+    log,
+    compactBytes: options.compactBytes,
+    fileSystem: options.logFileSystem,
+  });
+  const state = durableState.snapshot;
 
   const httpServer = http.createServer();
   await new Promise<void>((resolve, reject) => {
@@ -138,39 +124,16 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   });
   addStandInPages(cloud);
 
-  // --- persistence: debounced after each change, one write at a time, the last change always written
-  let dirty = false;
-  let saveTimer: ReturnType<typeof setTimeout> | null = null;
-  let saving: Promise<void> = Promise.resolve();
-  const save = (): Promise<void> => {
-    saving = saving.then(async () => {
-      if (!dirty) return;
-      dirty = false;
-      try {
-        await writeFileAtomic(stateFile, JSON.stringify(cloud.exportState()));
-      } catch (error) {
-        dirty = true;
-        log(`LocalCloudServer: cannot write ${stateFile}: ${(error as Error).message}`);
-      }
-    });
-    return saving;
-  };
-  const flush = (): Promise<void> => {
-    if (saveTimer) clearTimeout(saveTimer);
-    saveTimer = null;
-    return save();
-  };
-  // a change is answered only once it is written: a kill right after a reply loses nothing that was answered
-  const durable = (): Promise<void> => (dirty ? flush() : saving);
-  cloud.onChange(() => {
-    dirty = true;
-    if (!saveTimer) saveTimer = setTimeout(() => void flush(), saveDelayMs);
-  });
+  durableState.attach(cloud);
+  const fresh = state === undefined && cloud.database.capture().docs.length === 0;
+  const flush = (): Promise<void> => durableState.compact();
+  // every reply waits for the changes of the other services so far to be kept (database commits wait by themselves)
+  const durable = (): Promise<void> => durableState.durable();
 
   // the socket listens already (the port names the cloud's own address): requests and sockets that arrive while a
   // first start seeds wait for it instead of finding no handler, which left them hanging for good
   const seeding = (async () => {
-    if (state === undefined && options.seed !== false) {
+    if (fresh && options.seed !== false) {
       await seedLocalCloud(cloud, url, log);
       await flush();
     }
@@ -212,7 +175,12 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
           headers,
           body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
         });
-        await durable();
+        if (!(await durable().then(() => true, () => false))) {
+          response
+            .writeHead(503, { ...cors, 'content-type': 'text/plain' })
+            .end('The local cloud cannot keep its state right now');
+          return;
+        }
         response.writeHead(reply.status, { ...cors, ...reply.headers }).end(reply.body);
       } catch (error) {
         log(
@@ -268,7 +236,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       const released = new Promise<void>((resolve) => httpServer.close(() => resolve()));
       httpServer.closeAllConnections();
       await released;
-      await flush();
+      await durableState.close();
       resolveClosed();
     })();
     return closing;

@@ -69,6 +69,13 @@ export function bridgeSocket(socket: WebSocket, connection: CloudConnection, opt
         options.log(
           `LocalCloudServer: cannot keep the state: ${error instanceof Error ? error.message : String(error)}`,
         );
+        // a change that may not survive a restart is never answered as done
+        if ('reply' in frame && frame.reply?.ok) {
+          frame = {
+            id: frame.id,
+            reply: { ok: false, error: { code: 'unavailable', message: 'the local cloud cannot keep its state right now' } },
+          } as ServerFrame;
+        }
       }
       if (open && socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
     });

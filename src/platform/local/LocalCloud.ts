@@ -111,6 +111,7 @@ export class LocalCloud implements CloudEndpoint {
   private readonly services: Record<CloudService, CloudServiceHandler>;
   private readonly live = new Set<Connection>();
   private readonly changeListeners = new Set<() => void>();
+  private readonly serviceListeners = new Set<() => void>();
   private readonly log: (line: string) => void;
   private nextConnection = 1;
 
@@ -121,7 +122,10 @@ export class LocalCloud implements CloudEndpoint {
     this.host = {
       now,
       log: this.log,
-      changed: () => this.changed(),
+      changed: () => {
+        for (const l of [...this.serviceListeners]) l();
+        this.changed();
+      },
       connections: () => this.live,
       baseUrl: this.baseUrl,
       servesFiles: options.baseUrl !== undefined,
@@ -268,14 +272,32 @@ export class LocalCloud implements CloudEndpoint {
     };
   }
 
+  /** Called after every change of what `exportServices` covers (the server logs it then). */
+  onServicesChange(listener: () => void): () => void {
+    this.serviceListeners.add(listener);
+    return () => {
+      this.serviceListeners.delete(listener);
+    };
+  }
+
   exportState(): Json {
+    return { version: STATE_VERSION, database: this.database.exportState(), ...this.exportServices() };
+  }
+
+  /** The state of everything but the documents: accounts and sessions, file records, push tokens. */
+  exportServices(): { auth: Json; storage: Json; push: Json } {
     return {
-      version: STATE_VERSION,
-      database: this.database.exportState(),
       auth: this.auth.exportState(),
       storage: this.storage.exportState(),
       push: this.push.exportState(),
     };
+  }
+
+  importServices(state: Json): void {
+    if (!isObject(state)) throw new Error('LocalCloud: the saved services state is malformed');
+    if (state.auth !== undefined) this.auth.importState(state.auth);
+    if (state.storage !== undefined) this.storage.importState(state.storage);
+    if (state.push !== undefined) this.push.importState(state.push);
   }
 
   private importState(state: Json): void {
@@ -283,9 +305,7 @@ export class LocalCloud implements CloudEndpoint {
       throw new Error(`LocalCloud: the saved state is not of version ${STATE_VERSION}`);
     }
     if (state.database !== undefined) this.database.importState(state.database);
-    if (state.auth !== undefined) this.auth.importState(state.auth);
-    if (state.storage !== undefined) this.storage.importState(state.storage);
-    if (state.push !== undefined) this.push.importState(state.push);
+    this.importServices(state);
   }
 
   // --- what tests and the developer read

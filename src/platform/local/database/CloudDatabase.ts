@@ -13,13 +13,19 @@ import {
   type Json,
 } from '@/platform/local/link';
 
-import { CloudCommits, type Committed, checkWrite } from './CloudCommits';
+import {
+  type BatchRecord,
+  CloudCommits,
+  type CommitJournal,
+  type Committed,
+  checkWrite,
+} from './CloudCommits';
 import { CloudListeners } from './CloudListeners';
-import { CloudStore } from './CloudStore';
+import { CloudStore, type StoredDoc } from './CloudStore';
 import { executeQuery } from './executeQuery';
 import { invalid, isPlainObject, parsePath, readValue } from './model';
 import { type BatchOutcome, RecentBatches } from './RecentBatches';
-import { MAX_BATCH_WRITES, type Write, decodeQuery, decodeWrite } from './wire';
+import { MAX_BATCH_WRITES, type Write, decodeFields, decodeQuery, decodeWrite } from './wire';
 
 export { MAX_BATCH_WRITES };
 const MAX_ID_LENGTH = 128;
@@ -30,8 +36,6 @@ export type ServerWrite =
   | { op: 'update'; path: string; data: DocumentData }
   | { op: 'delete'; path: string };
 
-type CommitResult = Committed | { error: { code: string; message: string } };
-
 function asCloudError(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
   if (e instanceof DatabaseError) return new CloudError(e.code, e.message);
@@ -41,15 +45,23 @@ function asCloudError(e: unknown): CloudError {
 export class CloudDatabase implements CloudServiceHandler {
   private readonly store = new CloudStore();
   private readonly listeners = new CloudListeners(this.store);
-  private readonly commits = new CloudCommits(this.store, this.listeners, () => {
+  private readonly commits = new CloudCommits(this.store, this.listeners, (committed, origin) => {
+    if (origin) {
+      this.recentBatches.remember(origin.clientId, origin.batchId, {
+        v: committed.v,
+        paths: committed.docs.map((d) => d.path),
+      });
+    }
     for (const l of [...this.changeListeners]) l();
   });
   private readonly recentBatches = new RecentBatches();
+  /** Client batches waiting for the journal: a repeat that arrives meanwhile waits for the same outcome. */
+  private readonly inFlight = new Map<string, Promise<Json>>();
   private readonly changeListeners = new Set<() => void>();
 
   // ---- the wire ----
 
-  handle(ctx: ConnectionContext, op: string, args: Json): Json {
+  handle(ctx: ConnectionContext, op: string, args: Json): Json | Promise<Json> {
     try {
       switch (op) {
         case 'get':
@@ -68,6 +80,14 @@ export class CloudDatabase implements CloudServiceHandler {
     } catch (e) {
       throw asCloudError(e);
     }
+  }
+
+  /**
+   * Keeps every commit in `journal` before it is stored and answered (the server's log); null: commits are
+   * stored at once (in process).
+   */
+  useJournal(journal: CommitJournal | null): void {
+    this.commits.useJournal(journal);
   }
 
   // ---- the request seam ----
@@ -91,7 +111,7 @@ export class CloudDatabase implements CloudServiceHandler {
     return { v: this.store.version, docs: docs as unknown as Json };
   }
 
-  private requestCommit(_uid: string | null, ctx: ConnectionContext, args: Json): Json {
+  private requestCommit(_uid: string | null, ctx: ConnectionContext, args: Json): Json | Promise<Json> {
     if (!isPlainObject(args) || typeof args.clientId !== 'string' || typeof args.batchId !== 'string') {
       throw invalid('commit: a client id and a batch id are required');
     }
@@ -103,26 +123,35 @@ export class CloudDatabase implements CloudServiceHandler {
     const known = this.recentBatches.get(clientId, batchId);
     // a batch sent again after its reply was lost commits once: answer it with what it did
     if (known) return this.outcomeReply(known);
+    const key = `${clientId}\n${batchId}`;
+    const waiting = this.inFlight.get(key);
+    if (waiting) return waiting.then(() => this.outcomeReply(this.recentBatches.get(clientId, batchId)!));
     if (args.writes.length > MAX_BATCH_WRITES) {
       throw invalid(
         `commit: a batch holds at most ${MAX_BATCH_WRITES} writes, but has ${args.writes.length}`,
       );
     }
-    let result: CommitResult;
+    const refused = (e: unknown): never => {
+      const err = asCloudError(e);
+      // a refusal is final and remembered; "unavailable" is not, so the client's retry is tried again
+      if (err.code !== 'unavailable') {
+        this.recentBatches.remember(clientId, batchId, { error: { code: err.code, message: err.message } });
+      }
+      throw err;
+    };
+    let result: Committed | Promise<Committed>;
     try {
       const writes = args.writes.map((w) => checkWrite(decodeWrite(w)));
-      result = this.commits.commit(writes, { ctx, batchId });
+      result = this.commits.commit(writes, { ctx, clientId, batchId });
     } catch (e) {
-      const err = asCloudError(e);
-      result = { error: { code: err.code, message: err.message } };
+      return refused(e);
     }
-    this.recentBatches.remember(
-      clientId,
-      batchId,
-      'error' in result ? result : { v: result.v, paths: result.docs.map((d) => d.path) },
-    );
-    if ('error' in result) throw new CloudError(result.error.code, result.error.message);
-    return result as unknown as Json;
+    if (!(result instanceof Promise)) return result as unknown as Json;
+    const reply = result.then((c) => c as unknown as Json, refused);
+    this.inFlight.set(key, reply);
+    const forget = () => this.inFlight.delete(key);
+    reply.then(forget, forget);
+    return reply;
   }
 
   private requestListen(_uid: string | null, ctx: ConnectionContext, args: Json): Json {
@@ -186,8 +215,11 @@ export class CloudDatabase implements CloudServiceHandler {
     return d ? (readValue(d.data, 'none') as DocumentData) : null;
   }
 
-  /** Commits writes of the cloud itself, atomically and with the same rules as a client's batch. */
-  commit(writes: ServerWrite[]): void {
+  /**
+   * Commits writes of the cloud itself, atomically and with the same rules as a client's batch. A bad write
+   * throws at once; the promise settles once the commit is kept (at once without a journal).
+   */
+  commit(writes: ServerWrite[]): Promise<void> {
     const checked = writes.map((w): Write => {
       parsePath(w.path, 'document');
       if (w.op === 'delete') return { kind: 'delete', path: w.path };
@@ -195,6 +227,26 @@ export class CloudDatabase implements CloudServiceHandler {
         return checkWrite({ kind: 'set', path: w.path, data: w.data, merge: w.merge === true });
       return checkWrite({ kind: 'update', path: w.path, fields: Object.entries(w.data) });
     });
-    this.commits.commit(checked);
+    return Promise.resolve(this.commits.commit(checked)).then(() => undefined);
+  }
+
+  /** Applies a batch the journal kept, on start-up: no listener hears of it, a repeat of it is recognised. */
+  replay(record: BatchRecord): void {
+    const written = record.docs.map(([path, data]) => {
+      parsePath(path, 'document');
+      return { path, data, after: data === null ? null : decodeFields(data, false) };
+    });
+    this.store.apply(written, Math.max(record.v, this.store.version));
+    if (record.batch) {
+      this.recentBatches.remember(record.batch[0], record.batch[1], {
+        v: record.v,
+        paths: written.map((w) => w.path),
+      });
+    }
+  }
+
+  /** The documents, version and remembered batches of this moment, for a snapshot written bit by bit. */
+  capture(): { version: number; docs: [string, StoredDoc][]; batches: Json } {
+    return { version: this.store.version, docs: this.store.entries(), batches: this.recentBatches.export() };
   }
 }

@@ -15,6 +15,13 @@ export interface StoredDoc {
   v: number;
 }
 
+/** One document of a batch: what it becomes (null: deleted) and that in its wire form. */
+export interface Written {
+  path: string;
+  after: Fields | null;
+  data: Json | null;
+}
+
 /** One document a commit wrote, as the listeners are told of it. */
 export interface Change {
   id: string;
@@ -67,11 +74,11 @@ export class CloudStore {
     return c;
   }
 
-  /** Stores the outcome of one batch (null: deleted) under a new version; the changes come by collection. */
-  apply(working: Map<string, Fields | null>): { v: number; byCollection: Map<string, Change[]> } {
-    const v = ++this.v;
+  /** Stores the outcome of one batch under version `v` (the next one); the changes come by collection. */
+  apply(written: readonly Written[], v = this.v + 1): { v: number; byCollection: Map<string, Change[]> } {
+    this.v = v;
     const byCollection = new Map<string, Change[]>();
-    for (const [path, after] of working) {
+    for (const { path, after, data } of written) {
       const collPath = parentPath(path);
       const id = lastSegment(path);
       const coll = this.collection(collPath);
@@ -79,12 +86,20 @@ export class CloudStore {
       if (after) coll.docs.set(id, { id, data: after, v });
       else coll.docs.delete(id);
       if (before || after) for (const index of coll.indexes.values()) index.update(id, after);
-      const state: WireDoc = { path, data: after ? encodeFields(after) : null, v };
+      const state: WireDoc = { path, data, v };
       let list = byCollection.get(collPath);
       if (!list) byCollection.set(collPath, (list = []));
       list.push({ id, path, after, state });
     }
     return { v, byCollection };
+  }
+
+  /** Every stored document at this moment; the data objects are never changed in place, so they stay as they are. */
+  entries(): [string, StoredDoc][] {
+    const out: [string, StoredDoc][] = [];
+    for (const [collPath, coll] of this.collections)
+      for (const d of coll.docs.values()) out.push([`${collPath}/${d.id}`, d]);
+    return out;
   }
 
   exportDocs(): { [path: string]: Json } {
