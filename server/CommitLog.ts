@@ -2,7 +2,12 @@ import { constants, promises as fs } from 'fs';
 
 /** The file operations the log needs; a test hands in one that fails on cue. */
 export interface LogHandle {
-  write(buffer: Uint8Array, offset: number, length: number, position: number): Promise<{ bytesWritten: number }>;
+  write(
+    buffer: Uint8Array,
+    offset: number,
+    length: number,
+    position: number,
+  ): Promise<{ bytesWritten: number }>;
   datasync(): Promise<void>;
   truncate(length: number): Promise<void>;
   close(): Promise<void>;

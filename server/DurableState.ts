@@ -113,7 +113,13 @@ async function recover(stateDir: string, log: (line: string) => void): Promise<R
     }
     size = read.size;
   }
-  return { snapshot, records, generation: generations.at(-1) ?? from, size, olderLogs: generations.length > 1 };
+  return {
+    snapshot,
+    records,
+    generation: generations.at(-1) ?? from,
+    size,
+    olderLogs: generations.length > 1,
+  };
 }
 
 /**

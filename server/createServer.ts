@@ -175,7 +175,12 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
           headers,
           body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
         });
-        if (!(await durable().then(() => true, () => false))) {
+        if (
+          !(await durable().then(
+            () => true,
+            () => false,
+          ))
+        ) {
           response
             .writeHead(503, { ...cors, 'content-type': 'text/plain' })
             .end('The local cloud cannot keep its state right now');
@@ -201,12 +206,13 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
       return;
     }
-    void seeding.then(() =>
-      wss.handleUpgrade(request, socket, head, (ws) => {
-        alive.add(ws);
-        ws.on('pong', () => alive.add(ws));
-        bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
-      }),
+    void seeding.then(
+      () =>
+        wss.handleUpgrade(request, socket, head, (ws) => {
+          alive.add(ws);
+          ws.on('pong', () => alive.add(ws));
+          bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
+        }),
       () => socket.destroy(),
     );
   });

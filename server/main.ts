@@ -1,6 +1,6 @@
 /**
  * The local cloud server: `npx tsx server/main.ts [--port=8090] [--host=127.0.0.1] [--state-dir=.local-cloud]
- * [--max-seconds=N]`. The port may also come from LOCAL_CLOUD_PORT.
+ * [--max-seconds=N] [--compact-bytes=N] [--max-upload-bytes=N]`. The port may also come from LOCAL_CLOUD_PORT.
  */
 import path from 'path';
 
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     host: args.host ?? '127.0.0.1',
     stateDir: path.resolve(args['state-dir'] ?? '.local-cloud'),
     maxSeconds: numberOption('max-seconds', args['max-seconds'], 0) || undefined,
+    compactBytes: numberOption('compact-bytes', args['compact-bytes'], 0) || undefined,
   });
   const stop = (signal: string) => {
     console.log(`LocalCloudServer: ${signal}, writing the state and stopping`);

@@ -73,7 +73,10 @@ export function bridgeSocket(socket: WebSocket, connection: CloudConnection, opt
         if ('reply' in frame && frame.reply?.ok) {
           frame = {
             id: frame.id,
-            reply: { ok: false, error: { code: 'unavailable', message: 'the local cloud cannot keep its state right now' } },
+            reply: {
+              ok: false,
+              error: { code: 'unavailable', message: 'the local cloud cannot keep its state right now' },
+            },
           } as ServerFrame;
         }
       }

@@ -191,9 +191,7 @@ export function arrayContainsValue(list: unknown[], v: unknown): boolean {
 // ---- document and collection paths ----
 
 const RESERVED_ID = /^__.*__$/;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u001f\u007f]/g;
 /** The longest collection or document id the hosted database takes, in UTF-8 bytes. */
 export const MAX_ID_BYTES = 1500;
