@@ -10,7 +10,7 @@ import type { WebSocket } from 'ws';
 import { LocalCloud } from '@/platform/local/LocalCloud';
 
 import type { LogFileSystem } from './CommitLog';
-import { DiskBlobStore } from './DiskBlobStore';
+import { DiskBlobStore, removeStaleUploads } from './DiskBlobStore';
 import { DurableState, STATE_FILE } from './DurableState';
 import { seedLocalCloud } from './seed';
 import { addStandInPages } from './standInPages';
@@ -30,6 +30,8 @@ export interface LocalCloudServerOptions {
   compactBytes?: number;
   /** The log's file operations (tests inject write failures). */
   logFileSystem?: LogFileSystem;
+  /** The largest upload a client may announce, in bytes. */
+  maxUploadBytes?: number;
   /** Seed the configuration and demo users into an empty state (default true). */
   seed?: boolean;
 }
@@ -50,6 +52,10 @@ export { STATE_FILE };
 const FILES_DIR = 'files';
 const DEFAULT_MAX_FRAME = 64 * 1024 * 1024;
 const PING_MS = 30_000;
+/** How long the rest of a body too large is read and dropped before its connection is cut. */
+const DRAIN_MS = 10_000;
+
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
 
 /** The address a phone on the same network reaches this machine by. */
 function lanAddress(): string {
@@ -59,22 +65,65 @@ function lanAddress(): string {
   return '127.0.0.1';
 }
 
+/**
+ * The body of a request, or null once it passes `limit` (announced or sent). The rest of a body too large is
+ * read and dropped, not left unread: a socket closed on unread bytes is reset, and the client would lose the 413
+ * it was sent.
+ */
 function readBody(request: http.IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = Number(request.headers['content-length'] ?? 0) > limit;
+    if (over) resolve(null);
     request.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
       if (size > limit) {
+        over = true;
+        chunks.length = 0;
         resolve(null);
-        request.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
     request.on('error', reject);
   });
+}
+
+/**
+ * Answers 413 at once, but ends the response (which closes the connection) only once the client has sent its
+ * body, or after a grace period: closed on unread bytes, the socket would be reset and the answer lost.
+ */
+function refuseTooLarge(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  cors: Record<string, string>,
+): void {
+  const text = 'Too large';
+  response.writeHead(413, {
+    ...cors,
+    'content-type': 'text/plain',
+    'content-length': String(text.length),
+    connection: 'close',
+  });
+  response.write(text);
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(drop);
+    response.end();
+  };
+  const drop = setTimeout(() => {
+    end();
+    request.destroy();
+  }, DRAIN_MS);
+  drop.unref();
+  if (request.readableEnded) end();
+  request.once('end', end);
+  request.once('close', end);
 }
 
 function corsHeaders(request: http.IncomingMessage): Record<string, string> {
@@ -96,6 +145,8 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   const stateDir = path.resolve(options.stateDir);
 
   await fs.mkdir(path.join(stateDir, FILES_DIR), { recursive: true });
+  const stale = await removeStaleUploads(path.join(stateDir, FILES_DIR));
+  if (stale) log(`LocalCloudServer: removed ${stale} unfinished file writes a stopped server left behind`);
   const durableState = await DurableState.open({
     stateDir,
     log,
@@ -119,6 +170,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   const cloud = new LocalCloud({
     state,
     blobs: new DiskBlobStore(path.join(stateDir, FILES_DIR)),
+    maxUploadBytes: options.maxUploadBytes,
     baseUrl: url,
     log,
   });
@@ -156,9 +208,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
         }
         const body = await readBody(request, maxFrameBytes);
         if (body === null) {
-          response
-            .writeHead(413, { ...cors, 'content-type': 'text/plain', connection: 'close' })
-            .end('Too large');
+          refuseTooLarge(request, response, cors);
           return;
         }
         const headers: Record<string, string> = {};
@@ -257,5 +307,10 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
 
   await seeding;
   log(`LocalCloudServer: listening on ${url} (state in ${stateDir})`);
+  if (!isLoopback(host)) {
+    log(
+      `LocalCloudServer: WARNING: listening on ${host}, not on this machine only. The local cloud is for development: anyone on this network can reach it, and it is not hardened for that.`,
+    );
+  }
   return { url, port, cloud, flush, close, closed };
 }

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     stateDir: path.resolve(args['state-dir'] ?? '.local-cloud'),
     maxSeconds: numberOption('max-seconds', args['max-seconds'], 0) || undefined,
     compactBytes: numberOption('compact-bytes', args['compact-bytes'], 0) || undefined,
+    maxUploadBytes: numberOption('max-upload-bytes', args['max-upload-bytes'], 0) || undefined,
   });
   const stop = (signal: string) => {
     console.log(`LocalCloudServer: ${signal}, writing the state and stopping`);

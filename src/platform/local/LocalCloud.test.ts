@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 import type { RemoteMessage } from '@/platform/push';
 
+import { callCloud } from './callCloud';
+import { MAX_TOKENS_PER_USER, RELAY_PER_SECOND } from './cloud/CloudPush';
 import { isBelow } from './createLocalHttp';
 import { LocalCloud } from './index';
 import { closingClients } from './testClients';
@@ -127,7 +129,9 @@ describe('push', () => {
     const cloud = new LocalCloud();
     const store = new MemoryKeyValueStore();
     const first = client(cloud, { kv: store });
+    await first.auth.signInAnonymously();
     const token = await first.push.getToken();
+    expect(token).toBeTruthy();
     first.close();
     const again = client(cloud, { kv: store });
     expect(await again.push.getToken()).toBe(token);
@@ -139,6 +143,58 @@ describe('push', () => {
     await sender.pushSender.send(`${URL_BASE}/fcm/send`, { data: {}, to: token });
     await tick();
     expect(received).toHaveLength(1);
+  });
+});
+
+describe('push tokens and the relay limits', () => {
+  const relay = (p: ReturnType<typeof client>, to: string) =>
+    p.http(`${URL_BASE}/fcm/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ to, data: {} }),
+    });
+  const registered = async (p: ReturnType<typeof client>, token: string) =>
+    ((await (await relay(p, token)).json()) as { success: number }).success === 1;
+
+  it('gives a token only to a signed-in session', async () => {
+    const p = client(new LocalCloud());
+    await expect(callCloud(p.link, 'push', 'newToken')).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(await p.push.getToken()).toBeNull();
+  });
+
+  it('keeps a few tokens per user, dropping the oldest, and drops them all with the account', async () => {
+    const cloud = new LocalCloud();
+    const owner = client(cloud);
+    await owner.auth.signInAnonymously();
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_TOKENS_PER_USER + 1; i++) {
+      tokens.push(((await callCloud(owner.link, 'push', 'newToken')) as { token: string }).token);
+    }
+    const sender = client(cloud);
+    await sender.auth.signInAnonymously();
+    expect(await registered(sender, tokens[0])).toBe(false);
+    expect(await registered(sender, tokens[1])).toBe(true);
+    expect(await registered(sender, tokens.at(-1)!)).toBe(true);
+
+    await owner.auth.currentUser!.delete();
+    for (const t of tokens) expect(await registered(sender, t)).toBe(false);
+  });
+
+  it('answers 429 with Retry-After to a sender past its rate, and lets it send again a second later', async () => {
+    let clock = Date.UTC(2026, 0, 1);
+    const cloud = new LocalCloud({ now: () => clock });
+    const [a, b] = [client(cloud), client(cloud)];
+    await a.auth.signInAnonymously();
+    await b.auth.signInAnonymously();
+    const token = (await b.push.getToken())!;
+    for (let i = 0; i < RELAY_PER_SECOND; i++) expect((await relay(a, token)).status).toBe(200);
+    const refused = await relay(a, token);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('1');
+    // another sender has a limit of its own
+    expect((await relay(b, token)).status).toBe(200);
+    clock += 1000;
+    expect((await relay(a, token)).status).toBe(200);
   });
 });
 

@@ -50,6 +50,8 @@ export interface LocalCloudOptions {
   log?: (line: string) => void;
   /** The cloud's clock (Date.now unless given). */
   now?: () => number;
+  /** The largest upload a client may announce, in bytes (about a minute of phone video unless given). */
+  maxUploadBytes?: number;
   /** Hand each phone code to the requesting client at once, as a phone that reads its own SMS does. */
   autoRetrievePhoneCodes?: boolean;
 }
@@ -132,9 +134,12 @@ export class LocalCloud implements CloudEndpoint {
     };
     this.database = new CloudDatabase();
     this.auth = new CloudAuth(this.host, { autoRetrievePhoneCodes: options.autoRetrievePhoneCodes });
-    this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore());
+    this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore(), {
+      maxUploadBytes: options.maxUploadBytes,
+    });
     this.push = new CloudPush(this.host, (header) => this.auth.uidForAuthorization(header));
     this.telemetry = new CloudTelemetry(this.host);
+    this.auth.onAccountDeleted((uid) => this.push.removeUser(uid));
     this.database.onChange(() => this.changed());
 
     this.services = {

@@ -198,11 +198,17 @@ export class CloudAuth {
   readonly phoneCodes = new Map<string, string>();
   /** Test tool: every verification and password-reset e-mail, newest last. */
   readonly verificationLinks: EmailLink[] = [];
+  private readonly deletedListeners: ((uid: string) => void)[] = [];
 
   constructor(
     private readonly host: CloudHost,
     private readonly options: CloudAuthOptions = {},
   ) {}
+
+  /** Called with the uid of each deleted account, so the other services drop what belongs to it. */
+  onAccountDeleted(listener: (uid: string) => void): void {
+    this.deletedListeners.push(listener);
+  }
 
   readonly session: CloudServiceHandler = {
     handle: (ctx, op, args) => {
@@ -635,6 +641,7 @@ export class CloudAuth {
     for (const s of [...this.sessions.values()])
       if (s.uid === account.uid) this.endSession(s, 'deleted', ctx);
     this.unbind(ctx);
+    for (const l of this.deletedListeners) l(account.uid);
     this.host.changed();
     return null;
   }

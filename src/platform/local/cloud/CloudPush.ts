@@ -7,6 +7,7 @@ import { isObject, objectArg, stringArg, unknownOp, type JsonObject } from './ar
 import type { CloudHost } from './host';
 import { pushCapped } from './host';
 import { bodyFields, jsonResponse, type HttpRoutes } from './http';
+import { RateLimiter } from './RateLimiter';
 import { randomId, randomToken, sameText, sha256Hex } from './secrets';
 
 export interface RelayedMessage {
@@ -25,8 +26,15 @@ export interface PushDelivery {
   time: number;
 }
 
+/** Tokens one user may hold at once (a few devices); a new one past it replaces the oldest. */
+export const MAX_TOKENS_PER_USER = 5;
+/** Relayed messages a sender may send a second, and at once. */
+export const RELAY_PER_SECOND = 20;
+
 interface TokenRecord {
   token: string;
+  /** The user whose session made it; absent on tokens of a state saved before tokens had owners. */
+  uid?: string;
   /** SHA-256 of the key that only the device holding the token knows. */
   keyHash: string;
   createdAt: number;
@@ -40,11 +48,14 @@ export class CloudPush implements CloudServiceHandler {
   private tokens = new Map<string, TokenRecord>();
   private registrations = new Map<string, Set<ConnectionContext>>();
   readonly deliveries: PushDelivery[] = [];
+  private readonly relayLimit: RateLimiter;
 
   constructor(
     private readonly host: CloudHost,
     private readonly uidForAuthorization: (header: string | undefined) => Promise<string | null>,
-  ) {}
+  ) {
+    this.relayLimit = new RateLimiter(RELAY_PER_SECOND, RELAY_PER_SECOND, () => host.now());
+  }
 
   handle(ctx: ConnectionContext, op: string, args: Json): Promise<Json> | Json {
     switch (op) {
@@ -60,9 +71,18 @@ export class CloudPush implements CloudServiceHandler {
   }
 
   private async newToken(ctx: ConnectionContext): Promise<Json> {
+    const uid = ctx.uid;
+    if (!uid) throw new CloudError('unauthenticated', 'Sign in before asking for a push token.');
     const token = randomToken();
     const key = randomToken();
-    this.tokens.set(token, { token, keyHash: await sha256Hex(key), createdAt: this.host.now() });
+    const keyHash = await sha256Hex(key);
+    // the oldest go first, so that this user holds at most the cap with the new one
+    const held = [...this.tokens.values()]
+      .filter((t) => t.uid === uid)
+      .sort((x, y) => x.createdAt - y.createdAt);
+    const excess = Math.max(0, held.length + 1 - MAX_TOKENS_PER_USER);
+    for (const old of held.slice(0, excess)) this.forget(old.token);
+    this.tokens.set(token, { token, uid, keyHash, createdAt: this.host.now() });
     this.listen(ctx, token);
     this.host.changed();
     return { token, key };
@@ -101,10 +121,26 @@ export class CloudPush implements CloudServiceHandler {
 
   private async deleteToken(args: JsonObject): Promise<Json> {
     const record = await this.owned(args);
-    this.tokens.delete(record.token);
-    this.registrations.delete(record.token);
+    this.forget(record.token);
     this.host.changed();
     return null;
+  }
+
+  private forget(token: string): void {
+    this.tokens.delete(token);
+    this.registrations.delete(token);
+  }
+
+  /** Drops every token of a deleted account. */
+  removeUser(uid: string): void {
+    let changed = false;
+    for (const t of [...this.tokens.values()]) {
+      if (t.uid === uid) {
+        this.forget(t.token);
+        changed = true;
+      }
+    }
+    if (changed) this.host.changed();
   }
 
   routes(routes: HttpRoutes): void {
@@ -116,6 +152,14 @@ export class CloudPush implements CloudServiceHandler {
           message:
             'The relay takes a signed-in session as "Authorization: Bearer <session token>"; server keys are refused.',
         });
+      }
+      const wait = this.relayLimit.take(uid);
+      if (wait > 0) {
+        const refused = jsonResponse(429, {
+          error: 'resource-exhausted',
+          message: `At most ${RELAY_PER_SECOND} messages a second per sender; try again in ${wait} s.`,
+        });
+        return { ...refused, headers: { ...refused.headers, 'retry-after': String(wait) } };
       }
       const payload = bodyFields(req);
       if (!payload || typeof payload.to !== 'string' || payload.to === '') {

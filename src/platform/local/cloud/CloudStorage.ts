@@ -2,8 +2,8 @@
  * File storage of the local cloud. Uploads arrive in chunks so the client can show progress and cancel;
  * contents go to the BlobStore, metadata stays in the cloud's state.
  */
-import type { BlobStore } from '../BlobStore';
-import { base64ToBytes, bytesToBase64, concatBytes } from '../bytes';
+import type { BlobStore, BlobUpload } from '../BlobStore';
+import { base64ToBytes, bytesToBase64 } from '../bytes';
 import { CloudError, type CloudServiceHandler, type ConnectionContext, type Json } from '../link';
 import {
   isObject,
@@ -30,14 +30,26 @@ interface FileRecord {
 }
 
 interface Upload {
+  id: string;
   ctx: ConnectionContext;
   path: string;
   total: number;
   received: number;
-  chunks: Uint8Array[];
+  bytes: BlobUpload;
   contentType: string;
   customMetadata: Record<string, string>;
+  /** Drops the upload once it has been idle too long. */
+  idle: ReturnType<typeof setTimeout> | null;
 }
+
+/** The largest upload a client may announce unless set otherwise: about a minute of phone video. */
+export const DEFAULT_MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+/** An upload that receives nothing for this long is dropped with its bytes. */
+export const UPLOAD_IDLE_MS = 10 * 60 * 1000;
+/** The longest storage path, in UTF-8 bytes, as the hosted storage allows. */
+const MAX_STORAGE_PATH_BYTES = 1024;
+/** The longest file name a disk takes: each segment is one name once percent-encoded. */
+const MAX_SEGMENT_NAME = 255;
 
 /** The largest chunk a client may send at once (as base64 text). */
 const MAX_CHUNK_TEXT = 8 * 1024 * 1024;
@@ -51,10 +63,22 @@ export function checkStoragePath(raw: string): string {
   const segments = path.split('/');
   const bad =
     path.length === 0 ||
-    path.length > 1024 ||
     /[\\\u0000-\u001f\u007f]/.test(path) ||
     segments.some((s) => s === '' || s === '.' || s === '..');
-  if (bad) throw new CloudError('invalid-argument', `"${raw.slice(0, 200)}" is not a valid storage path`);
+  const shown = JSON.stringify(raw.slice(0, 200));
+  if (bad) throw new CloudError('invalid-argument', `${shown} is not a valid storage path`);
+  if (new TextEncoder().encode(path).length > MAX_STORAGE_PATH_BYTES) {
+    throw new CloudError(
+      'invalid-argument',
+      `${shown}: a storage path is at most ${MAX_STORAGE_PATH_BYTES} bytes`,
+    );
+  }
+  if (segments.some((s) => encodeURIComponent(s).length > MAX_SEGMENT_NAME)) {
+    throw new CloudError(
+      'invalid-argument',
+      `${shown}: a part of a storage path is too long to store as a file`,
+    );
+  }
   return path;
 }
 
@@ -66,10 +90,15 @@ export class CloudStorage implements CloudServiceHandler {
   private files = new Map<string, FileRecord>();
   private uploads = new Map<string, Upload>();
 
+  private readonly maxUploadBytes: number;
+
   constructor(
     private readonly host: CloudHost,
     private readonly blobs: BlobStore,
-  ) {}
+    options: { maxUploadBytes?: number } = {},
+  ) {
+    this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  }
 
   handle(ctx: ConnectionContext, op: string, args: Json): Promise<Json> | Json {
     switch (op) {
@@ -80,7 +109,7 @@ export class CloudStorage implements CloudServiceHandler {
       case 'finish':
         return this.finish(ctx, objectArg(args));
       case 'abort':
-        this.uploadOf(ctx, objectArg(args), false);
+        this.drop(this.uploadOf(ctx, objectArg(args)));
         return null;
       case 'getMetadata':
         return this.metadata(this.existing(ctx, objectArg(args)));
@@ -104,32 +133,61 @@ export class CloudStorage implements CloudServiceHandler {
     const total = numberArg(args, 'totalBytes');
     if (!Number.isInteger(total) || total < 0)
       throw new CloudError('invalid-argument', '"totalBytes" must be a count');
+    if (total > this.maxUploadBytes) {
+      throw new CloudError(
+        'invalid-argument',
+        `the file is ${total} bytes; the local cloud takes uploads of at most ${this.maxUploadBytes} bytes`,
+      );
+    }
     const uploadId = randomId(24);
-    this.uploads.set(uploadId, {
+    const upload: Upload = {
+      id: uploadId,
       ctx,
       path,
       total,
       received: 0,
-      chunks: [],
+      bytes: this.blobs.beginUpload(),
       contentType: optionalStringArg(args, 'contentType', 256) ?? 'application/octet-stream',
       customMetadata: stringMapArg(args, 'customMetadata') ?? {},
-    });
+      idle: null,
+    };
+    this.uploads.set(uploadId, upload);
+    this.touch(upload);
     // an upload belongs to its connection: a lost connection drops the half-sent file
-    ctx.onClose(() => this.uploads.delete(uploadId));
+    ctx.onClose(() => this.drop(upload));
     return { uploadId };
   }
 
-  private uploadOf(ctx: ConnectionContext, args: JsonObject, keep: boolean): Upload {
+  /** Restarts the idle clock of an upload. */
+  private touch(upload: Upload): void {
+    if (upload.idle) clearTimeout(upload.idle);
+    upload.idle = setTimeout(() => {
+      this.host.log(
+        `LocalCloud: dropped an upload to ${upload.path} idle for ${UPLOAD_IDLE_MS / 60_000} minutes`,
+      );
+      this.drop(upload);
+    }, UPLOAD_IDLE_MS);
+    (upload.idle as { unref?: () => void }).unref?.();
+  }
+
+  /** Forgets an upload and the bytes it had received. */
+  private drop(upload: Upload): void {
+    if (this.uploads.get(upload.id) !== upload) return;
+    this.uploads.delete(upload.id);
+    if (upload.idle) clearTimeout(upload.idle);
+    void upload.bytes.discard().catch(() => {});
+  }
+
+  private uploadOf(ctx: ConnectionContext, args: JsonObject): Upload {
     const uploadId = stringArg(args, 'uploadId', 64);
     const upload = this.uploads.get(uploadId);
     if (!upload || upload.ctx !== ctx)
       throw new CloudError('not-found', 'There is no such upload on this connection.');
-    if (!keep) this.uploads.delete(uploadId);
     return upload;
   }
 
-  private chunk(ctx: ConnectionContext, args: JsonObject): Json {
-    const upload = this.uploadOf(ctx, args, true);
+  private async chunk(ctx: ConnectionContext, args: JsonObject): Promise<Json> {
+    const upload = this.uploadOf(ctx, args);
     const offset = numberArg(args, 'offset');
     if (offset !== upload.received) {
       throw new CloudError(
@@ -147,21 +205,38 @@ export class CloudStorage implements CloudServiceHandler {
     if (upload.received + bytes.length > upload.total) {
       throw new CloudError('invalid-argument', 'the upload is longer than announced');
     }
-    upload.chunks.push(bytes);
+    // counted before the write, so a second chunk sent at once at the same offset is refused
     upload.received += bytes.length;
+    this.touch(upload);
+    try {
+      await upload.bytes.append(bytes);
+    } catch (e) {
+      this.drop(upload);
+      this.host.log(`LocalCloud: cannot keep the bytes of an upload: ${(e as Error).message}`);
+      throw new CloudError('unavailable', 'The local cloud cannot keep this upload right now.');
+    }
     return { received: upload.received };
   }
 
   private async finish(ctx: ConnectionContext, args: JsonObject): Promise<Json> {
-    const upload = this.uploadOf(ctx, args, false);
+    const upload = this.uploadOf(ctx, args);
     if (upload.received !== upload.total) {
+      this.drop(upload);
       throw new CloudError(
         'invalid-argument',
         `the upload ended after ${upload.received} of ${upload.total} bytes`,
       );
     }
     const owner = this.requireUser(ctx);
-    await this.blobs.put(upload.path, concatBytes(upload.chunks));
+    this.uploads.delete(upload.id);
+    if (upload.idle) clearTimeout(upload.idle);
+    try {
+      await upload.bytes.commit(upload.path);
+    } catch (e) {
+      void upload.bytes.discard().catch(() => {});
+      this.host.log(`LocalCloud: cannot store ${upload.path}: ${(e as Error).message}`);
+      throw new CloudError('unavailable', 'The local cloud cannot store this file right now.');
+    }
     const now = this.host.now();
     const previous = this.files.get(upload.path);
     const record: FileRecord = {
