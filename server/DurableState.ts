@@ -17,7 +17,7 @@ const DOCS_PER_PIECE = 2000;
 export interface DurableStateOptions {
   stateDir: string;
   log: (line: string) => void;
-  /** Log size past which the state is compacted into a new snapshot (default 8 MiB). */
+  /** Log size past which the state is compacted into a new snapshot (default 8 MiB, or the snapshot's size). */
   compactBytes?: number;
   /** The file operations of the log (tests inject failures). */
   fileSystem?: LogFileSystem;
@@ -134,6 +134,8 @@ export class DurableState implements CommitJournal {
   private generation: number;
   private readonly fsys: LogFileSystem;
   private readonly compactBytes: number;
+  /** Size of the last snapshot written (or found at start). */
+  private snapshotBytes = 0;
   private compacting: Promise<void> | null = null;
   /** The services record waiting to be written, if one is. */
   private servicesQueued = false;
@@ -156,6 +158,10 @@ export class DurableState implements CommitJournal {
   static async open(options: DurableStateOptions): Promise<DurableState> {
     const recovered = await recover(options.stateDir, options.log);
     const state = new DurableState(options, recovered);
+    state.snapshotBytes = await fs
+      .stat(path.join(options.stateDir, STATE_FILE))
+      .then((st) => st.size)
+      .catch(() => 0);
     const handle = await state.fsys.open(state.file(recovered.generation));
     state.log = new CommitLog(handle, recovered.size, () => state.between());
     return state;
@@ -225,7 +231,10 @@ export class DurableState implements CommitJournal {
 
   /** After each kept group: past the size, the next group goes to a new log and a snapshot is written. */
   private async between(): Promise<void> {
-    if (!this.compacting && this.log.size >= this.compactBytes) await this.rotate();
+    // past the snapshot's own size too, so that a larger state is rewritten less often: each commit then pays a
+    // share of the compaction that does not grow with the number of documents
+    const due = Math.max(this.compactBytes, this.snapshotBytes);
+    if (!this.compacting && this.log.size >= due) await this.rotate();
   }
 
   /** Only while no group is written: the store then holds exactly what the logs so far hold. */
@@ -250,21 +259,22 @@ export class DurableState implements CommitJournal {
     const dir = this.options.stateDir;
     return async () => {
       function* pieces(): Generator<string> {
-        yield `{"version":1,"log":${generation},"database":{"version":${db.version},"batches":${JSON.stringify(db.batches)},"docs":{`;
+        yield `{"version":1,"log":${generation},"database":{"version":${db.version},"batches":${JSON.stringify(db.batches)},"docs":[`;
         for (let i = 0; i < db.docs.length; i += DOCS_PER_PIECE) {
           let text = i ? ',' : '';
           const end = Math.min(db.docs.length, i + DOCS_PER_PIECE);
           for (let j = i; j < end; j++) {
             const [p, d] = db.docs[j];
-            text += `${j > i ? ',' : ''}${JSON.stringify(p)}:${JSON.stringify({ data: encodeFields(d.data), v: d.v })}`;
+            text += `${j > i ? ',' : ''}${JSON.stringify([p, encodeFields(d.data), d.v])}`;
           }
           yield text;
         }
-        yield `}},"auth":${JSON.stringify(services.auth)},"storage":${JSON.stringify(services.storage)},"push":${JSON.stringify(services.push)}}`;
+        yield `]},"auth":${JSON.stringify(services.auth)},"storage":${JSON.stringify(services.storage)},"push":${JSON.stringify(services.push)}}`;
       }
       try {
         await writeFileAtomic(path.join(dir, STATE_FILE), pieces());
         this.snapshotStale = false;
+        this.snapshotBytes = (await fs.stat(path.join(dir, STATE_FILE))).size;
         for (const name of await fs.readdir(dir)) {
           const m = LOG_FILE.exec(name);
           if (m && Number(m[1]) < generation) await fs.rm(path.join(dir, name), { force: true });

@@ -139,6 +139,7 @@ function corsHeaders(request: http.IncomingMessage): Record<string, string> {
 
 /** Starts the local cloud server: one `LocalCloud`, its state on disk, HTTP endpoints and the WebSocket "/ws". */
 export async function startLocalCloudServer(options: LocalCloudServerOptions): Promise<LocalCloudServer> {
+  const startedAt = performance.now();
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
   const maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME;
@@ -177,7 +178,9 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   addStandInPages(cloud);
 
   durableState.attach(cloud);
-  const fresh = state === undefined && cloud.database.capture().docs.length === 0;
+  const stored = cloud.database.capture().docs.length;
+  const fresh = state === undefined && stored === 0;
+  log(`LocalCloudServer: loaded ${stored} documents in ${Math.round(performance.now() - startedAt)} ms`);
   const flush = (): Promise<void> => durableState.compact();
   // every reply waits for the changes of the other services so far to be kept (database commits wait by themselves)
   const durable = (): Promise<void> => durableState.durable();

@@ -34,7 +34,7 @@ describe('uploads', () => {
     const call = await signedIn(new LocalCloud({ blobs }));
     jest.useFakeTimers();
     const begun = await call('storage', 'begin', { path: 'images/a.bin', totalBytes: 6 });
-    const { uploadId } = (begun as { result: { uploadId: string } }).result;
+    const { uploadId } = (begun as unknown as { result: { uploadId: string } }).result;
     const chunk = (offset: number) =>
       call('storage', 'chunk', { uploadId, offset, data: bytesToBase64(new Uint8Array(2)) });
 

@@ -199,7 +199,7 @@ export class CloudDatabase implements CloudServiceHandler {
   }
 
   importState(state: Json): void {
-    if (!isPlainObject(state) || typeof state.version !== 'number' || !isPlainObject(state.docs)) {
+    if (!isPlainObject(state) || typeof state.version !== 'number') {
       throw new Error('CloudDatabase: the saved state is malformed');
     }
     this.store.load(state.docs, state.version);

@@ -111,19 +111,33 @@ export class CloudStore {
     return docs;
   }
 
-  /** Replaces every document with saved ones; a malformed entry throws and leaves the store as it was. */
-  load(docs: Record<string, unknown>, version: number): void {
+  /**
+   * Replaces every document with saved ones: `[path, data, v]` entries, or the map of path to `{ data, v }` of
+   * states saved before. A malformed entry throws and leaves the store as it was.
+   */
+  load(docs: unknown, version: number): void {
     const collections = new Map<string, Collection>();
-    for (const [path, entry] of Object.entries(docs)) {
+    const put = (path: unknown, data: unknown, v: unknown) => {
       parsePath(path, 'document');
-      if (!isPlainObject(entry) || typeof entry.v !== 'number')
-        throw new Error(`CloudDatabase: bad saved ${path}`);
-      const collPath = parentPath(path);
+      if (typeof v !== 'number') throw new Error(`CloudDatabase: bad saved ${String(path)}`);
+      const p = path as string;
+      const collPath = parentPath(p);
       let coll = collections.get(collPath);
       if (!coll) collections.set(collPath, (coll = new Collection()));
-      const id = lastSegment(path);
-      coll.docs.set(id, { id, data: decodeFields(entry.data, false), v: entry.v });
-    }
+      const id = lastSegment(p);
+      coll.docs.set(id, { id, data: decodeFields(data, false), v });
+    };
+    if (Array.isArray(docs)) {
+      for (const entry of docs) {
+        if (!Array.isArray(entry) || entry.length !== 3) throw new Error('CloudDatabase: bad saved document');
+        put(entry[0], entry[1], entry[2]);
+      }
+    } else if (isPlainObject(docs)) {
+      for (const [path, entry] of Object.entries(docs)) {
+        if (!isPlainObject(entry)) throw new Error(`CloudDatabase: bad saved ${path}`);
+        put(path, entry.data, entry.v);
+      }
+    } else throw new Error('CloudDatabase: the saved documents are malformed');
     this.collections = collections;
     this.v = version;
   }

@@ -221,13 +221,21 @@ export function parsePath(path: unknown, kind: 'document' | 'collection' | 'any'
   }
   const segments = path.split('/');
   for (const s of segments) {
-    const shown = () => (path.length > 200 ? `${path.slice(0, 200)}…` : path).replace(CONTROLS, '?');
-    if (s.length === 0) throw invalid(`Invalid path "${shown()}": paths must not contain empty segments`);
-    if (s === '.' || s === '..') throw invalid(`Invalid path "${shown()}": "${s}" is not a valid segment`);
-    if (RESERVED_ID.test(s)) throw invalid(`Invalid path "${shown()}": segment "${s}" is reserved`);
-    if (CONTROL.test(s)) throw invalid(`Invalid path "${shown()}": ids must not contain control characters`);
-    if (s.length > MAX_ID_BYTES / 3 && utf8Length(s) > MAX_ID_BYTES) {
-      throw invalid(`Invalid path "${shown()}": an id is at most ${MAX_ID_BYTES} bytes`);
+    const bad =
+      s.length === 0
+        ? 'paths must not contain empty segments'
+        : s === '.' || s === '..'
+          ? `"${s}" is not a valid segment`
+          : s.charCodeAt(0) === 95 && RESERVED_ID.test(s)
+            ? `segment "${s}" is reserved`
+            : CONTROL.test(s)
+              ? 'ids must not contain control characters'
+              : s.length > MAX_ID_BYTES / 3 && utf8Length(s) > MAX_ID_BYTES
+                ? `an id is at most ${MAX_ID_BYTES} bytes`
+                : null;
+    if (bad) {
+      const shown = (path.length > 200 ? `${path.slice(0, 200)}…` : path).replace(CONTROLS, '?');
+      throw invalid(`Invalid path "${shown}": ${bad}`);
     }
   }
   if (kind === 'document' && segments.length % 2 !== 0) {
