@@ -119,6 +119,12 @@ describe('durable writes', () => {
       result: { doc: { data: null } },
     });
 
+    // a change of the accounts is not answered as done either
+    expect((await reader.call('auth', 'signInAnonymously')).reply).toMatchObject({
+      ok: false,
+      error: { code: 'unavailable' },
+    });
+
     disk.full = false;
     // the client's retry of a refused batch is tried again, not answered with the refusal
     expect((await writer.call('db', 'commit', batch(1))).reply).toMatchObject({ ok: true });
