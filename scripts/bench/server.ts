@@ -46,7 +46,10 @@ interface Figures {
   throughput: number;
 }
 
-async function measure(dir: string, n: number): Promise<{ figures: Figures; pid: number; stop: () => Promise<void> }> {
+async function measure(
+  dir: string,
+  n: number,
+): Promise<{ figures: Figures; pid: number; stop: () => Promise<void> }> {
   const server = await spawnServer(dir, ['--max-seconds=600']);
   const socket = await rawSocket(server.url);
   progress(`storing ${count(n)} documents`);
@@ -68,7 +71,8 @@ async function measure(dir: string, n: number): Promise<{ figures: Figures; pid:
   const t = performance.now();
   await Promise.all(
     writers.map(async (w, k) => {
-      for (let i = 0; i < EACH; i++) await commit(w, `writer${k}`, [set(`bench_new/w${n}-${k}-${i}`, doc(i))]);
+      for (let i = 0; i < EACH; i++)
+        await commit(w, `writer${k}`, [set(`bench_new/w${n}-${k}-${i}`, doc(i))]);
     }),
   );
   const throughput = (WRITERS * EACH) / ((performance.now() - t) / 1000);
@@ -97,7 +101,9 @@ export async function benchServer(): Promise<void> {
         `commit over ${count(n)} stored documents: median ${f.median.toFixed(2)} ms, 95th percentile ${f.p95.toFixed(2)} ms (${SEQUENTIAL} sequential); ${WRITERS} writers: ${Math.round(f.throughput)} commits/s`,
       );
       if (n === SIZES.at(-1)) {
-        lines.push(`server memory after the run with ${count(n)} documents: ${rssMiB(run.pid).toFixed(0)} MiB resident`);
+        lines.push(
+          `server memory after the run with ${count(n)} documents: ${rssMiB(run.pid).toFixed(0)} MiB resident`,
+        );
         await run.stop();
         // killed, not stopped: the restart replays the log after the last snapshot
         progress(`restarting with ${count(n)} documents (after kill -9)`);
@@ -129,7 +135,9 @@ export async function benchServer(): Promise<void> {
   const [small, large] = results;
   const within = (a: number, b: number) => a <= b * 1.2;
   const met =
-    within(large.median, small.median) && within(large.p95, small.p95) && large.throughput >= small.throughput / 1.2;
+    within(large.median, small.median) &&
+    within(large.p95, small.p95) &&
+    large.throughput >= small.throughput / 1.2;
   lines.push(
     `${count(SIZES[1])} against ${count(SIZES[0])}: median ${(large.median / small.median).toFixed(2)}×, 95th percentile ${(large.p95 / small.p95).toFixed(2)}×, throughput ${(large.throughput / small.throughput).toFixed(2)}× (target: within 20 %) ${met ? 'met' : 'NOT MET'}`,
   );
