@@ -135,6 +135,38 @@ describe('durable writes', () => {
     expect(after.cloud.database.read('items/writer-5')).toEqual({ n: 5 });
   });
 
+  it('commits a batch sent again while its first copy waits for the disk once, and answers both', async () => {
+    const dir = tempDir();
+    let release: () => void = () => {};
+    let held = true;
+    const slow: LogFileSystem = {
+      open: async (file) => {
+        const h = await nodeLogFileSystem.open(file);
+        return {
+          write: (...a) => h.write(...a),
+          datasync: async () => {
+            if (held) await new Promise<void>((r) => (release = r));
+            return h.datasync();
+          },
+          truncate: (n) => h.truncate(n),
+          close: () => h.close(),
+        };
+      },
+    };
+    const server = await start(dir, slow);
+    const [first, second] = [await rawSocket(server.url), await rawSocket(server.url)];
+    const original = first.call('db', 'commit', batch(0));
+    await new Promise((r) => setTimeout(r, 20));
+    // the reply was lost and the client reconnected: the same batch comes again over another socket
+    const repeat = second.call('db', 'commit', batch(0));
+    await new Promise((r) => setTimeout(r, 20));
+    held = false;
+    release();
+    expect((await original).reply).toMatchObject({ ok: true });
+    expect((await repeat).reply).toMatchObject({ ok: true });
+    expect(server.cloud.database.read('counters/all')).toEqual({ c: 1 });
+  });
+
   it('starts from a log whose last record is torn with every batch before it', async () => {
     const dir = tempDir();
     const server = await start(dir);
