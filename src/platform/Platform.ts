@@ -18,6 +18,7 @@ import type {
   StoreReview,
   UrlOpener,
 } from './device';
+import type { FileServices } from './files/fileServices';
 import type { Http } from './http';
 import type { KeyValueStore } from './kv';
 import type { MediaLibrary } from './mediaLibrary';
@@ -38,7 +39,7 @@ export interface CloudServices {
 }
 
 /** What the phone or the browser itself offers. */
-export interface DeviceServices {
+export interface DeviceServices extends FileServices {
   kv: KeyValueStore;
   info: PlatformInfo;
   packageInfo: PackageInfo;

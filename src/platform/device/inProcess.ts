@@ -1,4 +1,7 @@
 import type { DeviceServices } from '../Platform';
+import { createInProcessFileServices } from '../files/fileServices';
+import type { MemoryFiles } from '../files/MemoryFiles';
+import type { InProcessImageProcessor } from '../image/InProcessImageProcessor';
 import { MemoryKeyValueStore } from '../kv/MemoryKeyValueStore';
 import { InProcessMediaLibrary } from '../mediaLibrary/InProcessMediaLibrary';
 import { InProcessPermissions } from '../permissions/InProcessPermissions';
@@ -6,6 +9,8 @@ import type { ConnectivityResult, OperatingSystem } from './index';
 
 /** Device facilities held in memory and steered by tests: every call is recorded in `calls`. */
 export interface InProcessDevices extends DeviceServices {
+  files: MemoryFiles;
+  image: InProcessImageProcessor;
   calls: { port: string; method: string; args: unknown[] }[];
   setConnectivity(result: ConnectivityResult): void;
   setLifecycle(state: 'active' | 'inactive' | 'background'): void;
@@ -56,6 +61,7 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
   let clip = '';
 
   return {
+    ...createInProcessFileServices(),
     calls,
     kv: new MemoryKeyValueStore(options.kv),
     info: { os: options.os ?? 'android', osVersion: '14' },

@@ -10,6 +10,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Appearance, AppState, NativeModules, Platform as RNPlatform, Share, type AppStateStatus } from 'react-native';
 
 import type { DeviceServices } from '../Platform';
+import { createNativeFileServices } from '../files/nativeFileServices';
 import type { KeyValueStore } from '../kv';
 import { NativeMediaLibrary } from '../mediaLibrary/NativeMediaLibrary';
 import { NativePermissions } from '../permissions/NativePermissions';
@@ -58,6 +59,7 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
   const os: OperatingSystem = RNPlatform.OS === 'android' || RNPlatform.OS === 'ios' ? RNPlatform.OS : 'other';
   const config = Constants.expoConfig;
   return {
+    ...createNativeFileServices(),
     kv: options.kv,
     info: { os, osVersion: String(RNPlatform.Version) },
     packageInfo: {

@@ -1,4 +1,5 @@
 import type { DeviceServices } from '../Platform';
+import { createWebFileServices } from '../files/webFileServices';
 import type { KeyValueStore } from '../kv';
 import { WebMediaLibrary } from '../mediaLibrary/WebMediaLibrary';
 import { WebPermissions } from '../permissions/WebPermissions';
@@ -47,6 +48,7 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
   };
 
   return {
+    ...createWebFileServices(),
     kv: options.kv,
     info: { os: 'web', osVersion: nav?.userAgent ?? '' },
     packageInfo: {

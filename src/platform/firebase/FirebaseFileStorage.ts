@@ -25,6 +25,7 @@ function fromSdkMetadata(m: SdkFullMetadata): FullMetadata {
     timeCreated: m.timeCreated,
     contentType: m.contentType,
     customMetadata: m.customMetadata,
+    md5Hash: m.md5Hash,
   };
 }
 

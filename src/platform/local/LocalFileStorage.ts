@@ -64,6 +64,7 @@ function toMetadata(value: Json): FullMetadata {
     timeCreated: m.timeCreated,
     contentType: m.contentType,
     customMetadata: { ...(m.customMetadata ?? {}) },
+    ...(typeof m.md5Hash === 'string' ? { md5Hash: m.md5Hash } : {}),
   };
 }
 

@@ -8,6 +8,8 @@ export interface FullMetadata extends UploadMetadata {
   name: string;
   size: number;
   timeCreated: string;
+  /** MD5 of the contents, base64-encoded. */
+  md5Hash?: string;
 }
 
 export type TaskState = 'running' | 'paused' | 'success' | 'canceled' | 'error';

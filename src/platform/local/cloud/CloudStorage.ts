@@ -2,6 +2,8 @@
  * File storage of the local cloud. Uploads arrive in chunks so the client can show progress and cancel;
  * contents go to the BlobStore, metadata stays in the cloud's state.
  */
+import { Md5 } from '@/core/md5';
+
 import type { BlobStore, BlobUpload } from '../BlobStore';
 import { base64ToBytes, bytesToBase64 } from '../bytes';
 import { CloudError, type CloudServiceHandler, type ConnectionContext, type Json } from '../link';
@@ -27,6 +29,8 @@ interface FileRecord {
   timeCreated: number;
   updated: number;
   owner: string;
+  /** MD5 of the contents in base64, as the hosted storage gives it (absent in states saved before it was kept). */
+  md5Hash?: string;
 }
 
 interface Upload {
@@ -40,6 +44,7 @@ interface Upload {
   customMetadata: Record<string, string>;
   /** Drops the upload once it has been idle too long. */
   idle: ReturnType<typeof setTimeout> | null;
+  md5: Md5;
 }
 
 /** The largest upload a client may announce unless set otherwise: about a minute of phone video. */
@@ -89,6 +94,8 @@ export function encodeStoragePath(path: string): string {
 export class CloudStorage implements CloudServiceHandler {
   private files = new Map<string, FileRecord>();
   private uploads = new Map<string, Upload>();
+  /** A pause before each chunk is taken, so tests and developers can watch (and interrupt) an upload midway. */
+  chunkDelayMs = 0;
 
   private readonly maxUploadBytes: number;
 
@@ -150,6 +157,7 @@ export class CloudStorage implements CloudServiceHandler {
       contentType: optionalStringArg(args, 'contentType', 256) ?? 'application/octet-stream',
       customMetadata: stringMapArg(args, 'customMetadata') ?? {},
       idle: null,
+      md5: new Md5(),
     };
     this.uploads.set(uploadId, upload);
     this.touch(upload);
@@ -187,6 +195,7 @@ export class CloudStorage implements CloudServiceHandler {
   }
 
   private async chunk(ctx: ConnectionContext, args: JsonObject): Promise<Json> {
+    if (this.chunkDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.chunkDelayMs));
     const upload = this.uploadOf(ctx, args);
     const offset = numberArg(args, 'offset');
     if (offset !== upload.received) {
@@ -205,6 +214,7 @@ export class CloudStorage implements CloudServiceHandler {
     if (upload.received + bytes.length > upload.total) {
       throw new CloudError('invalid-argument', 'the upload is longer than announced');
     }
+    upload.md5.update(bytes);
     // counted before the write, so a second chunk sent at once at the same offset is refused
     upload.received += bytes.length;
     this.touch(upload);
@@ -247,6 +257,7 @@ export class CloudStorage implements CloudServiceHandler {
       timeCreated: previous?.timeCreated ?? now,
       updated: now,
       owner,
+      md5Hash: bytesToBase64(upload.md5.bytes()),
     };
     this.files.set(upload.path, record);
     this.host.changed();
@@ -268,6 +279,7 @@ export class CloudStorage implements CloudServiceHandler {
       size: record.size,
       contentType: record.contentType,
       customMetadata: { ...record.customMetadata },
+      ...(record.md5Hash ? { md5Hash: record.md5Hash } : {}),
       timeCreated: new Date(record.timeCreated).toISOString(),
       updated: new Date(record.updated).toISOString(),
     };
