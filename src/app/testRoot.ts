@@ -1,5 +1,9 @@
 import type { RootScope } from '@/core/RootScope';
-import { createInProcessDevices, type InProcessDeviceOptions } from '@/platform/device/inProcess';
+import {
+  createInProcessDevices,
+  type InProcessDeviceOptions,
+  type InProcessDevices,
+} from '@/platform/device/inProcess';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
 import { localSeedConfig } from '@/config/localSeed';
@@ -20,8 +24,13 @@ export interface TestRoot {
   inner: RootScope;
 }
 
-export function createTestRoot(devices: InProcessDeviceOptions = {}, cloud = new LocalCloud()): TestRoot {
-  const platform = createLocalPlatform(cloud, { devices: createInProcessDevices(devices) });
+/** `devices` may be options for new in-process devices, or devices already used (the same phone again). */
+export function createTestRoot(
+  devices: InProcessDeviceOptions | InProcessDevices = {},
+  cloud = new LocalCloud(),
+): TestRoot {
+  const own = 'calls' in devices ? devices : createInProcessDevices(devices);
+  const platform = createLocalPlatform(cloud, { devices: own });
   const controller = new AppController(
     { onInit: onAppInit, onResumed: onAppResumed, onInactive: onAppInactive },
     new AuthHolder(platform.auth),

@@ -164,7 +164,8 @@ export class UploadRepository {
   > {
     const own = await this.isOwnPending(task);
     if (own === false) return { kind: 'not-own' };
-    if (own === null) return { kind: 'failed', message: 'UploadRepository: startTask: document not readable' };
+    if (own === null)
+      return { kind: 'failed', message: 'UploadRepository: startTask: document not readable' };
     const processedPath = await task.processFile(this.device).catch((error: unknown) => {
       appLog(`UploadRepository: processFile: ${String(error)}`, { error });
       return null;

@@ -83,7 +83,9 @@ export class FirebaseUploader {
         void snapshot.ref
           .getDownloadURL()
           .then((url) => this.onUploadEnd(url))
-          .catch((error: unknown) => appLog(`FirebaseUploader: upload end error: ${String(error)}`, { error }));
+          .catch((error: unknown) =>
+            appLog(`FirebaseUploader: upload end error: ${String(error)}`, { error }),
+          );
         break;
       case 'canceled':
         void this.cancel();

@@ -5,7 +5,12 @@ import type { StorageReference } from '@/platform/storage';
 import { requireUserId, SafeUploadTask, type UploadTaskDevice, type UploadTaskMap } from './SafeUploadTask';
 
 /** The "type" values of messages that carry a file. */
-export const MESSAGE_UPLOAD_TYPES = ['HalvMessage.image', 'video', 'HalvMessage.voice', 'private_story'] as const;
+export const MESSAGE_UPLOAD_TYPES = [
+  'HalvMessage.image',
+  'video',
+  'HalvMessage.voice',
+  'private_story',
+] as const;
 
 /** The storage folder of a message's file, by its "type" value. */
 export function storageFolderForMessage(type: string): string {
@@ -61,17 +66,15 @@ export function imageTargetFor(os: UploadTaskDevice['os']) {
 }
 
 export class MessageUploadTask extends SafeUploadTask {
-  constructor(
-    fields: {
-      user_id: string | null;
-      doc_id: string | null;
-      firestore_path: string | null;
-      local_file_path: string | null;
-      type_id: string | null;
-      chat_id: string | null;
-      storage_root_name: string;
-    },
-  ) {
+  constructor(fields: {
+    user_id: string | null;
+    doc_id: string | null;
+    firestore_path: string | null;
+    local_file_path: string | null;
+    type_id: string | null;
+    chat_id: string | null;
+    storage_root_name: string;
+  }) {
     super(fields.user_id, fields.doc_id, fields.firestore_path, fields.local_file_path, fields.type_id);
     this.chat_id = fields.chat_id;
     this.storage_root_name = fields.storage_root_name;

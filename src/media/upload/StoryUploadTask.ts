@@ -27,15 +27,13 @@ export function pendingStoryOf(id: string, data: DocumentData | undefined): Pend
 }
 
 export class StoryUploadTask extends SafeUploadTask {
-  constructor(
-    fields: {
-      user_id: string | null;
-      doc_id: string | null;
-      firestore_path: string | null;
-      local_file_path: string | null;
-      languages: readonly string[] | null;
-    },
-  ) {
+  constructor(fields: {
+    user_id: string | null;
+    doc_id: string | null;
+    firestore_path: string | null;
+    local_file_path: string | null;
+    languages: readonly string[] | null;
+  }) {
     super(fields.user_id, fields.doc_id, fields.firestore_path, fields.local_file_path, STORY_UPLOAD_TYPE);
     this.languages = fields.languages ? [...fields.languages] : null;
   }
@@ -57,7 +55,10 @@ export class StoryUploadTask extends SafeUploadTask {
    * A task from its stored map. Languages that cannot be read are reported through `onBadLanguages` and the
    * task is built without them.
    */
-  static fromMap(map: Record<string, unknown>, onBadLanguages?: (map: Record<string, unknown>) => void): StoryUploadTask {
+  static fromMap(
+    map: Record<string, unknown>,
+    onBadLanguages?: (map: Record<string, unknown>) => void,
+  ): StoryUploadTask {
     const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : null);
     let languages: string[] | null = null;
     try {

@@ -6,7 +6,11 @@ import type { Files } from '@/platform/files';
 export const CHECKSUM_CHUNK_BYTES = 1024 * 1024;
 
 /** The MD5 of the file's whole contents as 32 lower-case hex digits. Fails as the file system does. */
-export async function fileMd5(files: Files, path: string, chunkBytes = CHECKSUM_CHUNK_BYTES): Promise<string> {
+export async function fileMd5(
+  files: Files,
+  path: string,
+  chunkBytes = CHECKSUM_CHUNK_BYTES,
+): Promise<string> {
   const size = await files.size(path);
   const md5 = new Md5();
   for (let offset = 0; offset < size; offset += chunkBytes) {

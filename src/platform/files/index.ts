@@ -27,7 +27,10 @@ export interface Files {
 
 /** A failure of the file system itself (missing file, refused access), as opposed to a programming error. */
 export class FileSystemError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
     super(message);
     this.name = 'FileSystemError';
   }

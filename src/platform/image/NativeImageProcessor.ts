@@ -14,7 +14,10 @@ export class NativeImageProcessor implements ImageProcessor {
       const image =
         scale < 1
           ? await ImageManipulator.manipulate(original)
-              .resize({ width: Math.round(original.width * scale), height: Math.round(original.height * scale) })
+              .resize({
+                width: Math.round(original.width * scale),
+                height: Math.round(original.height * scale),
+              })
               .renderAsync()
           : original;
       const saved = await image.saveAsync({ compress: options.quality / 100, format: SaveFormat.JPEG });

@@ -174,7 +174,24 @@ export class LocalCloud implements CloudEndpoint {
     };
   }
 
-  private async handle(ctx: Connection, request: LinkRequest): Promise<LinkReply> {
+  /** Each connection's hello under way: the requests sent after it wait, so they run as its session's user. */
+  private readonly hellos = new WeakMap<Connection, Promise<unknown>>();
+
+  private handle(ctx: Connection, request: LinkRequest): Promise<LinkReply> {
+    const hello = this.hellos.get(ctx);
+    const isHello = request?.service === 'session' && request?.op === 'hello';
+    const reply = hello ? hello.then(() => this.dispatch(ctx, request)) : this.dispatch(ctx, request);
+    if (isHello) {
+      const done = reply.then(() => undefined);
+      this.hellos.set(ctx, done);
+      void done.then(() => {
+        if (this.hellos.get(ctx) === done) this.hellos.delete(ctx);
+      });
+    }
+    return reply;
+  }
+
+  private async dispatch(ctx: Connection, request: LinkRequest): Promise<LinkReply> {
     if (ctx.closed) return { ok: false, error: { code: 'unavailable', message: 'the connection is closed' } };
     const service =
       request !== null && typeof request === 'object' && typeof request.service === 'string'
