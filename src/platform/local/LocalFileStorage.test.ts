@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
+import { md5Hex, toHex } from '@/core/md5';
 import type { UploadSnapshot } from '@/platform/storage';
 
-import { bytesToBase64 } from './bytes';
+import { base64ToBytes, bytesToBase64 } from './bytes';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from './index';
 import { UPLOAD_CHUNK_BYTES } from './LocalFileStorage';
 
@@ -117,4 +118,18 @@ describe('file storage', () => {
     const p = await signedIn();
     expect(await codeOf(act(p))).toBe(code);
   });
+
+  it('keeps the MD5 of the contents in base64 under "md5Hash", across a state save', async () => {
+    const cloud = new LocalCloud();
+    const p = await signedIn(cloud);
+    const data = bytes(UPLOAD_CHUNK_BYTES + 77);
+    await p.storage.ref('voices/u1/v.m4a').put(data);
+    const md5Hash = (await p.storage.ref('voices/u1/v.m4a').getMetadata()).md5Hash!;
+    expect(toHex(base64ToBytes(md5Hash))).toBe(md5Hex(data));
+    const again = await signedIn(new LocalCloud({ state: cloud.exportState() }));
+    expect((await again.storage.ref('voices/u1/v.m4a').getMetadata()).md5Hash).toBe(md5Hash);
+  });
+
+  // the access rules issue makes the local cloud refuse writes outside the signed user's own folders
+  it.todo('refuses a write into another user’s storage folder');
 });
