@@ -9,7 +9,7 @@ import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { UploadRepository } from '../UploadRepository';
-import type { RemovableDocuments } from './MediaUploadTile';
+import type { RemovableDocuments, UploadTileShows } from './MediaUploadTile';
 import { StoryUploadTask, storyPath, type PendingStory } from './StoryUploadTask';
 import { UploadProgressTile } from './UploadProgressTile';
 import {
@@ -18,7 +18,6 @@ import {
   UploadTileCircle,
   UploadTileNothing,
 } from './UploadTileParts';
-import type { UploadTileShows } from './MediaUploadTile';
 
 /** What the tile of a pending story shows. */
 export function storyUploadTileShows(
