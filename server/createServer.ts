@@ -34,6 +34,8 @@ export interface LocalCloudServerOptions {
   maxUploadBytes?: number;
   /** Seed the configuration and demo users into an empty state (default true). */
   seed?: boolean;
+  /** A pause before each upload chunk is taken, to watch or interrupt uploads midway (default none). */
+  uploadChunkDelayMs?: number;
 }
 
 export interface LocalCloudServer {
@@ -176,6 +178,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
     log,
   });
   addStandInPages(cloud);
+  cloud.storage.chunkDelayMs = options.uploadChunkDelayMs ?? 0;
 
   durableState.attach(cloud);
   const stored = cloud.database.capture().docs.length;

@@ -30,7 +30,11 @@ export function createTestRoot(
   cloud = new LocalCloud(),
 ): TestRoot {
   const own = 'calls' in devices ? devices : createInProcessDevices(devices);
-  const platform = createLocalPlatform(cloud, { devices: own });
+  return { cloud, ...rootOver(createLocalPlatform(cloud, { devices: own })) };
+}
+
+/** The same root over a given client (one joined to a running local cloud server, say). */
+export function rootOver(platform: LocalPlatform): Omit<TestRoot, 'cloud'> {
   const controller = new AppController(
     { onInit: onAppInit, onResumed: onAppResumed, onInactive: onAppInactive },
     new AuthHolder(platform.auth),
@@ -38,7 +42,7 @@ export function createTestRoot(
   const outer = buildOuterScope(controller, platform);
   const inner = buildRootProviders(outer);
   controller.setNavigatorContext(inner);
-  return { cloud, platform, controller, outer, inner };
+  return { platform, controller, outer, inner };
 }
 
 /** Writes the configuration document the local cloud server seeds on its first start. */
