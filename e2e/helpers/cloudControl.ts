@@ -27,3 +27,12 @@ export async function emailLinkOf(email: string, kind: 'verifyEmail' | 'resetPas
   );
   return response.ok ? await response.text() : null;
 }
+
+/** Makes the test cloud pause before taking each upload chunk (0: no pause). */
+export async function throttleUploads(chunkDelayMs: number): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/throttle?chunkDelayMs=${chunkDelayMs}`, {
+    method: 'POST',
+  });
+  if (!response.ok)
+    throw new Error(`the test cloud did not throttle: ${response.status} ${await response.text()}`);
+}

@@ -25,10 +25,12 @@ const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-e2e-cloud-'));
 const log = (line: string) => console.log(line);
 
 let server: LocalCloudServer | null = null;
+/** The pause before each upload chunk (POST /throttle?chunkDelayMs=N), kept across a restart. */
+let chunkDelayMs = 0;
 let busy: Promise<unknown> = Promise.resolve();
 
 const start = async () => {
-  server ??= await startLocalCloudServer({ port, stateDir, log });
+  server ??= await startLocalCloudServer({ port, stateDir, log, uploadChunkDelayMs: chunkDelayMs });
 };
 const stop = async () => {
   const running = server;
@@ -52,6 +54,18 @@ const control = http.createServer((request, response) => {
     );
     const link = links[links.length - 1];
     response.writeHead(link ? 200 : 404, { 'content-type': 'text/plain' }).end(link?.url ?? '');
+    return;
+  }
+  // POST /throttle?chunkDelayMs=N: uploads slow down, so a test can act while one is midway
+  if (request.method === 'POST' && request.url?.startsWith('/throttle?')) {
+    const ms = Number(new URLSearchParams(request.url.slice('/throttle?'.length)).get('chunkDelayMs'));
+    if (!Number.isInteger(ms) || ms < 0 || ms > 10_000) {
+      response.writeHead(400, { 'content-type': 'text/plain' }).end('chunkDelayMs must be 0 to 10000');
+      return;
+    }
+    chunkDelayMs = ms;
+    if (server) server.cloud.storage.chunkDelayMs = ms;
+    response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ chunkDelayMs }));
     return;
   }
   const action =

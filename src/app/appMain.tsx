@@ -61,6 +61,9 @@ export function appMain(): void {
     registerDevPage('media-picker', () =>
       import('@/media/picker/dev/openPickerDevPage').then((m) => m.openPickerDevPage()),
     );
+    registerDevPage('uploads', () =>
+      import('@/media/upload/openUploadsDevPage').then((m) => m.openUploadsDevPage()),
+    );
   }
   registerRootComponent(RootView);
   void startRoot();

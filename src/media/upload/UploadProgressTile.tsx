@@ -18,7 +18,9 @@ export function UploadProgressTile({ uploader }: { uploader: FirebaseUploader })
     <View
       testID="UploadProgressTile"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       style={{ width: SIZE, height: SIZE }}
     >
       <Svg width={SIZE} height={SIZE}>

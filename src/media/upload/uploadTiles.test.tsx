@@ -77,7 +77,7 @@ describe('MediaUploadTile', () => {
       </ScopeProvider>,
     );
     const shown = screen.getByTestId(row.shows);
-    if (row.shows === 'UploadProgressTile') expect(shown.props.accessibilityValue.now).toBe(25);
+    if (row.shows === 'UploadProgressTile') expect(shown.props['aria-valuenow']).toBe(25);
     if (row.shows === 'UploadRemoveButton') {
       await fireEvent.press(shown);
       expect(messages.removeDocument).toHaveBeenCalledWith('m1');
