@@ -4,6 +4,7 @@ import { md5Hex } from '@/core/md5';
 import { LocalCloud } from '@/platform/local';
 
 import { MessageUploadTask, messagePath } from './upload/MessageUploadTask';
+import { stageFileForUpload } from './upload/stageFileForUpload';
 import { StoryUploadTask } from './upload/StoryUploadTask';
 import { bytesOf, pendingMessage, uploadPhones } from './upload/uploadTestKit';
 import { REMOVE_DELAY_MS } from './UploadRepository';
@@ -471,5 +472,21 @@ describe('resuming at sign-in', () => {
     await p.repo.init();
     await settle(40);
     expect((await p.read(task.firestore_path!))?.action).toEqual({ url: expect.any(String) });
+  });
+});
+
+describe('a file picked from the library', () => {
+  it('is uploaded from its copy in the temp folder; the original stays', async () => {
+    const p = await phone(new LocalCloud());
+    const original = '/library/DCIM/clip.mp4';
+    await p.devices.files.write(original, bytesOf(80));
+    const staged = await stageFileForUpload(p.devices.files, original, 'mp4');
+    expect(staged.startsWith(p.devices.files.tempDir) && staged.endsWith('.mp4')).toBe(true);
+
+    await p.repo.addTask(await messageTask(p, 'm1', 'video', staged));
+    await settle();
+    expect((await p.read(messagePath(chat, 'm1')))?.action).toEqual({ url: expect.any(String) });
+    expect(p.devices.files.deleted).toEqual([staged]);
+    expect(await p.devices.files.exists(original)).toBe(true);
   });
 });
