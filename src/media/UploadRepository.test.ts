@@ -6,7 +6,7 @@ import { LocalCloud } from '@/platform/local';
 import { MessageUploadTask, messagePath } from './upload/MessageUploadTask';
 import { stageFileForUpload } from './upload/stageFileForUpload';
 import { StoryUploadTask } from './upload/StoryUploadTask';
-import { bytesOf, pendingMessage, uploadPhones } from './upload/uploadTestKit';
+import { bytesOf, joinChat, pendingMessage, uploadPhones } from './upload/uploadTestKit';
 import { REMOVE_DELAY_MS } from './UploadRepository';
 
 const { phone, log } = uploadPhones();
@@ -189,6 +189,7 @@ describe('documents that are not the signed user’s', () => {
     const peer = await phone(cloud);
     const file = await me.tempFile('mine.mp4', bytesOf(64));
     await peer.write(path, doc(peer.uid, file));
+    joinChat(cloud, chat, me.uid);
     const id = path.split('/').pop()!;
     const task = path.startsWith('stories/')
       ? StoryUploadTask.forStory(

@@ -189,7 +189,9 @@ export class UploadRepository {
       return snapshot.exists && task.isOwnPendingDocument(snapshot.data() ?? {}, uid);
     } catch (error) {
       appLog(`UploadRepository: document read error: ${String(error)}`, { error });
-      return null;
+      // a document this user may not read is not this user's to upload for
+      const code = (error as { code?: unknown } | null)?.code;
+      return code === 'permission-denied' || code === 'firestore/permission-denied' ? false : null;
     }
   }
 

@@ -22,9 +22,12 @@ export interface Phone {
   records(): Record<string, unknown>[];
   /** Writes a file into the phone's temp folder and gives its path. */
   tempFile(name: string, bytes: Uint8Array | string): Promise<string>;
-  /** Writes a document as this phone's user. */
+  /**
+   * Puts a document into the cloud as the app that made it would have (seeded by the cloud itself, so the
+   * test needs no sign-up flow); a message's chat gets this phone's user as a member.
+   */
   write(path: string, data: DocumentData): Promise<void>;
-  /** The server's copy of a document. */
+  /** The cloud's copy of a document. */
   read(path: string): Promise<DocumentData | undefined>;
   /** Ends the client, as a killed app does. */
   kill(): void;
@@ -80,13 +83,28 @@ export function uploadPhones() {
         await devices.files.write(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
         return path;
       },
-      write: (path, data) => root.platform.database.doc(path).set(data),
-      read: async (path) => (await root.platform.database.doc(path).get({ source: 'server' })).data(),
+      write: async (path, data) => {
+        const chat = /^chats_meet\/([^/]+)\/messages\//.exec(path);
+        if (chat) joinChat(cloud, chat[1], uid);
+        cloud.database.commit([{ op: 'set', path, data }]);
+      },
+      read: async (path) => cloud.database.read(path) ?? undefined,
       kill: () => root.platform.close(),
     };
   }
 
   return { phone, log: () => log };
+}
+
+/** Makes `uid` a member of the chat, creating the chat document when there is none. */
+export function joinChat(cloud: LocalCloud, chatId: string, uid: string): void {
+  const path = `chats_meet/${chatId}`;
+  const members = (cloud.database.read(path)?.members as string[] | undefined) ?? [];
+  if (members.includes(uid)) return;
+  const next = [...members, uid];
+  cloud.database.commit([
+    { op: 'set', path, data: { members: next, members_now: next, created_by: next[0], version: '2' } },
+  ]);
 }
 
 /** A pending media message of `owner` as the composer writes it. */
