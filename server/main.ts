@@ -1,7 +1,7 @@
 /**
  * The local cloud server: `npx tsx server/main.ts [--port=8090] [--host=127.0.0.1] [--state-dir=.local-cloud]
  * [--max-seconds=N] [--compact-bytes=N] [--max-upload-bytes=N] [--upload-chunk-delay-ms=N]`. The port may also
- * come from LOCAL_CLOUD_PORT.
+ * come from LOCAL_CLOUD_PORT, the chunk delay from LOCAL_CLOUD_UPLOAD_CHUNK_DELAY_MS.
  */
 import path from 'path';
 
@@ -34,7 +34,11 @@ async function main(): Promise<void> {
     maxSeconds: numberOption('max-seconds', args['max-seconds'], 0) || undefined,
     compactBytes: numberOption('compact-bytes', args['compact-bytes'], 0) || undefined,
     maxUploadBytes: numberOption('max-upload-bytes', args['max-upload-bytes'], 0) || undefined,
-    uploadChunkDelayMs: numberOption('upload-chunk-delay-ms', args['upload-chunk-delay-ms'], 0),
+    uploadChunkDelayMs: numberOption(
+      'upload-chunk-delay-ms',
+      args['upload-chunk-delay-ms'] ?? process.env.LOCAL_CLOUD_UPLOAD_CHUNK_DELAY_MS,
+      0,
+    ),
   });
   const stop = (signal: string) => {
     console.log(`LocalCloudServer: ${signal}, writing the state and stopping`);
