@@ -84,3 +84,48 @@ test('an upload interrupted by a reload resumes and finishes with the file’s M
     .poll(() => page.evaluate(() => localStorage.getItem('safe_upload_tasks')), { timeout: 10_000 })
     .toBe('[]');
 });
+
+test('the browser compresses a picture from its file store into a smaller JPEG', async ({ page }) => {
+  await page.goto('/?dev=uploads');
+  await page.waitForFunction(() => !!(window as unknown as HookWindow).__halvaneTest, null, {
+    timeout: 30_000,
+  });
+  const result = await page.evaluate(async () => {
+    const platform = (window as unknown as HookWindow).__halvaneTest!.platform as unknown as {
+      files: {
+        write(path: string, bytes: Uint8Array): Promise<void>;
+        read(path: string, offset: number, length: number): Promise<Uint8Array>;
+        size(path: string): Promise<number>;
+        tempDir: string;
+      };
+      image: {
+        compressToJpeg(
+          source: string,
+          target: string,
+          options: { width: number; height: number; quality: number },
+        ): Promise<string | null>;
+      };
+    };
+    const canvas = document.createElement('canvas');
+    canvas.width = 2560;
+    canvas.height = 1440;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3366cc';
+    context.fillRect(0, 0, 2560, 1440);
+    const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+    const source = `${platform.files.tempDir}picture.png`;
+    await platform.files.write(source, new Uint8Array(await png.arrayBuffer()));
+    const target = `${platform.files.tempDir}picture.jpg`;
+    const written = await platform.image.compressToJpeg(source, target, {
+      width: 1280,
+      height: 720,
+      quality: 60,
+    });
+    const bytes = await platform.files.read(target, 0, await platform.files.size(target));
+    const decoded = await createImageBitmap(new Blob([bytes.slice().buffer]));
+    return { written, target, head: [bytes[0], bytes[1]], width: decoded.width, height: decoded.height };
+  });
+  expect(result.written).toBe(result.target);
+  expect(result.head).toEqual([0xff, 0xd8]);
+  expect([result.width, result.height]).toEqual([1280, 720]);
+});
