@@ -3,7 +3,7 @@
  */
 import { afterEach, expect, it } from '@jest/globals';
 import { spawn, type ChildProcess } from 'child_process';
-import { mkdtempSync, rmSync } from 'fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
@@ -14,10 +14,12 @@ import { RootScope } from '@/core/RootScope';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask } from '@/media/upload/MessageUploadTask';
 import { createInProcessDevices } from '@/platform/device/inProcess';
-import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
+import { connectLocalPlatform, createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 import { base64ToBytes } from '@/platform/local/bytes';
 import { AuthHolder } from '@/app/AuthHolder';
 import { PlatformHolder } from '@/app/PlatformHolder';
+
+import { STATE_FILE } from './createServer';
 
 const children: ChildProcess[] = [];
 const clients: LocalPlatform[] = [];
@@ -91,9 +93,34 @@ async function until(check: () => boolean | Promise<boolean>, what: string, ms =
 
 it('an upload cut off by a killed local cloud resumes once the cloud is back, and the stored MD5 is the file’s', async () => {
   stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-upload-kill-'));
+  const devices = createInProcessDevices();
+  const file = `${devices.files.tempDir}clip.mp4`;
+  const content = Uint8Array.from({ length: 2 * 1024 * 1024 }, (_, i) => (i * 13 + (i >>> 9)) & 0xff);
+  await devices.files.write(file, content);
+  const action = { has_pending_upload: true, local_file_path: file };
+
+  // the user, its chat and its pending message, as the server's saved state (written past the access rules)
+  const seed = new LocalCloud();
+  const seeder = createLocalPlatform(seed, { devices });
+  await seeder.auth.signInAnonymously();
+  const uid = seeder.auth.currentUser!.uid;
+  seeder.close();
+  seed.database.commit([
+    {
+      op: 'set',
+      path: 'chats_meet/c1',
+      data: { members: [uid, 'peer'], members_now: [uid, 'peer'], created_by: uid, version: '2' },
+    },
+    {
+      op: 'set',
+      path: 'chats_meet/c1/messages/m1',
+      data: { owner_uid: uid, type: 'video', text: '', action },
+    },
+  ]);
+  writeFileSync(path.join(stateDir, STATE_FILE), JSON.stringify(seed.exportState()));
+
   const first = await run(0, ['--upload-chunk-delay-ms=40']);
   const port = Number(new URL(first.url).port);
-  const devices = createInProcessDevices();
   const platform = connectLocalPlatform(first.url, {
     devices,
     socket: {
@@ -103,30 +130,17 @@ it('an upload cut off by a killed local cloud resumes once the cloud is back, an
     },
   });
   clients.push(platform);
+  const doc = platform.database.doc('chats_meet/c1/messages/m1');
+  await until(
+    async () => (await doc.get({ source: 'server' })).exists,
+    'the restored session to read the message',
+  );
   const scope = new RootScope()
     .offer(PlatformHolder, new PlatformHolder(platform))
     .offer(AuthHolder, new AuthHolder(platform.auth));
   const repo = new UploadRepository(scope);
-  await platform.auth.signInAnonymously();
-  const uid = platform.auth.currentUser!.uid;
-
-  const content = Uint8Array.from({ length: 2 * 1024 * 1024 }, (_, i) => (i * 13 + (i >>> 9)) & 0xff);
-  const file = `${devices.files.tempDir}clip.mp4`;
-  await devices.files.write(file, content);
-  const doc = platform.database.doc('chats_meet/c1/messages/m1');
-  await doc.set({
-    owner_uid: uid,
-    type: 'video',
-    text: '',
-    action: { has_pending_upload: true, local_file_path: file },
-  });
   await repo.init();
-  const task = MessageUploadTask.forMessage(uid, 'c1', {
-    id: 'm1',
-    owner_uid: uid,
-    type: 'video',
-    action: { has_pending_upload: true, local_file_path: file },
-  });
+  const task = MessageUploadTask.forMessage(uid, 'c1', { id: 'm1', owner_uid: uid, type: 'video', action });
   expect(await repo.addTask(task)).toBe(true);
   const uploader = repo.taskForKey(task.firestore_path!)!;
   await until(() => uploader.progress.value > 0.1, 'the upload to get under way');

@@ -18,30 +18,31 @@ async function setup(onError: () => void = () => undefined) {
     '/halvane/tmp/f',
     Uint8Array.from({ length: 600 * 1024 }, (_, i) => i % 253),
   );
-  const reference = p.storage.ref(`voices/${p.auth.currentUser!.uid}/abc`);
+  const uid = p.auth.currentUser!.uid;
+  const reference = p.storage.ref(`voices/${uid}/abc`);
   let end: (url: string) => void = () => undefined;
   const ended = new Promise<string>((resolve) => (end = resolve));
   const uploader = new FirebaseUploader({
     file: '/halvane/tmp/f',
     files,
-    metadata: { owner_uid: 'me' },
+    metadata: { owner_uid: uid },
     reference,
     onUploadEnd: (url) => end(url),
     onError,
   });
-  return { cloud, reference, ended, uploader: () => uploader };
+  return { cloud, uid, reference, ended, uploader: () => uploader };
 }
 
 describe('FirebaseUploader', () => {
   it('sends a new object with its metadata and reports progress and the address', async () => {
-    const { reference, ended, uploader } = await setup();
+    const { uid, reference, ended, uploader } = await setup();
     const log = captureLog();
     const progress: number[] = [];
     uploader().progress.listen((v) => progress.push(v));
     await uploader().start();
     const url = await ended;
     expect(url).toBe(await reference.getDownloadURL());
-    expect((await reference.getMetadata()).customMetadata).toEqual({ owner_uid: 'me' });
+    expect((await reference.getMetadata()).customMetadata).toEqual({ owner_uid: uid });
     expect(progress.at(-1)).toBe(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(log.messages().filter((m) => m.startsWith('FirebaseUploader: metadata error: '))).toHaveLength(1);
@@ -50,8 +51,8 @@ describe('FirebaseUploader', () => {
   });
 
   it('reports an object that exists without sending it again', async () => {
-    const { cloud, reference, ended, uploader } = await setup();
-    await reference.put(Uint8Array.of(1));
+    const { cloud, uid, reference, ended, uploader } = await setup();
+    await reference.put(Uint8Array.of(1), { customMetadata: { owner_uid: uid } });
     const ops = jest.spyOn(cloud.storage, 'handle');
     await uploader().start();
     expect(await ended).toBe(await reference.getDownloadURL());
