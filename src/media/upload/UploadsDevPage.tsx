@@ -38,14 +38,35 @@ async function generateFile(platform: Platform): Promise<string> {
   return path;
 }
 
+const DEV_PEER = 'dev-uploads-peer';
+
+/** The user's development chat, as the composer creates a chat, with a made-up peer. */
+function devChat(uid: string): Record<string, unknown> {
+  const now = FieldValue.serverTimestamp();
+  return {
+    members: [uid, DEV_PEER],
+    members_now: [uid, DEV_PEER],
+    created_by: uid,
+    anonymous: { [uid]: true },
+    anon_id: { [uid]: randomUuid().replace(/-/g, '').slice(0, 16) },
+    last_message: { uid, text: '', type: 'video', timestamp: now },
+    new_messages: { [DEV_PEER]: 1 },
+    colors: { [uid]: 0, [DEV_PEER]: 1 },
+    version: '2',
+    created: now,
+    changed: now,
+  };
+}
+
 /**
- * Adds a pending video message with a generated file to the user's own development chat, then hands it to
- * the uploads, as the conversation page does with a sent message.
+ * Adds a pending video message with a generated file to the user's own development chat (made with the first
+ * message), then hands it to the uploads, as the conversation page does with a sent message.
  */
 async function addGeneratedUpload(platform: Platform, repo: UploadRepository, uid: string): Promise<void> {
   const file = await generateFile(platform);
   const chatId = devChatId(uid);
-  const ref = platform.database.collection(`chats_meet/${chatId}/messages`).doc();
+  const db = platform.database;
+  const ref = db.collection(`chats_meet/${chatId}/messages`).doc();
   const data = {
     owner_uid: uid,
     text: '',
@@ -53,7 +74,19 @@ async function addGeneratedUpload(platform: Platform, repo: UploadRepository, ui
     timestamp: FieldValue.serverTimestamp(),
     action: { has_pending_upload: true, local_file_path: file },
   };
-  await ref.set(data);
+  // a chat that does not exist yet cannot be read under the access rules: not readable counts as missing
+  const exists = await db
+    .doc(`chats_meet/${chatId}`)
+    .get()
+    .then((s) => s.exists)
+    .catch(() => false);
+  if (exists) await ref.set(data);
+  else {
+    const batch = db.batch();
+    batch.set(db.doc(`chats_meet/${chatId}`), devChat(uid));
+    batch.set(ref, data);
+    await batch.commit();
+  }
   await repo.addTask(MessageUploadTask.forMessage(uid, chatId, pendingMessageOf(ref.id, data)));
 }
 
@@ -66,6 +99,8 @@ export function UploadsDevPage({ onClose }: { onClose?: () => void }) {
   const uid = user?.uid ?? null;
   const [messages, setMessages] = useState<PendingMessage[]>([]);
   const [busy, setBusy] = useState(false);
+  // a listener refused before the chat existed is started again once a message made the chat
+  const [listening, setListening] = useState(0);
 
   useEffect(() => {
     if (!uid) return;
@@ -82,13 +117,16 @@ export function UploadsDevPage({ onClose }: { onClose?: () => void }) {
       },
       (error) => appLog('UploadsDevPage: listen error', { error }),
     );
-  }, [platform, repo, uid]);
+  }, [platform, repo, uid, listening]);
 
   const add = async () => {
     if (!uid) return;
     setBusy(true);
     try {
       await addGeneratedUpload(platform, repo, uid);
+      setListening((n) => n + 1);
+    } catch (error) {
+      appLog('UploadsDevPage: add failed', { error });
     } finally {
       setBusy(false);
     }
