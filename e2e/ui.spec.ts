@@ -116,9 +116,7 @@ test.describe('gallery of shared views', () => {
         await expect(page.getByTestId('DraggableSheetView')).toHaveCount(0, { timeout: 2000 });
       });
 
-      test('the sheet page follows drags of its handle: up to full height, down to closed', async ({
-        page,
-      }) => {
+      test('the sheet page follows drags of its handle: up to full height, down to closed', async ({ page }) => {
         await openGallery(page);
         await page.getByTestId('gallery-open-sheet-page').click();
         const sheet = page.getByTestId('SnappingSheet');
@@ -163,9 +161,7 @@ test('going offline and back shows the two connection notices', async ({ page, c
   await shot(page, 'online-again');
 });
 
-test('losing the link to the local cloud server and getting it back shows the two notices', async ({
-  page,
-}) => {
+test('losing the link to the local cloud server and getting it back shows the two notices', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('RouteScreen').first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(6500);

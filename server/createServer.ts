@@ -262,13 +262,12 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
       return;
     }
-    void seeding.then(
-      () =>
-        wss.handleUpgrade(request, socket, head, (ws) => {
-          alive.add(ws);
-          ws.on('pong', () => alive.add(ws));
-          bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
-        }),
+    void seeding.then(() =>
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        alive.add(ws);
+        ws.on('pong', () => alive.add(ws));
+        bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
+      }),
       () => socket.destroy(),
     );
   });

@@ -32,6 +32,7 @@ function fromSdkMetadata(m: SdkFullMetadata): FullMetadata {
     timeCreated: m.timeCreated,
     contentType: m.contentType ?? undefined,
     customMetadata: m.customMetadata ?? undefined,
+    md5Hash: m.md5Hash ?? undefined,
   };
 }
 
