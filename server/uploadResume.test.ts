@@ -140,7 +140,7 @@ it('an upload cut off by a killed local cloud resumes once the cloud is back, an
     .offer(AuthHolder, new AuthHolder(platform.auth));
   const repo = new UploadRepository(scope);
   await repo.init();
-  const task = MessageUploadTask.forMessage(uid, 'c1', { id: 'm1', owner_uid: uid, type: 'video', action });
+  const task = MessageUploadTask.forMessage(uid, 'c1', { id: 'm1', ownerUid: uid, type: 'video', action });
   expect(await repo.addTask(task)).toBe(true);
   const uploader = repo.taskForKey(task.firestore_path!)!;
   await until(() => uploader.progress.value > 0.1, 'the upload to get under way');

@@ -30,7 +30,7 @@ async function messageTask(p: Awaited<ReturnType<typeof phone>>, id: string, typ
   await p.write(messagePath(chat, id), data);
   return MessageUploadTask.forMessage(p.uid, chat, {
     id,
-    owner_uid: p.uid,
+    ownerUid: p.uid,
     type,
     action: data.action as Record<string, unknown>,
   });
@@ -199,7 +199,7 @@ describe('documents that are not the signed user’s', () => {
         )
       : MessageUploadTask.forMessage(me.uid, chat, {
           id,
-          owner_uid: peer.uid,
+          ownerUid: peer.uid,
           type: 'video',
           action: { local_file_path: file },
         });

@@ -33,7 +33,7 @@ export function mediaUploadTileShows(
   message: PendingMessage,
 ): UploadTileShows {
   // a peer's pending message is uploaded by the peer's phone; this one has nothing to offer
-  if (!uid || message.owner_uid !== uid) return 'nothing';
+  if (!uid || !message.id || message.ownerUid !== uid) return 'nothing';
   const path = messagePath(chatId, message.id);
   if (repo.finished.get(path)) return 'nothing';
   const task = repo.findTaskByPath(path);
@@ -57,7 +57,7 @@ export function MediaUploadTile({
   const uid = currentUserId(useRead(AuthHolder));
   // rebuilt whenever the task list changes
   useHolderValue(repo.tasks);
-  const path = messagePath(chatId, message.id);
+  const path = messagePath(chatId, message.id ?? '');
   const shows = mediaUploadTileShows(repo, uid, chatId, message);
   if (shows === 'nothing') return <UploadTileNothing />;
   let control;
@@ -69,7 +69,7 @@ export function MediaUploadTile({
       control = <UploadTileSpinner />;
       break;
     case 'remove':
-      control = <UploadRemoveButton onPress={() => void messages.removeDocument(message.id)} />;
+      control = <UploadRemoveButton onPress={() => void messages.removeDocument(message.id!)} />;
       break;
     case 'add':
       control = (

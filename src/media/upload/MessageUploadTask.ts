@@ -28,20 +28,20 @@ export function storageFolderForMessage(type: string): string {
   }
 }
 
-/** The message fields an upload reads (the names of the chat message model). */
+/** The message fields an upload reads, named as the chat message model names them. */
 export interface PendingMessage {
-  id: string;
-  owner_uid: string;
+  id: string | null;
+  ownerUid: string;
   type: string;
   action: Readonly<Record<string, unknown>>;
 }
 
 /** A message document's data as far as the upload needs it; wrong types read as their defaults. */
-export function pendingMessageOf(id: string, data: DocumentData | undefined): PendingMessage {
+export function pendingMessageOf(id: string | null, data: DocumentData | undefined): PendingMessage {
   const action = data?.action;
   return {
     id,
-    owner_uid: typeof data?.owner_uid === 'string' ? data.owner_uid : '',
+    ownerUid: typeof data?.owner_uid === 'string' ? data.owner_uid : '',
     type: typeof data?.type === 'string' ? data.type : '',
     action: action !== null && typeof action === 'object' ? (action as Record<string, unknown>) : {},
   };
@@ -88,7 +88,7 @@ export class MessageUploadTask extends SafeUploadTask {
     return new MessageUploadTask({
       user_id: uid,
       doc_id: message.id,
-      firestore_path: messagePath(chatId, message.id),
+      firestore_path: message.id ? messagePath(chatId, message.id) : null,
       local_file_path: messageLocalFilePath(message),
       type_id: message.type,
       chat_id: chatId,
@@ -138,7 +138,7 @@ export class MessageUploadTask extends SafeUploadTask {
 
   isOwnPendingDocument(data: DocumentData, uid: string): boolean {
     const message = pendingMessageOf(this.doc_id ?? '', data);
-    return message.owner_uid === uid && messageHasPendingUpload(message);
+    return message.ownerUid === uid && messageHasPendingUpload(message);
   }
 
   toMap(): UploadTaskMap {

@@ -111,7 +111,7 @@ export function UploadsDevPage({ onClose }: { onClose?: () => void }) {
         setMessages(list);
         // as the conversation page: every own pending message becomes a task (a second one is refused)
         for (const m of list) {
-          if (m.owner_uid === uid && messageHasPendingUpload(m))
+          if (m.ownerUid === uid && messageHasPendingUpload(m))
             void repo.addTask(MessageUploadTask.forMessage(uid, chatId, m));
         }
       },
@@ -167,7 +167,7 @@ export function UploadsDevPage({ onClose }: { onClose?: () => void }) {
         )}
         {uid
           ? messages.map((m) => (
-              <UploadRow key={m.id} message={m} chatId={devChatId(uid)} platform={platform} />
+              <UploadRow key={m.id ?? ''} message={m} chatId={devChatId(uid)} platform={platform} />
             ))
           : null}
       </ScrollView>

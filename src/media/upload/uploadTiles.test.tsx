@@ -60,11 +60,11 @@ describe('MediaUploadTile', () => {
     const p = await phone(new LocalCloud());
     const message: PendingMessage = {
       id: 'm1',
-      owner_uid: row.owner === 'peer' ? 'peer-uid' : p.uid,
+      ownerUid: row.owner === 'peer' ? 'peer-uid' : p.uid,
       type: 'HalvMessage.image',
       action: { has_pending_upload: true, local_file_path: row.local ?? `${p.devices.files.tempDir}a.png` },
     };
-    const path = messagePath(chat, message.id);
+    const path = messagePath(chat, 'm1');
     const task = MessageUploadTask.forMessage(p.uid, chat, message);
     arrange(p, row, path, task);
     const add = jest.spyOn(p.repo, 'addTask').mockResolvedValue(true);
@@ -93,7 +93,7 @@ describe('MediaUploadTile', () => {
     const p = await phone(new LocalCloud());
     const message: PendingMessage = {
       id: 'm1',
-      owner_uid: p.uid,
+      ownerUid: p.uid,
       type: 'video',
       action: { local_file_path: 'x' },
     };
