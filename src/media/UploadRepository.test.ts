@@ -18,10 +18,31 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// taken before the timers are faked: work outside the event loop's timers (the cloud's hashing of session
+// tokens) needs real turns of the loop to finish
+const realSetImmediate = setImmediate;
+const realTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
 /** Lets the in-process cloud and the repository run their queued work. */
 async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await jest.advanceTimersByTimeAsync(0);
+  for (let i = 0; i < rounds; i++) {
+    await jest.advanceTimersByTimeAsync(0);
+    await realTurn();
+  }
 }
+
+/** Settles until `check` holds; fails after many rounds. */
+async function settleUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (await check()) return;
+    await settle(1);
+  }
+  throw new Error(`never settled: ${what}`);
+}
+
+const hasUrl =
+  (p: { read(path: string): Promise<Record<string, unknown> | undefined> }, path: string) => async () =>
+    typeof ((await p.read(path))?.action as { url?: unknown } | undefined)?.url === 'string';
 
 const chat = 'c1';
 
@@ -394,7 +415,7 @@ describe('resuming at sign-in', () => {
     cloud.storage.chunkDelayMs = 0;
     const third = await phone(cloud, { devices: first.devices });
     await third.repo.init();
-    await settle(40);
+    await settleUntil(hasUrl(third, task.firestore_path!), 'the resumed upload');
     const object = third.root.platform.storage.ref(`videos/${third.uid}/${md5Hex(content)}`);
     expect((await third.read(task.firestore_path!))?.action).toEqual({ url: await object.getDownloadURL() });
     await jest.advanceTimersByTimeAsync(REMOVE_DELAY_MS);
@@ -427,7 +448,8 @@ describe('resuming at sign-in', () => {
     const events = jest.spyOn(p.root.platform.analytics, 'logEvent');
 
     await p.repo.init();
-    await settle(40);
+    await settleUntil(hasUrl(p, good.firestore_path!), 'the resumed message');
+    await settleUntil(async () => typeof (await p.read('stories/s1'))?.url === 'string', 'the resumed story');
 
     expect((await p.read(good.firestore_path!))?.action).toEqual({ url: expect.any(String) });
     expect((await p.read('stories/s1'))?.url).toEqual(expect.any(String));
@@ -471,7 +493,7 @@ describe('resuming at sign-in', () => {
 
     cloud.storage.chunkDelayMs = 0;
     await p.repo.init();
-    await settle(40);
+    await settleUntil(hasUrl(p, task.firestore_path!), 'the upload after the next sign-in');
     expect((await p.read(task.firestore_path!))?.action).toEqual({ url: expect.any(String) });
   });
 });
