@@ -2,11 +2,8 @@ import { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { ChatTextMapRepository } from '@/chats/ChatTextMapRepository';
-import {
-  InAppNotificationRepository,
-  type ChatModelData,
-  type ComposingState,
-} from '@/chats/InAppNotificationRepository';
+import { ChatModel } from '@/chats/ChatModel';
+import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
@@ -87,8 +84,7 @@ export function buildRootProviders(outer: RootScope): RootScope {
     (root) =>
       new InAppNotificationRepository(
         undefined,
-        new ValueHolder<ChatModelData>({}),
-        new ValueHolder<ReadonlyMap<string, ComposingState>>(new Map()),
+        new ValueHolder<ChatModel>(ChatModel.empty()),
         new ScrollController(),
         new ScrollController(),
         root,

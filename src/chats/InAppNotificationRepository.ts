@@ -5,33 +5,36 @@ import type { DocumentSnapshot } from '@/platform/database';
 
 import { ScrollController } from '@/app/ScrollController';
 
-/** A chat read from its document; the chats feature gives it its fields. */
-export type ChatModelData = Readonly<Record<string, unknown>>;
-
-/** What a peer is doing in a chat (typing, recording); the chats feature gives it its fields. */
-export type ComposingState = Readonly<Record<string, unknown>>;
+import { ChatKeyedStateRepository, type ComposingEntry } from './ChatKeyedStateRepository';
+import { ChatModel } from './ChatModel';
 
 let nextViewKey = 1;
 
 /**
- * The live list of the user's chats, the story listener, the in-app banners and the scroll controllers of the
- * explore and chat lists.
- * Root repository: the chats feature fills in the live lists and the banners.
+ * The live list of the user's chats, the story listener, the in-app banners, the names of the open
+ * conversation pages and the scroll controllers of the explore and chat lists.
+ * Root repository: the notifications feature fills in the live lists and the banners.
  */
 export class InAppNotificationRepository {
   chatsCollection: FirestoreCollection | null = null;
   storiesCollection: FirestoreCollection | null = null;
+  /** Route names of the open conversation pages, oldest first. */
+  readonly openPageNames: string[] = [];
 
   constructor(
     readonly viewKey: string = `in-app-notification-${nextViewKey++}`,
-    readonly currentChat: ValueHolder<ChatModelData> = new ValueHolder<ChatModelData>({}),
-    readonly composing: ValueHolder<ReadonlyMap<string, ComposingState>> = new ValueHolder<
-      ReadonlyMap<string, ComposingState>
-    >(new Map()),
+    /** The chat the watcher reported last; the composer of that chat follows it. */
+    readonly currentChat: ValueHolder<ChatModel> = new ValueHolder<ChatModel>(ChatModel.empty()),
     readonly exploreScroll: ScrollController = new ScrollController(),
     readonly chatScroll: ScrollController = new ScrollController(),
     readonly rootContext?: RootScope,
   ) {}
+
+  /** The peers' typing and recording entries; they live in `ChatKeyedStateRepository`. */
+  get composing(): ValueHolder<readonly ComposingEntry[]> {
+    if (!this.rootContext) throw new Error('InAppNotificationRepository: no root context');
+    return this.rootContext.read(ChatKeyedStateRepository).composing;
+  }
 
   /** The current documents of the live chat list; null while there is none. */
   get chatDocuments(): DocumentSnapshot[] | null {
@@ -48,6 +51,6 @@ export class InAppNotificationRepository {
     this.storiesCollection = null;
     await chats?.dispose();
     await stories?.dispose();
-    this.composing.add(new Map());
+    this.currentChat.add(ChatModel.empty());
   }
 }

@@ -1,9 +1,29 @@
-import type { RootScope } from '@/core/RootScope';
+import i18next from 'i18next';
 
-/**
- * The device push token and the client-sent push messages.
- * Root repository: the chats feature fills in the token set-up and the message subscriptions.
- */
+import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { readPlatform } from '@/app/PlatformHolder';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
+import { ConfigRepository } from '@/config/ConfigRepository';
+import { getDocCacheFirst } from '@/config/getDocCacheFirst';
+import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
+import type { RemoteMessage } from '@/platform/push';
+import { displayNameOf, type UserModel } from '@/profile/UserModel';
+
+import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
+import { ChatModel } from './ChatModel';
+import type { ComposerStatus } from './ComposerState';
+import { composingPayload, newMessagePayload } from './pushPayload';
+
+export interface SendPushOptions {
+  /** A composing notice instead of a new-message notification. */
+  composing?: boolean;
+  /** The sender's composer status: recording statuses make a "recording" notice. */
+  status?: ComposerStatus | null;
+}
+
+/** The device push token, incoming foreground messages and the client-sent push messages. */
 export class PushRepository {
   private tokenRefresh: (() => void) | null = null;
   private foregroundMessages: (() => void) | null = null;
@@ -11,8 +31,98 @@ export class PushRepository {
 
   constructor(readonly rootContext: RootScope) {}
 
-  /** Sets up the device push token. */
-  async init(): Promise<void> {}
+  private get platform() {
+    return readPlatform(this.rootContext);
+  }
+
+  /**
+   * Listens to foreground messages and keeps the device token in the user document.
+   * stand-in: the notifications feature adds the messages that open the client.
+   */
+  async init(): Promise<void> {
+    const push = this.platform.push;
+    this.foregroundMessages?.();
+    this.foregroundMessages = push.onMessage((message) => {
+      this.onForegroundMessage(message).catch((error: unknown) =>
+        appLog('PushRepository: onForegroundMessage failed', { error }),
+      );
+    });
+    this.tokenRefresh?.();
+    this.tokenRefresh = push.onTokenRefresh((token) => void this.onTokenChanged(token));
+    void push.getToken().then(
+      (token) => (token ? this.onTokenChanged(token) : undefined),
+      (error: unknown) => appLog('PushRepository: getToken failed', { error }),
+    );
+  }
+
+  async onTokenChanged(token: string): Promise<void> {
+    const user = this.rootContext.read(SignedUserRepository).signedUser.value;
+    if (!user.uid || token === user.fbmToken) return;
+    await updateSignedUserDoc(this, { fbm_token: token }, { withHistory: false }).catch((error: unknown) =>
+      appLog('PushRepository: the push token could not be stored', { error }),
+    );
+  }
+
+  /**
+   * Asks the relay to deliver a new-message notification or a composing notice to the peer. Returns once the
+   * request is handed over; its outcome is only logged.
+   */
+  async sendPush(peer: UserModel, chat: ChatModel | null, options: SendPushOptions = {}): Promise<void> {
+    if (!chat) return;
+    const config = this.rootContext.read(ConfigRepository);
+    const seenAgoMs = peer.lastSeen ? config.serverNow().getTime() - peer.lastSeen.toMillis() : null;
+    if (options.composing) {
+      const minutes = seenAgoMs === null ? 2 : Math.trunc(seenAgoMs / 60_000);
+      if (minutes >= 1) {
+        appLog('can not send notify. user not here');
+        return;
+      }
+    }
+    if (!peer.fbmToken) {
+      appLog('can not send notify. token null');
+      return;
+    }
+    const senderId = currentUserId(this.rootContext.read(AuthHolder)) ?? '';
+    const address = { chatId: chat.id, peerId: peer.id, senderId, token: peer.fbmToken };
+    let payload: Record<string, unknown>;
+    if (options.composing) {
+      payload = composingPayload(address, options.status);
+    } else {
+      const signed = this.rootContext.read(SignedUserRepository).signedUser.value;
+      payload = newMessagePayload(address, {
+        title: displayNameOf(chat, { id: senderId, username: signed.username }),
+        body: i18next.t('newMsgDesc'),
+      });
+    }
+    this.platform.pushSender.send(config.fcmUrl, payload).then(
+      (reply) => {
+        if (!reply.ok) appLog(`PushRepository: the relay answered ${reply.status}`, { channel: 'push' });
+      },
+      (error: unknown) => appLog('PushRepository: the push request failed', { channel: 'push', error }),
+    );
+  }
+
+  /** Composing notices become composing entries, kept only when they come from the chat's other member. */
+  async onForegroundMessage(message: RemoteMessage): Promise<void> {
+    const data = message.data ?? {};
+    const chatId = data.chat_id;
+    if (chatId === undefined || chatId === null) return;
+    if ((data.type ?? null) === null && (data.composer_key ?? null) === null) return;
+    const sender = data.sender_id ?? data.user_id;
+    const key = data.composer_key ?? data.type;
+    const own = currentUserId(this.rootContext.read(AuthHolder));
+    if (!sender || !own || sender === own || !chatId) return;
+    const ref = this.platform.database.collection('chats_meet').doc(chatId);
+    let snapshot = await getDocCacheFirst(ref);
+    // a chat that is new to this device is not in its cache yet
+    if (!snapshot.exists && snapshot.metadata.fromCache) snapshot = await ref.get({ source: 'server' });
+    const chat = ChatModel.fromSnapshot(snapshot);
+    if (!chat.members.includes(own) || chat.otherMember(own) !== sender) {
+      appLog(`PushRepository: composing notice from a non-member dropped (${chatId})`);
+      return;
+    }
+    this.rootContext.read(ChatKeyedStateRepository).addComposing(chatId, sender, key);
+  }
 
   async reset(): Promise<void> {
     for (const cancel of [this.tokenRefresh, this.foregroundMessages, this.openedMessages]) cancel?.();

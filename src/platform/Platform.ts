@@ -9,6 +9,7 @@ import type {
   ColorScheme,
   Connectivity,
   InAppUpdate,
+  KeyboardVisibility,
   Locale,
   PackageInfo,
   PlatformChannel,
@@ -57,6 +58,7 @@ export interface DeviceServices extends FileServices {
   colorScheme: ColorScheme;
   mediaLibrary: MediaLibrary;
   permissions: Permissions;
+  keyboard: KeyboardVisibility;
 }
 
 /** Every outside facility, built once at start-up and handed to the root. */

@@ -21,6 +21,11 @@ export class BlockerRepository {
     }
   }
 
+  /** The report sheet of a user. stand-in: the profile feature gives it its entries (report, block). */
+  showReportSheet(anonymous: boolean, user: { id: string }, options: { chatId?: string; shownName?: string; storyId?: string } = {}): void {
+    appLog(`BlockerRepository: showReportSheet ${user.id} anonymous=${anonymous} chat=${options.chatId ?? ''}`);
+  }
+
   async reset(): Promise<void> {
     const c = this.collection;
     this.collection = null;

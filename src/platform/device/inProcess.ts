@@ -18,6 +18,7 @@ export interface InProcessDevices extends DeviceServices {
   emitLink(url: string): void;
   mediaLibrary: InProcessMediaLibrary;
   permissions: InProcessPermissions;
+  setKeyboardVisible(visible: boolean): void;
 }
 
 export interface InProcessDeviceOptions {
@@ -58,6 +59,8 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
   const life = emitter<'active' | 'inactive' | 'background'>();
   const schemes = emitter<'light' | 'dark'>();
   const links = emitter<string>();
+  const keys = emitter<boolean>();
+  let keyboardShown = false;
   let clip = '';
 
   return {
@@ -105,6 +108,7 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
     lifecycle: { current: () => lifecycle, onChange: (next) => life.on(next) },
     locale: { deviceLocales: () => options.locales ?? ['en-US'] },
     colorScheme: { current: () => scheme, onChange: (next) => schemes.on(next) },
+    keyboard: { isVisible: () => keyboardShown, onChange: (next) => keys.on(next) },
     setConnectivity(result) {
       connectivity = result;
       conn.emit(result);
@@ -122,5 +126,9 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
     },
     mediaLibrary: options.mediaLibrary ?? new InProcessMediaLibrary(),
     permissions: options.permissions ?? new InProcessPermissions(),
+    setKeyboardVisible(visible) {
+      keyboardShown = visible;
+      keys.emit(visible);
+    },
   };
 }

@@ -71,6 +71,12 @@ export interface Locale {
   deviceLocales(): string[];
 }
 
+/** Whether the on-screen keyboard is shown; the composer lays itself out again when it comes and goes. */
+export interface KeyboardVisibility {
+  isVisible(): boolean;
+  onChange(next: (visible: boolean) => void): () => void;
+}
+
 export interface ColorScheme {
   current(): 'light' | 'dark';
   onChange(next: (scheme: 'light' | 'dark') => void): () => void;

@@ -7,7 +7,7 @@ import * as Localization from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as StoreReview from 'expo-store-review';
 import * as WebBrowser from 'expo-web-browser';
-import { Appearance, AppState, NativeModules, Platform as RNPlatform, Share, type AppStateStatus } from 'react-native';
+import { Appearance, AppState, Keyboard, NativeModules, Platform as RNPlatform, Share, type AppStateStatus } from 'react-native';
 
 import type { DeviceServices } from '../Platform';
 import { createNativeFileServices } from '../files/nativeFileServices';
@@ -152,5 +152,16 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
     },
     mediaLibrary: new NativeMediaLibrary(),
     permissions: new NativePermissions(),
+    keyboard: {
+      isVisible: () => Keyboard.isVisible(),
+      onChange: (next) => {
+        const shown = Keyboard.addListener('keyboardDidShow', () => next(true));
+        const hidden = Keyboard.addListener('keyboardDidHide', () => next(false));
+        return () => {
+          shown.remove();
+          hidden.remove();
+        };
+      },
+    },
   };
 }

@@ -160,5 +160,26 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     },
     mediaLibrary: new WebMediaLibrary(),
     permissions: new WebPermissions(),
+    keyboard: {
+      // a browser on a phone shrinks its visual viewport under the keyboard; desktops never do
+      isVisible: () => keyboardShown(w),
+      onChange: (next) => {
+        const viewport = w?.visualViewport;
+        if (!viewport) return () => {};
+        let last = keyboardShown(w);
+        const on = () => {
+          const now = keyboardShown(w);
+          if (now !== last) next((last = now));
+        };
+        viewport.addEventListener('resize', on);
+        return () => viewport.removeEventListener('resize', on);
+      },
+    },
   };
+}
+
+/** The keyboard takes more than a quarter of the window's height. */
+function keyboardShown(w: Window | undefined): boolean {
+  const viewport = w?.visualViewport;
+  return !!viewport && !!w && viewport.height < w.innerHeight * 0.75;
 }

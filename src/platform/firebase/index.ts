@@ -23,13 +23,14 @@ export function createFirebaseServices(options: FirebaseOptions): CloudServices 
       ? initializeFirestore(app, { localCache: persistentLocalCache() })
       : getFirestore(app);
   const http = (input: string, init?: RequestInit) => fetch(input, init);
+  const auth = new FirebaseAuthClient(getAuth(app));
   return {
     database: new FirebaseDatabase(firestore),
-    auth: new FirebaseAuthClient(getAuth(app)),
+    auth,
     storage: new FirebaseFileStorage(getStorage(app)),
     http,
     push: new LoggingPushClient(),
-    pushSender: new HttpPushSender(http),
+    pushSender: new HttpPushSender(http, async () => (await auth.currentUser?.getIdToken()) ?? null),
     analytics: new FirebaseAnalytics(app),
     crash: new LoggingCrashReporter(),
   };

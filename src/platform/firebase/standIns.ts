@@ -29,18 +29,21 @@ export class LoggingPushClient implements PushClient {
   }
 }
 
-/** Posts the client-built payload as JSON to the configured relay; the relay holds any key, never the client. */
+/**
+ * Posts the client-built payload as JSON to the configured relay with the signed user's ID token, from which
+ * the relay learns who sends; the relay holds the push service's key, never the client.
+ */
 export class HttpPushSender implements PushSender {
   constructor(
     private readonly http: (input: string, init?: RequestInit) => Promise<Response> = (i, o) => fetch(i, o),
+    private readonly idToken: () => Promise<string | null> = async () => null,
   ) {}
 
   async send(endpoint: string, payload: Record<string, unknown>): Promise<{ ok: boolean; status: number }> {
-    const response = await this.http(endpoint, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(payload),
-    });
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const token = await this.idToken();
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await this.http(endpoint, { method: 'POST', headers, body: JSON.stringify(payload) });
     return { ok: response.ok, status: response.status };
   }
 }

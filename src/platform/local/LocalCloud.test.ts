@@ -81,66 +81,91 @@ describe('HTTP endpoints through the client', () => {
 });
 
 describe('push', () => {
+  /** A and B with a chat A created, B's token in B's user document, and C who is in no chat. */
   async function pair() {
     const cloud = new LocalCloud();
     const a = client(cloud);
     const b = client(cloud);
+    const c = client(cloud);
     const { user: ua } = await a.auth.signInAnonymously();
-    await b.auth.signInAnonymously();
+    const { user: ub } = await b.auth.signInAnonymously();
+    const { user: uc } = await c.auth.signInAnonymously();
     const token = (await b.push.getToken())!;
+    await b.database.doc(`users_meet/${ub.uid}`).set({ fbm_token: token });
+    await a.database.doc('chats_meet/c1').set({ members: [ua.uid, ub.uid], created_by: ua.uid });
     const received: RemoteMessage[] = [];
     b.push.onMessage((m) => received.push(m));
-    return { cloud, a, b, ua, token, received };
+    const data = { chat_id: 'c1', user_id: ub.uid, sender_id: ua.uid, type: 'writing' };
+    return { cloud, a, b, c, ua, ub, uc, token, received, data };
   }
 
   it('relays a client-built payload to the addressee as a foreground message', async () => {
-    const { cloud, a, ua, token, received } = await pair();
+    const { cloud, a, ua, token, received, data } = await pair();
     const result = await a.pushSender.send(`${URL_BASE}/fcm/send`, {
       priority: 'high',
-      data: { chat_id: 'c1', sender_id: ua.uid, type: 'writing' },
+      data,
       notification: { title: 'Ann', body: 'New message' },
       to: token,
     });
     await tick();
     expect(result).toEqual({ ok: true, status: 200 });
     expect(received).toEqual([
-      expect.objectContaining({
-        from: ua.uid,
-        data: { chat_id: 'c1', sender_id: ua.uid, type: 'writing' },
-        notification: { title: 'Ann', body: 'New message' },
-      }),
+      expect.objectContaining({ from: ua.uid, data, notification: { title: 'Ann', body: 'New message' } }),
     ]);
     expect(cloud.pushDeliveries.at(-1)).toMatchObject({ to: token, from: ua.uid, delivered: 1 });
   });
 
-  it.each([
-    ['a sender that claims another user', { sender_id: 'someone-else' }, false, 403],
-    ['a client that is not signed in', {}, true, 401],
-  ])('refuses %s', async (_name, data, signOut, status) => {
-    const { a, token, received } = await pair();
-    if (signOut) await a.auth.signOut();
-    const result = await a.pushSender.send(`${URL_BASE}/fcm/send`, { data, to: token });
+  type Pair = Awaited<ReturnType<typeof pair>>;
+  it.each<[string, (p: Pair) => { sender: Pair['a']; data: Record<string, string>; to?: string }, number]>([
+    ['a client that is not signed in', (p) => ({ sender: p.a, data: p.data, signOut: true }), 401],
+    ['a sender that claims another user', (p) => ({ sender: p.a, data: { ...p.data, sender_id: p.uc.uid } }), 403],
+    ['a sender who is not a member of the chat', (p) => ({ sender: p.c, data: { ...p.data, sender_id: p.uc.uid } }), 403],
+    ['a chat that does not exist', (p) => ({ sender: p.a, data: { ...p.data, chat_id: 'nope' } }), 403],
+    ['a payload that names no chat', (p) => ({ sender: p.a, data: { user_id: p.ub.uid, sender_id: p.ua.uid } }), 403],
+    ['an addressee who is not the other member', (p) => ({ sender: p.a, data: { ...p.data, user_id: p.uc.uid } }), 403],
+    ['a token that is not the other member\'s', (p) => ({ sender: p.a, data: p.data, to: 'someone-elses-token' }), 403],
+  ])('refuses %s', async (_name, make, status) => {
+    const p = await pair();
+    const { sender, data, to, signOut } = make(p) as ReturnType<typeof make> & { signOut?: boolean };
+    if (signOut) await sender.auth.signOut();
+    const result = await sender.pushSender.send(`${URL_BASE}/fcm/send`, { data, to: to ?? p.token });
     await tick();
     expect(result).toEqual({ ok: false, status });
-    expect(received).toEqual([]);
+    expect(p.received).toEqual([]);
+  });
+
+  it('refuses a request that carries a made-up ID token', async () => {
+    const p = await pair();
+    const response = await p.cloud.handleHttp({
+      method: 'POST',
+      path: '/fcm/send',
+      query: {},
+      headers: { authorization: 'Bearer not-a-session', 'content-type': 'application/json' },
+      body: new TextEncoder().encode(JSON.stringify({ data: p.data, to: p.token })),
+    });
+    expect(response.status).toBe(401);
   });
 
   it('keeps the token across a reload and delivers to the reloaded client', async () => {
     const cloud = new LocalCloud();
     const store = new MemoryKeyValueStore();
     const first = client(cloud, { kv: store });
-    await first.auth.signInAnonymously();
-    const token = await first.push.getToken();
-    expect(token).toBeTruthy();
+    const { user: ub } = await first.auth.signInAnonymously();
+    const token = (await first.push.getToken())!;
+    await first.database.doc(`users_meet/${ub.uid}`).set({ fbm_token: token });
     first.close();
     const again = client(cloud, { kv: store });
     expect(await again.push.getToken()).toBe(token);
     const received: RemoteMessage[] = [];
     again.push.onMessage((m) => received.push(m));
     const sender = client(cloud);
-    await sender.auth.signInAnonymously();
+    const { user: ua } = await sender.auth.signInAnonymously();
+    await sender.database.doc('chats_meet/c1').set({ members: [ua.uid, ub.uid] });
     await tick();
-    await sender.pushSender.send(`${URL_BASE}/fcm/send`, { data: {}, to: token });
+    await sender.pushSender.send(`${URL_BASE}/fcm/send`, {
+      data: { chat_id: 'c1', user_id: ub.uid, sender_id: ua.uid },
+      to: token,
+    });
     await tick();
     expect(received).toHaveLength(1);
   });

@@ -137,7 +137,17 @@ export class LocalCloud implements CloudEndpoint {
     this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore(), {
       maxUploadBytes: options.maxUploadBytes,
     });
-    this.push = new CloudPush(this.host, (header) => this.auth.uidForAuthorization(header));
+    this.push = new CloudPush(
+      this.host,
+      (header) => this.auth.uidForAuthorization(header),
+      (path) => {
+        try {
+          return this.database.read(path);
+        } catch {
+          return null;
+        }
+      },
+    );
     this.telemetry = new CloudTelemetry(this.host);
     this.auth.onAccountDeleted((uid) => this.push.removeUser(uid));
     this.database.onChange(() => this.changed());

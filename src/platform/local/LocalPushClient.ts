@@ -167,19 +167,19 @@ export class LocalPushClient implements PushClient {
 }
 
 /**
- * Posts the client-built payload to the relay. The relay of the local cloud takes the signed-in session as its
- * authorization; that header goes only to the local cloud itself, and no server key is ever held here.
+ * Posts the client-built payload to the relay with the signed user's ID token (the local cloud's session).
+ * That header goes only to the local cloud itself, and no server key is ever held here.
  */
 export class LocalPushSender implements PushSender {
   constructor(
     private readonly http: Http,
     private readonly cloudUrl: string,
-    private readonly sessionToken: () => string | null,
+    private readonly idToken: () => Promise<string | null>,
   ) {}
 
   async send(endpoint: string, payload: Record<string, unknown>): Promise<{ ok: boolean; status: number }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    const token = this.sessionToken();
+    const token = await this.idToken().catch(() => null);
     if (token && isBelow(endpoint, this.cloudUrl.replace(/\/+$/, '')))
       headers.authorization = `Bearer ${token}`;
     const response = await this.http(endpoint, { method: 'POST', headers, body: JSON.stringify(payload) });

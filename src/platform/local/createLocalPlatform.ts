@@ -70,7 +70,7 @@ function assemble(
     storage,
     http,
     push,
-    pushSender: new LocalPushSender(http, cloudUrl, () => auth.sessionToken),
+    pushSender: new LocalPushSender(http, cloudUrl, async () => (await auth.currentUser?.getIdToken()) ?? null),
     analytics: new LocalAnalytics(analyticsOutbox),
     crash: new LocalCrashReporter(crashOutbox),
     link,

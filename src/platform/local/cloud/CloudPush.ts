@@ -9,6 +9,10 @@ import { pushCapped } from './host';
 import { bodyFields, jsonResponse, type HttpRoutes } from './http';
 import { RateLimiter } from './RateLimiter';
 import { randomId, randomToken, sameText, sha256Hex } from './secrets';
+import { isChatMember } from '@/platform/rules/isChatMember';
+
+/** Reads a document as the cloud itself does; null when missing or when the path is not a document's. */
+export type CloudDocReader = (path: string) => Record<string, unknown> | null;
 
 export interface RelayedMessage {
   messageId: string;
@@ -53,6 +57,7 @@ export class CloudPush implements CloudServiceHandler {
   constructor(
     private readonly host: CloudHost,
     private readonly uidForAuthorization: (header: string | undefined) => Promise<string | null>,
+    private readonly readDoc: CloudDocReader = () => null,
   ) {
     this.relayLimit = new RateLimiter(RELAY_PER_SECOND, RELAY_PER_SECOND, () => host.now());
   }
@@ -170,12 +175,8 @@ export class CloudPush implements CloudServiceHandler {
       }
       const data: Record<string, string> = {};
       if (isObject(payload.data)) for (const [k, v] of Object.entries(payload.data)) data[k] = asText(v);
-      if (data.sender_id !== undefined && data.sender_id !== uid) {
-        return jsonResponse(403, {
-          error: 'permission-denied',
-          message: '"data.sender_id" must be the signed-in user.',
-        });
-      }
+      const refused = this.refusal(uid, data, payload.to);
+      if (refused) return jsonResponse(403, { error: 'permission-denied', message: refused });
       const message: RelayedMessage = { messageId: randomId(20), from: uid, data };
       if (isObject(payload.notification)) {
         const { title, body } = payload.notification;
@@ -204,6 +205,23 @@ export class CloudPush implements CloudServiceHandler {
         results: [known ? { message_id: message.messageId } : { error: 'NotRegistered' }],
       });
     });
+  }
+
+  /**
+   * Why the signed-in sender may not push this, or null: the sender must be a member of the chat the payload
+   * names, and the addressee that chat's other member, reached at the token of that member's user document.
+   */
+  private refusal(uid: string, data: Record<string, string>, to: string): string | null {
+    if (data.sender_id !== uid) return '"data.sender_id" must be the signed-in user.';
+    const chatId = data.chat_id ?? '';
+    const chat = /^[^/]+$/.test(chatId) ? this.readDoc(`chats_meet/${chatId}`) : null;
+    if (!isChatMember(chat, uid)) return 'The sender is not a member of the chat named in "data.chat_id".';
+    const members = (chat!.members as unknown[]).filter((m): m is string => typeof m === 'string');
+    const peer = members.find((m) => m !== uid) ?? uid;
+    if (data.user_id !== peer) return '"data.user_id" must be the other member of the chat.';
+    const peerDoc = this.readDoc(`users_meet/${peer}`);
+    if (!peerDoc || peerDoc.fbm_token !== to) return '"to" must be the push token of the other member.';
+    return null;
   }
 
   exportState(): Json {
