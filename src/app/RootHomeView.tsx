@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolderState, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
+import { HomeDevPages } from '@/chats/HomeDevPages';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
@@ -137,6 +138,7 @@ export function RootHomeView({ loading }: { loading: boolean }) {
           ))}
         </View>
         {!loading && <Ad />}
+        {!loading && <HomeDevPages />}
       </View>
     </BackKeyGuard>
   );

@@ -357,8 +357,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
           const drafts = this.root.read(ChatTextMapRepository).texts;
           const chat = this.chatModel.value;
           const draft = (chat ? drafts.get(chat.id) : drafts.get(this.peerId)) ?? '';
-          this.input.add(draft);
-          if (draft !== '') this.patch({ status: 'text', kind: 'text' });
+          if (this.input.value === '') this.input.add(draft);
+          if (this.input.value !== '') this.patch({ status: 'text', kind: 'text' });
           else this.patch({ status: 'idle' });
         }
         if (!this.firstBlockSnapshotHandled) {

@@ -1,0 +1,122 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { useAppTheme } from '@/app/theme';
+import { useHolderValue, useScope } from '@/core/scopeContext';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
+import { displayNameOf, type UserModel } from '@/profile/UserModel';
+import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { argbToCss } from '@/settings/ChatTheme';
+
+import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
+import type { ChatMessage } from './ChatMessage';
+import type { ChatModel } from './ChatModel';
+import { ComposerBar } from './ComposerBar';
+import { ComposerCubit } from './ComposerCubit';
+import { useChatMessages } from './useChatMessages';
+import { usePeerUser } from './usePeerUser';
+
+export interface ChatPageProps {
+  peerId: string;
+  peerAnonymous: boolean;
+  chat: ChatModel | null;
+  /** The peer's anonymous id when anonymous. */
+  peerName: string;
+  color?: number;
+  initialMessage: Record<string, unknown> | null;
+  openStorySheet: boolean;
+  headerTag: string;
+  peerUser: UserModel | null;
+}
+
+/**
+ * One conversation: the header with the peer, the newest messages and the composer.
+ * stand-in: the conversation page gives it its paged list, message rows and reading marks.
+ */
+export function ChatPage(props: ChatPageProps) {
+  const root = useScope();
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const uid = currentUserId(root.read(AuthHolder)) ?? '';
+  const peer = usePeerUser(root, props.peerId, props.peerUser);
+  const peerRef = useRef(peer);
+  peerRef.current = peer;
+  const composer = useOwnedHolder(() => {
+    const c: ComposerCubit = new ComposerCubit({
+      root,
+      chat: props.chat,
+      peerId: props.peerId,
+      peerUser: () => peerRef.current,
+      initialMessage: props.initialMessage,
+      openStorySheet: props.openStorySheet,
+      // the page finds the chat its first message created, then sends the push it owes
+      onChatCreated: () => void c.findChat({ owesPush: true }),
+    });
+    return c;
+  });
+  useEffect(() => {
+    if (props.chat) return;
+    if (props.peerId === uid) composer.ready.add(true);
+    else void composer.findChat();
+  }, [composer, props.chat, props.peerId, uid]);
+
+  const chat = useHolderValue(composer.chatModel);
+  const messages = useChatMessages(root, chat?.id ?? null);
+  const composing = useHolderValue(root.read(ChatKeyedStateRepository).composing);
+  const peerComposing = chat ? composing.find((e) => e.chatId === chat.id && e.senderId === props.peerId) : undefined;
+
+  const title = props.peerAnonymous
+    ? `halvan-${props.peerName}`
+    : displayNameOf(null, { id: props.peerId, username: peer?.username ?? '' });
+
+  return (
+    <SettingsPageFrame title={title} scroll={false} testID="ChatPage">
+      <View style={styles.body}>
+        <FlatList
+          testID="ChatMessages"
+          inverted
+          data={messages}
+          keyExtractor={(m) => m.id ?? ''}
+          renderItem={({ item }) => <MessageBubble message={item} mine={composer.ownIds.includes(item.ownerUid)} chat={chat} />}
+          ref={(list) => composer.listScroll.attach(list)}
+          onScroll={(e) => {
+            composer.listOffset = e.nativeEvent.contentOffset.y;
+            composer.scrolledAway.add(composer.listOffset > 256);
+          }}
+        />
+        {peerComposing ? (
+          <Text testID="PeerComposing" style={[styles.composing, { color: theme.colors.textMuted }]}>
+            {t(peerComposing.composerKey === 'recording' ? 'peerRecording' : 'peerTyping')}
+          </Text>
+        ) : null}
+        <ComposerBar composer={composer} />
+      </View>
+    </SettingsPageFrame>
+  );
+}
+
+function MessageBubble({ message, mine, chat }: { message: ChatMessage; mine: boolean; chat: ChatModel | null }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const color = chat ? argbToCss(chat.colorOf(message.ownerUid)) : theme.colors.fill;
+  return (
+    <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
+      <View style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : color }]}>
+        <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : '#000000', fontSize: message.onlyEmoji ? 32 : 16 }}>
+          {message.formatted ? t(message.text) : message.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
+  mine: { justifyContent: 'flex-end' },
+  theirs: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '75%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  composing: { paddingHorizontal: 16, paddingBottom: 4, fontSize: 13 },
+});

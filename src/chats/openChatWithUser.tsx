@@ -1,0 +1,63 @@
+import { popUntil, pushPage } from '@/app/navigation';
+import { ConfigRepository } from '@/config/ConfigRepository';
+import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
+import type { UserModel } from '@/profile/UserModel';
+
+import { ChatPage } from './ChatPage';
+import type { ChatModel } from './ChatModel';
+import { chatRouteName, removeOpenPageName } from './chatRouteName';
+import { InAppNotificationRepository } from './InAppNotificationRepository';
+
+export interface OpenChatOptions {
+  /** The peer's avatar colour (ARGB). */
+  color?: number;
+  /** The peer's anonymous id when the peer is anonymous, else a name to show until the profile arrives. */
+  peerName?: string;
+  chat?: ChatModel | null;
+  openStorySheet?: boolean;
+  peerUser?: UserModel | null;
+  initialMessage?: Record<string, unknown> | null;
+  headerTag?: string;
+}
+
+/**
+ * Opens the conversation with a peer, or returns to it when it is open already. The name goes on the stack
+ * before the page is pushed, so a second open while the first push runs returns to it too.
+ */
+export function openChatWithUser(
+  root: RootScope,
+  peerId: string,
+  peerAnonymous: boolean,
+  options: OpenChatOptions = {},
+): void {
+  if (!peerId) return;
+  const stack = root.read(InAppNotificationRepository).openPageNames;
+  const name = chatRouteName(peerId, peerAnonymous);
+  if (stack.includes(name)) {
+    popUntil(name);
+    return;
+  }
+  stack.push(name);
+  const left = () => {
+    removeOpenPageName(stack, name);
+    if (stack.length === 0) root.read(ConfigRepository).navigationNotifier.notifyListeners();
+  };
+  pushPage(
+    <ChatPage
+      peerId={peerId}
+      peerAnonymous={peerAnonymous}
+      chat={options.chat ?? null}
+      peerName={options.peerName ?? ''}
+      color={options.color}
+      initialMessage={options.initialMessage ?? null}
+      openStorySheet={options.openStorySheet ?? false}
+      headerTag={options.headerTag ?? `${peerId}-summary`}
+      peerUser={options.peerUser ?? null}
+    />,
+    { name },
+  ).then(left, (error: unknown) => {
+    left();
+    appLog('openChatWithUser: the page could not be opened', { error });
+  });
+}
