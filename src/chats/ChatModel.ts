@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 import {
   readMap,
@@ -103,7 +103,7 @@ export class ChatModel {
   /** The preview text; a formatted one is a translation key. */
   get lastMessageText(): string {
     const text = readMapString(this.lastMessage, 'text');
-    return readMapBool(this.lastMessage, 'formatted') ? i18next.t(text) : text;
+    return readMapBool(this.lastMessage, 'formatted') ? t(text) : text;
   }
 
   get theme(): ChatTheme {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -40,15 +40,14 @@ export function ChatPage(props: ChatPageProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const uid = currentUserId(root.read(AuthHolder)) ?? '';
-  const peer = usePeerUser(root, props.peerId, props.peerUser);
-  const peerRef = useRef(peer);
-  peerRef.current = peer;
+  const peerHolder = usePeerUser(root, props.peerId, props.peerUser);
+  const peer = useHolderValue(peerHolder);
   const composer = useOwnedHolder(() => {
     const c: ComposerCubit = new ComposerCubit({
       root,
       chat: props.chat,
       peerId: props.peerId,
-      peerUser: () => peerRef.current,
+      peerUser: () => peerHolder.value,
       initialMessage: props.initialMessage,
       openStorySheet: props.openStorySheet,
       // the page finds the chat its first message created, then sends the push it owes
@@ -81,10 +80,7 @@ export function ChatPage(props: ChatPageProps) {
           keyExtractor={(m) => m.id ?? ''}
           renderItem={({ item }) => <MessageBubble message={item} mine={composer.ownIds.includes(item.ownerUid)} chat={chat} />}
           ref={(list) => composer.listScroll.attach(list)}
-          onScroll={(e) => {
-            composer.listOffset = e.nativeEvent.contentOffset.y;
-            composer.scrolledAway.add(composer.listOffset > 256);
-          }}
+          onScroll={(e) => composer.reportListOffset(e.nativeEvent.contentOffset.y)}
         />
         {peerComposing ? (
           <Text testID="PeerComposing" style={[styles.composing, { color: theme.colors.textMuted }]}>

@@ -215,7 +215,6 @@ describe('refused sends write nothing', () => {
     await composer.sendMessage('image', { action: { has_pending_upload: true } });
     expect(await chatsOf(users.ann)).toEqual([]);
     expect(overlay.entries.some((e) => e.kind === 'dialog')).toBe(true);
-    overlay.hideAll?.();
   });
 });
 

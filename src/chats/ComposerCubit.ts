@@ -1,9 +1,8 @@
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
-import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import { Debounce, LeadingThrottle } from '@/core/rateLimit';
 import type { RootScope } from '@/core/RootScope';
@@ -72,8 +71,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   readonly scrolledAway = new ValueHolder<boolean>(false);
   readonly highlightedMessageId = new ValueHolder<string | null>(null);
   readonly listScroll = new ScrollController();
-  /** Logical pixels the message list is away from the newest message; the list reports it. */
-  listOffset = 0;
+  /** Logical pixels the message list is away from the newest message (`reportListOffset`). */
+  private listOffset = 0;
   readonly giphy = new GiphySearchHolder();
   readonly ownIds: readonly string[];
   readonly startUnreadCount: number;
@@ -266,7 +265,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       return true;
     } catch (error) {
       appLog('ComposerCubit: writeMessageBatch failed', { error });
-      showToast(i18next.t('messageNotSent'));
+      showToast(t('messageNotSent'));
       const sent = options.input ?? '';
       if (reset && sent !== '' && !this.isClosed) {
         const now = this.input.value;
@@ -401,6 +400,12 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       this.layoutTick.add(!this.layoutTick.value);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
+  }
+
+  /** The message list tells how far it is scrolled away from the newest message. */
+  reportListOffset(offset: number): void {
+    this.listOffset = offset;
+    this.scrolledAway.add(offset > 256);
   }
 
   async scrollToNewest(): Promise<void> {

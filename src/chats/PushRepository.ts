@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
@@ -91,7 +91,7 @@ export class PushRepository {
       const signed = this.rootContext.read(SignedUserRepository).signedUser.value;
       payload = newMessagePayload(address, {
         title: displayNameOf(chat, { id: senderId, username: signed.username }),
-        body: i18next.t('newMsgDesc'),
+        body: t('newMsgDesc'),
       });
     }
     this.platform.pushSender.send(config.fcmUrl, payload).then(

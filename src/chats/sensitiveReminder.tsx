@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 import { pushPage } from '@/app/navigation';
 import type { SignedUser } from '@/auth/SignedUser';
@@ -21,7 +21,6 @@ export function showSensitiveMarkAppealReminder(args: {
   kind: HalvMessage;
 }): boolean {
   if (!args.signed.sensitive || args.peer?.displaySensitive === true || args.kind === 'text') return true;
-  const t = (key: string) => i18next.t(key);
   showHalvDialog(
     <HalvConfirmDialog
       title={t('appealSensitiveIssue')}

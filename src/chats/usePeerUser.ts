@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 
+import { ValueHolder } from '@/core/ValueHolder';
+
 import { readPlatform } from '@/app/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { rememberUserModel, UserModel } from '@/profile/UserModel';
 
-/** The peer's "users_meet" document, live; the given model until the first snapshot. */
-export function usePeerUser(root: RootScope, peerId: string, initial: UserModel | null): UserModel | null {
-  const [user, setUser] = useState<UserModel | null>(initial);
+/** The peer's "users_meet" document, live, in a holder; the given model until the first snapshot. */
+export function usePeerUser(root: RootScope, peerId: string, initial: UserModel | null): ValueHolder<UserModel | null> {
+  const [holder] = useState(() => new ValueHolder<UserModel | null>(initial));
   useEffect(() => {
     if (!peerId) return;
     return readPlatform(root)
@@ -18,14 +20,14 @@ export function usePeerUser(root: RootScope, peerId: string, initial: UserModel 
           try {
             const next = new UserModel(peerId, snapshot.data() ?? {});
             rememberUserModel(next);
-            setUser(next);
+            holder.add(next);
           } catch (error) {
             appLog('ChatPage: the peer document could not be read', { error });
-            setUser(UserModel.empty(peerId));
+            holder.add(UserModel.empty(peerId));
           }
         },
         (error) => appLog('ChatPage: the peer document listener failed', { error }),
       );
-  }, [root, peerId]);
-  return user;
+  }, [root, peerId, holder]);
+  return holder;
 }

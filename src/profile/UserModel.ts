@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { t } from 'i18next';
 
 import { readMapBool, readMapString, readMapTimestamp, type FieldMap } from '@/data/mapReaders';
 import type { DocumentReference, Timestamp } from '@/platform/database';
@@ -60,5 +60,5 @@ export function clearUserModelCache(): void {
 export function displayNameOf(chat: ChatModel | null, user: { id: string; username: string }): string {
   if (chat?.isAnonymous(user.id)) return `halvan-${chat.anonIdOf(user.id)}`;
   if (user.username !== '') return user.username;
-  return i18next.t('halvaneUser');
+  return t('halvaneUser');
 }

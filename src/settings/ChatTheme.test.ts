@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
 import { FieldValue } from '@/platform/database';
 
@@ -10,13 +10,10 @@ import {
   legacyChatThemeMap,
   type ThemeMessageComposer,
 } from './ChatTheme';
-import { ChatThemeSender } from './ChatThemeSender';
-import { disposeRig, serverDoc, serverDocs, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
+import { chatClients, composerOf, settle } from '@/chats/chatTestKit';
+import { LocalCloud } from '@/platform/local';
 
-const rigs: SettingsRig[] = [];
-afterEach(() => {
-  for (const r of rigs.splice(0)) disposeRig(r);
-});
+const chatClient = chatClients();
 
 describe('chat themes', () => {
   it('lists the twenty themes, classic first, each of one to three colours', () => {
@@ -69,31 +66,30 @@ describe('changeChatTheme', () => {
     });
   });
 
-  it('writes the message and the chat update in one batch', async () => {
-    const rig = settingsRig();
-    rigs.push(rig);
-    const uid = await signIn(rig, { username: 'ann' });
-    await rig.platform.database.doc('chats_meet/c1').set({ members: [uid, 'peer'], created_by: uid });
-    const batches = jest.spyOn(rig.platform.database, 'batch');
-    await new ChatThemeSender(rig.platform.database, uid, 'c1', [uid, 'peer']).sendMessage('theme_change', {
-      action: { theme_id: 'themeBerry' },
-      chatFields: {
-        theme_id: 'themeBerry',
-        chat_theme: legacyChatThemeMap(chatThemeByName('themeBerry')),
-        changed: FieldValue.serverTimestamp(),
-      },
-    });
+  it('the conversation\'s composer writes the message and the chat update in one batch', async () => {
+    const cloud = new LocalCloud();
+    const ann = await chatClient(cloud);
+    const bob = await chatClient(cloud);
+    const composer = await composerOf(ann, bob.uid);
+    composer.setInputText('hi');
+    await composer.sendMessage('text');
+    await settle(10);
+    const chatId = composer.chatModel.value!.id;
+    const batches = jest.spyOn(ann.platform.database, 'batch');
+    changeChatTheme(composer, chatThemeByName('themeBerry'));
+    await settle(10);
     expect(batches).toHaveBeenCalledTimes(1);
-    const chat = (await serverDoc(rig, 'chats_meet/c1'))!;
+    const chat = (await ann.platform.database.doc(`chats_meet/${chatId}`).get({ source: 'server' })).data()!;
     expect(chat).toMatchObject({
       theme_id: 'themeBerry',
       chat_theme: { name: 'themeClassic', ownerBackgroundColor: '0xFF4267d3' },
-      last_message: { uid, text: 'themeChange', formatted: true },
-      new_messages: { peer: 1 },
-      members_now: [uid, 'peer'],
+      last_message: { uid: ann.uid, text: 'themeChange', formatted: true },
+      new_messages: { [bob.uid]: 2 },
+      members_now: [ann.uid, bob.uid],
     });
-    const messages = await serverDocs(rig, 'chats_meet/c1/messages');
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toMatchObject({ type: 'theme_change', owner_uid: uid, action: { theme_id: 'themeBerry' } });
+    const messages = (await ann.platform.database.collection(`chats_meet/${chatId}/messages`).get({ source: 'server' })).docs;
+    expect(messages.map((m) => m.data())).toContainEqual(
+      expect.objectContaining({ type: 'theme_change', owner_uid: ann.uid, action: { theme_id: 'themeBerry' } }),
+    );
   });
 });
