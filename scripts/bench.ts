@@ -1,5 +1,7 @@
-// `npm run bench`: timings of the local database and the live document list. Not part of `npm test`.
+// `npm run bench`: timings of the local database, the live document list, the server's writes and a chat
+// message's way to the peer. Not part of `npm test`.
 // Each benchmark prints its own figures.
+import { benchChatSend } from './bench/chatSend';
 import { benchDatabase } from './bench/database';
 import { benchFirestoreCollection } from './bench/firestoreCollection';
 import { benchServer } from './bench/server';
@@ -9,6 +11,7 @@ async function main() {
     ['local database', benchDatabase],
     ['live document list', benchFirestoreCollection],
     ['local cloud server writes', benchServer],
+    ['chat message send', benchChatSend],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();
