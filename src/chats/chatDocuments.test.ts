@@ -6,7 +6,7 @@ import { ChatMessage } from './ChatMessage';
 import { ChatModel, emptyMemberColor } from './ChatModel';
 import { buildActionMap } from './composerMessages';
 import { halvMessageKinds, messageTypeName, printHalvMessage } from './HalvMessage';
-import { isOnlyEmoji, lastMessagePreview, messageTextOf, newAnonId, newTimeUuid, randomChatColor } from './messageContent';
+import { graphemes, isOnlyEmoji, lastMessagePreview, messageTextOf, newAnonId, newTimeUuid, randomChatColor } from './messageContent';
 
 describe('message kinds', () => {
   it.each<[string, string, string, boolean]>([
@@ -39,6 +39,19 @@ describe('message kinds', () => {
     ['the image text', '📷', true],
   ])('only-emoji: %s', (_name, text, expected) => {
     expect(isOnlyEmoji(text)).toBe(expected);
+  });
+
+  it('splits joined emoji into one character where the engine has no segmenter', () => {
+    const intl = Intl as { Segmenter?: unknown };
+    const saved = intl.Segmenter;
+    intl.Segmenter = undefined;
+    try {
+      expect(graphemes('👨‍👩‍👧a👍🏽é')).toEqual(['👨‍👩‍👧', 'a', '👍🏽', 'é']);
+      expect(isOnlyEmoji('😀 👍🏽')).toBe(true);
+      expect(isOnlyEmoji('😀x')).toBe(false);
+    } finally {
+      intl.Segmenter = saved;
+    }
   });
 
   it.each([
