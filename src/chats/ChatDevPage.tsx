@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
@@ -7,6 +7,7 @@ import { useAppTheme } from '@/app/theme';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 import { UserModel } from '@/profile/UserModel';
+import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
 
 import { ChatModel } from './ChatModel';
@@ -64,6 +65,7 @@ export function ChatDevPage() {
       );
   }, [db, uid]);
 
+  const userById = new Map((users ?? []).map((u) => [u.id, u]));
   const nameOf = (u: UserModel) => u.username || `guest ${u.id.slice(0, 8)}`;
   const c = theme.colors;
   return (
@@ -79,7 +81,7 @@ export function ChatDevPage() {
               key={chat.id}
               testID={`DevChatRow-${chat.id}`}
               accessibilityRole="button"
-              style={[styles.row, { borderBottomColor: c.divider }]}
+              style={[styles.row, styles.chatRow, { borderBottomColor: c.divider }]}
               onPress={() =>
                 openChatWithUser(root, other, anonymous, {
                   chat,
@@ -88,12 +90,18 @@ export function ChatDevPage() {
                 })
               }
             >
-              <Text style={[styles.name, { color: c.text }]}>
-                {anonymous ? `halvan-${chat.anonIdOf(other)}` : `with ${other.slice(0, 8)}`}
-              </Text>
-              <Text testID="DevChatLastMessage" style={{ color: c.textMuted }} numberOfLines={1}>
-                {chat.lastMessageText}
-              </Text>
+              <UserAvatarView anonymous={anonymous} color={chat.colorOf(other)} user={userById.get(other) ?? null} size={36} />
+              <View style={styles.rowText}>
+                <UserNameView
+                  anonymous={anonymous}
+                  anonId={chat.anonIdOf(other)}
+                  user={userById.get(other) ?? null}
+                  style={{ ...styles.name, color: c.text }}
+                />
+                <Text testID="DevChatLastMessage" style={{ color: c.textMuted }} numberOfLines={1}>
+                  {chat.lastMessageText}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -122,4 +130,6 @@ const styles = StyleSheet.create({
   hint: { paddingHorizontal: 16, paddingVertical: 8 },
   row: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { fontSize: 16, fontWeight: '500' },
+  chatRow: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1, marginLeft: 12 },
 });

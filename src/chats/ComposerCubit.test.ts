@@ -292,3 +292,30 @@ describe('composing notices', () => {
     expect(send).toHaveBeenCalledTimes(sent ? 2 : 1);
   });
 });
+
+describe('the composer\'s lifetime', () => {
+  it('sends the page\'s initial message once the chat lookup and the block state are known', async () => {
+    const { ann, bob } = await twoUsers();
+    const composer = await composerOf(ann, bob.uid, {
+      initialMessage: { text: 'nice story', action: { actual_type: 'HalvMessage.text', reply_document_id: 's1' } },
+    });
+    await settle(20);
+    const [chat] = await chatsOf(ann);
+    const messages = (await serverDocs(ann, `chats_meet/${chat.id}/messages`)).map((m) => m.data());
+    expect(messages).toEqual([
+      expect.objectContaining({ text: 'nice story', action: { actual_type: 'HalvMessage.text', reply_document_id: 's1' } }),
+    ]);
+    composer.resendMessage();
+    await settle(10);
+    expect(await serverDocs(ann, `chats_meet/${chat.id}/messages`)).toHaveLength(1);
+  });
+
+  it('keeps the draft under the peer and the chat for the next composer', async () => {
+    const { ann, bob } = await twoUsers();
+    const first = await composerOf(ann, bob.uid);
+    first.setInputText('half a thought');
+    await first.close();
+    const next = await composerOf(ann, bob.uid);
+    expect([next.input.value, next.state.status]).toEqual(['half a thought', 'text']);
+  });
+});

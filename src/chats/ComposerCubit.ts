@@ -2,6 +2,7 @@ import { t } from 'i18next';
 
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
+import { ensureCanPost } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { appLog } from '@/core/appLog';
 import { Debounce, LeadingThrottle } from '@/core/rateLimit';
@@ -12,6 +13,7 @@ import { ScrollController } from '@/app/ScrollController';
 import { FieldValue } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
+import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
 import type { InterstitialAd } from '@/services/interstitialAds';
 import type { ThemeMessageComposer } from '@/settings/ChatTheme';
 import { showToast } from '@/ui/notices/showToast';
@@ -92,6 +94,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   private readonly typing: LeadingThrottle<string>;
   private readonly giphyQueries: Debounce<string>;
   private closing: Promise<void> | null = null;
+  private storySheetTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ComposerOptions) {
     super(initialComposerState());
@@ -275,13 +278,19 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     }
   }
 
-  /** Message changes (edits, removals) go through the same batch; the chat's preview follows. */
-  async updateMessage(messageId: string, fields: Fields, chatFields: Fields = {}): Promise<boolean> {
-    return this.writeMessageBatch(chatFields, fields, {
-      messageId,
-      resetComposer: false,
-      updateChat: Object.keys(chatFields).length > 0,
-    });
+  /**
+   * A change of a sent message through the same batch, without touching the composer.
+   * stand-in: the message rows give edits and removals their chat update.
+   */
+  async updateMessage(messageId: string, fields: Fields, removal = false): Promise<boolean> {
+    appLog(`ComposerCubit: updateMessage ${messageId}${removal ? ' (removal)' : ''}`);
+    return this.writeMessageBatch({}, fields, { messageId, resetComposer: false, updateChat: false });
+  }
+
+  /** The story camera and gallery sheet, once the user may post. */
+  showStoryButton(): void {
+    if (!this.canSend) return;
+    ensureCanPost(this.root, () => openStoryButtonSheet(this.uid), false, { tag: 'StoryButtonCubit' });
   }
 
   notifyPeer(): void {
@@ -362,6 +371,12 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
         }
         if (!this.firstBlockSnapshotHandled) {
           this.firstBlockSnapshotHandled = true;
+          if (this.options.openStorySheet) {
+            this.storySheetTimer = setTimeout(() => {
+              this.storySheetTimer = null;
+              if (!this.isClosed) this.showStoryButton();
+            }, 250);
+          }
           this.resendMessage();
         }
       },
@@ -439,6 +454,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     this.blockListener = null;
     this.typing.close();
     this.giphyQueries.close();
+    if (this.storySheetTimer !== null) clearTimeout(this.storySheetTimer);
     await super.close();
   }
 }
