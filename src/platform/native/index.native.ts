@@ -60,17 +60,19 @@ export async function createNativeServices(
   const app = await projectApp(options);
   configureGoogleSignIn({ webClientId: settings.googleWebClientId, iosClientId: options.iosClientId });
   const http = (input: string, init?: RequestInit) => fetch(input, init);
+  const auth = new NativeAuthClient(getAuth(app), {
+    google: nativeGoogleSignIn,
+    apple: ReactNativePlatform.OS === 'ios' ? nativeAppleSignIn : null,
+    signOut: nativeGoogleSignOut,
+  });
   return {
     database: new NativeDatabase(getFirestore(app)),
-    auth: new NativeAuthClient(getAuth(app), {
-      google: nativeGoogleSignIn,
-      apple: ReactNativePlatform.OS === 'ios' ? nativeAppleSignIn : null,
-      signOut: nativeGoogleSignOut,
-    }),
+    auth,
     storage: new NativeFileStorage(getStorage(app)),
     http,
     push: new NativePushClient(getMessaging()),
-    pushSender: new HttpPushSender(http),
+    // the relay learns the sender from the ID token; the client holds no server key
+    pushSender: new HttpPushSender(http, async () => (await auth.currentUser?.getIdToken()) ?? null),
     analytics: new NativeAnalytics(getAnalytics()),
     crash: new NativeCrashReporter(getCrashlytics()),
   };
