@@ -172,14 +172,23 @@ describe('push', () => {
 });
 
 describe('push tokens and the relay limits', () => {
-  const relay = (p: ReturnType<typeof client>, to: string) =>
+  type Client = ReturnType<typeof client>;
+  /** A chat of `sender` with `to`'s user, whose user document names `token`: the relay then lets it through. */
+  const addressable = async (sender: Client, to: Client, token: string) => {
+    const [s, t] = [sender.auth.currentUser!.uid, to.auth.currentUser!.uid];
+    await to.database.doc(`users_meet/${t}`).set({ fbm_token: token });
+    await sender.database.doc(`chats_meet/${s}-${t}`).set({ members: [s, t] });
+    return { chat_id: `${s}-${t}`, user_id: t, sender_id: s };
+  };
+  const relay = (p: Client, to: string, data: Record<string, string> = {}) =>
     p.http(`${URL_BASE}/fcm/send`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ to, data: {} }),
+      body: JSON.stringify({ to, data }),
     });
-  const registered = async (p: ReturnType<typeof client>, token: string) =>
-    ((await (await relay(p, token)).json()) as { success: number }).success === 1;
+  const registered = async (sender: Client, owner: Client, token: string) =>
+    ((await (await relay(sender, token, await addressable(sender, owner, token))).json()) as { success: number })
+      .success === 1;
 
   it('gives a token only to a signed-in session', async () => {
     const p = client(new LocalCloud());
@@ -197,12 +206,16 @@ describe('push tokens and the relay limits', () => {
     }
     const sender = client(cloud);
     await sender.auth.signInAnonymously();
-    expect(await registered(sender, tokens[0])).toBe(false);
-    expect(await registered(sender, tokens[1])).toBe(true);
-    expect(await registered(sender, tokens.at(-1)!)).toBe(true);
+    expect(await registered(sender, owner, tokens[0])).toBe(false);
+    expect(await registered(sender, owner, tokens[1])).toBe(true);
+    expect(await registered(sender, owner, tokens.at(-1)!)).toBe(true);
 
+    const data = await addressable(sender, owner, tokens[1]);
     await owner.auth.currentUser!.delete();
-    for (const t of tokens) expect(await registered(sender, t)).toBe(false);
+    for (const t of tokens) {
+      const reply = (await (await relay(sender, t, { ...data })).json()) as { success?: number };
+      expect(reply.success ?? 0).toBe(0);
+    }
   });
 
   it('answers 429 with Retry-After to a sender past its rate, and lets it send again a second later', async () => {
@@ -212,14 +225,17 @@ describe('push tokens and the relay limits', () => {
     await a.auth.signInAnonymously();
     await b.auth.signInAnonymously();
     const token = (await b.push.getToken())!;
-    for (let i = 0; i < RELAY_PER_SECOND; i++) expect((await relay(a, token)).status).toBe(200);
-    const refused = await relay(a, token);
+    const toB = await addressable(a, b, token);
+    const tokenA = (await a.push.getToken())!;
+    const toA = await addressable(b, a, tokenA);
+    for (let i = 0; i < RELAY_PER_SECOND; i++) expect((await relay(a, token, toB)).status).toBe(200);
+    const refused = await relay(a, token, toB);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('1');
     // another sender has a limit of its own
-    expect((await relay(b, token)).status).toBe(200);
+    expect((await relay(b, tokenA, toA)).status).toBe(200);
     clock += 1000;
-    expect((await relay(a, token)).status).toBe(200);
+    expect((await relay(a, token, toB)).status).toBe(200);
   });
 });
 
