@@ -33,10 +33,10 @@ test('A opens a chat with B from the development page and sends; B sees the mess
 
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
   await expect(a.page.getByTestId('ChatPage')).toBeVisible();
-  const input = a.page.getByTestId('ComposerInput');
+  const input = a.page.getByTestId('ComposerText');
   await expect(input).toBeEditable({ timeout: 10_000 });
   await input.fill('hi');
-  await a.page.getByTestId('ComposerSend').click();
+  await a.page.getByTestId('SendButton').click();
   await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' })).toBeVisible();
   await expect(input).toHaveValue('');
 
@@ -55,7 +55,7 @@ test('A opens a chat with B from the development page and sends; B sees the mess
   await expect(b.page.getByTestId('PeerComposing')).toBeHidden({ timeout: 5000 });
 
   await input.fill('how are you?');
-  await a.page.getByTestId('ComposerSend').click();
+  await a.page.getByTestId('SendButton').click();
   await expect(b.page.getByTestId('ChatMessageText').filter({ hasText: 'how are you?' })).toBeVisible({ timeout: 1000 });
   await a.page.screenshot({ path: 'e2e/artifacts/chat-sender.png' });
   await b.page.screenshot({ path: 'e2e/artifacts/chat-receiver.png' });

@@ -1,20 +1,26 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { useAppTheme } from '@/app/theme';
 import { useHolderValue, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
-import { displayNameOf, type UserModel } from '@/profile/UserModel';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { displayNameOf, UserModel } from '@/profile/UserModel';
+import { UserAvatarView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
 import { argbToCss } from '@/settings/ChatTheme';
 
-import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
-import { ComposerBar } from './ComposerBar';
+import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
+import { showWritingAsNotice } from './composer/writingAsNotice';
 import { ComposerCubit } from './ComposerCubit';
+import { openMessageReactionsSheet } from './reactions/MessageReactionsSheet';
+import { openReactionPicker } from './reactions/openReactionPicker';
+import { MessageEmojiPadding, MessageReactionBar, SeenMark } from './reactions/ReactionViews';
+import { ComposingNoticeView } from './reactions/TypingIndicator';
 import { useChatMessages } from './useChatMessages';
 import { usePeerUser } from './usePeerUser';
 
@@ -37,8 +43,6 @@ export interface ChatPageProps {
  */
 export function ChatPage(props: ChatPageProps) {
   const root = useScope();
-  const { t } = useTranslation();
-  const theme = useAppTheme();
   const uid = currentUserId(root.read(AuthHolder)) ?? '';
   const peerHolder = usePeerUser(root, props.peerId, props.peerUser);
   const peer = useHolderValue(peerHolder);
@@ -63,8 +67,15 @@ export function ChatPage(props: ChatPageProps) {
 
   const chat = useHolderValue(composer.chatModel);
   const messages = useChatMessages(root, chat?.id ?? null);
-  const composing = useHolderValue(root.read(ChatKeyedStateRepository).composing);
-  const peerComposing = chat ? composing.find((e) => e.chatId === chat.id && e.senderId === props.peerId) : undefined;
+  const signed = useHolderValue(root.read(SignedUserRepository).signedUser);
+  const own = { id: uid, username: signed.username };
+  const peerModel = peer ?? UserModel.empty(props.peerId);
+  useEffect(() => {
+    // once, after the first frame: who the user writes as here
+    const frame = requestAnimationFrame(() => showWritingAsNotice(composer.chatModel.value, own));
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [composer]);
 
   const title = props.peerAnonymous
     ? `halvan-${props.peerName}`
@@ -78,32 +89,60 @@ export function ChatPage(props: ChatPageProps) {
           inverted
           data={messages}
           keyExtractor={(m) => m.id ?? ''}
-          renderItem={({ item }) => <MessageBubble message={item} mine={composer.ownIds.includes(item.ownerUid)} chat={chat} />}
+          renderItem={({ item }) => (
+            <MessageBubble
+              message={item}
+              mine={composer.ownIds.includes(item.ownerUid)}
+              chat={chat}
+              onLongPress={() => openReactionPicker(composer, uid, item)}
+              onReactionsPress={() => openMessageReactionsSheet({ composer, message: item, chat, ownId: uid, own, peer: peerModel })}
+            />
+          )}
+          ListHeaderComponent={
+            <View>
+              <SeenMark composer={composer} uid={uid} />
+              <ComposingNoticeView
+                chatId={chat?.id ?? null}
+                avatar={<UserAvatarView anonymous={props.peerAnonymous} color={chat?.colorOf(props.peerId) ?? props.color ?? 0xff9e9e9e} user={peer} size={20} />}
+              />
+            </View>
+          }
           ref={(list) => composer.listScroll.attach(list)}
           onScroll={(e) => composer.reportListOffset(e.nativeEvent.contentOffset.y)}
         />
-        {peerComposing ? (
-          <Text testID="PeerComposing" style={[styles.composing, { color: theme.colors.textMuted }]}>
-            {t(peerComposing.composerKey === 'recording' ? 'peerRecording' : 'peerTyping')}
-          </Text>
-        ) : null}
-        <ComposerBar composer={composer} />
+        <ScrollToNewestButton composer={composer} />
+        <ComposerView composer={composer} user={own} peer={{ id: props.peerId, username: peerModel.username }} />
       </View>
     </SettingsPageFrame>
   );
 }
 
-function MessageBubble({ message, mine, chat }: { message: ChatMessage; mine: boolean; chat: ChatModel | null }) {
+function MessageBubble(props: {
+  message: ChatMessage;
+  mine: boolean;
+  chat: ChatModel | null;
+  onLongPress: () => void;
+  onReactionsPress: () => void;
+}) {
+  const { message, mine, chat } = props;
   const { t } = useTranslation();
   const theme = useAppTheme();
   const color = chat ? argbToCss(chat.colorOf(message.ownerUid)) : theme.colors.fill;
   return (
-    <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
-      <View style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : color }]}>
-        <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : '#000000', fontSize: message.onlyEmoji ? 32 : 16 }}>
-          {message.formatted ? t(message.text) : message.text}
-        </Text>
+    <View>
+      <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
+        <View style={styles.column}>
+          <Pressable onLongPress={props.onLongPress} style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : color }]}>
+            <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : '#000000', fontSize: message.onlyEmoji ? 32 : 16 }}>
+              {message.formatted ? t(message.text) : message.text}
+            </Text>
+          </Pressable>
+          <View style={[styles.hanging, mine ? styles.hangEnd : styles.hangStart]}>
+            <MessageReactionBar message={message} onPress={props.onReactionsPress} />
+          </View>
+        </View>
       </View>
+      <MessageEmojiPadding message={message} />
     </View>
   );
 }
@@ -113,6 +152,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '75%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  composing: { paddingHorizontal: 16, paddingBottom: 4, fontSize: 13 },
+  column: { maxWidth: '75%' },
+  hanging: { position: 'absolute', top: '100%', marginTop: -6 },
+  hangEnd: { right: 8 },
+  hangStart: { left: 8 },
+  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
 });

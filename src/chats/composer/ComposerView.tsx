@@ -1,0 +1,173 @@
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppTheme } from '@/app/theme';
+import { useHolderState, useHolderValue } from '@/core/scopeContext';
+import { displayNameOf } from '@/profile/UserModel';
+
+import type { ComposerCubit } from '../ComposerCubit';
+import { ChatGlyph } from './ChatGlyph';
+import { composerIconSize, ComposerRoundButton } from './ComposerRoundButton';
+import { composerButtonStatuses, composerHintKey, sendButtonSwitchMs } from './composerLayout';
+
+const glyphSize = composerIconSize + 6;
+
+export interface ComposerViewProps {
+  composer: ComposerCubit;
+  /** The page's base inset around the input. */
+  baseInset?: number;
+  /** Names the signed user and the peer in the reply preview. */
+  user: { id: string; username: string };
+  peer: { id: string; username: string };
+}
+
+/** The input area: reply preview, text input with its hint, and the round buttons of the current status. */
+export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerViewProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const state = useHolderState(composer);
+  const text = useHolderValue(composer.input);
+  const status = state.status;
+  const button = (key: keyof typeof composerButtonStatuses) => composerButtonStatuses[key];
+  return (
+    <View testID="ComposerBar" style={[styles.bar, { borderTopColor: theme.colors.divider }]}>
+      {composer.hasReply ? <ReplyPreview composer={composer} user={user} peer={peer} /> : null}
+      <View style={styles.row}>
+        <TextInput
+          testID="ComposerText"
+          style={[
+            styles.input,
+            { color: theme.colors.text, backgroundColor: theme.colors.fill, marginLeft: baseInset, marginRight: 8 },
+          ]}
+          value={text}
+          editable={composer.canSend}
+          placeholder={t(composerHintKey(status))}
+          placeholderTextColor={theme.grey[500]}
+          onChangeText={(next) => composer.setInputText(next)}
+          multiline
+          numberOfLines={1}
+          autoCapitalize="sentences"
+          autoFocus={false}
+          accessibilityLabel={t(composerHintKey(status))}
+        />
+        <View style={styles.buttons}>
+          {/* stand-in: voice recording, media selection and the music service give these buttons their holders */}
+          <ComposerRoundButton testID="GifButton" status={status} statuses={button('GifButton')} onPress={() => composer.setStatus('gif')}>
+            <ChatGlyph name="gif" size={glyphSize} color="#FFFFFF" />
+          </ComposerRoundButton>
+          <ComposerRoundButton testID="SpotifyButton" status={status} statuses={button('SpotifyButton')}>
+            <ChatGlyph name="music" size={glyphSize} color="#FFFFFF" />
+          </ComposerRoundButton>
+          <ComposerRoundButton testID="ImageButton" status={status} statuses={button('ImageButton')}>
+            <ChatGlyph name="image" size={glyphSize} color="#FFFFFF" />
+          </ComposerRoundButton>
+          <ComposerRoundButton testID="RecordButton" status={status} statuses={button('RecordButton')}>
+            <ChatGlyph name="mic" size={glyphSize} color="#FFFFFF" />
+          </ComposerRoundButton>
+          <ComposerRoundButton
+            testID="GifCloseButton"
+            status={status}
+            statuses={button('GifCloseButton')}
+            onPress={() => composer.setStatus(text === '' ? 'idle' : 'text')}
+          >
+            <ChatGlyph name="close" size={glyphSize} color="#FFFFFF" />
+          </ComposerRoundButton>
+          <ComposerRoundButton
+            testID="SendButton"
+            label={t('acSend')}
+            status={status}
+            statuses={button('SendButton')}
+            switchMs={sendButtonSwitchMs}
+            onPress={() => void sendTextMessage(composer)}
+          >
+            <ChatGlyph name="send" size={glyphSize} color="#FFFFFF" />
+          </ComposerRoundButton>
+          {button('LoadingButton').includes(status) ? (
+            <View testID="LoadingButton" style={styles.ring}>
+              <ActivityIndicator size={32} color={theme.colors.accent} />
+            </View>
+          ) : null}
+          <ComposerRoundButton testID="ErrorButton" status={status} statuses={button('ErrorButton')} color={theme.colors.error}>
+            <ChatGlyph name="error" size={glyphSize} color="#FFFFFF" />
+          </ComposerRoundButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The send action: the typed text as a text message. */
+export function sendTextMessage(composer: ComposerCubit): Promise<void> {
+  return composer.sendMessage('text');
+}
+
+/** Who is quoted and what, with a control that drops the reply. */
+function ReplyPreview({ composer, user, peer }: Omit<ComposerViewProps, 'baseInset'>) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const state = useHolderState(composer);
+  const chat = useHolderValue(composer.chatModel);
+  const reply = state.reply;
+  const own = composer.ownIds.includes(reply.ownerUid);
+  const name = displayNameOf(chat, own ? user : peer);
+  // stand-in: the message rows draw the quoted message in its kind's form
+  const quoted = reply.formatted ? t(reply.text) : reply.text;
+  return (
+    <View testID="ReplyPreview" style={styles.reply}>
+      <View style={styles.replyBody}>
+        <Text style={[styles.replyName, { color: theme.colors.text }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={[styles.quote, { backgroundColor: theme.colors.fill }]}>
+          <Text style={{ color: theme.colors.text }} numberOfLines={2}>
+            {quoted}
+          </Text>
+        </View>
+      </View>
+      <Pressable testID="ReplyClose" accessibilityRole="button" onPress={() => composer.startNewDraft()} style={styles.replyClose}>
+        <ChatGlyph name="close" size={20} color={theme.colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The round button that brings the newest message back into view; shown while the list is scrolled away. */
+export function ScrollToNewestButton({ composer }: { composer: ComposerCubit }) {
+  const theme = useAppTheme();
+  const away = useHolderValue(composer.scrolledAway);
+  if (!away) return null;
+  return (
+    <Pressable
+      testID="ScrollToNewest"
+      accessibilityRole="button"
+      onPress={() => void composer.scrollToNewest()}
+      style={({ pressed }) => [styles.toNewest, { backgroundColor: theme.colors.card, transform: [{ scale: pressed ? 0.75 : 1 }] }]}
+    >
+      <ChatGlyph name="arrowDown" size={36} color={theme.colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  input: { flex: 1, minHeight: 40, maxHeight: 5 * 22 + 16, borderRadius: 20, paddingHorizontal: 14, paddingTop: 8, paddingBottom: 8, fontSize: 16 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 8 },
+  ring: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  reply: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 6 },
+  replyBody: { flex: 1 },
+  replyName: { fontWeight: '700', marginBottom: 4 },
+  quote: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8, alignSelf: 'flex-start' },
+  replyClose: { padding: 8 },
+  toNewest: {
+    position: 'absolute',
+    right: 12,
+    bottom: 72,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    padding: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
