@@ -17,6 +17,7 @@ import type { ChatModel } from './ChatModel';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { ComposerCubit } from './ComposerCubit';
+import { specialMessageContent } from './special/SpecialMessageContent';
 import { openMessageReactionsSheet } from './reactions/MessageReactionsSheet';
 import { openReactionPicker } from './reactions/openReactionPicker';
 import { MessageEmojiPadding, MessageReactionBar, SeenMark } from './reactions/ReactionViews';
@@ -94,6 +95,8 @@ export function ChatPage(props: ChatPageProps) {
               message={item}
               mine={composer.ownIds.includes(item.ownerUid)}
               chat={chat}
+              composer={composer}
+              uid={uid}
               onLongPress={() => openReactionPicker(composer, uid, item)}
               onReactionsPress={() => openMessageReactionsSheet({ composer, message: item, chat, ownId: uid, own, peer: peerModel })}
             />
@@ -121,6 +124,8 @@ function MessageBubble(props: {
   message: ChatMessage;
   mine: boolean;
   chat: ChatModel | null;
+  composer: ComposerCubit;
+  uid: string;
   onLongPress: () => void;
   onReactionsPress: () => void;
 }) {
@@ -128,15 +133,18 @@ function MessageBubble(props: {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const color = chat ? argbToCss(chat.colorOf(message.ownerUid)) : theme.colors.fill;
+  const special = specialMessageContent({ message, own: mine, chat, composer: props.composer, uid: props.uid });
   return (
     <View>
       <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
         <View style={styles.column}>
-          <Pressable onLongPress={props.onLongPress} style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : color }]}>
-            <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : '#000000', fontSize: message.onlyEmoji ? 32 : 16 }}>
-              {message.formatted ? t(message.text) : message.text}
-            </Text>
-          </Pressable>
+          {special ?? (
+            <Pressable onLongPress={props.onLongPress} style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : color }]}>
+              <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : '#000000', fontSize: message.onlyEmoji ? 32 : 16 }}>
+                {message.formatted ? t(message.text) : message.text}
+              </Text>
+            </Pressable>
+          )}
           <View style={[styles.hanging, mine ? styles.hangEnd : styles.hangStart]}>
             <MessageReactionBar message={message} onPress={props.onReactionsPress} />
           </View>

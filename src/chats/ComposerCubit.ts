@@ -73,6 +73,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   readonly scrolledAway = new ValueHolder<boolean>(false);
   readonly highlightedMessageId = new ValueHolder<string | null>(null);
   readonly listScroll = new ScrollController();
+  /** Snaps whose viewer is open or being opened: a snap opens once at a time. */
+  readonly openedSnaps = new Set<string>();
   /** Logical pixels the message list is away from the newest message (`reportListOffset`). */
   private listOffset = 0;
   readonly giphy = new GiphySearchHolder();

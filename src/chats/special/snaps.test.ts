@@ -83,7 +83,7 @@ describe('snap marks', () => {
     const bob = await client(cloud, { fields: { username: 'bob', last_seen: Timestamp.now() } });
     const composer = await composerOf(bob, ann.uid);
     composer.setInputText('a snap');
-    await composer.sendMessage('private_story', { action: { public: isPublic, url: 'https://example.com/a.jpg' } });
+    await composer.sendMessage('story', { action: { public: isPublic, url: 'https://example.com/a.jpg' } });
     await settle(20);
     const chatId = composer.chatModel.value!.id;
     const [doc] = (await ann.platform.database.collection(`chats_meet/${chatId}/messages`).get({ source: 'server' })).docs;

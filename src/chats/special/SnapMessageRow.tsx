@@ -1,0 +1,85 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushPage } from '@/app/navigation';
+import { readPlatform } from '@/app/PlatformHolder';
+import { useAppTheme } from '@/app/theme';
+import { useScope } from '@/core/scopeContext';
+import { displayNameOf, loadUserModel } from '@/profile/UserModel';
+import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
+
+import type { ChatMessage } from '../ChatMessage';
+import type { ChatModel } from '../ChatModel';
+import type { ComposerCubit } from '../ComposerCubit';
+import { ChatGlyph } from '../composer/ChatGlyph';
+import { closeSnap, markSnapSeen, openSnap, snapCanOpen, snapLabel, type SnapContext } from './snaps';
+import { SnapViewerPage } from './SnapViewerPage';
+import { peerBubbleColor, specialTextColor } from './specialColors';
+
+export interface SnapMessageRowProps {
+  message: ChatMessage;
+  own: boolean;
+  disabled?: boolean;
+  chat: ChatModel | null;
+  composer: ComposerCubit;
+  uid: string;
+  radius: number;
+  chatTheme: ChatTheme | null;
+}
+
+/** A one-time story: its state as a label; a tap opens it unless the user has seen it. */
+export function SnapMessageRow({ message, own, disabled = false, chat, composer, uid, radius, chatTheme }: SnapMessageRowProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const root = useScope();
+  const dark = theme.brightness === 'dark';
+  const label = snapLabel(message, own, uid);
+  const color = specialTextColor(own, dark, label.dimmed);
+  const fill = own ? argbToCss(chatTheme?.colors[0] ?? 0xff4267d3) : peerBubbleColor(dark);
+  const onPress = () => {
+    if (!snapCanOpen(message, uid, disabled) || !chat) return;
+    const db = readPlatform(root).database;
+    const ctx: SnapContext = {
+      db,
+      chatId: chat.id,
+      uid,
+      opened: composer.openedSnaps,
+      loadSender: (id) => loadUserModel(db.collection('users_meet').doc(id)),
+      showViewer: (story) => {
+        const sender = { id: message.ownerUid, username: own ? '' : story.username };
+        void pushPage(
+          <SnapViewerPage
+            story={story}
+            own={own}
+            senderName={displayNameOf(chat, sender)}
+            onShow={() => void markSnapSeen(message, own, story, ctx)}
+            onClose={() => closeSnap(message, ctx)}
+          />,
+          { transition: 'none' },
+        );
+      },
+    };
+    void openSnap(message, own, ctx);
+  };
+  return (
+    <View style={[styles.line, own ? styles.end : styles.start]}>
+      <Pressable
+        testID="SnapMessageRow"
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.bubble, { backgroundColor: fill, borderRadius: radius, opacity: pressed ? 0.4 : 1 }]}
+      >
+        <ChatGlyph name={label.icon === 'screenshot' ? 'screenshot' : label.icon === 'opened' ? 'snapOpened' : 'snapClosed'} size={22} color={color} />
+        <Text style={[styles.label, { color }]}>{t(label.key)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
+  end: { justifyContent: 'flex-end' },
+  start: { justifyContent: 'flex-start' },
+  bubble: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 44, overflow: 'hidden' },
+  label: { marginLeft: 8, fontWeight: '700' },
+});
