@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   mine: { justifyContent: 'flex-end' },
   theirs: { justifyContent: 'flex-start' },
   column: { maxWidth: '75%' },
-  hanging: { position: 'absolute', top: '100%', marginTop: -6 },
+  hanging: { position: 'absolute', top: '100%', marginTop: -6, zIndex: 1 },
   hangEnd: { right: 8 },
   hangStart: { left: 8 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },

@@ -1,8 +1,15 @@
 import { describe, expect, it } from '@jest/globals';
+import { render, screen } from '@testing-library/react-native';
+import { t } from 'i18next';
+
+import { ScopeProvider } from '@/core/scopeContext';
+import { LocalCloud } from '@/platform/local';
 
 import { initSettingsTexts } from '@/settings/settingsTestKit';
 
 import { ChatModel } from '../ChatModel';
+import { chatClients, composerOf } from '../chatTestKit';
+import { ComposerView } from './ComposerView';
 import { composerStatuses, type ComposerStatus } from '../ComposerState';
 import { composerHintKey, visibleComposerButtons } from './composerLayout';
 import { writingAsLabel } from './writingAsNotice';
@@ -46,5 +53,31 @@ describe('writing-as notice', () => {
     ['named in the chat', ChatModel.fromMap('c2', { members: ['me', 'peer'] }), 'ann', 'You are writing as ann'],
   ])('%s', (_case, c, username, text) => {
     expect(writingAsLabel(c, { id: 'me', username })).toBe(text);
+  });
+});
+
+describe('composer view', () => {
+  const client = chatClients();
+
+  it.each([
+    ['blocked', false, 'cantMessage', null],
+    ['error', false, 'checkConnection', 'ErrorButton'],
+    ['idle', true, 'acPlaceH', 'RecordButton'],
+  ] as const)('%s: input editable %p, hint %s', async (status, editable, hintKey, button) => {
+    const cloud = new LocalCloud();
+    const ann = await client(cloud);
+    const bob = await client(cloud, { fields: { username: 'bob' } });
+    const composer = await composerOf(ann, bob.uid);
+    composer.setStatus(status);
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <ComposerView composer={composer} user={{ id: ann.uid, username: '' }} peer={{ id: bob.uid, username: 'bob' }} />
+      </ScopeProvider>,
+    );
+    const input = screen.getByTestId('ComposerText');
+    expect(input.props.editable).toBe(editable);
+    expect(input.props.placeholder).toBe(t(hintKey));
+    if (button) expect(screen.getByTestId(button)).toBeTruthy();
+    expect(screen.queryByTestId('SendButton')).toBeNull();
   });
 });

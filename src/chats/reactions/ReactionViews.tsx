@@ -54,7 +54,7 @@ export function MessageReactionBar({ message, onPress }: { message: ChatMessage;
 export function MessageEmojiPadding({ message }: { message: ChatMessage }) {
   const has = Object.keys(message.emojis).length > 0;
   return (
-    <View testID={`MessageEmojiPadding_${message.id ?? ''}`}>
+    <View testID={`MessageEmojiPadding_${message.id ?? ''}`} pointerEvents="none">
       <CrossFade shown={has}>
         <View style={{ height: 28 }} />
       </CrossFade>

@@ -77,7 +77,7 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
+  line: { flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
   start: { justifyContent: 'flex-start' },
   bubble: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 44, overflow: 'hidden' },
