@@ -59,11 +59,12 @@ describe('writing-as notice', () => {
 describe('composer view', () => {
   const client = chatClients();
 
-  it.each([
+  const cases: [ComposerStatus, boolean, string, string | null][] = [
     ['blocked', false, 'cantMessage', null],
     ['error', false, 'checkConnection', 'ErrorButton'],
     ['idle', true, 'acPlaceH', 'RecordButton'],
-  ] as const)('%s: input editable %p, hint %s', async (status, editable, hintKey, button) => {
+  ];
+  it.each(cases)('%s: input editable %p, hint %s', async (status, editable, hintKey, button) => {
     const cloud = new LocalCloud();
     const ann = await client(cloud);
     const bob = await client(cloud, { fields: { username: 'bob' } });
