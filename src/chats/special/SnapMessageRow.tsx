@@ -45,8 +45,7 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
       uid,
       opened: composer.openedSnaps,
       loadSender: (id) => loadUserModel(db.collection('users_meet').doc(id)),
-      showViewer: (story) => {
-        const sender = { id: message.ownerUid, username: own ? '' : story.username };
+      showViewer: (story, sender) => {
         void pushPage(
           <SnapViewerPage
             story={story}

@@ -37,9 +37,9 @@ export interface SnapContext {
   uid: string;
   /** Ids of snaps whose viewer is open or being opened (the conversation's composer keeps it). */
   opened: Set<string>;
-  loadSender: (uid: string) => Promise<{ id: string | null } | null>;
+  loadSender: (uid: string) => Promise<{ id: string | null; username?: string } | null>;
   /** Shows the viewer; resolves once it is on screen. */
-  showViewer: (story: StoryModel) => void;
+  showViewer: (story: StoryModel, sender: { id: string; username: string }) => void;
   now?: number;
 }
 
@@ -66,7 +66,7 @@ export async function openSnap(message: ChatMessage, own: boolean, ctx: SnapCont
       ctx.opened.delete(id);
       return false;
     }
-    ctx.showViewer(story);
+    ctx.showViewer(story, { id: sender.id, username: sender.username ?? '' });
     return true;
   } catch (error) {
     appLog('StoryMessagePrivate: openSnap failed', { error });
