@@ -118,8 +118,4 @@ export function changeChatTheme(composer: ThemeMessageComposer, t: ChatTheme): v
 }
 
 /** An ARGB number as a CSS colour ("#RRGGBB", or with alpha when not opaque). */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
-}
+export { argbCss as argbToCss } from '@/ui/palette/colorPalette';

@@ -60,7 +60,7 @@ export function Icon({ name, size = 24, color = '#000000', mirrorInRtl = false, 
 }
 
 /** Phones flip the whole layout through I18nManager; the web flips the page's direction instead. */
-function isRightToLeftLayout(): boolean {
+export function isRightToLeftLayout(): boolean {
   if (Platform.OS === 'web') return globalThis.document?.documentElement?.dir === 'rtl';
   return I18nManager.isRTL;
 }
