@@ -6,15 +6,18 @@ import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { useAppTheme } from '@/app/theme';
 import { useHolderValue, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
-import { displayNameOf, type UserModel } from '@/profile/UserModel';
+import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
-import { argbToCss } from '@/settings/ChatTheme';
 
 import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
-import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
+import { ChatMessageRow } from './ChatMessageRow';
 import { ComposerBar } from './ComposerBar';
 import { ComposerCubit } from './ComposerCubit';
+import { ChatInfoButton } from './info/ChatInfoSheet';
+import { trustsMedia } from './info/chatInfoActions';
+import { openChatThemePicker } from './info/ChatThemePicker';
+import { useLiveChat } from './useLiveChat';
 import { useChatMessages } from './useChatMessages';
 import { usePeerUser } from './usePeerUser';
 
@@ -62,6 +65,7 @@ export function ChatPage(props: ChatPageProps) {
   }, [composer, props.chat, props.peerId, uid]);
 
   const chat = useHolderValue(composer.chatModel);
+  useLiveChat(root, chat?.id ?? null);
   const messages = useChatMessages(root, chat?.id ?? null);
   const composing = useHolderValue(root.read(ChatKeyedStateRepository).composing);
   const peerComposing = chat ? composing.find((e) => e.chatId === chat.id && e.senderId === props.peerId) : undefined;
@@ -71,14 +75,28 @@ export function ChatPage(props: ChatPageProps) {
     : displayNameOf(null, { id: props.peerId, username: peer?.username ?? '' });
 
   return (
-    <SettingsPageFrame title={title} scroll={false} testID="ChatPage">
+    <SettingsPageFrame
+      title={title}
+      scroll={false}
+      testID="ChatPage"
+      action={<ChatInfoButton root={root} composer={composer} peer={peer ?? UserModel.empty(props.peerId)} />}
+    >
       <View style={styles.body}>
         <FlatList
           testID="ChatMessages"
           inverted
           data={messages}
           keyExtractor={(m) => m.id ?? ''}
-          renderItem={({ item }) => <MessageBubble message={item} mine={composer.ownIds.includes(item.ownerUid)} chat={chat} />}
+          renderItem={({ item }) => (
+            <ChatMessageRow
+              message={item}
+              chat={chat}
+              mine={composer.ownIds.includes(item.ownerUid)}
+              mediaTrusted={trustsMedia(chat, uid)}
+              peer={peer ?? UserModel.empty(props.peerId)}
+              onChangeTheme={() => chat && openChatThemePicker(root, composer, chat.theme)}
+            />
+          )}
           ref={(list) => composer.listScroll.attach(list)}
           onScroll={(e) => composer.reportListOffset(e.nativeEvent.contentOffset.y)}
         />
@@ -93,26 +111,7 @@ export function ChatPage(props: ChatPageProps) {
   );
 }
 
-function MessageBubble({ message, mine, chat }: { message: ChatMessage; mine: boolean; chat: ChatModel | null }) {
-  const { t } = useTranslation();
-  const theme = useAppTheme();
-  const color = chat ? argbToCss(chat.colorOf(message.ownerUid)) : theme.colors.fill;
-  return (
-    <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
-      <View style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : color }]}>
-        <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : '#000000', fontSize: message.onlyEmoji ? 32 : 16 }}>
-          {message.formatted ? t(message.text) : message.text}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
-  mine: { justifyContent: 'flex-end' },
-  theirs: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: '75%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   composing: { paddingHorizontal: 16, paddingBottom: 4, fontSize: 13 },
 });

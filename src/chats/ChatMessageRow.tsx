@@ -1,0 +1,117 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { pushPage } from '@/app/navigation';
+import { useAppTheme } from '@/app/theme';
+import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
+import type { UserModel } from '@/profile/UserModel';
+import { Icon } from '@/ui/icons/Icon';
+import { PlatformBackButton } from '@/ui/views/PlatformBackButton';
+
+import type { ChatMessage } from './ChatMessage';
+import type { ChatModel } from './ChatModel';
+import { gradientStops } from './info/ThemeSwatch';
+import { ThemeChangedRow } from './info/ThemeChangedRow';
+
+export interface ChatMessageRowProps {
+  message: ChatMessage;
+  chat: ChatModel | null;
+  mine: boolean;
+  /** The chat trusts the sender's media: the signed user's "trust_media" entry. */
+  mediaTrusted: boolean;
+  peer: UserModel;
+  onChangeTheme: () => void;
+}
+
+/**
+ * One message of the conversation by its kind: theme notices, pictures (behind "tap to see" unless trusted)
+ * and text, own bubbles in the chat theme's colours.
+ * stand-in: the message rows and special rows of the conversation page replace this.
+ */
+export function ChatMessageRow({ message, chat, mine, mediaTrusted, peer, onChangeTheme }: ChatMessageRowProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const chatTheme = chat?.theme;
+  if (message.type === 'theme_change') {
+    return <ThemeChangedRow message={message} chat={chat} mine={mine} peer={peer} onChangeTheme={onChangeTheme} />;
+  }
+  const peerBubble = dark ? '#262626' : '#EFEFEF';
+  const peerText = dark ? '#FAFAFA' : '#000000';
+  const url = typeof message.action.url === 'string' ? message.action.url : '';
+  let content;
+  if (message.type === 'HalvMessage.image' && url !== '') {
+    if (mine || mediaTrusted) {
+      content = <Image testID="ChatImage" source={{ uri: url }} style={styles.image} resizeMode="cover" />;
+    } else {
+      content = (
+        <Pressable
+          testID="TapToSeeImage"
+          accessibilityRole="button"
+          onPress={() => void pushPage(<ImagePage url={url} />)}
+          style={({ pressed }) => [styles.tapToSee, { backgroundColor: peerBubble, opacity: pressed ? 0.4 : 1 }]}
+        >
+          <Icon name="eye" size={20} color={peerText} />
+          <Text style={[styles.tapToSeeText, { color: peerText }]}>{t('tapToSee')}</Text>
+        </Pressable>
+      );
+    }
+  } else {
+    const text = message.formatted ? t(message.text) : message.text;
+    content = (
+      <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble}>
+        <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}>
+          {text}
+        </Text>
+      </Bubble>
+    );
+  }
+  return <View style={[styles.row, mine ? styles.mine : styles.theirs]}>{content}</View>;
+}
+
+/** A bubble filled with the theme's gradient, top to bottom, or one colour. */
+function Bubble({ colors, fallback, children }: { colors: ChatTheme['colors'] | null; fallback: string; children: React.ReactNode }) {
+  const css = colors?.map(argbToCss) ?? [fallback];
+  const stops = gradientStops(css.length);
+  return (
+    <View testID="ChatBubble" style={[styles.bubble, { backgroundColor: css[0] }]}>
+      {css.length > 1 ? (
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="bubble" x1="0" y1="0" x2="0" y2="1">
+              {css.map((c, i) => (
+                <Stop key={i} offset={stops[i]} stopColor={c} />
+              ))}
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#bubble)" />
+        </Svg>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+function ImagePage({ url }: { url: string }) {
+  return (
+    <View testID="ChatImagePage" style={styles.imagePage}>
+      <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      <View style={styles.imageClose}>
+        <PlatformBackButton />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
+  mine: { justifyContent: 'flex-end' },
+  theirs: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '75%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
+  image: { width: 200, height: 200, borderRadius: 18 },
+  tapToSee: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 44, borderRadius: 18 },
+  tapToSeeText: { marginLeft: 12, fontWeight: '700' },
+  imagePage: { flex: 1, backgroundColor: '#000000' },
+  imageClose: { position: 'absolute', left: 12, top: 8 },
+});
