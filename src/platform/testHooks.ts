@@ -1,7 +1,10 @@
+import { FieldValue } from './database/values';
 import type { Platform } from './Platform';
 
 export interface TestHooks {
   platform: Platform;
+  /** So that a test's writes carry server times, as the client's own do. */
+  FieldValue: typeof FieldValue;
 }
 
 declare global {
@@ -14,5 +17,5 @@ declare global {
  */
 export function installTestHooks(platform: Platform): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
-  globalThis.__halvaneTest = { platform };
+  globalThis.__halvaneTest = { platform, FieldValue };
 }
