@@ -29,16 +29,22 @@ export function ColorPaletteView({ color, onSelect }: ColorPaletteViewProps) {
   const page = useHolderValue(colorPalettePage);
   const [pageWidth, setPageWidth] = useState(Math.max(1, screenWidth - paletteSideRoom));
   const scroll = useRef<ScrollView>(null);
+  const offset = useRef(page * pageWidth);
+  const pageAt = (x: number) => Math.min(colorPalettes.length - 1, Math.max(0, Math.round(x / pageWidth)));
 
-  // follow the shared page when another palette moved it
+  // follow the shared page when another palette moved it; the palette being swiped is already there
   useEffect(() => {
+    if (pageAt(offset.current) === page) return;
+    offset.current = page * pageWidth;
     scroll.current?.scrollTo({ x: page * pageWidth, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- pageAt only reads pageWidth
   }, [page, pageWidth]);
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    const clamped = Math.min(colorPalettes.length - 1, Math.max(0, next));
-    if (clamped !== colorPalettePage.value) colorPalettePage.add(clamped);
+  // the web reports no end of a scroll, so every position counts
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.x;
+    const next = pageAt(offset.current);
+    if (next !== colorPalettePage.value) colorPalettePage.add(next);
   };
 
   return (
@@ -54,8 +60,9 @@ export function ColorPaletteView({ color, onSelect }: ColorPaletteViewProps) {
           style={styles.pages}
           contentOffset={{ x: page * pageWidth, y: 0 }}
           onLayout={(e) => setPageWidth(Math.max(1, e.nativeEvent.layout.width))}
-          onMomentumScrollEnd={onScrollEnd}
-          onScrollEndDrag={onScrollEnd}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onMomentumScrollEnd={onScroll}
         >
           {colorPalettes.map((colors, i) => (
             <PaletteRow key={i} index={i} colors={colors} width={pageWidth} screenWidth={screenWidth} current={color} onSelect={onSelect} />
