@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/app/theme';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { argbToCss, chatThemes, type ChatTheme } from '@/settings/ChatTheme';
+import { chatThemes, type ChatTheme } from '@/settings/ChatTheme';
 import { Icon } from '@/ui/icons/Icon';
 import type { SheetScrollController } from '@/ui/sheet/SheetScrollController';
 import { openSlideUpSheet } from '@/ui/sheet/openSlideUpSheet';
@@ -60,7 +60,7 @@ export function ChatThemePicker({ scrollController, current, onChosen }: ChatThe
               <Icon
                 name={selected ? 'checkCircle' : 'circle'}
                 size={24}
-                color={selected ? argbToCss(item.colors[0]) : c.textMuted}
+                color={selected ? c.primary : c.textMuted}
                 testID={selected ? 'ChatThemeRowSelected' : undefined}
               />
             </Pressable>
