@@ -7,6 +7,7 @@ import { useAppTheme } from '@/app/theme';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
 import type { UserModel } from '@/profile/UserModel';
 import { Icon } from '@/ui/icons/Icon';
+import { darkUiTheme, UiThemeProvider } from '@/ui/theme/uiTheme';
 import { PlatformBackButton } from '@/ui/views/PlatformBackButton';
 
 import type { ChatMessage } from './ChatMessage';
@@ -97,9 +98,12 @@ function ImagePage({ url }: { url: string }) {
   return (
     <View testID="ChatImagePage" style={styles.imagePage}>
       <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="contain" />
-      <View style={styles.imageClose}>
-        <PlatformBackButton />
-      </View>
+      {/* light controls on the black page, whatever the app's theme */}
+      <UiThemeProvider theme={darkUiTheme}>
+        <View style={styles.imageClose}>
+          <PlatformBackButton />
+        </View>
+      </UiThemeProvider>
     </View>
   );
 }
