@@ -6,7 +6,8 @@ import type { WhereOp } from '@/platform/database/types';
 import type { Timestamp } from '@/platform/database/values';
 import { arrayContainsValue, valuesEqual } from '@/platform/local/database/model';
 
-import { allows, evaluate, type EvalContext, type RuleAuth } from './evaluate';
+import { allows, evaluate, refusalReason, type EvalContext, type RuleAuth } from './evaluate';
+import { expr } from './emit';
 import type { Expr } from './expr';
 import { databasePolicy } from './databasePolicy';
 import { matchPath, type ListShape, type Policy } from './policy';
@@ -48,19 +49,25 @@ function context(
   return { auth, time, vars, before, after, readDoc };
 }
 
-/** May `auth` read the document at `path` (whose data is `data`, null when missing)? */
-export function mayGet(
+/** Why a rule refused, for the developer's log; null when it allows. */
+function verdict(rule: Expr | undefined, ctx: EvalContext, service: Policy['service'], what: string): string | null {
+  if (allows(rule, ctx)) return null;
+  return `${what}: ${refusalReason(rule, ctx, (e) => expr(e, service))}`;
+}
+
+/** Why `auth` may not read the document at `path` (whose data is `data`, null when missing); null: it may. */
+export function getRefusal(
   rules: AccessRules,
   auth: RuleAuth | null,
   path: string,
   data: Record<string, unknown> | null,
   time: Timestamp,
   readDoc: ReadDoc,
-): boolean {
+): string | null {
   const m = matchPath(rules.database, path);
-  if (!m) return false;
+  if (!m) return `get ${path}: no rule names this path`;
   // a missing document is read as `resource == null`: rules over its fields then fail, as hosted
-  return allows(m.rules.get, context(auth, time, m.vars, data, null, readDoc));
+  return verdict(m.rules.get, context(auth, time, m.vars, data, null, readDoc), 'firestore', `get ${path}`);
 }
 
 function constraintHolds(
@@ -111,10 +118,11 @@ function shapeAllows(
 }
 
 /**
- * May `auth` run this query? Decided from its filters alone, never from the documents it would return now:
- * a query whose filters do not guarantee that every possible result is readable is refused as a whole.
+ * Why `auth` may not run this query (null: it may). Decided from its filters alone, never from the documents
+ * it would return now: a query whose filters do not guarantee that every possible result is readable is
+ * refused as a whole.
  */
-export function mayList(
+export function listRefusal(
   rules: AccessRules,
   auth: RuleAuth | null,
   collection: string,
@@ -122,28 +130,34 @@ export function mayList(
   limit: number | null,
   time: Timestamp,
   readDoc: ReadDoc,
-): boolean {
+): string | null {
   const m = matchPath(rules.database, `${collection}/x`);
-  if (!m?.rules.list) return false;
+  if (!m?.rules.list) return `list ${collection}: no rule allows listing it`;
   const ctx = context(auth, time, m.vars, null, null, readDoc);
-  return m.rules.list.some((shape) => shapeAllows(shape, ctx, filters, limit));
+  if (m.rules.list.some((shape) => shapeAllows(shape, ctx, filters, limit))) return null;
+  return `list ${collection}: the filters do not guarantee that every result is readable`;
 }
 
-/** May `auth` make every write of a batch? `readDoc(path, 'after')` must give the state after the whole batch. */
-export function mayWrite(
+/**
+ * Why `auth` may not make every write of a batch (null: it may). `readDoc(path, 'after')` must give the state
+ * after the whole batch.
+ */
+export function writeRefusal(
   rules: AccessRules,
   auth: RuleAuth | null,
   writes: RuleWrite[],
   time: Timestamp,
   readDoc: ReadDoc,
-): boolean {
-  return writes.every((w) => {
+): string | null {
+  for (const w of writes) {
     const m = matchPath(rules.database, w.path);
-    if (!m) return false;
-    const rule = w.after === null ? m.rules.delete : w.before === null ? m.rules.create : m.rules.update;
+    if (!m) return `write ${w.path}: no rule names this path`;
+    const op = w.after === null ? 'delete' : w.before === null ? 'create' : 'update';
     // deleting what is not there changes nothing, but is still a request the rules must allow
-    return allows(rule, context(auth, time, m.vars, w.before, w.after, readDoc));
-  });
+    const why = verdict(m.rules[op], context(auth, time, m.vars, w.before, w.after, readDoc), 'firestore', `${op} ${w.path}`);
+    if (why) return why;
+  }
+  return null;
 }
 
 /** A stored file as the storage rules see it (`resource` / `request.resource`). */
@@ -155,8 +169,8 @@ export interface RuleFile {
 
 export type StorageOp = 'get' | 'write' | 'delete';
 
-/** May `auth` read, write (create or replace) or delete the file at `path`? */
-export function mayUseFile(
+/** Why `auth` may not read, write (create or replace) or delete the file at `path`; null: it may. */
+export function fileRefusal(
   rules: AccessRules,
   auth: RuleAuth | null,
   op: StorageOp,

@@ -71,11 +71,11 @@ function order(a: unknown, b: unknown): number {
   return fail('comparison of values of different kinds');
 }
 
-export function docPathOf(path: PathSegment[], ctx: EvalContext): string {
+function docPathOf(path: PathSegment[], ctx: EvalContext, env: Record<string, unknown>): string {
   return path
     .map((s) => {
       if (typeof s === 'string') return s;
-      const value = evaluate(s, ctx, {});
+      const value = evaluate(s, ctx, env);
       return typeof value === 'string' && value !== '' && !value.includes('/')
         ? value
         : fail('a path segment is not an id');
@@ -116,11 +116,11 @@ export function evaluate(e: Expr, ctx: EvalContext, env: Record<string, unknown>
     case 'after':
       return ctx.after ?? fail('request.resource is null');
     case 'doc': {
-      const data = ctx.readDoc(docPathOf(e.path, ctx), e.when);
+      const data = ctx.readDoc(docPathOf(e.path, ctx, env), e.when);
       return data ?? fail('no such document');
     }
     case 'exists':
-      return ctx.readDoc(docPathOf(e.path, ctx), e.when) !== null;
+      return ctx.readDoc(docPathOf(e.path, ctx, env), e.when) !== null;
     case 'field': {
       const of = asMap(evaluate(e.of, ctx, env), e.key);
       return Object.prototype.hasOwnProperty.call(of, e.key) ? of[e.key] : fail(`no field ${e.key}`);
@@ -264,4 +264,32 @@ export function evaluate(e: Expr, ctx: EvalContext, env: Record<string, unknown>
 export function allows(rule: Expr | undefined, ctx: EvalContext): boolean {
   if (!rule) return false;
   return boolOf(rule, ctx, {}) === true;
+}
+
+/**
+ * For the developer's log: the innermost condition that made a rule refuse, followed through conjunctions and
+ * named predicates ("or" alternatives are shown whole, since every one of them failed).
+ */
+export function refusalReason(rule: Expr | undefined, ctx: EvalContext, show: (e: Expr) => string): string {
+  if (!rule) return 'no rule allows this operation';
+  const walk = (e: Expr, env: Record<string, unknown>): string => {
+    if (e.k === 'and') {
+      for (const x of e.xs) if (boolOf(x, ctx, env) !== true) return walk(x, env);
+    }
+    if (e.k === 'call') {
+      const def = predicates.get(e.name);
+      if (def) {
+        const args: Record<string, unknown> = {};
+        try {
+          def.params.forEach((p, i) => (args[p] = evaluate(e.args[i], ctx, env)));
+          return `${e.name}: ${walk(def.body, args)}`;
+        } catch (error) {
+          return `${show(e)} (${(error as Error).message})`;
+        }
+      }
+    }
+    const r = boolOf(e, ctx, env);
+    return r instanceof RuleError ? `${show(e)} (${r.message})` : show(e);
+  };
+  return walk(rule, {});
 }

@@ -2,13 +2,10 @@
  * The access rules as the local cloud enforces them, seen by its clients: users A and B, a guest, an
  * administrator and a root administrator, each case one read or write that is allowed or refused.
  */
-import { beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { FieldValue, type Database } from '@/platform/database';
-import { LocalCloud, type LocalPlatform } from '@/platform/local';
-import { closingClients } from '@/platform/local/testClients';
-
-const client = closingClients();
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
 interface World {
   cloud: LocalCloud;
@@ -55,7 +52,7 @@ function fixture(): { path: string; data: Record<string, unknown> }[] {
         anonymous: { [A]: true },
         anon_id: { [A]: 'a'.repeat(16) },
         last_message: { uid: A, text: 'hi', formatted: false, timestamp: ts() },
-        new_messages: { [B]: 1 },
+        new_messages: { [A]: 2, [B]: 1 },
         colors: { [A]: '0xff71ffaa', [B]: '0xffff71aa' },
         created: ts(),
         changed: ts(),
@@ -82,10 +79,10 @@ async function reseed(): Promise<void> {
 }
 
 beforeAll(async () => {
-  const cloud = new LocalCloud({ log: () => {} });
+  const cloud = new LocalCloud({ log: (line) => process.env.RULES_LOG && console.log(line) });
   const users = {} as World['users'];
   for (const actor of ['A', 'B', 'guest', 'admin', 'root'] as Actor[]) {
-    const platform = client(cloud);
+    const platform = createLocalPlatform(cloud);
     const credential =
       actor === 'guest'
         ? await platform.auth.signInAnonymously()
@@ -96,6 +93,10 @@ beforeAll(async () => {
   A = users.A.uid;
   B = users.B.uid;
   G = users.guest.uid;
+});
+
+afterAll(() => {
+  for (const u of Object.values(world.users)) u.platform.close();
 });
 
 beforeEach(reseed);
@@ -180,7 +181,7 @@ const cases: Case[] = [
   ['A changes its own activity setting', 'A', (db) => db.doc(`users_meet/${A}`).update({ share_activity: false }), 'allowed'],
   ['A writes its presence with server time', 'A', (db) => db.doc(`users_meet/${A}`).update({ last_seen: ts(), last_sign_in: ts() }), 'allowed'],
   ['A writes a presence time of its own choosing', 'A', (db) => db.doc(`users_meet/${A}`).update({ last_seen: new Date(0).toISOString() }), 'denied'],
-  ...ROLE_KEYS.map((key): Case => [`A sets "${key}" on its own profile`, 'A', (db) => db.doc(`users_meet/${A}`).update({ [key]: true }), 'denied']),
+  ...ROLE_KEYS.map((key): Case => [`A sets "${key}" on its own profile`, 'A', (db) => db.doc(`users_meet/${A}`).update({ [key]: key !== 'sensitive_by_admin' }), 'denied']),
   ['A makes itself an administrator by a merging set', 'A', (db) => db.doc(`users_meet/${A}`).set({ admin: true }, { merge: true }), 'denied'],
   ['A turns "sensitive" off while an administrator set it', 'A', (db) => db.doc(`users_meet/${A}`).update({ sensitive: false }), 'denied'],
   ['A raises its own chat count', 'A', (db) => db.doc(`users_meet/${A}`).update({ user_chat_count: FieldValue.increment(1) }), 'denied'],
@@ -299,6 +300,7 @@ describe('the access rules over the local cloud', () => {
 
   it('commits nothing of a batch with one forbidden write', async () => {
     const db = world.users.B.db;
+    await db.doc(`users_meet/${B}`).get(server);
     const batch = db.batch();
     batch.update(db.doc(`users_meet/${B}`), { share_activity: true });
     batch.update(db.doc(`users_meet/${A}`), { username: 'mallory' });
