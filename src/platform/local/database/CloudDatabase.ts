@@ -257,6 +257,13 @@ export class CloudDatabase implements CloudServiceHandler {
     return d ? (readValue(d.data, 'none') as DocumentData) : null;
   }
 
+  /** The documents of a collection as the cloud itself reads them, in id order. */
+  readCollection(path: string): { id: string; data: DocumentData }[] {
+    parsePath(path, 'collection');
+    const docs = [...(this.store.docs(path)?.values() ?? [])].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return docs.map((d) => ({ id: d.id, data: readValue(d.data, 'none') as DocumentData }));
+  }
+
   /**
    * Commits writes of the cloud itself, atomically and with the same rules as a client's batch. A bad write
    * throws at once; the promise settles once the commit is kept (at once without a journal).
