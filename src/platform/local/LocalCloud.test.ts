@@ -315,7 +315,9 @@ describe('connections', () => {
     const cloud = new LocalCloud();
     const p = client(cloud);
     const { user } = await p.auth.createUserWithEmailAndPassword('keep@example.com', 'secret1');
-    await p.storage.ref(`images/${user.uid}/a.png`).put(Uint8Array.of(1, 2, 3), { contentType: 'image/png' });
+    await p.storage
+      .ref(`images/${user.uid}/a.png`)
+      .put(Uint8Array.of(1, 2, 3), { contentType: 'image/png', customMetadata: { owner_uid: user.uid } });
     const state = cloud.exportState();
     expect(JSON.stringify(state)).not.toContain('secret1');
 

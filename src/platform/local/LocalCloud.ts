@@ -147,6 +147,7 @@ export class LocalCloud implements CloudEndpoint {
     this.database = new CloudDatabase(access);
     this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore(), {
       maxUploadBytes: options.maxUploadBytes,
+      access,
     });
     this.push = new CloudPush(
       this.host,

@@ -50,7 +50,12 @@ function context(
 }
 
 /** Why a rule refused, for the developer's log; null when it allows. */
-function verdict(rule: Expr | undefined, ctx: EvalContext, service: Policy['service'], what: string): string | null {
+function verdict(
+  rule: Expr | undefined,
+  ctx: EvalContext,
+  service: Policy['service'],
+  what: string,
+): string | null {
   if (allows(rule, ctx)) return null;
   return `${what}: ${refusalReason(rule, ctx, (e) => expr(e, service))}`;
 }
@@ -154,7 +159,12 @@ export function writeRefusal(
     if (!m) return `write ${w.path}: no rule names this path`;
     const op = w.after === null ? 'delete' : w.before === null ? 'create' : 'update';
     // deleting what is not there changes nothing, but is still a request the rules must allow
-    const why = verdict(m.rules[op], context(auth, time, m.vars, w.before, w.after, readDoc), 'firestore', `${op} ${w.path}`);
+    const why = verdict(
+      m.rules[op],
+      context(auth, time, m.vars, w.before, w.after, readDoc),
+      'firestore',
+      `${op} ${w.path}`,
+    );
     if (why) return why;
   }
   return null;
@@ -178,19 +188,10 @@ export function fileRefusal(
   existing: RuleFile | null,
   written: RuleFile | null,
   time: Timestamp,
-): boolean {
+): string | null {
   const m = matchPath(rules.storage, path);
-  if (!m) return false;
-  const rule =
-    op === 'get'
-      ? m.rules.get
-      : op === 'delete'
-        ? m.rules.delete
-        : existing
-          ? m.rules.update
-          : m.rules.create;
-  return allows(
-    rule,
-    context(auth, time, m.vars, existing, written, () => null),
-  );
+  if (!m) return `${op} ${path}: no rule names this path`;
+  const kind = op === 'write' ? (existing ? 'update' : 'create') : op;
+  const ctx = context(auth, time, m.vars, existing, written, () => null);
+  return verdict(m.rules[kind], ctx, 'storage', `${kind} ${path}`);
 }
