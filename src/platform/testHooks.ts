@@ -5,6 +5,8 @@ export interface TestHooks {
   platform: Platform;
   /** So that a test's writes carry server times, as the client's own do. */
   FieldValue: typeof FieldValue;
+  /** Opens a page that reads the document at `path` as the app's pages do; settles with "ok" or the failure code. */
+  openDocument?: (path: string) => Promise<string>;
 }
 
 declare global {
