@@ -5,6 +5,7 @@ import { describe, expect, it } from '@jest/globals';
 import { parseFirebaseRulesFromString } from 'firebase-rules-parser';
 
 import { firestoreRules, storageRules } from './emit';
+import { isChatMember } from './isChatMember';
 
 const root = path.resolve(__dirname, '../../..');
 
@@ -57,4 +58,17 @@ describe.each([
 it('the syntax check finds a broken rule', () => {
   const broken = firestoreRules().replace('return user in', 'return user in (');
   expect(syntaxErrors(broken).length).toBeGreaterThan(0);
+});
+
+describe('isChatMember, as callers outside the rules use it', () => {
+  it.each([
+    [{ members: ['a', 'b'] }, 'a', true],
+    [{ members: ['a', 'b'] }, 'c', false],
+    [{ members_now: ['c'] }, 'c', false],
+    [{ members: 'a' }, 'a', false],
+    [null, 'a', false],
+    [{ members: ['a'] }, null, false],
+  ])('%j with %s: %s', (chat, uid, expected) => {
+    expect(isChatMember(chat, uid)).toBe(expected);
+  });
 });

@@ -141,6 +141,7 @@ const plainContext: EvalContext = {
 };
 
 /** Whether `user` is a member of the chat whose document data is `chat`: the rules' own test. */
-export function isChatMember(chat: unknown, user: string): boolean {
+export function isChatMember(chat: unknown, user: string | null | undefined): boolean {
+  if (!chat || !user) return false;
   return allows(chatMember(lit(chat), lit(user)), plainContext);
 }
