@@ -10,7 +10,7 @@ const SIZES = [10_000, 100_000];
 const NEWEST = 18;
 const LISTENERS = 50;
 const QUERY_RUNS = 30;
-const ROUNDS = 5;
+const ROUNDS = 40;
 const BASE = Date.UTC(2026, 0, 1);
 const CHAT = 'chats_meet/bench';
 const COLLECTION = `${CHAT}/messages`;
@@ -70,46 +70,58 @@ interface Figures {
   notifySlowest: number;
 }
 
-async function measure(n: number, rules: boolean): Promise<Figures> {
+/** One cloud with its reader (holding the live queries) and its writer. */
+interface Side {
+  firstQuery: number;
+  times: number[];
+  notify: number[];
+  /** Commits one batch of one write per live query and waits until every live query has heard of it. */
+  round(r: number): Promise<void>;
+  close(): void;
+}
+
+async function side(n: number, rules: boolean): Promise<Side> {
   progress(`seeding ${count(n)} documents, rules ${rules ? 'on' : 'off'}`);
   const cloud = new LocalCloud({ log: () => {}, ...(rules ? {} : { rules: null }) });
   const { platform: reader, uid: readerUid } = await signedUp(cloud, 'reader');
   const { platform: writer, uid: writerUid } = await signedUp(cloud, 'writer');
   seed(cloud, n, readerUid, writerUid);
-  try {
-    progress(`querying the newest ${NEWEST} of ${count(n)}`);
-    let t = performance.now();
-    const first = await newest(reader.database).get({ source: 'server' });
-    const firstQuery = performance.now() - t;
-    if (first.size !== NEWEST || first.docs[0].id !== `d${n - 1}`)
-      throw new Error('bench: wrong page of the newest');
-    const times: number[] = [];
-    for (let i = 0; i < QUERY_RUNS; i++) {
-      t = performance.now();
-      await newest(reader.database).get({ source: 'server' });
-      times.push(performance.now() - t);
-    }
-
-    progress(`${LISTENERS} live queries, ${ROUNDS} commits`);
-    let round = -1;
-    let start = 0;
-    const arrived: (number | undefined)[] = [];
-    const ready = new Set<number>();
-    const stops = Array.from({ length: LISTENERS }, (_, k) =>
-      newestOf(reader.database, k).onSnapshot((s: QuerySnapshot) => {
-        ready.add(k);
-        if (round >= 0 && arrived[k] === undefined && s.docs[0]?.id === `new-${round}-${k}`) {
-          arrived[k] = performance.now() - start;
-        }
-      }),
-    );
-    await until(() => ready.size === LISTENERS);
-    const notify: number[] = [];
-    for (round = 0; round < ROUNDS; round++) {
+  progress(`querying the newest ${NEWEST} of ${count(n)}`);
+  let t = performance.now();
+  const first = await newest(reader.database).get({ source: 'server' });
+  const firstQuery = performance.now() - t;
+  if (first.size !== NEWEST || first.docs[0].id !== `d${n - 1}`)
+    throw new Error('bench: wrong page of the newest');
+  const times: number[] = [];
+  for (let i = 0; i < QUERY_RUNS; i++) {
+    t = performance.now();
+    await newest(reader.database).get({ source: 'server' });
+    times.push(performance.now() - t);
+  }
+  let current = -1;
+  let start = 0;
+  const arrived: (number | undefined)[] = [];
+  const ready = new Set<number>();
+  const stops = Array.from({ length: LISTENERS }, (_, k) =>
+    newestOf(reader.database, k).onSnapshot((s: QuerySnapshot) => {
+      ready.add(k);
+      if (current >= 0 && arrived[k] === undefined && s.docs[0]?.id === `new-${current}-${k}`) {
+        arrived[k] = performance.now() - start;
+      }
+    }),
+  );
+  await until(() => ready.size === LISTENERS);
+  const notify: number[] = [];
+  return {
+    firstQuery,
+    times,
+    notify,
+    async round(r) {
+      current = r;
       arrived.length = 0;
       const batch = writer.database.batch();
       for (let k = 0; k < LISTENERS; k++) {
-        batch.set(writer.database.doc(`${COLLECTION}/new-${round}-${k}`), {
+        batch.set(writer.database.doc(`${COLLECTION}/new-${r}-${k}`), {
           owner_uid: writerUid,
           type: 'HalvMessage.text',
           text: `t${k}`,
@@ -121,17 +133,35 @@ async function measure(n: number, rules: boolean): Promise<Figures> {
       await batch.commit();
       await until(() => arrived.filter((x) => x !== undefined).length === LISTENERS);
       notify.push(...(arrived as number[]));
+    },
+    close() {
+      for (const stop of stops) stop();
+      reader.close();
+      writer.close();
+    },
+  };
+}
+
+/** The same work with the rules on and off, its commits taken in turns so that neither runs colder. */
+async function measure(n: number): Promise<{ on: Figures; off: Figures }> {
+  const off = await side(n, false);
+  const on = await side(n, true);
+  try {
+    progress(`${LISTENERS} live queries, ${ROUNDS} commits with the rules on and ${ROUNDS} off, in turns`);
+    for (let r = 0; r < ROUNDS; r++) {
+      // each goes first in every other turn, so what one leaves to clean up falls on both alike
+      for (const x of r % 2 ? [on, off] : [off, on]) await x.round(r);
     }
-    for (const stop of stops) stop();
-    return {
-      firstQuery,
-      query: median(times),
-      notifyMedian: median(notify),
-      notifySlowest: Math.max(...notify),
-    };
+    const figures = (x: Side): Figures => ({
+      firstQuery: x.firstQuery,
+      query: median(x.times),
+      notifyMedian: median(x.notify),
+      notifySlowest: Math.max(...x.notify),
+    });
+    return { on: figures(on), off: figures(off) };
   } finally {
-    reader.close();
-    writer.close();
+    off.close();
+    on.close();
   }
 }
 
@@ -150,8 +180,7 @@ export async function benchDatabase(): Promise<void> {
   const costs: string[] = [];
   let costMet = true;
   for (const n of SIZES) {
-    const off = await measure(n, false);
-    const f = await measure(n, true);
+    const { on: f, off } = await measure(n);
     results.push(f);
     for (const [label, x] of [
       ['rules on ', f],

@@ -154,6 +154,13 @@ export function writeRefusal(
   time: Timestamp,
   readDoc: ReadDoc,
 ): string | null {
+  // one batch sees one state: each document it reads is looked up once
+  const seen = new Map<string, Record<string, unknown> | null>();
+  const cachedRead: ReadDoc = (path, when) => {
+    const key = `${when}:${path}`;
+    if (!seen.has(key)) seen.set(key, readDoc(path, when));
+    return seen.get(key)!;
+  };
   for (const w of writes) {
     const m = matchPath(rules.database, w.path);
     if (!m) return `write ${w.path}: no rule names this path`;
@@ -161,7 +168,7 @@ export function writeRefusal(
     // deleting what is not there changes nothing, but is still a request the rules must allow
     const why = verdict(
       m.rules[op],
-      context(auth, time, m.vars, w.before, w.after, readDoc),
+      context(auth, time, m.vars, w.before, w.after, cachedRead),
       'firestore',
       `${op} ${w.path}`,
     );

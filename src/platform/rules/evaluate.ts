@@ -6,7 +6,7 @@
 import { Timestamp } from '@/platform/database/values';
 import { isPlainObject, valuesEqual } from '@/platform/local/database/model';
 
-import { type Expr, type PathSegment, predicates } from './expr';
+import { type Expr, type PathSegment, type ValueType, predicates } from './expr';
 
 /** Who makes the request, as the rules see it (`request.auth`). */
 export interface RuleAuth {
@@ -45,6 +45,12 @@ class ValueSet {
   }
 }
 
+/** Whether `list` holds `item`; a plain search for texts and truth values. */
+function holds(list: unknown[], item: unknown): boolean {
+  if (typeof item === 'string' || typeof item === 'boolean') return list.includes(item);
+  return list.some((y) => equal(item, y));
+}
+
 function asList(x: unknown, what: string): unknown[] {
   if (Array.isArray(x)) return x;
   if (x instanceof ValueSet) return x.items;
@@ -56,6 +62,10 @@ function asMap(x: unknown, what: string): Record<string, unknown> {
 }
 
 function equal(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  // texts, truth values and null are equal only when identical (the common case, kept cheap)
+  if (typeof a === 'string' || typeof b === 'string' || typeof a === 'boolean' || typeof b === 'boolean')
+    return false;
   if (a instanceof ValueSet || b instanceof ValueSet) {
     if (!(a instanceof ValueSet && b instanceof ValueSet)) return false;
     return a.items.length === b.items.length && a.items.every((x) => b.has(x));
@@ -71,21 +81,35 @@ function order(a: unknown, b: unknown): number {
   return fail('comparison of values of different kinds');
 }
 
-function docPathOf(path: PathSegment[], ctx: EvalContext, env: Record<string, unknown>): string {
-  return path
-    .map((s) => {
-      if (typeof s === 'string') return s;
-      const value = evaluate(s, ctx, env);
-      return typeof value === 'string' && value !== '' && !value.includes('/')
-        ? value
-        : fail('a path segment is not an id');
-    })
-    .join('/');
+type Fn = (ctx: EvalContext, env: Record<string, unknown>) => unknown;
+
+function docPathFn(path: PathSegment[]): (ctx: EvalContext, env: Record<string, unknown>) => string {
+  const parts = path.map((s) => (typeof s === 'string' ? s : compile(s)));
+  return (ctx, env) => {
+    let out = '';
+    for (let i = 0; i < parts.length; i++) {
+      const p = parts[i];
+      let segment: string;
+      if (typeof p === 'string') segment = p;
+      else {
+        const value = p(ctx, env);
+        if (typeof value !== 'string' || value === '' || value.includes('/'))
+          fail('a path segment is not an id');
+        segment = value as string;
+      }
+      out = i === 0 ? segment : `${out}/${segment}`;
+    }
+    return out;
+  };
 }
 
 function boolOf(x: Expr, ctx: EvalContext, env: Record<string, unknown>): boolean | RuleError {
+  return boolOfFn(compile(x), ctx, env);
+}
+
+function boolOfFn(f: Fn, ctx: EvalContext, env: Record<string, unknown>): boolean | RuleError {
   try {
-    const value = evaluate(x, ctx, env);
+    const value = f(ctx, env);
     return typeof value === 'boolean' ? value : new RuleError('not a truth value');
   } catch (e) {
     if (e instanceof RuleError) return e;
@@ -93,171 +117,250 @@ function boolOf(x: Expr, ctx: EvalContext, env: Record<string, unknown>): boolea
   }
 }
 
-export function evaluate(e: Expr, ctx: EvalContext, env: Record<string, unknown>): unknown {
+const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+const compiled = new WeakMap<Expr, Fn>();
+const compiledPredicates = new Map<string, Fn>();
+
+/** An expression turned once into a closure: the policy is evaluated on every request, so it must be cheap. */
+function compile(e: Expr): Fn {
+  let f = compiled.get(e);
+  if (!f) {
+    f = build(e);
+    compiled.set(e, f);
+  }
+  return f;
+}
+
+function build(e: Expr): Fn {
   switch (e.k) {
-    case 'lit':
-      return e.v;
-    case 'var':
-      if (Object.prototype.hasOwnProperty.call(env, e.name)) return env[e.name];
-      if (Object.prototype.hasOwnProperty.call(ctx.vars, e.name)) return ctx.vars[e.name];
-      return fail(`unknown name ${e.name}`);
-    case 'signedIn':
-      return ctx.auth !== null;
-    case 'uid':
-      return ctx.auth ? ctx.auth.uid : fail('request.auth is null');
-    case 'provider':
-      return ctx.auth ? ctx.auth.provider : fail('request.auth is null');
-    case 'emailVerified':
-      return ctx.auth ? ctx.auth.emailVerified : fail('request.auth is null');
-    case 'time':
-      return ctx.time;
-    case 'before':
-      return ctx.before ?? fail('resource is null');
-    case 'after':
-      return ctx.after ?? fail('request.resource is null');
-    case 'doc': {
-      const data = ctx.readDoc(docPathOf(e.path, ctx, env), e.when);
-      return data ?? fail('no such document');
+    case 'lit': {
+      const value = e.v;
+      return () => value;
     }
-    case 'exists':
-      return ctx.readDoc(docPathOf(e.path, ctx, env), e.when) !== null;
+    case 'var': {
+      const name = e.name;
+      return (ctx, env) => {
+        if (own(env, name)) return env[name];
+        if (own(ctx.vars, name)) return ctx.vars[name];
+        return fail(`unknown name ${name}`);
+      };
+    }
+    case 'signedIn':
+      return (ctx) => ctx.auth !== null;
+    case 'uid':
+      return (ctx) => (ctx.auth ? ctx.auth.uid : fail('request.auth is null'));
+    case 'provider':
+      return (ctx) => (ctx.auth ? ctx.auth.provider : fail('request.auth is null'));
+    case 'emailVerified':
+      return (ctx) => (ctx.auth ? ctx.auth.emailVerified : fail('request.auth is null'));
+    case 'time':
+      return (ctx) => ctx.time;
+    case 'before':
+      return (ctx) => ctx.before ?? fail('resource is null');
+    case 'after':
+      return (ctx) => ctx.after ?? fail('request.resource is null');
+    case 'doc': {
+      const path = docPathFn(e.path);
+      const when = e.when;
+      return (ctx, env) => ctx.readDoc(path(ctx, env), when) ?? fail('no such document');
+    }
+    case 'exists': {
+      const path = docPathFn(e.path);
+      const when = e.when;
+      return (ctx, env) => ctx.readDoc(path(ctx, env), when) !== null;
+    }
     case 'field': {
-      const of = asMap(evaluate(e.of, ctx, env), e.key);
-      return Object.prototype.hasOwnProperty.call(of, e.key) ? of[e.key] : fail(`no field ${e.key}`);
+      const of = compile(e.of);
+      const key = e.key;
+      return (ctx, env) => {
+        const m = asMap(of(ctx, env), key);
+        return own(m, key) ? m[key] : fail(`no field ${key}`);
+      };
     }
     case 'getOr': {
-      const of = asMap(evaluate(e.of, ctx, env), 'get()');
-      const key = evaluate(e.key, ctx, env);
-      if (typeof key !== 'string') return fail('get(): the key is not a text');
-      return Object.prototype.hasOwnProperty.call(of, key) ? of[key] : evaluate(e.dflt, ctx, env);
+      const [of, key, dflt] = [compile(e.of), compile(e.key), compile(e.dflt)];
+      return (ctx, env) => {
+        const m = asMap(of(ctx, env), 'get()');
+        const k = key(ctx, env);
+        if (typeof k !== 'string') return fail('get(): the key is not a text');
+        return own(m, k) ? m[k] : dflt(ctx, env);
+      };
     }
     case 'index': {
-      const of = asList(evaluate(e.of, ctx, env), 'index');
-      return e.i < of.length ? of[e.i] : fail('index out of range');
+      const of = compile(e.of);
+      const i = e.i;
+      return (ctx, env) => {
+        const l = asList(of(ctx, env), 'index');
+        return i < l.length ? l[i] : fail('index out of range');
+      };
     }
-    case 'keys':
-      return Object.keys(asMap(evaluate(e.of, ctx, env), 'keys()'));
+    case 'keys': {
+      const of = compile(e.of);
+      return (ctx, env) => Object.keys(asMap(of(ctx, env), 'keys()'));
+    }
     case 'changedKeys': {
-      const a = asMap(evaluate(e.after, ctx, env), 'diff()');
-      const b = asMap(evaluate(e.before, ctx, env), 'diff()');
-      const out = new Set<string>();
-      for (const key of Object.keys(a)) if (!(key in b) || !valuesEqual(a[key], b[key])) out.add(key);
-      for (const key of Object.keys(b)) if (!(key in a)) out.add(key);
-      return new ValueSet([...out]);
+      const [af, bf] = [compile(e.after), compile(e.before)];
+      return (ctx, env) => {
+        const a = asMap(af(ctx, env), 'diff()');
+        const b = asMap(bf(ctx, env), 'diff()');
+        const out: string[] = [];
+        for (const key of Object.keys(a)) if (!own(b, key) || !valuesEqual(a[key], b[key])) out.push(key);
+        for (const key of Object.keys(b)) if (!own(a, key)) out.push(key);
+        return new ValueSet(out);
+      };
     }
     case 'size': {
-      const of = evaluate(e.of, ctx, env);
-      if (typeof of === 'string') return of.length;
-      if (isPlainObject(of)) return Object.keys(of).length;
-      return asList(of, 'size()').length;
+      const of = compile(e.of);
+      return (ctx, env) => {
+        const x = of(ctx, env);
+        if (typeof x === 'string') return x.length;
+        if (isPlainObject(x)) return Object.keys(x).length;
+        return asList(x, 'size()').length;
+      };
     }
     case 'removeAll': {
-      const items = asList(evaluate(e.items, ctx, env), 'removeAll()');
-      return asList(evaluate(e.of, ctx, env), 'removeAll()').filter((x) => !items.some((y) => equal(x, y)));
+      const [of, items] = [compile(e.of), compile(e.items)];
+      return (ctx, env) => {
+        const drop = asList(items(ctx, env), 'removeAll()');
+        return asList(of(ctx, env), 'removeAll()').filter((x) => !holds(drop, x));
+      };
     }
-    case 'concat':
-      return [
-        ...asList(evaluate(e.of, ctx, env), 'concat()'),
-        ...asList(evaluate(e.items, ctx, env), 'concat()'),
-      ];
-    case 'list':
-      return e.items.map((x) => evaluate(x, ctx, env));
-    case 'toSet':
-      return new ValueSet(asList(evaluate(e.of, ctx, env), 'toSet()'));
+    case 'concat': {
+      const [of, items] = [compile(e.of), compile(e.items)];
+      return (ctx, env) => [...asList(of(ctx, env), 'concat()'), ...asList(items(ctx, env), 'concat()')];
+    }
+    case 'list': {
+      const items = e.items.map(compile);
+      return (ctx, env) => items.map((f) => f(ctx, env));
+    }
+    case 'toSet': {
+      const of = compile(e.of);
+      return (ctx, env) => new ValueSet(asList(of(ctx, env), 'toSet()'));
+    }
     case 'plus': {
-      const a = evaluate(e.a, ctx, env);
-      const b = evaluate(e.b, ctx, env);
-      return typeof a === 'number' && typeof b === 'number' ? a + b : fail('+ of non-numbers');
+      const [af, bf] = [compile(e.a), compile(e.b)];
+      return (ctx, env) => {
+        const a = af(ctx, env);
+        const b = bf(ctx, env);
+        return typeof a === 'number' && typeof b === 'number' ? a + b : fail('+ of non-numbers');
+      };
     }
     case 'and': {
-      let error: RuleError | null = null;
-      for (const x of e.xs) {
-        const r = boolOf(x, ctx, env);
-        if (r === false) return false;
-        if (r instanceof RuleError) error ??= r;
-      }
-      if (error) throw error;
-      return true;
+      const xs = e.xs.map(compile);
+      return (ctx, env) => {
+        let error: RuleError | null = null;
+        for (const x of xs) {
+          const r = boolOfFn(x, ctx, env);
+          if (r === false) return false;
+          if (r instanceof RuleError) error ??= r;
+        }
+        if (error) throw error;
+        return true;
+      };
     }
     case 'or': {
-      let error: RuleError | null = null;
-      for (const x of e.xs) {
-        const r = boolOf(x, ctx, env);
-        if (r === true) return true;
-        if (r instanceof RuleError) error ??= r;
-      }
-      if (error) throw error;
-      return false;
+      const xs = e.xs.map(compile);
+      return (ctx, env) => {
+        let error: RuleError | null = null;
+        for (const x of xs) {
+          const r = boolOfFn(x, ctx, env);
+          if (r === true) return true;
+          if (r instanceof RuleError) error ??= r;
+        }
+        if (error) throw error;
+        return false;
+      };
     }
     case 'not': {
-      const x = evaluate(e.x, ctx, env);
-      return typeof x === 'boolean' ? !x : fail('! of a non-truth value');
+      const x = compile(e.x);
+      return (ctx, env) => {
+        const v = x(ctx, env);
+        return typeof v === 'boolean' ? !v : fail('! of a non-truth value');
+      };
     }
     case 'cmp': {
-      const a = evaluate(e.a, ctx, env);
-      const b = evaluate(e.b, ctx, env);
+      const [af, bf] = [compile(e.a), compile(e.b)];
       switch (e.op) {
         case '==':
-          return equal(a, b);
+          return (ctx, env) => equal(af(ctx, env), bf(ctx, env));
         case '!=':
-          return !equal(a, b);
+          return (ctx, env) => !equal(af(ctx, env), bf(ctx, env));
         case '<':
-          return order(a, b) < 0;
+          return (ctx, env) => order(af(ctx, env), bf(ctx, env)) < 0;
         case '<=':
-          return order(a, b) <= 0;
+          return (ctx, env) => order(af(ctx, env), bf(ctx, env)) <= 0;
         case '>':
-          return order(a, b) > 0;
+          return (ctx, env) => order(af(ctx, env), bf(ctx, env)) > 0;
         case '>=':
-          return order(a, b) >= 0;
+          return (ctx, env) => order(af(ctx, env), bf(ctx, env)) >= 0;
       }
-      return fail('unknown comparison');
+      return () => fail('unknown comparison');
     }
     case 'in': {
-      const item = evaluate(e.item, ctx, env);
-      const of = evaluate(e.of, ctx, env);
-      if (isPlainObject(of))
-        return typeof item === 'string' && Object.prototype.hasOwnProperty.call(of, item);
-      return asList(of, 'in').some((x) => equal(x, item));
+      const [item, of] = [compile(e.item), compile(e.of)];
+      return (ctx, env) => {
+        const x = item(ctx, env);
+        const o = of(ctx, env);
+        if (isPlainObject(o)) return typeof x === 'string' && own(o, x);
+        return holds(asList(o, 'in'), x);
+      };
     }
     case 'hasOnly': {
-      const allowed = asList(evaluate(e.items, ctx, env), 'hasOnly()');
-      return asList(evaluate(e.of, ctx, env), 'hasOnly()').every((x) => allowed.some((y) => equal(x, y)));
+      const [of, items] = [compile(e.of), compile(e.items)];
+      return (ctx, env) => {
+        const allowed = asList(items(ctx, env), 'hasOnly()');
+        return asList(of(ctx, env), 'hasOnly()').every((x) => holds(allowed, x));
+      };
     }
     case 'hasAny': {
-      const wanted = asList(evaluate(e.items, ctx, env), 'hasAny()');
-      return asList(evaluate(e.of, ctx, env), 'hasAny()').some((x) => wanted.some((y) => equal(x, y)));
+      const [of, items] = [compile(e.of), compile(e.items)];
+      return (ctx, env) => {
+        const wanted = asList(items(ctx, env), 'hasAny()');
+        return asList(of(ctx, env), 'hasAny()').some((x) => holds(wanted, x));
+      };
     }
     case 'is': {
-      const x = evaluate(e.of, ctx, env);
-      switch (e.type) {
-        case 'string':
-          return typeof x === 'string';
-        case 'bool':
-          return typeof x === 'boolean';
-        case 'int':
-          return typeof x === 'number' && Number.isInteger(x);
-        case 'number':
-          return typeof x === 'number';
-        case 'list':
-          return Array.isArray(x);
-        case 'map':
-          return isPlainObject(x);
-        case 'timestamp':
-          return x instanceof Timestamp;
-      }
-      return false;
+      const of = compile(e.of);
+      const test = TYPE_TESTS[e.type];
+      return (ctx, env) => test(of(ctx, env));
     }
     case 'matches': {
-      const x = evaluate(e.of, ctx, env);
-      return typeof x === 'string' ? new RegExp(`^(?:${e.re})$`).test(x) : fail('matches() of a non-text');
+      const of = compile(e.of);
+      const re = new RegExp(`^(?:${e.re})$`);
+      return (ctx, env) => {
+        const x = of(ctx, env);
+        return typeof x === 'string' ? re.test(x) : fail('matches() of a non-text');
+      };
     }
     case 'call': {
-      const def = predicates.get(e.name) ?? fail(`unknown predicate ${e.name}`);
-      const args: Record<string, unknown> = {};
-      def.params.forEach((p, i) => (args[p] = evaluate(e.args[i], ctx, env)));
-      return evaluate(def.body, ctx, args);
+      const name = e.name;
+      const args = e.args.map(compile);
+      return (ctx, env) => {
+        const def = predicates.get(name) ?? fail(`unknown predicate ${name}`);
+        let body = compiledPredicates.get(name);
+        if (!body) compiledPredicates.set(name, (body = compile(def.body)));
+        const bound: Record<string, unknown> = {};
+        for (let i = 0; i < def.params.length; i++) bound[def.params[i]] = args[i](ctx, env);
+        return body(ctx, bound);
+      };
     }
   }
+}
+
+const TYPE_TESTS: Record<ValueType, (x: unknown) => boolean> = {
+  string: (x) => typeof x === 'string',
+  bool: (x) => typeof x === 'boolean',
+  int: (x) => typeof x === 'number' && Number.isInteger(x),
+  number: (x) => typeof x === 'number',
+  list: (x) => Array.isArray(x),
+  map: (x) => isPlainObject(x),
+  timestamp: (x) => x instanceof Timestamp,
+};
+
+/** The value of an expression; an error of the rules (missing field, wrong kind) is thrown. */
+export function evaluate(e: Expr, ctx: EvalContext, env: Record<string, unknown>): unknown {
+  return compile(e)(ctx, env);
 }
 
 /** Whether a rule allows: true only when it evaluates to true without an error. */

@@ -41,20 +41,62 @@ export interface Matched {
   vars: Record<string, string>;
 }
 
+/** A pattern split once: each segment a literal to equal, or the name of a wildcard. */
+type CompiledPattern = { rules: MatchRules; segs: { literal: string | null; name: string }[] }[];
+const compiled = new WeakMap<Policy, CompiledPattern>();
+
+function compile(policy: Policy): CompiledPattern {
+  let c = compiled.get(policy);
+  if (!c) {
+    c = policy.matches.map((rules) => ({
+      rules,
+      segs: rules.path
+        .split('/')
+        .map((p) =>
+          p.startsWith('{') && p.endsWith('}')
+            ? { literal: null, name: p.slice(1, -1) }
+            : { literal: p, name: '' },
+        ),
+    }));
+    compiled.set(policy, c);
+  }
+  return c;
+}
+
+/** Per policy and collection, the blocks whose pattern fits the collection path, in policy order. */
+const byCollection = new WeakMap<
+  Policy,
+  Map<string, { rules: MatchRules; vars: Record<string, string>; last: string | null; name: string }[]>
+>();
+
 /** The block whose pattern `path` fits, with the wildcards bound; null when none (everything is refused). */
 export function matchPath(policy: Policy, path: string): Matched | null {
-  const segs = path.split('/');
-  for (const rules of policy.matches) {
-    const pattern = rules.path.split('/');
-    if (pattern.length !== segs.length) continue;
-    const vars: Record<string, string> = {};
-    let ok = true;
-    for (let i = 0; i < pattern.length && ok; i++) {
-      const p = pattern[i];
-      if (p.startsWith('{') && p.endsWith('}')) vars[p.slice(1, -1)] = segs[i];
-      else ok = p === segs[i];
+  let cache = byCollection.get(policy);
+  if (!cache) byCollection.set(policy, (cache = new Map()));
+  const cut = path.lastIndexOf('/');
+  const collection = path.slice(0, cut);
+  const id = path.slice(cut + 1);
+  let candidates = cache.get(collection);
+  if (!candidates) {
+    candidates = [];
+    const segs = collection.split('/');
+    for (const { rules, segs: pattern } of compile(policy)) {
+      if (pattern.length !== segs.length + 1) continue;
+      const vars: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < segs.length && ok; i++) {
+        if (pattern[i].literal === null) vars[pattern[i].name] = segs[i];
+        else ok = pattern[i].literal === segs[i];
+      }
+      const last = pattern[pattern.length - 1];
+      if (ok) candidates.push({ rules, vars, last: last.literal, name: last.name });
     }
-    if (ok) return { rules, vars };
+    if (cache.size > 5000) cache.clear();
+    cache.set(collection, candidates);
+  }
+  for (const c of candidates) {
+    if (c.last === null) return { rules: c.rules, vars: { ...c.vars, [c.name]: id } };
+    if (c.last === id) return { rules: c.rules, vars: { ...c.vars } };
   }
   return null;
 }

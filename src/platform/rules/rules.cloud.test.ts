@@ -798,3 +798,94 @@ describe('the storage rules over the local cloud', () => {
     expect(await storageOutcome(call)).toBe(expected);
   });
 });
+
+describe('the guest chat merge', () => {
+  const merged = () => ({
+    members: [B, A],
+    members_now: FieldValue.arrayUnion(B),
+    [`colors.${B}`]: '0xff71ffaa',
+    [`anonymous.${B}`]: true,
+    [`anon_id.${B}`]: 'g'.repeat(16),
+    created_by: B,
+  });
+  const claim = (batch: ReturnType<Database['batch']>, db: Database, guest: string, proof: string) =>
+    batch.update(db.doc(`users_meet/${guest}/chat_handoff/current`), { claimed_by: B, proof });
+
+  it("moves a guest's chat only to the account that claims the guest's own hand-off, once", async () => {
+    const guestChat = 'chats_meet/gc';
+    world.cloud.database.commit([
+      {
+        op: 'set',
+        path: guestChat,
+        data: {
+          members: [G, A],
+          members_now: [G, A],
+          created_by: G,
+          anonymous: { [G]: true },
+          anon_id: { [G]: 'g'.repeat(16) },
+          colors: { [G]: '0xff71ffaa', [A]: '0xffff71aa' },
+          version: '2',
+        },
+      },
+    ]);
+    const other = createLocalPlatform(world.cloud);
+    try {
+      const otherGuest = (await other.auth.signInAnonymously()).user.uid;
+      const token = 'a'.repeat(48);
+      const otherToken = 'b'.repeat(48);
+      await world.users.guest.db.doc(`users_meet/${G}/chat_handoff/current`).set({ token });
+      await other.database.doc(`users_meet/${otherGuest}/chat_handoff/current`).set({ token: otherToken });
+      const db = world.users.B.db;
+      const attempt = (build: (batch: ReturnType<Database['batch']>) => void) => {
+        const batch = db.batch();
+        build(batch);
+        return outcome(() => batch.commit());
+      };
+
+      // nobody reads a hand-off, not even to learn its token
+      expect(await outcome(() => db.doc(`users_meet/${G}/chat_handoff/current`).get(server))).toBe('denied');
+      // the guest's id alone
+      expect(await attempt((b) => b.update(db.doc(guestChat), merged()))).toBe('denied');
+      // a made-up token
+      expect(
+        await attempt((b) => (claim(b, db, G, 'c'.repeat(48)), b.update(db.doc(guestChat), merged()))),
+      ).toBe('denied');
+      // the hand-off of another guest
+      expect(
+        await attempt((b) => (claim(b, db, otherGuest, otherToken), b.update(db.doc(guestChat), merged()))),
+      ).toBe('denied');
+      expect(world.cloud.database.read(guestChat)?.members).toEqual([G, A]);
+
+      // the guest's own token: the chat moves, and the account records the guest
+      expect(
+        await attempt((b) => {
+          claim(b, db, G, token);
+          b.update(db.doc(`users_meet/${B}`), { guest_uids: FieldValue.arrayUnion(G) });
+          b.update(db.doc(guestChat), merged());
+        }),
+      ).toBe('allowed');
+      expect(world.cloud.database.read(guestChat)?.members).toEqual([B, A]);
+      expect(world.cloud.database.read(`users_meet/${B}`)?.guest_uids).toEqual([G]);
+
+      // a second claim of the same hand-off, even with its token
+      const second = world.users.A.db;
+      expect(
+        await outcome(() =>
+          second.doc(`users_meet/${G}/chat_handoff/current`).update({ claimed_by: A, proof: token }),
+        ),
+      ).toBe('denied');
+      // and no account adds a guest it did not claim
+      expect(
+        await outcome(() =>
+          second.doc(`users_meet/${A}`).update({ guest_uids: FieldValue.arrayUnion(otherGuest) }),
+        ),
+      ).toBe('denied');
+    } finally {
+      other.close();
+      world.cloud.database.commit([
+        { op: 'delete', path: guestChat },
+        { op: 'delete', path: `users_meet/${G}/chat_handoff/current` },
+      ]);
+    }
+  });
+});
