@@ -336,13 +336,17 @@ function build(e: Expr): Fn {
     case 'call': {
       const name = e.name;
       const args = e.args.map(compile);
+      let def: { params: string[]; body: Fn } | null = null;
       return (ctx, env) => {
-        const def = predicates.get(name) ?? fail(`unknown predicate ${name}`);
-        let body = compiledPredicates.get(name);
-        if (!body) compiledPredicates.set(name, (body = compile(def.body)));
+        if (!def) {
+          const d = predicates.get(name) ?? fail(`unknown predicate ${name}`);
+          let body = compiledPredicates.get(name);
+          if (!body) compiledPredicates.set(name, (body = compile(d.body)));
+          def = { params: d.params, body };
+        }
         const bound: Record<string, unknown> = {};
         for (let i = 0; i < def.params.length; i++) bound[def.params[i]] = args[i](ctx, env);
-        return body(ctx, bound);
+        return def.body(ctx, bound);
       };
     }
   }
