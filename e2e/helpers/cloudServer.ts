@@ -58,12 +58,15 @@ function serverDocuments(request: http.IncomingMessage, response: http.ServerRes
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
-      try {
-        db.commit([{ op: 'set', path: target, data: JSON.parse(body) as Record<string, unknown> }]);
-        reply(200, null);
-      } catch (error) {
-        reply(400, { error: String(error) });
-      }
+      // answered once the write is kept, so the test's next read sees it
+      Promise.resolve()
+        .then(() =>
+          db.commit([{ op: 'set', path: target, data: JSON.parse(body) as Record<string, unknown> }]),
+        )
+        .then(
+          () => reply(200, null),
+          (error: unknown) => reply(400, { error: String(error) }),
+        );
     });
     return true;
   }
