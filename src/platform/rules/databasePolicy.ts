@@ -530,6 +530,47 @@ export const databasePolicy: Policy = {
       delete: and(eq(field(before, 'owner_uid'), uid), chatMember(chatBefore, uid)),
     },
     {
+      path: 'stories/{storyId}',
+      doc: "Stories: published by their owner, read by everyone while public; the owner's upload fills in the address, and the owner may hide one, never show it again. Reviewers' changes come with the moderation rules.",
+      get: and(
+        isSignedIn(),
+        or(eq(getOr(before, 'public', false), true), eq(field(before, 'owner_uid'), uid)),
+      ),
+      list: [
+        { when: isSignedIn(), where: [{ field: 'public', op: '==', value: lit(true) }] },
+        { where: [{ field: 'owner_uid', op: '==', value: uid }] },
+      ],
+      create: and(
+        isSignedIn(),
+        not(isGuest()),
+        eq(field(after, 'owner_uid'), uid),
+        isServerTime(field(after, 'timestamp')),
+        eq(field(after, 'public'), true),
+        accountNotBlocked(),
+      ),
+      update: and(
+        eq(field(before, 'owner_uid'), uid),
+        onlyKeysChange(
+          lit([
+            'timestamp',
+            'url',
+            'local_file_path',
+            'has_pending_upload',
+            'languages',
+            'public',
+            'owner_removed',
+          ]),
+        ),
+        serverTimeIfChanged(lit('timestamp')),
+        implies(keyChanges(lit('public')), eq(field(after, 'public'), false)),
+        implies(keyChanges(lit('owner_removed')), eq(field(after, 'owner_removed'), true)),
+        // the pending marks only go
+        implies(keyChanges(lit('local_file_path')), not(isIn(lit('local_file_path'), after))),
+        implies(keyChanges(lit('has_pending_upload')), not(isIn(lit('has_pending_upload'), after))),
+      ),
+      delete: eq(field(before, 'owner_uid'), uid),
+    },
+    {
       path: 'feedbacks/{feedbackId}',
       doc: "Feedback: written once in the sender's own name, read by nobody on a client.",
       create: and(
