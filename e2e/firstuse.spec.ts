@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { emailLinkOf, startCloud, stopCloud } from './helpers/cloudControl';
+import { emailLinkOf, serverDocs, startCloud, stopCloud } from './helpers/cloudControl';
 
 interface HookWindow {
   __halvaneTest?: {
@@ -8,13 +8,6 @@ interface HookWindow {
       auth: {
         createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>;
         currentUser: { uid: string } | null;
-      };
-      database: {
-        collection(path: string): {
-          where(field: string, op: '==', value: unknown): {
-            get(options?: { source?: 'server' }): Promise<{ docs: { data(): Record<string, unknown> | undefined }[] }>;
-          };
-        };
       };
     };
   };
@@ -200,21 +193,11 @@ test('feedback sent with the cloud stopped closes the page with its notice and a
   } finally {
     await startCloud();
   }
+  // no client may read feedback: the test reads it as the server
   await expect
     .poll(
-      () =>
-        page.evaluate(
-          ([id]) =>
-            (window as unknown as HookWindow)
-              .__halvaneTest!.platform.database.collection('feedbacks')
-              .where('uid', '==', id)
-              .get({ source: 'server' })
-              .then(
-                (s) => s.docs.map((d) => d.data()?.text),
-                () => [],
-              ),
-          [uid],
-        ),
+      async () =>
+        (await serverDocs('feedbacks')).filter((d) => d.data.uid === uid).map((d) => d.data.text),
       { timeout: 30_000 },
     )
     .toContain(text);

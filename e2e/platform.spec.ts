@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startCloud, stopCloud } from './helpers/cloudControl';
+import { serverDoc, setServerDoc, startCloud, stopCloud } from './helpers/cloudControl';
 
 /** The parts of the client's platform these tests drive through the test hook. */
 interface HookPlatform {
@@ -8,6 +8,7 @@ interface HookPlatform {
   database: {
     doc(path: string): {
       set(data: Record<string, unknown>): Promise<void>;
+      update(data: Record<string, unknown>): Promise<void>;
       get(options?: {
         source?: string;
       }): Promise<{ exists: boolean; data(): Record<string, unknown> | undefined }>;
@@ -68,22 +69,32 @@ test('a write in one browser arrives live in another', async ({ browser }) => {
     const [uidA, uidB] = [await openClient(a), await openClient(b)];
     expect(uidA).not.toBe(uidB);
 
-    const path = `e2e_live/${Date.now()}`;
+    // a chat of the two, as the server holds it: A's change reaches B, its other member
+    const path = `chats_meet/e2e-live-${Date.now()}`;
+    await setServerDoc(path, {
+      members: [uidA, uidB],
+      members_now: [uidA, uidB],
+      created_by: uidA,
+      version: '2',
+    });
     await watch(b, path);
     await a.evaluate(
       ([p, uid]) =>
         (window as unknown as HookWindow)
           .__halvaneTest!.platform.database.doc(p)
-          .set({ text: 'hello', from: uid }),
+          .update({ [`trust_media.${uid}`]: 'hello' }),
       [path, uidA] as const,
     );
     await b.waitForFunction(
-      () => ((window as unknown as HookWindow).__seen ?? []).some((v) => v?.text === 'hello'),
-      null,
+      (uid) =>
+        ((window as unknown as HookWindow).__seen ?? []).some(
+          (v) => (v?.trust_media as Record<string, unknown> | undefined)?.[uid] === 'hello',
+        ),
+      uidA,
       { timeout: 15_000 },
     );
     const last = await b.evaluate(() => (window as unknown as HookWindow).__seen!.at(-1));
-    expect(last).toEqual({ text: 'hello', from: uidA });
+    expect(last).toMatchObject({ members: [uidA, uidB], trust_media: { [uidA]: 'hello' } });
   } finally {
     await first.close();
     await second.close();
@@ -92,12 +103,12 @@ test('a write in one browser arrives live in another', async ({ browser }) => {
 
 test('a write queued while the server is down is committed after it restarts', async ({ browser }) => {
   const context = await browser.newContext();
-  const otherContext = await browser.newContext();
   try {
     const page = await context.newPage();
-    await openClient(page);
+    const uid = await openClient(page);
     await linkUp(page, true);
-    const path = `e2e_restart/${Date.now()}`;
+    // the user's own private document, which only it may write
+    const path = `usernames/${uid}`;
 
     await stopCloud();
     await linkUp(page, false);
@@ -105,7 +116,7 @@ test('a write queued while the server is down is committed after it restarts', a
       const w = window as unknown as HookWindow;
       w.__commit = 'waiting';
       w.__halvaneTest!.platform.database.doc(p)
-        .set({ text: 'written offline' })
+        .set({ device_lang_code: 'written offline' })
         .then(
           () => (w.__commit = 'done'),
           (e: Error) => (w.__commit = `failed: ${e.message}`),
@@ -118,7 +129,7 @@ test('a write queued while the server is down is committed after it restarts', a
         .get({ source: 'cache' });
       return s.data();
     }, path);
-    expect(pending).toEqual({ text: 'written offline' });
+    expect(pending).toEqual({ device_lang_code: 'written offline' });
     expect(await page.evaluate(() => (window as unknown as HookWindow).__commit)).toBe('waiting');
 
     await startCloud();
@@ -127,19 +138,10 @@ test('a write queued while the server is down is committed after it restarts', a
     });
     expect(await page.evaluate(() => (window as unknown as HookWindow).__commit)).toBe('done');
 
-    // another client reads it from the server
-    const other = await otherContext.newPage();
-    await openClient(other);
-    const onServer = await other.evaluate(async (p) => {
-      const s = await (window as unknown as HookWindow)
-        .__halvaneTest!.platform.database.doc(p)
-        .get({ source: 'server' });
-      return s.data();
-    }, path);
-    expect(onServer).toEqual({ text: 'written offline' });
+    // the server holds it
+    expect(await serverDoc(path)).toEqual({ device_lang_code: 'written offline' });
     await page.screenshot({ path: 'test-results/platform-after-restart.png' });
   } finally {
     await context.close();
-    await otherContext.close();
   }
 });

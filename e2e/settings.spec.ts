@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { serverDocs } from './helpers/cloudControl';
+
 interface HookWindow {
   __halvaneTest?: {
     platform: {
@@ -153,15 +155,8 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await on(page, 'FeedbackPage').getByTestId('FeedbackAction').click();
   await expect(on(page, 'FeedbackPage')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('Toast')).toContainText('Your feedback has been sent');
-  const feedback = await page.evaluate(
-    (id) =>
-      (window as unknown as HookWindow).__halvaneTest!.platform.database
-        .collection('feedbacks')
-        .where('uid', '==', id)
-        .get({ source: 'server' })
-        .then((s) => s.docs.map((d) => d.data() ?? {})),
-    uid,
-  );
+  // no client may read feedback: the test reads it as the server
+  const feedback = (await serverDocs('feedbacks')).map((d) => d.data).filter((d) => d.uid === uid);
   expect(feedback).toEqual([expect.objectContaining({ text: 'Settings work well', type: 'positive', uid, language: 'en' })]);
   await back(page, 'HelpPage');
 

@@ -12,11 +12,11 @@ interface HookWindow {
       database: {
         collection(path: string): {
           where(field: string, op: string, value: unknown): { get(o?: unknown): Promise<{ docs: Doc[] }> };
-          get(o?: unknown): Promise<{ docs: Doc[] }>;
-          doc(id?: string): { set(data: unknown): Promise<void>; update(data: unknown): Promise<void> };
+          doc(id?: string): { set(data: unknown): Promise<void> };
         };
       };
     };
+    FieldValue: { serverTimestamp(): unknown };
   };
 }
 
@@ -39,18 +39,19 @@ async function guest(browser: Browser, colorScheme: 'light' | 'dark'): Promise<{
   return { page, uid };
 }
 
-/** Writes messages into the chat `creator` made, as the signed user of `page`, dated like its newest one. */
-async function writeMessages(page: Page, creator: string, messages: Record<string, unknown>[]): Promise<void> {
+/** Sends messages as the signed user of `page` into its chat, found by membership as the access rules ask. */
+async function writeMessages(page: Page, messages: Record<string, unknown>[]): Promise<void> {
   await page.evaluate(
-    async ({ creator, messages }) => {
-      const db = (window as unknown as HookWindow).__halvaneTest!.platform.database;
-      const [chat] = (await db.collection('chats_meet').where('created_by', '==', creator).get({ source: 'server' })).docs;
+    async ({ messages }) => {
+      const hook = (window as unknown as HookWindow).__halvaneTest!;
+      const { database: db, auth } = hook.platform;
+      const me = auth.currentUser!.uid;
+      const [chat] = (await db.collection('chats_meet').where('members', 'array-contains', me).get({ source: 'server' })).docs;
       const path = `chats_meet/${chat.id}/messages`;
-      const [first] = (await db.collection(path).get({ source: 'server' })).docs;
-      const { changed, timestamp } = first.data()!;
-      for (const m of messages) await db.collection(path).doc().set({ changed, timestamp, ...m });
+      const now = hook.FieldValue.serverTimestamp();
+      for (const m of messages) await db.collection(path).doc().set({ changed: now, timestamp: now, ...m });
     },
-    { creator, messages },
+    { messages },
   );
 }
 
@@ -69,17 +70,17 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' })).toBeVisible();
 
     const snap = { type: 'private_story', text: 'snap', formatted: true, action: { public: false, url: picture } };
-    await writeMessages(b.page, a.uid, [
+    await writeMessages(b.page, [
       { ...snap, owner_uid: b.uid },
       { type: 'HalvMessage.image', owner_uid: b.uid, text: 'image', formatted: true, action: { url: picture, size: { width: 1920, height: 1080 } } },
     ]);
-    await writeMessages(a.page, a.uid, [
+    await writeMessages(a.page, [
       { ...snap, owner_uid: a.uid },
       { type: 'HalvMessage.image', owner_uid: a.uid, text: 'image', formatted: true, action: { url: picture, size: { width: 1080, height: 1920 } } },
     ]);
     const snaps = a.page.getByTestId('SnapMessageRow');
     await expect(snaps).toHaveCount(2);
-    await expect(a.page.getByTestId('TapToSeeImageRow')).toBeVisible();
+    await expect(a.page.getByTestId('TapToSeeImage')).toBeVisible();
     await expect(a.page.getByTestId('ImageMessageRow')).toBeVisible();
     await expect(snaps.filter({ hasText: 'Snap' })).toBeVisible();
     await expect(snaps.filter({ hasText: 'Sent' })).toBeVisible();

@@ -17,6 +17,7 @@ const galleryItems = [
   'notices',
   'action-sheet',
   'search-field',
+  'palette',
   'status-dots',
   'buttons',
   'text-loading',
@@ -176,4 +177,31 @@ test('losing the link to the local cloud server and getting it back shows the tw
   // the client reconnects with its back-off
   await expect(banner).toContainText(english.connectivityGain, { timeout: 30_000 });
   await expect(banner).toHaveCSS('background-color', green);
+});
+
+test.describe('colour palette', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('a tap picks the colour; a page swiped on one palette shows on the other', async ({ page }) => {
+    await openGallery(page);
+    const light = page.getByTestId('gallery-palette-light');
+    const dark = page.getByTestId('gallery-palette-dark');
+    await light.scrollIntoViewIfNeeded();
+    await light.getByTestId('ColorPaletteDot-#ed4a57').click();
+    await expect(light.getByTestId('ColorPaletteCurrent')).toHaveCSS('background-color', 'rgb(237, 74, 87)');
+    await expect(light.getByTestId('ColorPaletteDot-#ed4a57').getByTestId('ColorPaletteDotCircle')).toHaveCSS('width', '28px');
+
+    const pages = light.getByTestId('ColorPalettePages');
+    await pages.hover();
+    await page.mouse.wheel(308, 0);
+    const activeMark = (scope: typeof light) =>
+      scope.locator('[data-testid^="ColorPalettePageMark"]').evaluateAll((els) =>
+        els.findIndex((el) => el.getAttribute('data-testid') === 'ColorPalettePageMark-active'),
+      );
+    await expect.poll(() => activeMark(light)).toBe(1);
+    await expect.poll(() => activeMark(dark)).toBe(1);
+    // the other palette shows that page too
+    await expect.poll(() => dark.getByTestId('ColorPalettePages').evaluate((el) => el.scrollLeft)).toBe(308);
+    await light.screenshot({ path: 'e2e/artifacts/ui-palette-second-page-light.png' });
+  });
 });

@@ -9,6 +9,7 @@ import os from 'os';
 import path from 'path';
 import WebSocket from 'ws';
 
+import { FieldValue } from '@/platform/database';
 import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
 import { SESSION_KEY } from '@/platform/local/LocalAuthClient';
@@ -115,9 +116,11 @@ describe('local cloud server', () => {
     const kv = new MemoryKeyValueStore();
     const a = connect(server, kv);
     const { user } = await a.auth.createUserWithEmailAndPassword('keep@example.com', 'secret1');
-    await a.database.doc(`users_meet/${user.uid}`).set({ username: 'keeper' });
+    await a.database.doc(`usernames/${user.uid}`).set({ username: 'keeper' });
     const bytes = Uint8Array.from({ length: 3000 }, (_, i) => i % 256);
-    await a.storage.ref(`images/${user.uid}/p.png`).put(bytes, { contentType: 'image/png' });
+    await a.storage
+      .ref(`images/${user.uid}/p.png`)
+      .put(bytes, { contentType: 'image/png', customMetadata: { owner_uid: user.uid } });
     const url = await a.storage.ref(`images/${user.uid}/p.png`).getDownloadURL();
     expect(url.startsWith(`${server.url}/files/`)).toBe(true);
     a.close();
@@ -130,7 +133,7 @@ describe('local cloud server', () => {
 
     // the saved session still opens, with no new sign-in
     const b = connect(server, kv);
-    const doc = await b.database.doc(`users_meet/${user.uid}`).get({ source: 'server' });
+    const doc = await b.database.doc(`usernames/${user.uid}`).get({ source: 'server' });
     expect(doc.data()).toEqual({ username: 'keeper' });
     await b.auth.currentUser!.reload();
     expect(b.auth.currentUser!.uid).toBe(user.uid);
@@ -146,21 +149,19 @@ describe('local cloud server', () => {
   it('reconnects a running client after a restart and commits the write it queued meanwhile', async () => {
     let server = await start();
     const a = connect(server);
-    await a.auth.signInAnonymously();
+    const { user } = await a.auth.signInAnonymously();
     const port = server.port;
     await stop(server);
     await new Promise((r) => setTimeout(r, 50));
     expect(a.link.up).toBe(false);
-    const committed = a.database.doc('chats_meet/c1').set({ text: 'sent while down' });
-    const local = await a.database.doc('chats_meet/c1').get({ source: 'cache' });
+    const privateDoc = `usernames/${user.uid}`;
+    const committed = a.database.doc(privateDoc).set({ device_lang_code: 'sent while down' });
+    const local = await a.database.doc(privateDoc).get({ source: 'cache' });
     expect(local.metadata.hasPendingWrites).toBe(true);
 
     server = await start({ port });
     await committed;
-    const b = connect(server);
-    expect((await b.database.doc('chats_meet/c1').get({ source: 'server' })).data()).toEqual({
-      text: 'sent while down',
-    });
+    expect(server.cloud.database.read(privateDoc)).toEqual({ device_lang_code: 'sent while down' });
   });
 
   it('keeps every answered write when the process is killed right after the answer', async () => {
@@ -199,21 +200,31 @@ describe('local cloud server', () => {
     const first = await run();
     const a = connectLocalPlatform(first.url, { socket });
     clients.push(a);
-    for (let i = 0; i < 5; i++) await a.database.doc(`chats_meet/k${i}`).set({ n: i });
+    const { user } = await a.auth.createUserWithEmailAndPassword('kill@example.com', 'secret1');
+    const list = `users_meet/${user.uid}/blocked_users`;
+    const entry = (i: number) => ({
+      timestamp: FieldValue.serverTimestamp(),
+      name: `k${i}`,
+      block_type: 'x',
+      anonymous_user: false,
+    });
+    for (let i = 0; i < 5; i++) await a.database.doc(`${list}/k${i}`).set(entry(i));
     await killed(first.child);
     a.close();
 
     const second = await run();
     const b = connectLocalPlatform(second.url, { socket });
     clients.push(b);
-    const docs = await b.database.collection('chats_meet').get({ source: 'server' });
-    expect(docs.docs.map((d) => d.get('n')).sort()).toEqual([0, 1, 2, 3, 4]);
+    await b.auth.signInWithEmailAndPassword('kill@example.com', 'secret1');
+    const docs = await b.database.collection(list).get({ source: 'server' });
+    expect(docs.docs.map((d) => d.get('name')).sort()).toEqual(['k0', 'k1', 'k2', 'k3', 'k4']);
     await killed(second.child);
   }, 60_000);
 
   it('seeds the configuration and demo users on the first start only', async () => {
     const server = await start({ seed: true });
     const a = connect(server);
+    await a.auth.signInAnonymously();
     const config = await a.database.doc('remote_config/config').get({ source: 'server' });
     expect(config.get('server_timestamp_url')).toBe(`${server.url}/serverTime`);
     const users = await a.database.collection('users_meet').get({ source: 'server' });
@@ -225,6 +236,7 @@ describe('local cloud server', () => {
     const again = await start({ seed: true });
     expect(logLines.some((l) => l.includes('seeded'))).toBe(false);
     const b = connect(again);
+    await b.auth.signInAnonymously();
     expect((await b.database.collection('users_meet').get({ source: 'server' })).size).toBe(users.size);
   });
 
@@ -295,9 +307,9 @@ describe('local cloud server', () => {
 
     // the other client noticed nothing and still works
     expect(events.length).toBe(eventsBefore);
-    await good.database.doc(`users_meet/${user.uid}`).set({ still: 'fine' });
-    expect((await good.database.doc(`users_meet/${user.uid}`).get({ source: 'server' })).data()).toEqual({
-      still: 'fine',
+    await good.database.doc(`usernames/${user.uid}`).set({ device_lang_code: 'fine' });
+    expect((await good.database.doc(`usernames/${user.uid}`).get({ source: 'server' })).data()).toEqual({
+      device_lang_code: 'fine',
     });
     expect(good.auth.currentUser?.uid).toBe(user.uid);
     unsubscribe();

@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
 import { LocalCloud } from '@/platform/local/LocalCloud';
+import type { AccessRules } from '@/platform/rules/enforce';
 
 import type { LogFileSystem } from './CommitLog';
 import { DiskBlobStore, removeStaleUploads } from './DiskBlobStore';
@@ -36,6 +37,8 @@ export interface LocalCloudServerOptions {
   seed?: boolean;
   /** A pause before each upload chunk is taken, to watch or interrupt uploads midway (default none). */
   uploadChunkDelayMs?: number;
+  /** The access rules client requests are checked against: the app's own unless given; null: none. */
+  rules?: AccessRules | null;
 }
 
 export interface LocalCloudServer {
@@ -176,6 +179,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
     maxUploadBytes: options.maxUploadBytes,
     baseUrl: url,
     log,
+    rules: options.rules,
   });
   addStandInPages(cloud);
   cloud.storage.chunkDelayMs = options.uploadChunkDelayMs ?? 0;

@@ -44,6 +44,8 @@ async function start(stateDir: string, logFileSystem?: LogFileSystem, compactByt
     log: (line) => logLines.push(line),
     logFileSystem,
     compactBytes,
+    // what a restart keeps, over any paths: the access rules have their own tests
+    rules: null,
   });
   servers.push(server);
   return server;
@@ -213,7 +215,7 @@ describe('durable writes', () => {
     for (let run = 0; run < 3; run++) {
       const dir = tempDir();
       const killAfter = 100 + Math.floor(Math.random() * (WRITERS * EACH - 200));
-      let server = await spawnServer(dir, ['--compact-bytes=20000']);
+      let server = await spawnServer(dir, ['--compact-bytes=20000'], true);
       children.push(server.child);
       let socket = await rawSocket(server.url);
       let answered = 0;
@@ -221,7 +223,7 @@ describe('durable writes', () => {
       const restart = async () => {
         await new Promise((r) => setTimeout(r, Math.random() * 3));
         await killHard(server.child);
-        server = await spawnServer(dir, ['--compact-bytes=20000']);
+        server = await spawnServer(dir, ['--compact-bytes=20000'], true);
         children.push(server.child);
         socket = await rawSocket(server.url);
         const got = await socket.call('db', 'get', { path: 'counters/all' });

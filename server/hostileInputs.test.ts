@@ -22,6 +22,8 @@ beforeAll(async () => {
     log: () => {},
     maxFrameBytes: 4 * 1024 * 1024,
     maxUploadBytes: MAX_UPLOAD,
+    // malformed input over any paths: the access rules have their own tests
+    rules: null,
   });
 });
 

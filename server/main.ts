@@ -5,7 +5,7 @@
  */
 import path from 'path';
 
-import { startLocalCloudServer } from './createServer';
+import { startLocalCloudServer, type LocalCloudServerOptions } from './createServer';
 
 function parseArgs(argv: string[]): Record<string, string> {
   const out: Record<string, string> = {};
@@ -25,9 +25,11 @@ function numberOption(name: string, text: string | undefined, fallback: number):
   return n;
 }
 
-async function main(): Promise<void> {
+/** Runs the server from the command line; `fixed` options cannot be given as arguments. */
+export async function runServer(fixed: Pick<LocalCloudServerOptions, 'rules'> = {}): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const server = await startLocalCloudServer({
+    ...fixed,
     port: numberOption('port', args.port ?? process.env.LOCAL_CLOUD_PORT, 8090),
     host: args.host ?? '127.0.0.1',
     stateDir: path.resolve(args['state-dir'] ?? '.local-cloud'),
@@ -50,7 +52,14 @@ async function main(): Promise<void> {
   process.exit(0);
 }
 
-main().catch((error: unknown) => {
-  console.error(`LocalCloudServer: cannot start: ${error instanceof Error ? error.message : String(error)}`);
-  process.exit(1);
-});
+export function runOrExit(fixed: Pick<LocalCloudServerOptions, 'rules'> = {}): void {
+  runServer(fixed).catch((error: unknown) => {
+    console.error(
+      `LocalCloudServer: cannot start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  });
+}
+
+// the development server, under the app's access rules; server/openServer.ts imports this file for its helpers
+if (process.argv[1] && /main\.ts$/.test(process.argv[1])) runOrExit();

@@ -38,32 +38,38 @@ export async function seedLocalCloud(
   const client = createLocalPlatform(cloud);
   const password = process.env.LOCAL_CLOUD_DEMO_PASSWORD;
   try {
-    await client.database.doc('remote_config/config').set(localSeedConfig(baseUrl));
+    // the documents are written by the cloud itself: the demo profiles carry fields (promoted, counters) that
+    // no client may write under the access rules
+    await cloud.database.commit([{ op: 'set', path: 'remote_config/config', data: localSeedConfig(baseUrl) }]);
     const made: string[] = [];
     for (const demo of DEMO_USERS) {
       const { user } = password
         ? await client.auth.createUserWithEmailAndPassword(`${demo.username}@halvane.local`, password)
         : await client.auth.signInAnonymously();
-      const batch = client.database.batch();
-      batch.set(client.database.doc(`users_meet/${user.uid}`), {
-        username: demo.username,
-        biography_text: demo.biography,
-        languages: [...demo.languages],
-        user_available: true,
-        promoted: demo.promoted,
-        share_activity: true,
-        sensitive: false,
-        display_sensitive: false,
-        guest: false,
-        profile_pictures: [],
-        user_chat_count: 0,
-        follower_count: 0,
-        birthdate: FieldValue.serverTimestamp(),
-        last_sign_in: FieldValue.serverTimestamp(),
-        last_seen: FieldValue.serverTimestamp(),
-      });
-      batch.set(client.database.doc(`usernames/${user.uid}`), { username: demo.username });
-      await batch.commit();
+      await cloud.database.commit([
+        {
+          op: 'set',
+          path: `users_meet/${user.uid}`,
+          data: {
+            username: demo.username,
+            biography_text: demo.biography,
+            languages: [...demo.languages],
+            user_available: true,
+            promoted: demo.promoted,
+            share_activity: true,
+            sensitive: false,
+            display_sensitive: false,
+            guest: false,
+            profile_pictures: [],
+            user_chat_count: 0,
+            follower_count: 0,
+            birthdate: FieldValue.serverTimestamp(),
+            last_sign_in: FieldValue.serverTimestamp(),
+            last_seen: FieldValue.serverTimestamp(),
+          },
+        },
+        { op: 'set', path: `usernames/${user.uid}`, data: { username: demo.username } },
+      ]);
       await client.auth.signOut();
       made.push(password ? `${demo.username}@halvane.local` : demo.username);
     }

@@ -41,10 +41,14 @@ export async function rawSocket(url: string) {
   return { ws, frames, waitFor, call, send: (text: string) => ws.send(text) };
 }
 
-/** Starts `server/main.ts` as a process of its own (so a kill -9 hits the server itself); resolves once it listens. */
+/**
+ * Starts the server as a process of its own (so a kill -9 hits the server itself); resolves once it listens.
+ * `open`: without the access rules (server/openServer.ts), for raw-socket tests of the server's mechanics.
+ */
 export function spawnServer(
   stateDir: string,
   extraArgs: string[] = [],
+  open = false,
 ): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -52,7 +56,7 @@ export function spawnServer(
       [
         '--import',
         'tsx',
-        'server/main.ts',
+        open ? 'server/openServer.ts' : 'server/main.ts',
         '--port=0',
         `--state-dir=${stateDir}`,
         '--max-seconds=120',

@@ -34,6 +34,8 @@ const start = async (maxFrameBytes?: number) =>
     seed: false,
     log: (l) => logLines.push(l),
     maxFrameBytes,
+    // uploads on disk, over any paths: the storage rules have their own tests
+    rules: null,
   }));
 const parts = (dir: string) => readdirSync(dir).filter((n) => n.endsWith('.part'));
 

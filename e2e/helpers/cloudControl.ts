@@ -36,3 +36,26 @@ export async function throttleUploads(chunkDelayMs: number): Promise<void> {
   if (!response.ok)
     throw new Error(`the test cloud did not throttle: ${response.status} ${await response.text()}`);
 }
+
+/** A document as the test cloud holds it (read past the access rules); null when missing. */
+export async function serverDoc(path: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/doc?path=${encodeURIComponent(path)}`);
+  if (!response.ok) throw new Error(`the test cloud did not read ${path}: ${response.status}`);
+  return (await response.json()) as Record<string, unknown> | null;
+}
+
+/** The documents of a collection as the test cloud holds them. */
+export async function serverDocs(path: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/docs?path=${encodeURIComponent(path)}`);
+  if (!response.ok) throw new Error(`the test cloud did not list ${path}: ${response.status}`);
+  return (await response.json()) as { id: string; data: Record<string, unknown> }[];
+}
+
+/** Stores a document as the test cloud itself (seeding, past the access rules). */
+export async function setServerDoc(path: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/doc?path=${encodeURIComponent(path)}`, {
+    method: 'POST',
+    body: JSON.stringify(data),
+  });
+  if (!response.ok) throw new Error(`the test cloud did not store ${path}: ${response.status}`);
+}

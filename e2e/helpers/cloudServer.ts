@@ -38,7 +38,44 @@ const stop = async () => {
   await running?.close();
 };
 
+/** The documents a test reads or writes as the server: past the access rules, as seeding does. */
+function serverDocuments(request: http.IncomingMessage, response: http.ServerResponse): boolean {
+  const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+  const target = url.searchParams.get('path') ?? '';
+  const reply = (status: number, body: unknown) =>
+    response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+  if (!server || !target) return false;
+  const db = server.cloud.database;
+  if (request.method === 'GET' && url.pathname === '/doc') {
+    reply(200, db.read(target));
+    return true;
+  }
+  if (request.method === 'GET' && url.pathname === '/docs') {
+    reply(200, db.readCollection(target));
+    return true;
+  }
+  if (request.method === 'POST' && url.pathname === '/doc') {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      // answered once the write is kept, so the test's next read sees it
+      Promise.resolve()
+        .then(() =>
+          db.commit([{ op: 'set', path: target, data: JSON.parse(body) as Record<string, unknown> }]),
+        )
+        .then(
+          () => reply(200, null),
+          (error: unknown) => reply(400, { error: String(error) }),
+        );
+    });
+    return true;
+  }
+  return false;
+}
+
 const control = http.createServer((request, response) => {
+  // GET /doc?path=…, GET /docs?path=… and POST /doc?path=… (JSON body): documents as the server holds them
+  if (serverDocuments(request, response)) return;
   // GET /phoneCode?number=+49…: the last sign-in code the cloud sent to that number (the test reads the "SMS")
   if (request.method === 'GET' && request.url?.startsWith('/phoneCode?')) {
     const number = new URLSearchParams(request.url.slice('/phoneCode?'.length)).get('number') ?? '';

@@ -1,16 +1,20 @@
 // Timings of the local database: a page query at two collection sizes, and the time from a commit to each of
 // many live queries hearing of it. The second size must not cost much more than the first (no full scans).
+// Each size runs with the access rules on and off: the documents are a chat's messages, read by one member
+// and written by the other, so every request is checked by the rules the app really runs under.
 import type { Database, QuerySnapshot } from '@/platform/database';
-import { Timestamp } from '@/platform/database';
-import { createLocalPlatform, LocalCloud } from '@/platform/local';
+import { FieldValue, Timestamp } from '@/platform/database';
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
 const SIZES = [10_000, 100_000];
 const NEWEST = 18;
 const LISTENERS = 50;
 const QUERY_RUNS = 30;
-const ROUNDS = 5;
+const ROUNDS = 100;
 const BASE = Date.UTC(2026, 0, 1);
-const COLLECTION = 'bench_items';
+const CHAT = 'chats_meet/bench';
+const COLLECTION = `${CHAT}/messages`;
+const PASSWORD = 'bench-pass-1';
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -20,23 +24,44 @@ const ms = (x: number) => `${x.toFixed(2)} ms`;
 const count = (n: number) => n.toLocaleString('en-US');
 const progress = (text: string) => process.stderr.write(`  … ${text}\n`);
 
-function seed(cloud: LocalCloud, n: number): void {
+/** The chat of the two users and its messages, written by the cloud itself. */
+function seed(cloud: LocalCloud, n: number, reader: string, writer: string): void {
+  cloud.database.commit([
+    { op: 'set', path: `users_meet/${writer}`, data: { languages: ['english'] } },
+    {
+      op: 'set',
+      path: CHAT,
+      data: { members: [writer, reader], members_now: [writer, reader], version: '2' },
+    },
+  ]);
   for (let i = 0; i < n; i += 500) {
     const writes = [];
     for (let j = i; j < Math.min(n, i + 500); j++) {
       writes.push({
         op: 'set' as const,
         path: `${COLLECTION}/d${j}`,
-        data: { created: Timestamp.fromMillis(BASE + j * 1000), owner: `u${j % LISTENERS}`, n: j },
+        data: {
+          owner_uid: writer,
+          type: 'HalvMessage.text',
+          text: `t${j % LISTENERS}`,
+          timestamp: Timestamp.fromMillis(BASE + j * 1000),
+          changed: Timestamp.fromMillis(BASE + j * 1000),
+        },
       });
     }
     cloud.database.commit(writes);
   }
 }
 
-const newest = (db: Database) => db.collection(COLLECTION).orderBy('created', 'desc').limit(NEWEST);
+const newest = (db: Database) => db.collection(COLLECTION).orderBy('changed', 'desc').limit(NEWEST);
 const newestOf = (db: Database, k: number) =>
-  db.collection(COLLECTION).where('owner', '==', `u${k}`).orderBy('created', 'desc').limit(NEWEST);
+  db.collection(COLLECTION).where('text', '==', `t${k}`).orderBy('changed', 'desc').limit(NEWEST);
+
+async function signedUp(cloud: LocalCloud, name: string): Promise<{ platform: LocalPlatform; uid: string }> {
+  const platform = createLocalPlatform(cloud);
+  const { user } = await platform.auth.createUserWithEmailAndPassword(`${name}@bench.local`, PASSWORD);
+  return { platform, uid: user.uid };
+}
 
 interface Figures {
   firstQuery: number;
@@ -45,66 +70,98 @@ interface Figures {
   notifySlowest: number;
 }
 
-async function measure(n: number): Promise<Figures> {
-  progress(`seeding ${count(n)} documents`);
-  const cloud = new LocalCloud({ log: () => {} });
-  seed(cloud, n);
-  const reader = createLocalPlatform(cloud);
-  const writer = createLocalPlatform(cloud);
-  try {
-    progress(`querying the newest ${NEWEST} of ${count(n)}`);
-    let t = performance.now();
-    const first = await newest(reader.database).get({ source: 'server' });
-    const firstQuery = performance.now() - t;
-    if (first.size !== NEWEST || first.docs[0].id !== `d${n - 1}`)
-      throw new Error('bench: wrong page of the newest');
-    const times: number[] = [];
-    for (let i = 0; i < QUERY_RUNS; i++) {
-      t = performance.now();
-      await newest(reader.database).get({ source: 'server' });
-      times.push(performance.now() - t);
-    }
+/** One cloud with its reader (holding the live queries) and its writer. */
+interface Side {
+  firstQuery: number;
+  times: number[];
+  notify: number[];
+  /** Commits one batch of one write per live query and waits until every live query has heard of it. */
+  round(r: number): Promise<void>;
+  close(): void;
+}
 
-    progress(`${LISTENERS} live queries, ${ROUNDS} commits`);
-    let round = -1;
-    let start = 0;
-    const arrived: (number | undefined)[] = [];
-    const ready = new Set<number>();
-    const stops = Array.from({ length: LISTENERS }, (_, k) =>
-      newestOf(reader.database, k).onSnapshot((s: QuerySnapshot) => {
-        ready.add(k);
-        if (round >= 0 && arrived[k] === undefined && s.docs[0]?.id === `new-${round}-${k}`) {
-          arrived[k] = performance.now() - start;
-        }
-      }),
-    );
-    await until(() => ready.size === LISTENERS);
-    const notify: number[] = [];
-    for (round = 0; round < ROUNDS; round++) {
+async function side(n: number, rules: boolean): Promise<Side> {
+  progress(`seeding ${count(n)} documents, rules ${rules ? 'on' : 'off'}`);
+  const cloud = new LocalCloud({ log: () => {}, ...(rules ? {} : { rules: null }) });
+  const { platform: reader, uid: readerUid } = await signedUp(cloud, 'reader');
+  const { platform: writer, uid: writerUid } = await signedUp(cloud, 'writer');
+  seed(cloud, n, readerUid, writerUid);
+  progress(`querying the newest ${NEWEST} of ${count(n)}`);
+  let t = performance.now();
+  const first = await newest(reader.database).get({ source: 'server' });
+  const firstQuery = performance.now() - t;
+  if (first.size !== NEWEST || first.docs[0].id !== `d${n - 1}`)
+    throw new Error('bench: wrong page of the newest');
+  const times: number[] = [];
+  for (let i = 0; i < QUERY_RUNS; i++) {
+    t = performance.now();
+    await newest(reader.database).get({ source: 'server' });
+    times.push(performance.now() - t);
+  }
+  let current = -1;
+  let start = 0;
+  const arrived: (number | undefined)[] = [];
+  const ready = new Set<number>();
+  const stops = Array.from({ length: LISTENERS }, (_, k) =>
+    newestOf(reader.database, k).onSnapshot((s: QuerySnapshot) => {
+      ready.add(k);
+      if (current >= 0 && arrived[k] === undefined && s.docs[0]?.id === `new-${current}-${k}`) {
+        arrived[k] = performance.now() - start;
+      }
+    }),
+  );
+  await until(() => ready.size === LISTENERS);
+  const notify: number[] = [];
+  return {
+    firstQuery,
+    times,
+    notify,
+    async round(r) {
+      current = r;
       arrived.length = 0;
       const batch = writer.database.batch();
       for (let k = 0; k < LISTENERS; k++) {
-        batch.set(writer.database.doc(`${COLLECTION}/new-${round}-${k}`), {
-          created: Timestamp.fromMillis(BASE + (n + round + 1) * 1000),
-          owner: `u${k}`,
-          n: n + round,
+        batch.set(writer.database.doc(`${COLLECTION}/new-${r}-${k}`), {
+          owner_uid: writerUid,
+          type: 'HalvMessage.text',
+          text: `t${k}`,
+          timestamp: FieldValue.serverTimestamp(),
+          changed: FieldValue.serverTimestamp(),
         });
       }
       start = performance.now();
       await batch.commit();
       await until(() => arrived.filter((x) => x !== undefined).length === LISTENERS);
       notify.push(...(arrived as number[]));
+    },
+    close() {
+      for (const stop of stops) stop();
+      reader.close();
+      writer.close();
+    },
+  };
+}
+
+/** The same work with the rules on and off, its commits taken in turns so that neither runs colder. */
+async function measure(n: number): Promise<{ on: Figures; off: Figures }> {
+  const off = await side(n, false);
+  const on = await side(n, true);
+  try {
+    progress(`${LISTENERS} live queries, ${ROUNDS} commits with the rules on and ${ROUNDS} off, in turns`);
+    for (let r = 0; r < ROUNDS; r++) {
+      // each goes first in every other turn, so what one leaves to clean up falls on both alike
+      for (const x of r % 2 ? [on, off] : [off, on]) await x.round(r);
     }
-    for (const stop of stops) stop();
-    return {
-      firstQuery,
-      query: median(times),
-      notifyMedian: median(notify),
-      notifySlowest: Math.max(...notify),
-    };
+    const figures = (x: Side): Figures => ({
+      firstQuery: x.firstQuery,
+      query: median(x.times),
+      notifyMedian: median(x.notify),
+      notifySlowest: Math.max(...x.notify),
+    });
+    return { on: figures(on), off: figures(off) };
   } finally {
-    reader.close();
-    writer.close();
+    off.close();
+    on.close();
   }
 }
 
@@ -120,13 +177,23 @@ async function until(check: () => boolean): Promise<void> {
 export async function benchDatabase(): Promise<void> {
   const lines: string[] = [];
   const results: Figures[] = [];
+  const costs: string[] = [];
+  let costMet = true;
   for (const n of SIZES) {
-    const f = await measure(n);
+    const { on: f, off } = await measure(n);
     results.push(f);
-    lines.push(
-      `newest ${NEWEST} of ${count(n)} documents: ${ms(f.query)} (median of ${QUERY_RUNS}; the first, which builds the index, ${ms(f.firstQuery)})`,
-      `commit to callback, ${LISTENERS} live queries over ${count(n)} documents: median ${ms(f.notifyMedian)}, slowest ${ms(f.notifySlowest)} (${ROUNDS} commits of ${LISTENERS} writes)`,
-    );
+    for (const [label, x] of [
+      ['rules on ', f],
+      ['rules off', off],
+    ] as const) {
+      lines.push(
+        `${label}: newest ${NEWEST} of ${count(n)} documents: ${ms(x.query)} (median of ${QUERY_RUNS}; the first, which builds the index, ${ms(x.firstQuery)})`,
+        `${label}: commit to callback, ${LISTENERS} live queries over ${count(n)} documents: median ${ms(x.notifyMedian)}, slowest ${ms(x.notifySlowest)} (${ROUNDS} commits of ${LISTENERS} writes)`,
+      );
+    }
+    const cost = f.notifyMedian / off.notifyMedian - 1;
+    costMet &&= cost <= 0.1;
+    costs.push(`${count(n)}: ${(cost * 100).toFixed(1)} %`);
   }
   const [small, large] = results;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
@@ -136,6 +203,9 @@ export async function benchDatabase(): Promise<void> {
     `${count(SIZES[1])} against ${count(SIZES[0])}: query ${ratio(large.query, small.query)}, commit to callback ${ratio(large.notifyMedian, small.notifyMedian)} (target: within 3×) ${
       queryRatio <= 3 && notifyRatio <= 3 ? 'met' : 'NOT MET'
     }`,
+  );
+  lines.push(
+    `cost of the rules on the commit-to-callback median: ${costs.join(', ')} (target: at most 10 %) ${costMet ? 'met' : 'NOT MET'}`,
   );
   for (const line of lines) console.log(line);
 }

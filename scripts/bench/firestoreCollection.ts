@@ -51,7 +51,8 @@ async function until(check: () => boolean, what: string, timeoutMs = 60_000): Pr
 export async function benchFirestoreCollection(): Promise<void> {
   // the collection logs every change; the log sinks still run, only the console output is left out
   setConsoleLogging(false);
-  const cloud = new LocalCloud({ log: () => {} });
+  // the loader's own cost, on a plain collection without the app's access rules (measured in the database bench)
+  const cloud = new LocalCloud({ log: () => {}, rules: null });
   const reader = createLocalPlatform(cloud);
   const writer = createLocalPlatform(cloud);
   try {

@@ -62,7 +62,7 @@ interface Figures {
 
 /** One server with `n` documents stored, the compaction of storing them over, and its timed rounds. */
 async function prepare(dir: string, n: number) {
-  const server = await spawnServer(dir, ['--max-seconds=900']);
+  const server = await spawnServer(dir, ['--max-seconds=900'], true);
   const socket = await rawSocket(server.url);
   progress(`storing ${count(n)} documents`);
   for (let i = 0; i < n; i += 500) {
@@ -156,7 +156,7 @@ export async function benchServer(): Promise<void> {
     // killed, not stopped: the restart replays the log after the last snapshot
     progress(`restarting with ${count(n)} documents (after kill -9)`);
     let t = performance.now();
-    let restarted = await spawnServer(dir, ['--max-seconds=600']);
+    let restarted = await spawnServer(dir, ['--max-seconds=600'], true);
     const killedStart = performance.now() - t;
     const loadedKilled = /loaded \d+ documents in (\d+) ms/.exec(restarted.output())?.[1];
     // stopped cleanly: the state is one snapshot
@@ -164,7 +164,7 @@ export async function benchServer(): Promise<void> {
     await new Promise((r) => restarted.child.once('exit', r));
     progress(`restarting with ${count(n)} documents (after a clean stop)`);
     t = performance.now();
-    restarted = await spawnServer(dir, ['--max-seconds=600']);
+    restarted = await spawnServer(dir, ['--max-seconds=600'], true);
     const cleanStart = performance.now() - t;
     const loadedClean = /loaded \d+ documents in (\d+) ms/.exec(restarted.output())?.[1];
     await killHard(restarted.child);

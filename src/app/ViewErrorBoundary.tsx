@@ -1,9 +1,8 @@
-import { t } from 'i18next';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorGuard as defaultGuard, type ErrorGuard } from './ErrorGuard';
-import { lightTheme, type AppTheme } from './theme';
+import { ErrorNoticeView } from './ErrorNoticeView';
+import type { AppTheme } from './theme';
 
 interface Props {
   /** Where the views below sit, for the crash record ("the root", "route page"). */
@@ -43,25 +42,6 @@ export class ViewErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const colors = (this.props.theme ?? lightTheme).colors;
-    return (
-      <View testID="ViewError" style={[styles.box, { backgroundColor: colors.page }]}>
-        <Text style={[styles.title, { color: colors.text }]}>{t('renderErrorTitle')}</Text>
-        <Pressable
-          testID="ViewErrorRetry"
-          accessibilityRole="button"
-          onPress={() => this.setState({ failed: false })}
-          style={[styles.button, { backgroundColor: colors.primary }]}
-        >
-          <Text style={{ color: colors.onPrimary }}>{t('renderErrorRetry')}</Text>
-        </Pressable>
-      </View>
-    );
+    return <ErrorNoticeView theme={this.props.theme} onRetry={() => this.setState({ failed: false })} />;
   }
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
-});

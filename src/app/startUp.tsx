@@ -53,7 +53,14 @@ export const defaultStartUpEnvironment: StartUpEnvironment = {
   bindBackKey: () => {
     bindBackKey();
   },
-  installTestHooks,
+  installTestHooks: (platform) => {
+    installTestHooks(platform);
+    // read literally, as in installTestHooks, so other builds drop the probe page at bundling
+    if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || !globalThis.__halvaneTest) return;
+    const hooks = globalThis.__halvaneTest;
+    hooks.openDocument = (path) =>
+      import('./DocumentProbePage').then((probe) => probe.openDocumentProbe(platform.database, path));
+  },
 };
 
 /** Draws the overlay (toasts, dialogs, notices) above every page. */
@@ -105,7 +112,11 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
     new PageNavigator(<RootHomeView loading />),
   );
   // 10. the route observer, then the screen-view observer
-  const observers = [new RouteObserver(), new ScreenViewObserver(platform.analytics), new OverlayRouteObserver()];
+  const observers = [
+    new RouteObserver(),
+    new ScreenViewObserver(platform.analytics),
+    new OverlayRouteObserver(),
+  ];
   // 11. and 12.
   return {
     controller,

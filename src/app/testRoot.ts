@@ -47,12 +47,7 @@ export function rootOver(platform: LocalPlatform): Omit<TestRoot, 'cloud'> {
 
 /** Writes the configuration document the local cloud server seeds on its first start. */
 export async function seedConfig(cloud: LocalCloud): Promise<void> {
-  const admin = createLocalPlatform(cloud);
-  try {
-    await admin.database.doc('remote_config/config').set(localSeedConfig('http://127.0.0.1:8090'));
-  } finally {
-    admin.close();
-  }
+  cloud.database.commit([{ op: 'set', path: 'remote_config/config', data: localSeedConfig('http://127.0.0.1:8090') }]);
 }
 
 /** Start-up over in-process devices and the given local cloud; the platform it builds is kept in `platforms`. */

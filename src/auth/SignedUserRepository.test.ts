@@ -36,15 +36,21 @@ function rig(cloud: LocalCloud, options: { popular?: string[]; locale?: string }
     .offer(AuthHolder, authHolder)
     .offer(ConfigRepository, configWith(options.popular ?? ['english', 'german'], platform));
   const repo = new SignedUserRepository(scope, undefined, { currentLocale: () => options.locale ?? 'en' });
-  return { platform, authHolder, repo };
+  return { cloud, platform, authHolder, repo };
+}
+
+/** Stores a document as the cloud itself, past the client rules. */
+function seed(cloud: LocalCloud, path: string, data: Record<string, unknown>) {
+  cloud.database.commit([{ op: 'set', path, data }]);
 }
 
 async function serverDoc(platform: LocalPlatform, path: string) {
   return platform.database.doc(path).get({ source: 'server' });
 }
 
-async function historyCount(platform: LocalPlatform, uid: string): Promise<number> {
-  return (await platform.database.collection(`users_meet/${uid}/user_history`).get({ source: 'server' })).size;
+/** A user may not list its own history: the cloud counts it. */
+async function historyCount(cloud: LocalCloud, uid: string): Promise<number> {
+  return cloud.database.readCollection(`users_meet/${uid}/user_history`).length;
 }
 
 describe('SignedUser', () => {
@@ -102,7 +108,7 @@ describe('init', () => {
     expect(await repo.init()).toBe(true);
     const again = (await serverDoc(platform, `users_meet/${user.uid}`)).data()!;
     expect((again.birthdate as Timestamp).toMillis()).toBe((data.birthdate as Timestamp).toMillis());
-    expect(await historyCount(platform, user.uid)).toBe(0);
+    expect(await historyCount(cloud, user.uid)).toBe(0);
     await repo.reset();
   });
 
@@ -121,14 +127,14 @@ describe('init', () => {
     const cloud = new LocalCloud();
     const { platform, authHolder, repo } = rig(cloud, { locale: 'da' });
     const { user } = await authHolder.signUpWithEmail('dan@example.com', 'secret1');
-    await platform.database.doc(`users_meet/${user.uid}`).set({ username: 'dan' });
+    seed(cloud, `users_meet/${user.uid}`, { username: 'dan' });
     const log = captureLog();
     expect(await repo.init()).toBe(true);
     log.stop();
     expect(log.messages().filter((m) => m === 'SignedUserRepository: no lang for user.')).toHaveLength(1);
     const data = (await serverDoc(platform, `users_meet/${user.uid}`)).data()!;
     expect(data.languages).toEqual(['english', 'danish']);
-    expect(await historyCount(platform, user.uid)).toBe(1);
+    expect(await historyCount(cloud, user.uid)).toBe(1);
     await repo.reset();
   });
 
@@ -158,7 +164,7 @@ describe('init', () => {
   });
 
   it('an init overtaken by sign-out and reset starts no subscription or heartbeat', async () => {
-    const { platform, authHolder, repo } = rig(new LocalCloud());
+    const { cloud, authHolder, repo } = rig(new LocalCloud());
     const { user } = await authHolder.signInAnonymously();
     const init = repo.init();
     await repo.reset();
@@ -167,7 +173,7 @@ describe('init', () => {
     repo.cancelPresenceTimer();
     expect(result).toBe(false);
     expect(running).toBe(false);
-    await platform.database.doc(`users_meet/${user.uid}`).set({ username: 'late', languages: ['english'] });
+    seed(cloud, `users_meet/${user.uid}`, { username: 'late', languages: ['english'] });
     await new Promise((r) => setTimeout(r, 20));
     expect(repo.signedUser.value.uid).toBe('');
   });
@@ -193,7 +199,7 @@ describe('presence', () => {
   }
 
   it('writes at once and every 50 s, with no history entries', async () => {
-    const { platform, repo, uid, writes } = await signedIn();
+    const { cloud, repo, uid, writes } = await signedIn();
     repo.startPresence();
     expect(writes()).toBe(1);
     jest.advanceTimersByTime(presenceIntervalMs - 1);
@@ -204,7 +210,7 @@ describe('presence', () => {
     expect(writes()).toBe(3);
     jest.useRealTimers();
     await new Promise((r) => setTimeout(r, 20));
-    expect(await historyCount(platform, uid)).toBe(0);
+    expect(await historyCount(cloud, uid)).toBe(0);
     await repo.reset();
   });
 

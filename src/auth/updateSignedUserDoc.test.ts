@@ -14,20 +14,19 @@ afterEach(() => {
 });
 
 async function signedRig() {
-  const platform = createLocalPlatform(new LocalCloud());
+  const cloud = new LocalCloud();
+  const platform = createLocalPlatform(cloud);
   opened.push(platform);
   const authHolder = new AuthHolder(platform.auth);
   const rootContext = new RootScope()
     .offer(PlatformHolder, new PlatformHolder(platform))
     .offer(AuthHolder, authHolder);
   const { user } = await authHolder.signInAnonymously();
-  await platform.database.doc(`users_meet/${user.uid}`).set({ username: 'ann', languages: ['english'] });
-  const history = async () =>
-    (await platform.database.collection(`users_meet/${user.uid}/user_history`).get({ source: 'server' })).docs.map((d) =>
-      d.data(),
-    );
-  const userDoc = async () => (await platform.database.doc(`users_meet/${user.uid}`).get({ source: 'server' })).data();
-  return { platform, authHolder, repo: { rootContext }, uid: user.uid, history, userDoc };
+  cloud.database.commit([{ op: 'set', path: `users_meet/${user.uid}`, data: { username: 'ann', languages: ['english'] } }]);
+  // read as the cloud holds them: a user may not list its own history
+  const history = async () => cloud.database.readCollection(`users_meet/${user.uid}/user_history`).map((d) => d.data);
+  const userDoc = async () => cloud.database.read(`users_meet/${user.uid}`) ?? undefined;
+  return { cloud, platform, authHolder, repo: { rootContext }, uid: user.uid, history, userDoc };
 }
 
 describe('updateSignedUserDoc', () => {
@@ -62,8 +61,8 @@ describe('updateSignedUserDoc', () => {
   });
 
   it('fails without a signed user, and on a missing user document writes no history either', async () => {
-    const { platform, authHolder, repo, uid, history } = await signedRig();
-    await platform.database.doc(`users_meet/${uid}`).delete();
+    const { cloud, authHolder, repo, uid, history } = await signedRig();
+    cloud.database.commit([{ op: 'delete', path: `users_meet/${uid}` }]);
     await expect(updateSignedUserDoc(repo, { sensitive: true })).rejects.toBeTruthy();
     expect(await history()).toEqual([]);
     await authHolder.signOut();

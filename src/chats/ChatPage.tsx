@@ -1,27 +1,27 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
 import { useHolderValue, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
-import { argbToCss } from '@/settings/ChatTheme';
 
-import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
+import { ChatMessageRow } from './ChatMessageRow';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { ComposerCubit } from './ComposerCubit';
-import { specialMessageContent } from './special/SpecialMessageContent';
+import { ChatInfoButton } from './info/ChatInfoSheet';
+import { trustsMedia } from './info/chatInfoActions';
+import { openChatThemePicker } from './info/ChatThemePicker';
 import { openMessageReactionsSheet } from './reactions/MessageReactionsSheet';
 import { openReactionPicker } from './reactions/openReactionPicker';
-import { MessageEmojiPadding, MessageReactionBar, SeenMark } from './reactions/ReactionViews';
+import { SeenMark } from './reactions/ReactionViews';
 import { ComposingNoticeView } from './reactions/TypingIndicator';
+import { useLiveChat } from './useLiveChat';
 import { useChatMessages } from './useChatMessages';
 import { usePeerUser } from './usePeerUser';
 
@@ -67,6 +67,7 @@ export function ChatPage(props: ChatPageProps) {
   }, [composer, props.chat, props.peerId, uid]);
 
   const chat = useHolderValue(composer.chatModel);
+  useLiveChat(root, chat?.id ?? null);
   const messages = useChatMessages(root, chat?.id ?? null);
   const signed = useHolderValue(root.read(SignedUserRepository).signedUser);
   const own = { id: uid, username: signed.username };
@@ -83,7 +84,12 @@ export function ChatPage(props: ChatPageProps) {
     : displayNameOf(null, { id: props.peerId, username: peer?.username ?? '' });
 
   return (
-    <SettingsPageFrame title={title} scroll={false} testID="ChatPage">
+    <SettingsPageFrame
+      title={title}
+      scroll={false}
+      testID="ChatPage"
+      action={<ChatInfoButton root={root} composer={composer} peer={peerModel} />}
+    >
       <View style={styles.body}>
         <FlatList
           testID="ChatMessages"
@@ -91,12 +97,15 @@ export function ChatPage(props: ChatPageProps) {
           data={messages}
           keyExtractor={(m) => m.id ?? ''}
           renderItem={({ item }) => (
-            <MessageBubble
+            <ChatMessageRow
               message={item}
-              mine={composer.ownIds.includes(item.ownerUid)}
               chat={chat}
+              mine={composer.ownIds.includes(item.ownerUid)}
+              mediaTrusted={trustsMedia(chat, uid)}
+              peer={peerModel}
               composer={composer}
               uid={uid}
+              onChangeTheme={() => chat && openChatThemePicker(root, composer, chat.theme)}
               onLongPress={() => openReactionPicker(composer, uid, item)}
               onReactionsPress={() => openMessageReactionsSheet({ composer, message: item, chat, ownId: uid, own, peer: peerModel })}
             />
@@ -120,49 +129,6 @@ export function ChatPage(props: ChatPageProps) {
   );
 }
 
-function MessageBubble(props: {
-  message: ChatMessage;
-  mine: boolean;
-  chat: ChatModel | null;
-  composer: ComposerCubit;
-  uid: string;
-  onLongPress: () => void;
-  onReactionsPress: () => void;
-}) {
-  const { message, mine, chat } = props;
-  const { t } = useTranslation();
-  const theme = useAppTheme();
-  const color = chat ? argbToCss(chat.colorOf(message.ownerUid)) : theme.colors.fill;
-  const special = specialMessageContent({ message, own: mine, chat, composer: props.composer, uid: props.uid });
-  return (
-    <View>
-      <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
-        <View style={styles.column}>
-          {special ?? (
-            <Pressable onLongPress={props.onLongPress} style={[styles.bubble, { backgroundColor: mine ? theme.colors.primary : color }]}>
-              <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : '#000000', fontSize: message.onlyEmoji ? 32 : 16 }}>
-                {message.formatted ? t(message.text) : message.text}
-              </Text>
-            </Pressable>
-          )}
-          <View style={[styles.hanging, mine ? styles.hangEnd : styles.hangStart]}>
-            <MessageReactionBar message={message} onPress={props.onReactionsPress} />
-          </View>
-        </View>
-      </View>
-      <MessageEmojiPadding message={message} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
-  mine: { justifyContent: 'flex-end' },
-  theirs: { justifyContent: 'flex-start' },
-  column: { maxWidth: '75%' },
-  hanging: { position: 'absolute', top: '100%', marginTop: -6, zIndex: 1 },
-  hangEnd: { right: 8 },
-  hangStart: { left: 8 },
-  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
 });

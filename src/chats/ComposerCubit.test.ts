@@ -18,7 +18,9 @@ async function serverDocs(c: ChatClient, path: string) {
 }
 
 async function chatsOf(c: ChatClient) {
-  return (await serverDocs(c, 'chats_meet')).map((d) => ({ id: d.id, ...(d.data() ?? {}) }) as Record<string, unknown> & { id: string });
+  // the user's own chats, by the membership filter the access rules ask of every chat list
+  const docs = (await c.platform.database.collection('chats_meet').where('members', 'array-contains', c.uid).get({ source: 'server' })).docs;
+  return docs.map((d) => ({ id: d.id, ...(d.data() ?? {}) }) as Record<string, unknown> & { id: string });
 }
 
 /** A and B signed in on one cloud; B's device token is in B's user document. */
@@ -109,14 +111,16 @@ describe('sending the first message', () => {
 
 describe('sending into an existing chat', () => {
   it('updates the preview, members, counters and change time in one batch, and pushes with the anonymous name', async () => {
-    const { ann, bob } = await twoUsers({ fields: { username: 'ann' } });
+    const { cloud, ann, bob } = await twoUsers({ fields: { username: 'ann' } });
     const composer = await composerOf(ann, bob.uid);
     composer.setInputText('first');
     await composer.sendMessage('text');
     await settle(10);
     const chatId = composer.chatModel.value!.id;
     // B removed the chat and A had an unread message
-    await ann.platform.database.doc(`chats_meet/${chatId}`).update({ members_now: [ann.uid], [`new_messages.${ann.uid}`]: 3 });
+    await cloud.database.commit([
+      { op: 'update', path: `chats_meet/${chatId}`, data: { members_now: [ann.uid], [`new_messages.${ann.uid}`]: 3 } },
+    ]);
     const before = (await chatsOf(ann))[0].changed as Timestamp;
     const batches = batchesOf(ann);
     composer.setInputText('x'.repeat(70));
@@ -181,16 +185,17 @@ describe('refused sends write nothing', () => {
     ['a blank text', async () => undefined, '   ', 'text'],
     [
       'a peer who blocked the user',
-      async ({ ann, bob }) => {
-        await bob.platform.database.doc(`users_meet/${bob.uid}/blocked_users/${ann.uid}`).set({ blocked: true });
+      async ({ cloud, ann, bob }) => {
+        await cloud.database.commit([{ op: 'set', path: `users_meet/${bob.uid}/blocked_users/${ann.uid}`, data: { blocked: true } }]);
       },
       'hi',
       'blocked',
     ],
     [
       'a user who is blocked',
-      async ({ ann }) => {
-        await ann.platform.database.doc(`users_meet/${ann.uid}`).update({ blocked: true });
+      async ({ cloud, ann }) => {
+        // only the cloud (a root administrator's review) marks a user blocked
+        await cloud.database.commit([{ op: 'update', path: `users_meet/${ann.uid}`, data: { blocked: true } }]);
       },
       'hi',
       'text',

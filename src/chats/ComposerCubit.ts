@@ -15,7 +15,7 @@ import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
 import type { InterstitialAd } from '@/services/interstitialAds';
-import type { ThemeMessageComposer } from '@/settings/ChatTheme';
+import { themeChangeOptions, type ChatTheme, type ThemeMessageComposer } from '@/settings/ChatTheme';
 import { showToast } from '@/ui/notices/showToast';
 
 import { ChatMessage } from './ChatMessage';
@@ -222,7 +222,15 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       return;
     }
     const update = buildChatUpdate({ chat, kind, input, senderId: this.uid, ownId: this.ownIds[0], extra: options.chatFields });
-    if (await this.writeMessageBatch(update, message, { input })) this.notifyPeer();
+    // a theme change comes from the info sheet: the draft and the reply being written stay as they are
+    const keepsDraft = kind === 'theme_change';
+    const sent = await this.writeMessageBatch(update, message, keepsDraft ? { resetComposer: false } : { input });
+    if (sent) this.notifyPeer();
+  }
+
+  /** Sends the theme-change message that also sets the chat's theme; resolves once it is written. */
+  async sendThemeChange(theme: ChatTheme): Promise<void> {
+    await this.sendMessage('theme_change', themeChangeOptions(theme));
   }
 
   async createChatWithFirstMessage(chatId: string, message: Fields, kind: HalvMessage, input: string): Promise<void> {

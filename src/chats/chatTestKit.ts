@@ -65,7 +65,10 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
       ? await platform.auth.signInAnonymously()
       : await platform.auth.createUserWithEmailAndPassword(`u${Math.random()}@example.com`, 'secret-pass-1');
     const uid = credential.user.uid;
-    await platform.database.doc(`users_meet/${uid}`).set({ languages: ['english'], ...(as.guest ? { guest: true } : {}), ...as.fields });
+    // stored by the cloud itself: a test's profile may hold fields (marks, counters) no client may write
+    await cloud.database.commit([
+      { op: 'set', path: `users_meet/${uid}`, data: { languages: ['english'], ...(as.guest ? { guest: true } : {}), ...as.fields } },
+    ]);
     await root.read(SignedUserRepository).init();
     root.read(SignedUserRepository).cancelPresenceTimer();
     const received: RemoteMessage[] = [];

@@ -66,8 +66,7 @@ describe('merging the configuration document', () => {
     const { config, errors } = await makeConfig({ cloud });
     expect(await config.initConfig()).toBe(true);
     // the operator removes the document; this client still holds it in its cache
-    const admin = await makeConfig({ cloud });
-    await admin.client.database.doc('remote_config/config').delete();
+    cloud.database.commit([{ op: 'delete', path: 'remote_config/config' }]);
 
     expect(await config.initConfig()).toBe(true);
     await eventually(() => errors.length > 0, 'the refresh failure');

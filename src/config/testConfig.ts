@@ -91,14 +91,9 @@ export function closeConfigs(): void {
   }
 }
 
-/** Writes "remote_config/config" as an operator would, from a client of its own. */
+/** Writes "remote_config/config" as the project's operator does: on the server, past the client rules. */
 export async function writeConfigDocument(cloud: LocalCloud, data: Record<string, unknown>): Promise<void> {
-  const admin = createLocalPlatform(cloud);
-  try {
-    await admin.database.doc('remote_config/config').set(data);
-  } finally {
-    admin.close();
-  }
+  cloud.database.commit([{ op: 'set', path: 'remote_config/config', data }]);
 }
 
 /** The parameters of the analytics events of that name the cloud has recorded so far. */

@@ -33,7 +33,8 @@ function channelMessages(): string[] {
 }
 
 async function world(options: { latencyMs?: number } = {}) {
-  const cloud = new LocalCloud();
+  // the loader is tested on a plain collection, without the app's access rules
+  const cloud = new LocalCloud({ rules: null });
   const platform = client(cloud, options);
   const db = platform.database;
   const items = db.collection('items');

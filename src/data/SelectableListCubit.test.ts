@@ -22,7 +22,8 @@ afterEach(async () => {
 });
 
 async function world(count: number) {
-  const cloud = new LocalCloud();
+  // the loader is tested on a plain collection, without the app's access rules
+  const cloud = new LocalCloud({ rules: null });
   const platform = createLocalPlatform(cloud);
   cleanups.push(() => platform.close());
   const db = platform.database;

@@ -55,6 +55,7 @@ export function ImageMessageRow({ message, own, trusted, compact = false, radius
       {status !== 'shown' ? <ImagePlaceholder failed={status === 'failed'} /> : null}
       {uri !== '' && status !== 'failed' ? (
         <Image
+          testID="ChatImage"
           key={attempt}
           source={{ uri }}
           style={StyleSheet.absoluteFill}

@@ -1,7 +1,12 @@
+import { FieldValue } from './database/values';
 import type { Platform } from './Platform';
 
 export interface TestHooks {
   platform: Platform;
+  /** So that a test's writes carry server times, as the client's own do. */
+  FieldValue: typeof FieldValue;
+  /** Opens a page that reads the document at `path` as the app's pages do; settles with "ok" or the failure code. */
+  openDocument?: (path: string) => Promise<string>;
 }
 
 declare global {
@@ -14,5 +19,5 @@ declare global {
  */
 export function installTestHooks(platform: Platform): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
-  globalThis.__halvaneTest = { platform };
+  globalThis.__halvaneTest = { platform, FieldValue };
 }

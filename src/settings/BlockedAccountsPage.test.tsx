@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { overlay } from '@/ui/overlay/overlay';
 
 import { BlockedAccountsPage } from './BlockedAccountsPage';
-import { disposeRig, en, initSettingsTexts, InScope, serverDocs, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
+import { disposeRig, en, initSettingsTexts, InScope, serverDocs, serverSet, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
 
 const rigs: SettingsRig[] = [];
 beforeEach(() => initSettingsTexts());
@@ -20,12 +20,13 @@ describe('BlockedAccountsPage', () => {
     const rig = settingsRig();
     rigs.push(rig);
     const uid = await signIn(rig, { username: 'ann' });
-    const db = rig.platform.database;
-    await db.doc('users_meet/bob').set({ username: 'bob_real' });
     const blocked = `users_meet/${uid}/blocked_users`;
-    await db.doc(`${blocked}/anon1`).set({ timestamp: 3, name: 'Shadow', anonymous_user: true });
-    await db.doc(`${blocked}/anon2`).set({ timestamp: 2 });
-    await db.doc(`${blocked}/bob`).set({ timestamp: 1, name: 'ignored', anonymous_user: false });
+    serverSet(rig, {
+      'users_meet/bob': { username: 'bob_real' },
+      [`${blocked}/anon1`]: { timestamp: 3, name: 'Shadow', anonymous_user: true },
+      [`${blocked}/anon2`]: { timestamp: 2 },
+      [`${blocked}/bob`]: { timestamp: 1, name: 'ignored', anonymous_user: false },
+    });
     await render(<InScope rig={rig}><BlockedAccountsPage /></InScope>);
     await settle();
     expect(screen.getByText('Shadow')).toBeTruthy();

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { captureLog } from '@/core/appLog';
 import type { DocumentSnapshot } from '@/platform/database';
 
-import { ChatMergerRepo, defaultMemberColor } from './ChatMergerRepo';
-import { disposeRig, serverDoc, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
+import { ChatMergerRepo, defaultMemberColor, handoffPath } from './ChatMergerRepo';
+import { disposeRig, serverDoc, serverSet, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
+
+const currentUid = (rig: SettingsRig) => rig.platform.auth.currentUser!.uid;
 
 const rigs: SettingsRig[] = [];
 afterEach(() => {
@@ -16,21 +18,27 @@ async function guestWithChats(count: number, peerCreated: number[] = []) {
   const rig = settingsRig();
   rigs.push(rig);
   const guest = await signIn(rig, { guest: true }, { guest: true });
+  const merger = new ChatMergerRepo(rig.scope);
+  // the guest session's start leaves the hand-off its next account claims
+  await merger.mergeIntoSignedUser();
   const db = rig.platform.database;
   for (let i = 0; i < count; i++) {
     const peer = `peer${i}`;
     const byPeer = peerCreated.includes(i);
-    await db.doc(`chats_meet/chat${i}`).set({
+    serverSet(rig, {
+      [`chats_meet/chat${i}`]: {
       members: byPeer ? [peer, guest] : [guest, peer],
       members_now: [guest, peer],
       created_by: byPeer ? peer : guest,
       anonymous: byPeer ? { [peer]: true } : { [guest]: true },
       anon_id: byPeer ? {} : { [guest]: `anon-${i}` },
       colors: { [guest]: i === 0 ? '' : '0xff71ffaa', [peer]: '0xffff71aa' },
+      },
     });
   }
-  const chats: DocumentSnapshot[] = (await db.collection('chats_meet').get({ source: 'server' })).docs;
-  const merger = new ChatMergerRepo(rig.scope);
+  const chats: DocumentSnapshot[] = (
+    await db.collection('chats_meet').where('members_now', 'array-contains', guest).get({ source: 'server' })
+  ).docs;
   return { rig, guest, chats, merger };
 }
 
@@ -118,6 +126,30 @@ describe('ChatMergerRepo', () => {
     expect(merger.keptChats).toBeNull();
     expect(log.messages()).toEqual(['ChatMergerRepo: no guest sign-out']);
     log.stop();
+  });
+
+  it('another account that knows only the guest\'s id, or a claimed hand-off, takes nothing', async () => {
+    const { rig, guest, chats, merger } = await guestWithChats(2);
+    // the token as the cloud holds it: no client can read it back
+    const token = (await serverDoc(rig, handoffPath(guest)))?.token;
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    await signUpAfterGuest(rig, merger, chats);
+    // a stranger with the guest's id and a made-up token
+    const stranger = new ChatMergerRepo(rig.scope);
+    Object.assign(stranger, { keptChats: chats, guestUid: guest, guestToken: 'f'.repeat(48) });
+    await expect(stranger.mergeIntoSignedUser()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await serverDoc(rig, 'chats_meet/chat0'))?.members).toEqual([guest, 'peer0']);
+    // the real merge still moves the chats, and its hand-off cannot be claimed again, even with the token
+    await merger.mergeIntoSignedUser();
+    const uid = currentUid(rig);
+    expect((await serverDoc(rig, 'chats_meet/chat0'))?.members).toEqual([uid, 'peer0']);
+    await rig.signedUsers.reset();
+    await rig.platform.auth.signOut();
+    await signIn(rig, { username: 'other' });
+    const second = new ChatMergerRepo(rig.scope);
+    Object.assign(second, { keptChats: chats, guestUid: guest, guestToken: token });
+    await expect(second.mergeIntoSignedUser()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await serverDoc(rig, handoffPath(guest)))?.claimed_by).toBe(uid);
   });
 
   it('a failed commit keeps the chats for a later try', async () => {

@@ -3,7 +3,7 @@ import type { RootScope } from '@/core/RootScope';
 import { FieldValue, type Database, type DocumentSnapshot, type WriteBatch } from '@/platform/database';
 
 import { AppController } from '@/app/AppController';
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
@@ -13,10 +13,34 @@ export const defaultMemberColor = '0xffffffff';
 /** The first batch is committed after this chat index, so one batch never grows past the database's limit. */
 const intermediateCommitIndex = 10;
 
-/** Keeps a guest's chats across sign-out so the next signed-in user gets them. Root repository. */
+/** Where a guest leaves the proof that lets the next account of this client take over its chats. */
+export function handoffPath(guestUid: string): string {
+  return `users_meet/${guestUid}/chat_handoff/current`;
+}
+
+/** A text of 48 hexadecimal digits from the platform's secure random source. */
+export function randomToken(): string {
+  const bytes = new Uint8Array(24);
+  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (!c?.getRandomValues) throw new Error('no secure random source');
+  c.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Keeps a guest's chats across sign-out so the next signed-in user gets them. Root repository.
+ *
+ * Knowing a guest's id must not be enough to take its chats, so a guest session first leaves a hand-off
+ * document holding a random token that only this client keeps; the merge claims it with that token, and the
+ * access rules allow the chats' membership to move only to the account that claimed it.
+ */
 export class ChatMergerRepo {
   keptChats: DocumentSnapshot[] | null = null;
   guestUid: string | null = null;
+  /** The token of the guest's hand-off, kept with its chats at sign-out. */
+  guestToken: string | null = null;
+  /** The token the signed-in guest session left; only this client knows it. */
+  private handoffToken: string | null = null;
 
   constructor(readonly rootContext: RootScope) {}
 
@@ -42,20 +66,49 @@ export class ChatMergerRepo {
     appLog('ChatMergerRepo: guest user sign-out. Chats lenght: ' + chats.length);
     this.keptChats = [...chats];
     this.guestUid = uid;
+    this.guestToken = this.handoffToken;
+    this.handoffToken = null;
   }
 
-  /** Writes the signed-in user into the kept chats; called after sign-in, not awaited. */
+  /** A guest session leaves a new hand-off: a token that lets only this client's next account claim its chats. */
+  private async leaveHandOff(guestUid: string): Promise<void> {
+    const token = randomToken();
+    this.handoffToken = token;
+    try {
+      await readPlatform(this.rootContext).database.doc(handoffPath(guestUid)).set({ token });
+    } catch (error) {
+      appLog('ChatMergerRepo: hand-off not saved.', { error });
+    }
+  }
+
+  /**
+   * Writes the signed-in user into the kept chats; called after sign-in, not awaited. A guest's own sign-in
+   * leaves its hand-off instead.
+   */
   async mergeIntoSignedUser(): Promise<void> {
+    const auth = this.rootContext.read(AuthHolder);
+    const signedUid = currentUserId(auth);
+    if (signedUid && isAnonymousUser(auth) === true) {
+      await this.leaveHandOff(signedUid);
+      return;
+    }
     const chats = this.keptChats;
     const guestUid = this.guestUid;
     if (!chats || chats.length === 0 || !guestUid) return;
-    const newUid = currentUserId(this.rootContext.read(AuthHolder));
+    const newUid = signedUid;
     if (!newUid) {
       appLog('ChatMergerRepo: no signed user to merge into.');
       return;
     }
+    const token = this.guestToken;
+    if (!token) {
+      appLog('ChatMergerRepo: the guest session left no hand-off.');
+      return;
+    }
     const db: Database = readPlatform(this.rootContext).database;
     let batch: WriteBatch = db.batch();
+    // the claim proves this account came from the guest session; it goes with the first chats
+    batch.update(db.doc(handoffPath(guestUid)), { claimed_by: newUid, proof: token });
     batch.update(db.collection('users_meet').doc(newUid), { guest_uids: FieldValue.arrayUnion(guestUid) });
     let unsaved = true;
     for (let i = 0; i < chats.length; i++) {
@@ -76,6 +129,7 @@ export class ChatMergerRepo {
     }
     this.keptChats = null;
     this.guestUid = null;
+    this.guestToken = null;
   }
 
   private navigatorScope(): RootScope {

@@ -106,20 +106,21 @@ export interface ThemeMessageComposer {
   ): Promise<void>;
 }
 
+/** What a theme change sends: the message's action and the chat fields that go in the same batch. */
+export function themeChangeOptions(t: ChatTheme): { action: Record<string, unknown>; chatFields: Record<string, unknown> } {
+  return {
+    action: { theme_id: t.name },
+    chatFields: { theme_id: t.name, chat_theme: legacyChatThemeMap(t), changed: FieldValue.serverTimestamp() },
+  };
+}
+
 /**
  * Sends a "theme_change" message whose chat update also sets the theme, in the same batch. Completes once
  * the send has started; the send reports its own failures.
  */
 export function changeChatTheme(composer: ThemeMessageComposer, t: ChatTheme): void {
-  void composer.sendMessage('theme_change', {
-    action: { theme_id: t.name },
-    chatFields: { theme_id: t.name, chat_theme: legacyChatThemeMap(t), changed: FieldValue.serverTimestamp() },
-  });
+  void composer.sendMessage('theme_change', themeChangeOptions(t));
 }
 
 /** An ARGB number as a CSS colour ("#RRGGBB", or with alpha when not opaque). */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
-}
+export { argbCss as argbToCss } from '@/ui/palette/colorPalette';

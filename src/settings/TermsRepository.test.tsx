@@ -5,7 +5,7 @@ import { ScopeProvider } from '@/core/scopeContext';
 import { createInProcessDevices } from '@/platform/device/inProcess';
 import type { OperatingSystem } from '@/platform/device';
 
-import { disposeRig, initSettingsTexts, settingsRig, type SettingsRig } from './settingsTestKit';
+import { disposeRig, initSettingsTexts, serverSet, settingsRig, type SettingsRig } from './settingsTestKit';
 import { TermsRepository, termsSeenKey } from './TermsRepository';
 import { TermsSheet } from './TermsSheet';
 
@@ -19,7 +19,7 @@ async function termsRig(os: OperatingSystem, launchTerms: string | null, stored:
   const rig = settingsRig({ devices: createInProcessDevices({ os, kv: stored }) });
   rigs.push(rig);
   if (launchTerms !== null) {
-    await rig.platform.database.doc('remote_config/config').set({ launch_terms: launchTerms });
+    serverSet(rig, { 'remote_config/config': { launch_terms: launchTerms } });
     rig.config.store.mergeDocument(await rig.platform.database.doc('remote_config/config').get());
   }
   await rig.platform.auth.signInAnonymously();

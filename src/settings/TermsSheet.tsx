@@ -2,9 +2,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTranslation } from 'react-i18next';
 
 import type { RootScope } from '@/core/RootScope';
-import { ScopeProvider, useHolderState, useScope } from '@/core/scopeContext';
+import { useHolderState, useScope } from '@/core/scopeContext';
 import type { SheetScrollController } from '@/ui/sheet/SheetScrollController';
-import { pushPageWithoutTransition } from '@/ui/sheet/pushPageWithoutTransition';
+import { openSlideUpSheet } from '@/ui/sheet/openSlideUpSheet';
 import { AdaptiveSwitch } from '@/ui/views/AdaptiveSwitch';
 
 import { useAppTheme } from '@/app/theme';
@@ -18,10 +18,8 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 /** Opens the terms sheet above every page, without a transition. */
 export function openTermsSheet(repository: TermsRepository): void {
   const scope = repository.rootContext;
-  pushPageWithoutTransition((scrollController, close) => (
-    <ScopeProvider scope={scope}>
-      <TermsSheet repository={repository} scrollController={scrollController} close={close} />
-    </ScopeProvider>
+  openSlideUpSheet(scope, (_scope, scrollController, close) => (
+    <TermsSheet repository={repository} scrollController={scrollController} close={close} />
   ));
 }
 

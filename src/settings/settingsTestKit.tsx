@@ -80,17 +80,24 @@ export async function signIn(
     ? await rig.platform.auth.signInAnonymously()
     : await rig.platform.auth.createUserWithEmailAndPassword(as.email ?? `u${Date.now()}${Math.random()}@example.com`, 'secret-pass-1');
   const uid = credential.user.uid;
-  await rig.platform.database.doc(`users_meet/${uid}`).set({ languages: ['english'], ...fields });
+  // stored by the cloud itself: a test's profile may hold marks and roles that no client may write
+  rig.cloud.database.commit([{ op: 'set', path: `users_meet/${uid}`, data: { languages: ['english'], ...fields } }]);
   await rig.signedUsers.init();
   return uid;
 }
 
+/** Stores documents as the cloud itself does, past the client rules (another user's data, roles, marks). */
+export function serverSet(rig: SettingsRig, docs: Record<string, Record<string, unknown>>): void {
+  rig.cloud.database.commit(Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data })));
+}
+
+/** A document as the cloud holds it, read past the client rules. */
 export async function serverDoc(rig: SettingsRig, path: string): Promise<Record<string, unknown> | undefined> {
-  return (await rig.platform.database.doc(path).get({ source: 'server' })).data();
+  return rig.cloud.database.read(path) ?? undefined;
 }
 
 export async function serverDocs(rig: SettingsRig, path: string): Promise<Record<string, unknown>[]> {
-  return (await rig.platform.database.collection(path).get({ source: 'server' })).docs.map((d) => d.data() ?? {});
+  return rig.cloud.database.readCollection(path).map((d) => d.data);
 }
 
 /** A page in the rig's scope with the overlay host above it, as the root mounts them. */

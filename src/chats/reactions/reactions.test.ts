@@ -58,7 +58,8 @@ describe('writing reactions', () => {
     await composer.sendMessage('text');
     await settle(20);
     const chatId = composer.chatModel.value!.id;
-    if (version !== '2') await ann.platform.database.doc(`chats_meet/${chatId}`).update({ version });
+    // an older chat as the cloud holds it: no client may change a chat's version
+    if (version !== '2') await cloud.database.commit([{ op: 'update', path: `chats_meet/${chatId}`, data: { version } }]);
     await composer.findChat();
     const [doc] = (await ann.platform.database.collection(`chats_meet/${chatId}/messages`).get({ source: 'server' })).docs;
     const read = async () =>

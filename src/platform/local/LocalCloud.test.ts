@@ -91,8 +91,11 @@ describe('push', () => {
     const { user: ub } = await b.auth.signInAnonymously();
     const { user: uc } = await c.auth.signInAnonymously();
     const token = (await b.push.getToken())!;
-    await b.database.doc(`users_meet/${ub.uid}`).set({ fbm_token: token });
-    await a.database.doc('chats_meet/c1').set({ members: [ua.uid, ub.uid], created_by: ua.uid });
+    // seeded as the cloud itself: the access rules would refuse these bare documents from a client
+    await cloud.database.commit([
+      { op: 'set', path: `users_meet/${ub.uid}`, data: { fbm_token: token } },
+      { op: 'set', path: 'chats_meet/c1', data: { members: [ua.uid, ub.uid], created_by: ua.uid } },
+    ]);
     const received: RemoteMessage[] = [];
     b.push.onMessage((m) => received.push(m));
     const data = { chat_id: 'c1', user_id: ub.uid, sender_id: ua.uid, type: 'writing' };
@@ -152,7 +155,7 @@ describe('push', () => {
     const first = client(cloud, { kv: store });
     const { user: ub } = await first.auth.signInAnonymously();
     const token = (await first.push.getToken())!;
-    await first.database.doc(`users_meet/${ub.uid}`).set({ fbm_token: token });
+    await cloud.database.commit([{ op: 'set', path: `users_meet/${ub.uid}`, data: { fbm_token: token } }]);
     first.close();
     const again = client(cloud, { kv: store });
     expect(await again.push.getToken()).toBe(token);
@@ -160,7 +163,7 @@ describe('push', () => {
     again.push.onMessage((m) => received.push(m));
     const sender = client(cloud);
     const { user: ua } = await sender.auth.signInAnonymously();
-    await sender.database.doc('chats_meet/c1').set({ members: [ua.uid, ub.uid] });
+    await cloud.database.commit([{ op: 'set', path: 'chats_meet/c1', data: { members: [ua.uid, ub.uid] } }]);
     await tick();
     await sender.pushSender.send(`${URL_BASE}/fcm/send`, {
       data: { chat_id: 'c1', user_id: ub.uid, sender_id: ua.uid },
@@ -174,10 +177,13 @@ describe('push', () => {
 describe('push tokens and the relay limits', () => {
   type Client = ReturnType<typeof client>;
   /** A chat of `sender` with `to`'s user, whose user document names `token`: the relay then lets it through. */
-  const addressable = async (sender: Client, to: Client, token: string) => {
+  const addressable = async (cloud: LocalCloud, sender: Client, to: Client, token: string) => {
     const [s, t] = [sender.auth.currentUser!.uid, to.auth.currentUser!.uid];
-    await to.database.doc(`users_meet/${t}`).set({ fbm_token: token });
-    await sender.database.doc(`chats_meet/${s}-${t}`).set({ members: [s, t] });
+    // seeded as the cloud itself: the access rules would refuse these bare documents from a client
+    await cloud.database.commit([
+      { op: 'set', path: `users_meet/${t}`, data: { fbm_token: token }, merge: true },
+      { op: 'set', path: `chats_meet/${s}-${t}`, data: { members: [s, t] } },
+    ]);
     return { chat_id: `${s}-${t}`, user_id: t, sender_id: s };
   };
   const relay = (p: Client, to: string, data: Record<string, string> = {}) =>
@@ -186,8 +192,8 @@ describe('push tokens and the relay limits', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ to, data }),
     });
-  const registered = async (sender: Client, owner: Client, token: string) =>
-    ((await (await relay(sender, token, await addressable(sender, owner, token))).json()) as { success: number })
+  const registered = async (cloud: LocalCloud, sender: Client, owner: Client, token: string) =>
+    ((await (await relay(sender, token, await addressable(cloud, sender, owner, token))).json()) as { success: number })
       .success === 1;
 
   it('gives a token only to a signed-in session', async () => {
@@ -206,11 +212,11 @@ describe('push tokens and the relay limits', () => {
     }
     const sender = client(cloud);
     await sender.auth.signInAnonymously();
-    expect(await registered(sender, owner, tokens[0])).toBe(false);
-    expect(await registered(sender, owner, tokens[1])).toBe(true);
-    expect(await registered(sender, owner, tokens.at(-1)!)).toBe(true);
+    expect(await registered(cloud, sender, owner, tokens[0])).toBe(false);
+    expect(await registered(cloud, sender, owner, tokens[1])).toBe(true);
+    expect(await registered(cloud, sender, owner, tokens.at(-1)!)).toBe(true);
 
-    const data = await addressable(sender, owner, tokens[1]);
+    const data = await addressable(cloud, sender, owner, tokens[1]);
     await owner.auth.currentUser!.delete();
     for (const t of tokens) {
       const reply = (await (await relay(sender, t, { ...data })).json()) as { success?: number };
@@ -225,9 +231,9 @@ describe('push tokens and the relay limits', () => {
     await a.auth.signInAnonymously();
     await b.auth.signInAnonymously();
     const token = (await b.push.getToken())!;
-    const toB = await addressable(a, b, token);
+    const toB = await addressable(cloud, a, b, token);
     const tokenA = (await a.push.getToken())!;
-    const toA = await addressable(b, a, tokenA);
+    const toA = await addressable(cloud, b, a, tokenA);
     for (let i = 0; i < RELAY_PER_SECOND; i++) expect((await relay(a, token, toB)).status).toBe(200);
     const refused = await relay(a, token, toB);
     expect(refused.status).toBe(429);
@@ -315,7 +321,9 @@ describe('connections', () => {
     const cloud = new LocalCloud();
     const p = client(cloud);
     const { user } = await p.auth.createUserWithEmailAndPassword('keep@example.com', 'secret1');
-    await p.storage.ref(`images/${user.uid}/a.png`).put(Uint8Array.of(1, 2, 3), { contentType: 'image/png' });
+    await p.storage
+      .ref(`images/${user.uid}/a.png`)
+      .put(Uint8Array.of(1, 2, 3), { contentType: 'image/png', customMetadata: { owner_uid: user.uid } });
     const state = cloud.exportState();
     expect(JSON.stringify(state)).not.toContain('secret1');
 

@@ -5,10 +5,12 @@
  * session its hello or sign-in named, and that binding alone says who makes a request.
  */
 import { appLog } from '@/core/appLog';
+import { appRules, type AccessRules } from '@/platform/rules/enforce';
 
 import { MemoryBlobStore, type BlobStore } from './BlobStore';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import { isObject, objectArg, stringArg, unknownOp } from './cloud/args';
+import type { CloudAccess } from './cloud/CloudAccess';
 import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
 import { CloudStorage } from './cloud/CloudStorage';
@@ -54,6 +56,11 @@ export interface LocalCloudOptions {
   maxUploadBytes?: number;
   /** Hand each phone code to the requesting client at once, as a phone that reads its own SMS does. */
   autoRetrievePhoneCodes?: boolean;
+  /**
+   * The access rules client requests are checked against: the app's own unless given; null serves every
+   * request (only for measuring what the rules cost). The cloud's own reads and writes are never checked.
+   */
+  rules?: AccessRules | null;
 }
 
 /** The address an in-process cloud answers at: the default of the client's local cloud setting. */
@@ -132,10 +139,15 @@ export class LocalCloud implements CloudEndpoint {
       baseUrl: this.baseUrl,
       servesFiles: options.baseUrl !== undefined,
     };
-    this.database = new CloudDatabase();
     this.auth = new CloudAuth(this.host, { autoRetrievePhoneCodes: options.autoRetrievePhoneCodes });
+    const rules = options.rules === undefined ? appRules : options.rules;
+    const access: CloudAccess | undefined = rules
+      ? { rules, authOf: (uid) => this.auth.ruleAuth(uid), log: this.log }
+      : undefined;
+    this.database = new CloudDatabase(access);
     this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore(), {
       maxUploadBytes: options.maxUploadBytes,
+      access,
     });
     this.push = new CloudPush(
       this.host,

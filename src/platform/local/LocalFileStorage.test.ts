@@ -19,6 +19,10 @@ afterEach(() => {
   for (const p of opened.splice(0)) p.close();
 });
 
+/** The signed user's id: the storage rules take files only into its own folders, with it as "owner_uid". */
+const own = (p: LocalPlatform) => p.auth.currentUser!.uid;
+const mine = (p: LocalPlatform) => ({ owner_uid: own(p) });
+
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7) % 251);
 
 async function codeOf(promise: PromiseLike<unknown>): Promise<string> {
@@ -36,10 +40,10 @@ describe('file storage', () => {
     const data = bytes(UPLOAD_CHUNK_BYTES * 2 + 10);
     const task = p.storage
       .ref('images')
-      .child('u1/photo.jpg')
+      .child(`${own(p)}/photo.jpg`)
       .put(data, {
         contentType: 'image/jpeg',
-        customMetadata: { width: '640', height: '480' },
+        customMetadata: { ...mine(p), width: '640', height: '480' },
       });
     const snapshots: UploadSnapshot[] = [];
     let completed = false;
@@ -60,13 +64,13 @@ describe('file storage', () => {
     );
     expect(snapshots.every((s) => s.totalBytes === data.length || s.bytesTransferred === 0)).toBe(true);
 
-    const ref = p.storage.ref('images/u1/photo.jpg');
+    const ref = p.storage.ref(`images/${own(p)}/photo.jpg`);
     expect(await ref.getMetadata()).toMatchObject({
-      fullPath: 'images/u1/photo.jpg',
+      fullPath: `images/${own(p)}/photo.jpg`,
       name: 'photo.jpg',
       size: data.length,
       contentType: 'image/jpeg',
-      customMetadata: { width: '640', height: '480' },
+      customMetadata: { ...mine(p), width: '640', height: '480' },
     });
     const url = await ref.getDownloadURL();
     expect(url.startsWith('data:image/jpeg;base64,')).toBe(true);
@@ -76,19 +80,25 @@ describe('file storage', () => {
 
   it('cancels an upload: the task fails as cancelled and nothing is stored', async () => {
     const p = await signedIn();
-    const task = p.storage.ref('videos/big.mp4').put(bytes(UPLOAD_CHUNK_BYTES * 4));
+    const task = p.storage
+      .ref(`videos/${own(p)}/big.mp4`)
+      .put(bytes(UPLOAD_CHUNK_BYTES * 4), { customMetadata: mine(p) });
     let state = '';
     task.on('state_changed', undefined, () => (state = task.snapshot.state));
     expect(task.cancel()).toBe(true);
     expect(await codeOf(task)).toBe('storage/canceled');
     expect(state).toBe('canceled');
-    expect(await codeOf(p.storage.ref('videos/big.mp4').getMetadata())).toBe('storage/object-not-found');
+    expect(await codeOf(p.storage.ref(`videos/${own(p)}/big.mp4`).getMetadata())).toBe(
+      'storage/object-not-found',
+    );
   });
 
   it('waits for the cloud while offline and finishes once it is back', async () => {
     const p = await signedIn();
     await p.setOnline(false);
-    const task = p.storage.ref('voices/v.m4a').put(bytes(100), { contentType: 'audio/mp4' });
+    const task = p.storage
+      .ref(`voices/${own(p)}/v.m4a`)
+      .put(bytes(100), { contentType: 'audio/mp4', customMetadata: mine(p) });
     await new Promise((r) => setTimeout(r, 10));
     expect(task.snapshot.state).toBe('running');
     await p.setOnline(true);
@@ -111,8 +121,26 @@ describe('file storage', () => {
     ],
     [
       'a missing file',
-      async (p: LocalPlatform) => p.storage.ref('images/none.png').getDownloadURL(),
+      async (p: LocalPlatform) => p.storage.ref(`images/${own(p)}/none.png`).getDownloadURL(),
       'storage/object-not-found',
+    ],
+    [
+      "a file in another user's folder",
+      async (p: LocalPlatform) =>
+        p.storage.ref('images/someone/a.png').put(bytes(3), { customMetadata: mine(p) }),
+      'storage/unauthorized',
+    ],
+    [
+      'a file that names another owner',
+      async (p: LocalPlatform) =>
+        p.storage.ref(`images/${own(p)}/a.png`).put(bytes(3), { customMetadata: { owner_uid: 'someone' } }),
+      'storage/unauthorized',
+    ],
+    [
+      'a folder no rule names',
+      async (p: LocalPlatform) =>
+        p.storage.ref(`misc/${own(p)}/a.png`).put(bytes(3), { customMetadata: mine(p) }),
+      'storage/unauthorized',
     ],
   ])('refuses %s', async (_name, act, code) => {
     const p = await signedIn();

@@ -28,6 +28,8 @@ const CLOUD_CODES: Record<string, string> = {
   unauthenticated: 'storage/unauthenticated',
   'invalid-argument': 'storage/invalid-argument',
   'not-found': 'storage/unknown',
+  // refused by the storage rules, as the hosted storage names it
+  'permission-denied': 'storage/unauthorized',
 };
 
 function toStorageError(error: unknown): Error {

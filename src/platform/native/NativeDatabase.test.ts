@@ -1,6 +1,7 @@
 import { jest } from '@jest/globals';
 import type { Firestore } from '@react-native-firebase/firestore';
 
+import { contractRules } from '@/platform/local/database/contract/contractRules';
 import { runDatabaseContract } from '@/platform/local/database/contract/databaseContract';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
@@ -11,12 +12,13 @@ jest.mock('@react-native-firebase/firestore', () => jest.requireActual('./testin
 
 // the adapter over a stand-in of the native module that the local cloud answers
 runDatabaseContract('native module adapter', async () => {
-  const cloud = new LocalCloud({ log: () => {} });
+  const cloud = new LocalCloud({ log: () => {}, rules: contractRules });
   const platforms: LocalPlatform[] = [];
   return {
     async client() {
       const platform = createLocalPlatform(cloud);
       platforms.push(platform);
+      await platform.auth.signInAnonymously();
       const firestore = new FakeFirestore(platform.database) as unknown as Firestore;
       return { db: new NativeDatabase(firestore), setOnline: (online) => platform.setOnline(online) };
     },

@@ -1,6 +1,5 @@
-/** Whether `uid` is one of the chat's "members"; a chat without a members list has none. */
-export function isChatMember(chat: Readonly<Record<string, unknown>> | null | undefined, uid: string | null | undefined): boolean {
-  if (!chat || !uid) return false;
-  const members = chat.members;
-  return Array.isArray(members) && members.includes(uid);
-}
+/**
+ * The chat membership test of the access rules, for callers outside them (the push relay): one definition,
+ * so a push and a read of the chat are allowed to the same users.
+ */
+export { isChatMember } from './predicates';

@@ -162,12 +162,12 @@ describe('ConnectivityRepository on the local cloud', () => {
 
     await platform.setOnline(false);
     expect(notices).toEqual([en('connectivityLost')]);
-    await expect(platform.database.doc('notes/a').get({ source: 'server' })).rejects.toBeTruthy();
+    await expect(platform.database.doc('remote_config/config').get({ source: 'server' })).rejects.toBeTruthy();
 
     await platform.setOnline(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(notices).toEqual([en('connectivityLost'), en('connectivityGain')]);
-    const snap = await platform.database.doc('notes/a').get({ source: 'server' });
+    const snap = await platform.database.doc('remote_config/config').get({ source: 'server' });
     expect(snap.exists).toBe(false);
     expect(messages()).toEqual([lost, back]);
   });

@@ -18,6 +18,8 @@ import {
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 import { showToast, ToastBox } from '@/ui/notices/showToast';
 import { overlay } from '@/ui/overlay/overlay';
+import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
+import { ShadowedIcon } from '@/ui/palette/ShadowedIcon';
 import { RotatingHintSearchField } from '@/ui/search/RotatingHintSearchField';
 import { SearchFieldController } from '@/ui/search/SearchFieldController';
 import { DraggableSheetPage } from '@/ui/sheet/DraggableSheetPage';
@@ -212,6 +214,9 @@ function SectionViews({ name: mode }: { name: string }) {
           trailing={[<AdaptiveIconButton key="x" icon="close" onPressed={() => controller.setText('')} />]}
         />
       </Item>
+      <Item id="palette" mode={mode} title="ColorPaletteView / ShadowedIcon">
+        <PaletteSample />
+      </Item>
       <Item id="status-dots" mode={mode} title="StatusDotView">
         <View style={styles.row}>
           <StatusDotView color={uiColors.redAccent} size={20} />
@@ -254,7 +259,26 @@ function SectionViews({ name: mode }: { name: string }) {
   );
 }
 
+/** The editors draw the strip over a picture; a dark backdrop stands in for it. */
+function PaletteSample() {
+  const [color, setColor] = useState(0xff3897f1);
+  return (
+    <View style={styles.paletteBox}>
+      <View style={styles.row}>
+        <ShadowedIcon
+          icon={{ codePoint: 0x2605, fontFamily: 'System' }}
+          color={`#${(color & 0xffffff).toString(16).padStart(6, '0')}`}
+          size={36}
+          shadows={[{ color: 'rgba(0,0,0,0.6)', blurRadius: 6 }, { color: 'rgba(0,0,0,0.4)', offset: { width: 1, height: 1 }, blurRadius: 2 }]}
+        />
+      </View>
+      <ColorPaletteView color={color} onSelect={setColor} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  paletteBox: { backgroundColor: '#5a6b7c', marginHorizontal: -16, paddingTop: 8, gap: 8, alignItems: 'center' },
   page: { backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   headerText: { fontSize: 20, fontWeight: '600', color: '#000000' },

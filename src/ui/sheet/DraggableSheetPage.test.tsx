@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@j
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PageNavigator, setActiveNavigator, type PageStackParamList, type RouteParams } from '@/ui/navigation/navigation';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
@@ -100,6 +100,18 @@ describe('DraggableSheetPage', () => {
     expect(sheet.onPop).toHaveBeenCalledTimes(1);
     await advance(2000);
     expect(sheet.onPop).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the input focus away as soon as it starts closing, not when it moves elsewhere', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { cubit, close } = await mountSheet();
+    await advance(300);
+    await act(async () => cubit().expandSheet());
+    await advance(300);
+    expect(dismiss).not.toHaveBeenCalled();
+    await act(async () => close());
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 
   it('a sheet closed while it is still rising pops once', async () => {

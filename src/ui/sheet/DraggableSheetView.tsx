@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { useHolderValue } from '@/core/scopeContext';
 import { useUiTheme } from '@/ui/theme/uiTheme';
@@ -85,6 +85,11 @@ export function DraggableSheetView({ onPop }: { onPop: () => void }) {
     closing.moved(p);
   };
 
+  // the keyboard goes first: a focused field of the page must not hold it up while the sheet closes
+  const onSnapStarted = (position: SnapPosition) => {
+    if (position.height <= 0) Keyboard.dismiss();
+  };
+
   const onSnapCompleted = (position: SnapPosition) => {
     closing.snapped(position.height);
     cubit.clearDragEvents();
@@ -101,6 +106,7 @@ export function DraggableSheetView({ onPop }: { onPop: () => void }) {
         screenHeight={h}
         contentHeight={Math.max(0, h - t - contentHeightGap)}
         onSheetMoved={onSheetMoved}
+        onSnapStarted={onSnapStarted}
         onSnapCompleted={onSnapCompleted}
         onDragEvent={(e) => cubit.addDragEvent(e)}
         sheetTakesDrag={sheetTakesDrag}

@@ -53,6 +53,8 @@ export interface SnappingSheetProps {
   /** Height the content is laid out at; a higher sheet stretches it. */
   contentHeight: number;
   onSheetMoved: (height: number) => void;
+  /** A move to `position` begins (asked for or after a release). */
+  onSnapStarted?: (position: SnapPosition) => void;
   onSnapCompleted: (position: SnapPosition) => void;
   onDragEvent: (event: SheetDragEvent) => void;
   /** Whether the sheet (true) or the content's list (false) takes a drag of `dy` that starts at `fromBottom`. */
@@ -107,6 +109,7 @@ class SheetMotion {
 
   readonly snapTo = (position: SnapPosition) => {
     this.animation?.stop();
+    this.props.onSnapStarted?.(position);
     const animation = Animated.timing(this.height, {
       toValue: position.height,
       duration: position.durationMs,

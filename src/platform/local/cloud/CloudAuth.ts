@@ -3,6 +3,7 @@
  * local stand-ins for the Google and Apple providers. A session is a random token that the client keeps; the
  * cloud keeps only its SHA-256, and every connection is bound to the session its hello names.
  */
+import type { RuleAuth } from '@/platform/rules/enforce';
 import { CloudError, type CloudServiceHandler, type ConnectionContext, type Json } from '../link';
 import { isObject, objectArg, optionalNumberArg, stringArg, unknownOp, type JsonObject } from './args';
 import type { CloudHost } from './host';
@@ -287,6 +288,14 @@ export class CloudAuth {
       return null;
     }
     return session;
+  }
+
+  /** Who a signed-in user is to the access rules: the id, and whether it is a guest or has a verified e-mail. */
+  ruleAuth(uid: string | null): RuleAuth | null {
+    const account = uid ? this.accounts.get(uid) : undefined;
+    if (!account) return null;
+    const provider = account.isAnonymous ? 'anonymous' : (account.providers[0]?.providerId ?? 'custom');
+    return { uid: account.uid, provider, emailVerified: account.emailVerified };
   }
 
   /** The user of a "Bearer <session token>" header, or null. */

@@ -18,6 +18,7 @@ class CountingStore extends MemoryBlobStore {
   }
 }
 
+/** Upload mechanics over any paths: the storage rules have their own tests. */
 async function signedIn(cloud: LocalCloud) {
   const conn = cloud.connect();
   const call = async (service: 'auth' | 'storage', op: string, args: unknown = null) => {
@@ -31,7 +32,7 @@ async function signedIn(cloud: LocalCloud) {
 describe('uploads', () => {
   it('drops an upload idle for 10 minutes with its bytes, and not one that keeps sending', async () => {
     const blobs = new CountingStore();
-    const call = await signedIn(new LocalCloud({ blobs }));
+    const call = await signedIn(new LocalCloud({ blobs, rules: null }));
     jest.useFakeTimers();
     const begun = await call('storage', 'begin', { path: 'images/a.bin', totalBytes: 6 });
     const { uploadId } = (begun as unknown as { result: { uploadId: string } }).result;
@@ -50,7 +51,7 @@ describe('uploads', () => {
   });
 
   it('refuses an announced size over the cap before any byte is sent', async () => {
-    const call = await signedIn(new LocalCloud({ maxUploadBytes: 1000 }));
+    const call = await signedIn(new LocalCloud({ maxUploadBytes: 1000, rules: null }));
     expect(await call('storage', 'begin', { path: 'images/a.bin', totalBytes: 1001 })).toMatchObject({
       ok: false,
       error: { code: 'invalid-argument' },

@@ -17,6 +17,10 @@ import {
   unknownOp,
   type JsonObject,
 } from './args';
+import { fileRefusal, type RuleFile, type StorageOp } from '@/platform/rules/enforce';
+import { Timestamp } from '@/platform/database/values';
+
+import { type CloudAccess, permissionDenied } from './CloudAccess';
 import type { CloudHost } from './host';
 import { textResponse, type HttpRoutes } from './http';
 import { randomId } from './secrets';
@@ -98,13 +102,38 @@ export class CloudStorage implements CloudServiceHandler {
   chunkDelayMs = 0;
 
   private readonly maxUploadBytes: number;
+  private readonly access?: CloudAccess;
 
+  /** `options.access`: the rules every client request is checked against; without it, every request is served. */
   constructor(
     private readonly host: CloudHost,
     private readonly blobs: BlobStore,
-    options: { maxUploadBytes?: number } = {},
+    options: { maxUploadBytes?: number; access?: CloudAccess } = {},
   ) {
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.access = options.access;
+  }
+
+  /** Refuses what the storage rules do not allow: a read, a write (create or replace) or a delete. */
+  private check(ctx: ConnectionContext, op: StorageOp, path: string, written: RuleFile | null): void {
+    const access = this.access;
+    if (!access) return;
+    const record = this.files.get(path);
+    const existing: RuleFile | null = record
+      ? { size: record.size, contentType: record.contentType, metadata: { ...record.customMetadata } }
+      : null;
+    const why = fileRefusal(
+      access.rules,
+      access.authOf(ctx.uid),
+      op,
+      path,
+      existing,
+      written,
+      Timestamp.now(),
+    );
+    if (why === null) return;
+    access.log?.(`LocalCloud: permission-denied: ${why}`);
+    throw permissionDenied();
   }
 
   handle(ctx: ConnectionContext, op: string, args: Json): Promise<Json> | Json {
@@ -119,9 +148,9 @@ export class CloudStorage implements CloudServiceHandler {
         this.drop(this.uploadOf(ctx, objectArg(args)));
         return null;
       case 'getMetadata':
-        return this.metadata(this.existing(ctx, objectArg(args)));
+        return this.metadata(this.existing(ctx, objectArg(args), 'get'));
       case 'getDownloadURL':
-        return this.downloadUrl(this.existing(ctx, objectArg(args)));
+        return this.downloadUrl(this.existing(ctx, objectArg(args), 'get'));
       case 'delete':
         return this.remove(ctx, objectArg(args));
       default:
@@ -146,6 +175,10 @@ export class CloudStorage implements CloudServiceHandler {
         `the file is ${total} bytes; the local cloud takes uploads of at most ${this.maxUploadBytes} bytes`,
       );
     }
+    const contentType = optionalStringArg(args, 'contentType', 256) ?? 'application/octet-stream';
+    const customMetadata = stringMapArg(args, 'customMetadata') ?? {};
+    // refused before a byte is sent; checked again at the end, when the file may exist by then
+    this.check(ctx, 'write', path, { size: total, contentType, metadata: customMetadata });
     const uploadId = randomId(24);
     const upload: Upload = {
       id: uploadId,
@@ -154,8 +187,8 @@ export class CloudStorage implements CloudServiceHandler {
       total,
       received: 0,
       bytes: this.blobs.beginUpload(),
-      contentType: optionalStringArg(args, 'contentType', 256) ?? 'application/octet-stream',
-      customMetadata: stringMapArg(args, 'customMetadata') ?? {},
+      contentType,
+      customMetadata,
       idle: null,
       md5: new Md5(),
     };
@@ -241,6 +274,16 @@ export class CloudStorage implements CloudServiceHandler {
     this.uploads.delete(upload.id);
     if (upload.idle) clearTimeout(upload.idle);
     try {
+      this.check(ctx, 'write', upload.path, {
+        size: upload.total,
+        contentType: upload.contentType,
+        metadata: upload.customMetadata,
+      });
+    } catch (e) {
+      void upload.bytes.discard().catch(() => {});
+      throw e;
+    }
+    try {
       await upload.bytes.commit(upload.path);
     } catch (e) {
       void upload.bytes.discard().catch(() => {});
@@ -264,9 +307,11 @@ export class CloudStorage implements CloudServiceHandler {
     return this.metadata(record);
   }
 
-  private existing(ctx: ConnectionContext, args: JsonObject): FileRecord {
+  private existing(ctx: ConnectionContext, args: JsonObject, op: StorageOp): FileRecord {
     this.requireUser(ctx);
     const path = checkStoragePath(stringArg(args, 'path', 2048));
+    // as hosted: whether the file exists is told only to who may use it
+    this.check(ctx, op, path, null);
     const record = this.files.get(path);
     if (!record) throw new CloudError('object-not-found', `No object exists at "${path}".`);
     return record;
@@ -293,7 +338,7 @@ export class CloudStorage implements CloudServiceHandler {
   }
 
   private async remove(ctx: ConnectionContext, args: JsonObject): Promise<Json> {
-    const record = this.existing(ctx, args);
+    const record = this.existing(ctx, args, 'delete');
     this.files.delete(record.fullPath);
     await this.blobs.delete?.(record.fullPath);
     this.host.changed();

@@ -15,6 +15,9 @@ import {
 import { ClientDatabase } from './ClientDatabase';
 import { eventually, record } from './contract/databaseContract';
 
+/** The client's mechanics over any paths, on a cloud without the app's access rules. */
+const plainCloud = () => new LocalCloud({ log: () => {}, rules: null });
+
 const opened: { close(): void }[] = [];
 afterEach(() => {
   for (const o of opened.splice(0)) o.close();
@@ -69,7 +72,7 @@ class LosingLink extends BaseLink {
 
 describe('ClientDatabase', () => {
   it('commits a batch once when it is sent again after its answer was lost', async () => {
-    const cloud = new LocalCloud({ log: () => {} });
+    const cloud = plainCloud();
     const link = new LosingLink(cloud);
     const db = new ClientDatabase(link);
     opened.push(db, link);
@@ -82,7 +85,7 @@ describe('ClientDatabase', () => {
   });
 
   it('counts a batch the server applied once, and resolves it only on the answer', async () => {
-    const cloud = new LocalCloud({ log: () => {} });
+    const cloud = plainCloud();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     /** Lets the server's notices through at once but holds its answer to the second commit. */
@@ -162,7 +165,7 @@ describe('ClientDatabase', () => {
       ],
     ];
     it.each(calls)('%s is refused', async (_label, prepare) => {
-      const p = client(new LocalCloud({ log: () => {} }));
+      const p = client(plainCloud());
       const call = prepare(p.database);
       (p.database as ClientDatabase).close();
       const error = await refusal(call);
@@ -171,7 +174,7 @@ describe('ClientDatabase', () => {
     });
 
     it('fails the writes still waiting and stops the listeners', async () => {
-      const cloud = new LocalCloud({ log: () => {} });
+      const cloud = plainCloud();
       const p = client(cloud);
       const other = client(cloud);
       const live = record<QuerySnapshot>(p.database.collection('c'));
@@ -210,14 +213,14 @@ describe('ClientDatabase', () => {
       ['an unknown source', (db) => db.doc('c/d').get({ source: 'disk' as never }), /source/],
     ];
     it.each(cases)('%s', async (_label, call, hint) => {
-      const p = client(new LocalCloud({ log: () => {} }));
+      const p = client(plainCloud());
       const error = await refusal(() => call(p.database));
       expect(error.code).toBe('invalid-argument');
       expect(error.message).toMatch(hint);
     });
 
     it('a cursor on a server timestamp not yet committed', async () => {
-      const p = client(new LocalCloud({ log: () => {} }));
+      const p = client(plainCloud());
       await p.setOnline(false);
       // never committed: the close at the end of the test fails it
       p.database
@@ -243,7 +246,7 @@ describe('ClientDatabase', () => {
         }
       }, ms)) as typeof setTimeout);
     try {
-      const p = client(new LocalCloud({ log: () => {} }));
+      const p = client(plainCloud());
       p.database.collection('c').onSnapshot(() => {
         throw new Error('listener fault');
       });
@@ -258,7 +261,7 @@ describe('ClientDatabase', () => {
   });
 
   it('forgets a cached document that a server answer shows is gone', async () => {
-    const cloud = new LocalCloud({ log: () => {} });
+    const cloud = plainCloud();
     const a = client(cloud);
     const b = client(cloud);
     await b.database
@@ -276,7 +279,7 @@ describe('ClientDatabase', () => {
   });
 
   it('keeps its own confirmed document in a live query until the server tells that query', async () => {
-    const cloud = new LocalCloud({ log: () => {} });
+    const cloud = plainCloud();
     const p = createLocalPlatform(cloud, { latencyMs: 5 });
     opened.push(p);
     const live = record<QuerySnapshot>(p.database.collection('c').orderBy('n'), {

@@ -37,6 +37,23 @@ export interface CommitJournal {
   append(record: BatchRecord, done: (error?: Error) => void): void;
 }
 
+/** One write of a batch as it changes its document: the document before it and after it (null: none). */
+export interface WriteChange {
+  path: string;
+  before: Fields | null;
+  after: Fields | null;
+}
+
+/**
+ * Looks at a worked-out batch before anything of it is kept, and throws to refuse it. `read` gives any document
+ * as it stands before the batch (pending batches included) or as the whole batch leaves it.
+ */
+export type BatchCheck = (
+  changes: WriteChange[],
+  time: Timestamp,
+  read: (path: string, when: 'before' | 'after') => Fields | null,
+) => void;
+
 interface Origin {
   ctx: ConnectionContext;
   clientId: string;
@@ -93,14 +110,20 @@ export class CloudCommits {
    * Commits checked writes; `origin` is the client connection and batch they came from, if any. Without a
    * journal the batch is stored at once; with one, the promise settles once the journal kept it or failed.
    */
-  commit(writes: Write[], origin?: Origin): Committed | Promise<Committed> {
+  commit(writes: Write[], origin?: Origin, check?: BatchCheck): Committed | Promise<Committed> {
     const time = this.nextCommitTime();
     const serverTime = () => time;
     const working = new Map<string, Fields | null>();
+    const changes: WriteChange[] = [];
     for (const w of writes) {
       const base = working.has(w.path) ? working.get(w.path)! : this.current(w.path);
-      working.set(w.path, applyWrite(base, w, serverTime));
+      const next = applyWrite(base, w, serverTime);
+      working.set(w.path, next);
+      if (check) changes.push({ path: w.path, before: base, after: next });
     }
+    check?.(changes, time, (path, when) =>
+      when === 'after' && working.has(path) ? working.get(path)! : this.current(path),
+    );
     const written: Written[] = [];
     for (const [path, after] of working) {
       if (after) checkDocumentSize(path, after);

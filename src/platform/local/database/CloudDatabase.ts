@@ -5,7 +5,8 @@
  * (executeQuery), commit application (CloudCommits, RecentBatches) and listener fan-out (CloudListeners).
  */
 import type { DocumentData } from '@/platform/database/types';
-import { DatabaseError } from '@/platform/database/values';
+import { DatabaseError, Timestamp } from '@/platform/database/values';
+import { type CloudAccess, permissionDenied } from '@/platform/local/cloud/CloudAccess';
 import {
   CloudError,
   type CloudServiceHandler,
@@ -14,6 +15,7 @@ import {
 } from '@/platform/local/link';
 
 import {
+  type BatchCheck,
   type BatchRecord,
   CloudCommits,
   type CommitJournal,
@@ -25,7 +27,8 @@ import { CloudStore, type StoredDoc } from './CloudStore';
 import { executeQuery } from './executeQuery';
 import { invalid, isPlainObject, parsePath, readValue } from './model';
 import { type BatchOutcome, RecentBatches } from './RecentBatches';
-import { MAX_BATCH_WRITES, type Write, decodeFields, decodeQuery, decodeWrite } from './wire';
+import { MAX_BATCH_WRITES, type QuerySpec, type Write, decodeFields, decodeQuery, decodeWrite } from './wire';
+import { getRefusal, listRefusal, writeRefusal, type ReadDoc } from '@/platform/rules/enforce';
 
 export { MAX_BATCH_WRITES };
 const MAX_ID_LENGTH = 128;
@@ -58,6 +61,9 @@ export class CloudDatabase implements CloudServiceHandler {
   /** Client batches waiting for the journal: a repeat that arrives meanwhile waits for the same outcome. */
   private readonly inFlight = new Map<string, Promise<Json>>();
   private readonly changeListeners = new Set<() => void>();
+
+  /** `access`: the rules every client request is checked against; without it, all requests are served. */
+  constructor(private readonly access?: CloudAccess) {}
 
   // ---- the wire ----
 
@@ -97,21 +103,47 @@ export class CloudDatabase implements CloudServiceHandler {
   // knows nothing of callers, so the store can be replaced without touching this seam. The cloud's own reads
   // and writes (read(), commit()) do not pass through it.
 
-  private requestGet(_uid: string | null, args: Json): Json {
+  private readonly storedData: ReadDoc = (path) => this.store.stored(path)?.data ?? null;
+
+  private checkGet(uid: string | null, path: string): void {
+    const access = this.access;
+    if (!access) return;
+    const data = this.storedData(path, 'before');
+    this.refuseIf(getRefusal(access.rules, access.authOf(uid), path, data, Timestamp.now(), this.storedData));
+  }
+
+  /** A query is checked on its filters alone: a rule is not a filter. */
+  private checkList(uid: string | null, spec: QuerySpec): void {
+    const access = this.access;
+    if (!access) return;
+    const filters = spec.filters.map((f) => ({ field: f.field, op: f.op, value: f.value }));
+    const auth = access.authOf(uid);
+    this.refuseIf(listRefusal(access.rules, auth, spec.collection, filters, spec.limit, Timestamp.now(), this.storedData));
+  }
+
+  private refuseIf(reason: string | null): void {
+    if (reason === null) return;
+    this.access?.log?.(`LocalCloud: permission-denied: ${reason}`);
+    throw permissionDenied();
+  }
+
+  private requestGet(uid: string | null, args: Json): Json {
     if (!isPlainObject(args) || typeof args.path !== 'string')
       throw invalid('get: a document path is required');
     parsePath(args.path, 'document');
+    this.checkGet(uid, args.path);
     return { doc: this.store.wireDoc(args.path) as unknown as Json };
   }
 
-  private requestQuery(_uid: string | null, args: Json): Json {
+  private requestQuery(uid: string | null, args: Json): Json {
     if (!isPlainObject(args)) throw invalid('query: malformed request');
     const spec = decodeQuery(args.query);
+    this.checkList(uid, spec);
     const docs = executeQuery(this.store, spec).map((d) => this.store.wireDoc(`${spec.collection}/${d.id}`));
     return { v: this.store.version, docs: docs as unknown as Json };
   }
 
-  private requestCommit(_uid: string | null, ctx: ConnectionContext, args: Json): Json | Promise<Json> {
+  private requestCommit(uid: string | null, ctx: ConnectionContext, args: Json): Json | Promise<Json> {
     if (!isPlainObject(args) || typeof args.clientId !== 'string' || typeof args.batchId !== 'string') {
       throw invalid('commit: a client id and a batch id are required');
     }
@@ -142,7 +174,14 @@ export class CloudDatabase implements CloudServiceHandler {
     let result: Committed | Promise<Committed>;
     try {
       const writes = args.writes.map((w) => checkWrite(decodeWrite(w)));
-      result = this.commits.commit(writes, { ctx, clientId, batchId });
+      const access = this.access;
+      // all or nothing: the whole batch is worked out, then checked write by write before anything is kept
+      const check = access
+        ? ((changes, time, read) => {
+            this.refuseIf(writeRefusal(access.rules, access.authOf(uid), changes, time, read));
+          }) satisfies BatchCheck
+        : undefined;
+      result = this.commits.commit(writes, { ctx, clientId, batchId }, check);
     } catch (e) {
       return refused(e);
     }
@@ -154,15 +193,18 @@ export class CloudDatabase implements CloudServiceHandler {
     return reply;
   }
 
-  private requestListen(_uid: string | null, ctx: ConnectionContext, args: Json): Json {
+  private requestListen(uid: string | null, ctx: ConnectionContext, args: Json): Json {
     if (!isPlainObject(args) || typeof args.t !== 'number') throw invalid('listen: a target id is required');
     const t = args.t;
     this.listeners.release(ctx, t);
     if (typeof args.doc === 'string') {
       parsePath(args.doc, 'document');
+      this.checkGet(uid, args.doc);
       this.listeners.listenDoc(ctx, t, args.doc);
     } else {
-      this.listeners.listenQuery(ctx, t, decodeQuery(args.query));
+      const spec = decodeQuery(args.query);
+      this.checkList(uid, spec);
+      this.listeners.listenQuery(ctx, t, spec);
     }
     return null;
   }
@@ -213,6 +255,13 @@ export class CloudDatabase implements CloudServiceHandler {
     parsePath(path, 'document');
     const d = this.store.stored(path);
     return d ? (readValue(d.data, 'none') as DocumentData) : null;
+  }
+
+  /** The documents of a collection as the cloud itself reads them, in id order. */
+  readCollection(path: string): { id: string; data: DocumentData }[] {
+    parsePath(path, 'collection');
+    const docs = [...(this.store.docs(path)?.values() ?? [])].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return docs.map((d) => ({ id: d.id, data: readValue(d.data, 'none') as DocumentData }));
   }
 
   /**

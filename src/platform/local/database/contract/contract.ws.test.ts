@@ -9,6 +9,7 @@ import type { DocumentSnapshot } from '@/platform/database';
 import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
 
 import { startLocalCloudServer, type LocalCloudServer } from '../../../../../server/createServer';
+import { contractRules } from './contractRules';
 import { record, runDatabaseContract } from './databaseContract';
 
 let server: LocalCloudServer;
@@ -16,7 +17,14 @@ let stateDir: string;
 
 beforeAll(async () => {
   stateDir = await fs.mkdtemp(path.join(os.tmpdir(), 'db-contract-'));
-  server = await startLocalCloudServer({ port: 0, stateDir, seed: false, log: () => {}, maxSeconds: 600 });
+  server = await startLocalCloudServer({
+    port: 0,
+    stateDir,
+    seed: false,
+    log: () => {},
+    maxSeconds: 600,
+    rules: contractRules,
+  });
 });
 
 afterAll(async () => {
@@ -33,6 +41,7 @@ runDatabaseContract('local cloud server over a WebSocket', async () => {
         socket: { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket, minBackoffMs: 20 },
       });
       platforms.push(platform);
+      await platform.auth.signInAnonymously();
       return { db: platform.database, setOnline: (online) => platform.setOnline(online) };
     },
     async close() {
@@ -49,6 +58,7 @@ describe('a client of a server that restarts', () => {
       stateDir: dir,
       seed: false,
       log: () => {},
+      rules: contractRules,
     });
     const port = first.port;
     const client = connectLocalPlatform(first.url, {
@@ -60,23 +70,35 @@ describe('a client of a server that restarts', () => {
     });
     let second: LocalCloudServer | null = null;
     try {
+      await client.auth.signInAnonymously();
       const db = client.database;
-      await db.doc('notes/n1').set({ text: 'before' });
-      const live = record<DocumentSnapshot>(db.doc('notes/n1'), { includeMetadataChanges: true });
+      await db.doc('contract/restart/notes/n1').set({ text: 'before' });
+      const live = record<DocumentSnapshot>(db.doc('contract/restart/notes/n1'), {
+        includeMetadataChanges: true,
+      });
       await live.until((s) => s.exists && !s.metadata.fromCache);
       await first.close();
       first = null;
       await live.until((s) => s.metadata.fromCache);
-      const writes = [db.doc('notes/n1').update({ text: 'during' }), db.doc('notes/n2').set({ text: 'new' })];
-      expect((await db.doc('notes/n1').get()).data()).toEqual({ text: 'during' });
+      const writes = [
+        db.doc('contract/restart/notes/n1').update({ text: 'during' }),
+        db.doc('contract/restart/notes/n2').set({ text: 'new' }),
+      ];
+      expect((await db.doc('contract/restart/notes/n1').get()).data()).toEqual({ text: 'during' });
 
-      second = await startLocalCloudServer({ port, stateDir: dir, seed: false, log: () => {} });
+      second = await startLocalCloudServer({
+        port,
+        stateDir: dir,
+        seed: false,
+        log: () => {},
+        rules: contractRules,
+      });
       await Promise.all(writes);
       await live.until(
         (s) => !s.metadata.fromCache && !s.metadata.hasPendingWrites && s.data()?.text === 'during',
       );
-      expect(second.cloud.database.read('notes/n1')).toEqual({ text: 'during' });
-      expect(second.cloud.database.read('notes/n2')).toEqual({ text: 'new' });
+      expect(second.cloud.database.read('contract/restart/notes/n1')).toEqual({ text: 'during' });
+      expect(second.cloud.database.read('contract/restart/notes/n2')).toEqual({ text: 'new' });
       live.stop();
     } finally {
       client.close();

@@ -23,7 +23,10 @@ export interface ContractClient {
 }
 
 export interface ContractWorld {
-  /** A new client of the same backend. */
+  /**
+   * A new client of the same backend, signed in. The backend's access rules let signed-in clients use the
+   * collections under "contract/" and refuse the path "forbidden/...".
+   */
   client(): Promise<ContractClient>;
   /** Ends every client (and whatever the world started). */
   close(): Promise<void>;
@@ -132,7 +135,7 @@ export function runDatabaseContract(name: string, makeWorld: () => Promise<Contr
       a = await world.client();
       b = await world.client();
       const run = `${Date.now().toString(36)}${(uniq++).toString(36)}`;
-      col = (base) => `${base}_${run}`;
+      col = (base) => `contract/${run}/${base}`;
     });
 
     afterEach(async () => {
@@ -662,6 +665,21 @@ export function runDatabaseContract(name: string, makeWorld: () => Promise<Contr
           'ok',
         ]);
         live.stop();
+      });
+
+      it('a request the access rules refuse answers permission-denied, and its write is rolled back', async () => {
+        const ref = a.db.doc(`forbidden/${col('x').split('/')[1]}`);
+        expect((await refusal(() => ref.get({ source: 'server' }))).code).toBe('permission-denied');
+        const live = record<DocumentSnapshot>(ref);
+        await eventually(() => live.errors.length > 0, 'the listener refusal');
+        expect((live.errors[0] as { code?: string }).code).toBe('permission-denied');
+        live.stop();
+        const batch = a.db.batch();
+        batch.set(a.db.doc(`${col('allowed')}/d`), { n: 1 });
+        batch.set(ref, { n: 2 });
+        expect((await refusal(() => batch.commit())).code).toBe('permission-denied');
+        expect((await b.db.doc(`${col('allowed')}/d`).get({ source: 'server' })).exists).toBe(false);
+        expect(ids(await a.db.collection(col('allowed')).get({ source: 'cache' }))).toEqual([]);
       });
 
       it('a refused write restores what the cache held before it', async () => {
