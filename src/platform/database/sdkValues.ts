@@ -66,3 +66,49 @@ export function sdkValueCodec<SdkTimestamp, SdkReference>(kit: SdkValueKit<SdkTi
     fromSdkValue,
   };
 }
+
+/** The timestamp class and write-time transforms both modular SDKs export under the same names. */
+export interface ModularValueFunctions<SdkTimestamp> {
+  Timestamp: new (seconds: number, nanoseconds: number) => SdkTimestamp;
+  serverTimestamp(): unknown;
+  increment(n: number): unknown;
+  arrayUnion(...elements: unknown[]): unknown;
+  arrayRemove(...elements: unknown[]): unknown;
+  deleteField(): unknown;
+}
+
+/** Our references carry the SDK's one inside, so data that holds a reference can be written as is. */
+export interface WrapsSdkReference<SdkReference> {
+  readonly sdk: SdkReference;
+}
+
+/** The codec over a modular SDK; only how a reference is told apart differs between the SDKs. */
+export function modularValueCodec<SdkTimestamp extends { seconds: number; nanoseconds: number }, SdkReference>(
+  sdk: ModularValueFunctions<SdkTimestamp>,
+  isReference: (value: unknown) => value is SdkReference,
+) {
+  return sdkValueCodec<SdkTimestamp, SdkReference>({
+    isTimestamp: (value): value is SdkTimestamp => value instanceof sdk.Timestamp,
+    timestampParts: (t) => t,
+    makeTimestamp: (seconds, nanoseconds) => new sdk.Timestamp(seconds, nanoseconds),
+    isReference,
+    unwrapReference: (value) => {
+      const inner = (value as Partial<WrapsSdkReference<unknown>> | null)?.sdk;
+      return isReference(inner) ? inner : undefined;
+    },
+    fieldValue: (op) => {
+      switch (op.kind) {
+        case 'serverTimestamp':
+          return sdk.serverTimestamp();
+        case 'increment':
+          return sdk.increment(op.by);
+        case 'arrayUnion':
+          return sdk.arrayUnion(...op.values);
+        case 'arrayRemove':
+          return sdk.arrayRemove(...op.values);
+        case 'delete':
+          return sdk.deleteField();
+      }
+    },
+  });
+}

@@ -157,7 +157,4 @@ describe('file storage', () => {
     expect(toHex(base64ToBytes(md5Hash))).toBe(md5Hex(data));
     expect(JSON.stringify(new LocalCloud({ state: cloud.exportState() }).exportState())).toContain(md5Hash);
   });
-
-  // the access rules issue makes the local cloud refuse writes outside the signed user's own folders
-  it.todo('refuses a write into another user’s storage folder');
 });

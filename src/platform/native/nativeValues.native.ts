@@ -4,16 +4,13 @@ import {
   deleteField,
   increment,
   serverTimestamp,
-  Timestamp as SdkTimestamp,
+  Timestamp,
 } from '@react-native-firebase/firestore';
 import type { DocumentReference as SdkDocumentReference } from '@react-native-firebase/firestore';
 
-import { sdkValueCodec } from '@/platform/database/sdkValues';
+import { modularValueCodec, type WrapsSdkReference as Wraps } from '@/platform/database/sdkValues';
 
-/** Our references carry the module's one inside, so data that holds a reference can be written as is. */
-export interface WrapsSdkReference {
-  readonly sdk: SdkDocumentReference;
-}
+export type WrapsSdkReference = Wraps<SdkDocumentReference>;
 
 // the module exports its reference class as a type only; its references say what they are
 const isSdkReference = (value: unknown): value is SdkDocumentReference =>
@@ -23,30 +20,10 @@ const isSdkReference = (value: unknown): value is SdkDocumentReference =>
   typeof (value as { path?: unknown }).path === 'string' &&
   typeof (value as { withConverter?: unknown }).withConverter === 'function';
 
-const codec = sdkValueCodec<SdkTimestamp, SdkDocumentReference>({
-  isTimestamp: (value): value is SdkTimestamp => value instanceof SdkTimestamp,
-  timestampParts: (t) => t,
-  makeTimestamp: (seconds, nanoseconds) => new SdkTimestamp(seconds, nanoseconds),
-  isReference: isSdkReference,
-  unwrapReference: (value) => {
-    const inner = (value as Partial<WrapsSdkReference> | null)?.sdk;
-    return isSdkReference(inner) ? inner : undefined;
-  },
-  fieldValue: (op) => {
-    switch (op.kind) {
-      case 'serverTimestamp':
-        return serverTimestamp();
-      case 'increment':
-        return increment(op.by);
-      case 'arrayUnion':
-        return arrayUnion(...op.values);
-      case 'arrayRemove':
-        return arrayRemove(...op.values);
-      case 'delete':
-        return deleteField();
-    }
-  },
-});
+const codec = modularValueCodec(
+  { Timestamp, serverTimestamp, increment, arrayUnion, arrayRemove, deleteField },
+  isSdkReference,
+);
 
 export const toSdkValue = codec.toSdkValue;
 export const toSdkData = codec.toSdkData;
