@@ -1,35 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-interface HookWindow {
-  __halvaneTest?: {
-    platform: {
-      link?: { up: boolean };
-      auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null };
-    };
-  };
-}
-
-/** A browser context of its own (its own storage, so its own user) on the chats development page. */
-async function guestOnDevPage(browser: Browser): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
-  const page = await context.newPage();
-  await page.goto('/?dev=chats');
-  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
-  const uid = await page.evaluate(async () => {
-    const hook = (window as unknown as HookWindow).__halvaneTest!;
-    await hook.platform.auth.signInAnonymously();
-    return hook.platform.auth.currentUser!.uid;
-  });
-  await expect(page.getByTestId('ChatDevPage')).toBeVisible({ timeout: 20_000 });
-  return { page, uid };
-}
+import { guestOnChatsDevPage } from './helpers/chatGuest';
 
 test('A opens a chat with B from the development page and sends; B sees the message and the typing notice', async ({
   browser,
 }) => {
-  const b = await guestOnDevPage(browser);
-  const a = await guestOnDevPage(browser);
+  const b = await guestOnChatsDevPage(browser);
+  const a = await guestOnChatsDevPage(browser);
 
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
   await expect(a.page.getByTestId('ChatPage')).toBeVisible();

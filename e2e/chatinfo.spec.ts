@@ -1,4 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { guestOnChatsDevPage } from './helpers/chatGuest';
 
 interface HookWindow {
   __halvaneTest?: {
@@ -17,21 +19,6 @@ interface HookWindow {
 // a 4 × 4 orange picture
 const picture =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGP438MARwzEcQCSIhixSJu+WwAAAABJRU5ErkJggg==';
-
-async function guestOnDevPage(browser: Browser): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 820 }, colorScheme: 'light' });
-  const page = await context.newPage();
-  await page.goto('/?dev=chats');
-  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
-  const uid = await page.evaluate(async () => {
-    const hook = (window as unknown as HookWindow).__halvaneTest!;
-    await hook.platform.auth.signInAnonymously();
-    return hook.platform.auth.currentUser!.uid;
-  });
-  await expect(page.getByTestId('ChatDevPage')).toBeVisible({ timeout: 20_000 });
-  return { page, uid };
-}
 
 /** Sends a picture message from `page`'s user into the chat, as the composer writes one once it is uploaded. */
 async function sendPicture(page: Page, chatId: string, peer: string, url: string) {
@@ -77,8 +64,8 @@ const bubbleColor = (page: Page, text: string) =>
 test('A changes the chat theme and trusts B\'s media from the info sheet; B sees the theme, A sees B\'s picture', async ({
   browser,
 }) => {
-  const b = await guestOnDevPage(browser);
-  const a = await guestOnDevPage(browser);
+  const b = await guestOnChatsDevPage(browser, 'light');
+  const a = await guestOnChatsDevPage(browser, 'light');
 
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
   const input = a.page.getByTestId('ComposerText');

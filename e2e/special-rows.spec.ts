@@ -1,4 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { guestOnChatsDevPage } from './helpers/chatGuest';
 
 interface Doc {
   id: string;
@@ -24,21 +26,6 @@ interface HookWindow {
 const picture =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR42mNkYPhfz8DAwMAAAA0AAf9E0O4AAAAASUVORK5CYII=';
 
-async function guest(browser: Browser, colorScheme: 'light' | 'dark'): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 820 }, colorScheme });
-  const page = await context.newPage();
-  await page.goto('/?dev=chats');
-  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
-  const uid = await page.evaluate(async () => {
-    const hook = (window as unknown as HookWindow).__halvaneTest!;
-    await hook.platform.auth.signInAnonymously();
-    return hook.platform.auth.currentUser!.uid;
-  });
-  await expect(page.getByTestId('ChatDevPage')).toBeVisible({ timeout: 20_000 });
-  return { page, uid };
-}
-
 /** Sends messages as the signed user of `page` into its chat, found by membership as the access rules ask. */
 async function writeMessages(page: Page, messages: Record<string, unknown>[]): Promise<void> {
   await page.evaluate(
@@ -57,8 +44,8 @@ async function writeMessages(page: Page, messages: Record<string, unknown>[]): P
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`snaps, pictures and reactions in the conversation (${scheme})`, async ({ browser }) => {
-    const b = await guest(browser, scheme);
-    const a = await guest(browser, scheme);
+    const b = await guestOnChatsDevPage(browser, scheme);
+    const a = await guestOnChatsDevPage(browser, scheme);
     await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
     await expect(a.page.getByTestId('WritingAsNotice')).toBeVisible();
     const input = a.page.getByTestId('ComposerText');
