@@ -37,10 +37,9 @@ import type {
   PhoneVerificationCallbacks,
   PhoneVerificationRequest,
   UserCredential,
-  UserInfo,
-  UserMetadata,
 } from '@/platform/auth';
 import { CANCEL_CODES, mapped, toAuthError } from '@/platform/firebase/authErrors';
+import { authUserOf, userCredentialOf, type UserFunctions } from '@/platform/firebase/modularAuthUser';
 
 import { followPhoneVerification } from './phoneVerification.native';
 
@@ -74,82 +73,20 @@ function toSdkCredential(credential: AuthCredential): SdkAuthCredential {
   }
 }
 
-class NativeAuthUser implements AuthUser {
-  constructor(readonly sdk: User) {}
+const userFunctions: UserFunctions<User, SdkAuthCredential, SdkUserCredential> = {
+  reload,
+  sendEmailVerification: (user) => sendEmailVerification(user),
+  deleteUser,
+  getIdToken,
+  linkWithCredential,
+  getAdditionalUserInfo,
+  toSdkCredential,
+};
 
-  get uid(): string {
-    return this.sdk.uid;
-  }
-  get displayName(): string | null {
-    return this.sdk.displayName;
-  }
-  get email(): string | null {
-    return this.sdk.email;
-  }
-  get emailVerified(): boolean {
-    return this.sdk.emailVerified;
-  }
-  get isAnonymous(): boolean {
-    return this.sdk.isAnonymous;
-  }
-  get metadata(): UserMetadata {
-    return { creationTime: this.sdk.metadata.creationTime, lastSignInTime: this.sdk.metadata.lastSignInTime };
-  }
-  get phoneNumber(): string | null {
-    return this.sdk.phoneNumber;
-  }
-  get photoURL(): string | null {
-    return this.sdk.photoURL;
-  }
-  get providerData(): UserInfo[] {
-    return this.sdk.providerData.map((p) => ({
-      providerId: p.providerId,
-      uid: p.uid,
-      displayName: p.displayName,
-      email: p.email,
-      phoneNumber: p.phoneNumber,
-      photoURL: p.photoURL,
-    }));
-  }
-  get refreshToken(): string {
-    return this.sdk.refreshToken;
-  }
-  get tenantId(): string | null {
-    return this.sdk.tenantId;
-  }
+const wrapUser = (user: User | null): AuthUser | null => authUserOf(user, userFunctions);
 
-  reload(): Promise<void> {
-    return mapped(() => reload(this.sdk));
-  }
-
-  sendEmailVerification(): Promise<void> {
-    return mapped(() => sendEmailVerification(this.sdk));
-  }
-
-  delete(): Promise<void> {
-    return mapped(() => deleteUser(this.sdk));
-  }
-
-  getIdToken(forceRefresh?: boolean): Promise<string> {
-    return mapped(() => getIdToken(this.sdk, forceRefresh));
-  }
-
-  linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return mapped(async () =>
-      fromSdkUserCredential(await linkWithCredential(this.sdk, toSdkCredential(credential))),
-    );
-  }
-}
-
-const wrapUser = (user: User | null): AuthUser | null => (user ? new NativeAuthUser(user) : null);
-
-function fromSdkUserCredential(result: SdkUserCredential): UserCredential {
-  const info = getAdditionalUserInfo(result);
-  return {
-    user: new NativeAuthUser(result.user),
-    additionalUserInfo: info ? { isNewUser: info.isNewUser, providerId: info.providerId } : undefined,
-  };
-}
+const fromSdkUserCredential = (result: SdkUserCredential): UserCredential =>
+  userCredentialOf(result, userFunctions);
 
 /** The `AuthClient` port over the native auth module. */
 export class NativeAuthClient implements AuthClient {
