@@ -1,33 +1,19 @@
 import { deleteObject, getDownloadURL, getMetadata, ref, uploadBytesResumable } from 'firebase/storage';
 import type {
   FirebaseStorage,
-  FullMetadata as SdkFullMetadata,
   StorageReference as SdkStorageReference,
   UploadTask as SdkUploadTask,
   UploadTaskSnapshot as SdkUploadTaskSnapshot,
 } from 'firebase/storage';
 
-import type {
-  FileData,
-  FileStorage,
-  FullMetadata,
-  StorageReference,
-  UploadMetadata,
-  UploadSnapshot,
-  UploadTask,
-} from '@/platform/storage';
+import type { FileData, UploadMetadata, UploadSnapshot, UploadTask } from '@/platform/storage';
 
-function fromSdkMetadata(m: SdkFullMetadata): FullMetadata {
-  return {
-    fullPath: m.fullPath,
-    name: m.name,
-    size: m.size,
-    timeCreated: m.timeCreated,
-    contentType: m.contentType,
-    customMetadata: m.customMetadata,
-    md5Hash: m.md5Hash,
-  };
-}
+import {
+  fromSdkSnapshot,
+  ModularFileStorage,
+  type ModularStorageReference,
+  type StorageFunctions,
+} from './modularStorage';
 
 /** Bytes the SDK can send: a local file URI (camera, picker) is read into a Blob first. */
 async function bytesOf(data: FileData): Promise<Blob | Uint8Array> {
@@ -53,7 +39,7 @@ class FirebaseUploadTask implements UploadTask {
   private current: UploadSnapshot;
 
   constructor(
-    private readonly reference: FirebaseStorageReference,
+    private readonly reference: ModularStorageReference<SdkStorageReference, FirebaseStorage>,
     data: FileData,
     metadata?: UploadMetadata,
   ) {
@@ -118,53 +104,22 @@ class FirebaseUploadTask implements UploadTask {
   }
 
   private fromSdk(s: SdkUploadTaskSnapshot): UploadSnapshot {
-    return {
-      bytesTransferred: s.bytesTransferred,
-      totalBytes: s.totalBytes,
-      state: s.state,
-      metadata: s.metadata ? fromSdkMetadata(s.metadata) : null,
-      ref: this.reference,
-    };
+    return fromSdkSnapshot(s, this.reference);
   }
 }
 
-class FirebaseStorageReference implements StorageReference {
-  constructor(readonly sdk: SdkStorageReference) {}
-
-  get fullPath(): string {
-    return this.sdk.fullPath;
-  }
-
-  get name(): string {
-    return this.sdk.name;
-  }
-
-  child(path: string): StorageReference {
-    return new FirebaseStorageReference(ref(this.sdk, path));
-  }
-
-  put(data: FileData, metadata?: UploadMetadata): UploadTask {
-    return new FirebaseUploadTask(this, data, metadata);
-  }
-
-  async getMetadata(): Promise<FullMetadata> {
-    return fromSdkMetadata(await getMetadata(this.sdk));
-  }
-
-  getDownloadURL(): Promise<string> {
-    return getDownloadURL(this.sdk);
-  }
-
-  delete(): Promise<void> {
-    return deleteObject(this.sdk);
-  }
-}
+const storageFunctions: StorageFunctions<SdkStorageReference, FirebaseStorage> = {
+  rootRef: (storage, path) => ref(storage, path),
+  childRef: (parent, path) => ref(parent, path),
+  getMetadata,
+  getDownloadURL,
+  deleteObject,
+  upload: (reference, data, metadata) => new FirebaseUploadTask(reference, data, metadata),
+};
 
 /** The `FileStorage` port over the modular Storage SDK. */
-export class FirebaseFileStorage implements FileStorage {
-  constructor(private readonly storage: FirebaseStorage) {}
-
-  ref(path?: string): StorageReference {
-    return new FirebaseStorageReference(ref(this.storage, path));
+export class FirebaseFileStorage extends ModularFileStorage<SdkStorageReference, FirebaseStorage> {
+  constructor(storage: FirebaseStorage) {
+    super(storage, storageFunctions);
   }
 }

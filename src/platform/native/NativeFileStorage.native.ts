@@ -8,40 +8,25 @@ import {
 } from '@react-native-firebase/storage';
 import type {
   FirebaseStorage,
-  FullMetadata as SdkFullMetadata,
   StorageReference as SdkStorageReference,
   UploadTask as SdkUploadTask,
   UploadTaskSnapshot as SdkUploadTaskSnapshot,
 } from '@react-native-firebase/storage';
 
-import type {
-  FileData,
-  FileStorage,
-  FullMetadata,
-  StorageReference,
-  UploadMetadata,
-  UploadSnapshot,
-  UploadTask,
-} from '@/platform/storage';
-
-function fromSdkMetadata(m: SdkFullMetadata): FullMetadata {
-  return {
-    fullPath: m.fullPath,
-    name: m.name,
-    size: m.size,
-    timeCreated: m.timeCreated,
-    contentType: m.contentType ?? undefined,
-    customMetadata: m.customMetadata ?? undefined,
-    md5Hash: m.md5Hash ?? undefined,
-  };
-}
+import {
+  fromSdkSnapshot,
+  ModularFileStorage,
+  type ModularStorageReference,
+  type StorageFunctions,
+} from '@/platform/firebase/modularStorage';
+import type { FileData, UploadMetadata, UploadSnapshot, UploadTask } from '@/platform/storage';
 
 /** One upload: a local file goes from its path natively (never through JavaScript), bytes as they are. */
 class NativeUploadTask implements UploadTask {
   private readonly task: SdkUploadTask;
 
   constructor(
-    private readonly reference: NativeStorageReference,
+    private readonly reference: ModularStorageReference<SdkStorageReference, FirebaseStorage>,
     data: FileData,
     metadata?: UploadMetadata,
   ) {
@@ -80,53 +65,22 @@ class NativeUploadTask implements UploadTask {
   }
 
   private fromSdk(s: SdkUploadTaskSnapshot): UploadSnapshot {
-    return {
-      bytesTransferred: s.bytesTransferred,
-      totalBytes: s.totalBytes,
-      state: s.state,
-      metadata: s.metadata ? fromSdkMetadata(s.metadata) : null,
-      ref: this.reference,
-    };
+    return fromSdkSnapshot(s, this.reference);
   }
 }
 
-class NativeStorageReference implements StorageReference {
-  constructor(readonly sdk: SdkStorageReference) {}
-
-  get fullPath(): string {
-    return this.sdk.fullPath;
-  }
-
-  get name(): string {
-    return this.sdk.name;
-  }
-
-  child(path: string): StorageReference {
-    return new NativeStorageReference(ref(this.sdk, path));
-  }
-
-  put(data: FileData, metadata?: UploadMetadata): UploadTask {
-    return new NativeUploadTask(this, data, metadata);
-  }
-
-  async getMetadata(): Promise<FullMetadata> {
-    return fromSdkMetadata(await getMetadata(this.sdk));
-  }
-
-  getDownloadURL(): Promise<string> {
-    return getDownloadURL(this.sdk);
-  }
-
-  delete(): Promise<void> {
-    return deleteObject(this.sdk);
-  }
-}
+const storageFunctions: StorageFunctions<SdkStorageReference, FirebaseStorage> = {
+  rootRef: (storage, path) => ref(storage, path),
+  childRef: (parent, path) => ref(parent, path),
+  getMetadata,
+  getDownloadURL,
+  deleteObject,
+  upload: (reference, data, metadata) => new NativeUploadTask(reference, data, metadata),
+};
 
 /** The `FileStorage` port over the native storage module. */
-export class NativeFileStorage implements FileStorage {
-  constructor(private readonly storage: FirebaseStorage) {}
-
-  ref(path?: string): StorageReference {
-    return new NativeStorageReference(ref(this.storage, path));
+export class NativeFileStorage extends ModularFileStorage<SdkStorageReference, FirebaseStorage> {
+  constructor(storage: FirebaseStorage) {
+    super(storage, storageFunctions);
   }
 }
