@@ -143,13 +143,14 @@ describe('resetRepositories', () => {
       UploadRepository,
       ReviewRepository,
       InAppNotificationRepository,
-      AudioRecorderRepository,
       TermsRepository,
       IdListHolder,
       NotificationsRepository,
     ] as TypeKey<{ reset(): unknown }>[]) {
       record(r, journal, type, 'reset');
     }
+    // sign-out drops a recording under way, not only the recorder's map
+    record(r, journal, AudioRecorderRepository, 'clear');
     await resetRepositories(r.inner);
     expect(journal).toEqual([
       // no live chat list yet: the merger gets none
@@ -162,7 +163,7 @@ describe('resetRepositories', () => {
       'ChatKeyedStateRepository.reset',
       'UploadRepository.reset',
       'InAppNotificationRepository.reset',
-      'AudioRecorderRepository.reset',
+      'AudioRecorderRepository.clear',
       'IdListHolder.reset',
       'NotificationsRepository.reset',
     ]);

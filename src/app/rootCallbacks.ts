@@ -88,7 +88,7 @@ export async function resetRepositories(context: RootScope): Promise<void> {
   await root.read(UploadRepository).reset();
   // ReviewRepository and TermsRepository keep nothing per user
   await inApp.reset();
-  await root.read(AudioRecorderRepository).reset();
+  await root.read(AudioRecorderRepository).clear();
   root.read(IdListHolder).reset();
   started(root.read(NotificationsRepository).reset());
 }

@@ -10,6 +10,7 @@ import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 import { ScrollController } from '@/app/ScrollController';
+import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
 import { FieldValue } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
@@ -71,6 +72,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   /** Toggled to make the input area lay itself out again. */
   readonly layoutTick = new ValueHolder<boolean>(false);
   readonly scrolledAway = new ValueHolder<boolean>(false);
+  /** The record button's last finger offset: horizontal position and vertical travel. */
+  readonly dragOffset = new ValueHolder<{ x: number; y: number }>({ x: 0, y: 0 });
   readonly highlightedMessageId = new ValueHolder<string | null>(null);
   readonly listScroll = new ScrollController();
   /** Snaps whose viewer is open or being opened: a snap opens once at a time. */
@@ -320,6 +323,17 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       .sendPush(peer, this.chatModel.value, { composing: true, status: this.state.status });
   }
 
+  // --- voice
+
+  /** Ends this composer's recording and sends it (or drops one that is too short). */
+  stopAndSendVoice(): Promise<void> {
+    return stopAndSendVoice(this.root, this);
+  }
+
+  cancelRecording(): Promise<void> {
+    return cancelRecording(this.root, this);
+  }
+
   // --- the chat
 
   /**
@@ -446,7 +460,10 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     return this.hashId;
   }
 
-  private readonly hashId = Math.floor(Math.random() * 0x3fffffff).toString();
+  /** This composer's identity: the voice recorder keys its file by it. */
+  readonly identityKey = Math.floor(Math.random() * 0x3fffffff);
+
+  private readonly hashId = this.identityKey.toString();
 
   /** Keeps the draft for the next composer of this chat or peer, then ends every listener. */
   override close(): Promise<void> {

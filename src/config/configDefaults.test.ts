@@ -14,7 +14,6 @@ const keysWithoutDefault = [
   'explore_story_index',
   'explore_story_offset',
   'following_limit',
-  'voice_max_length',
   'show_follow_count',
   'launch_terms',
   'popular_lang_codes',
@@ -26,6 +25,8 @@ describe('built-in defaults', () => {
     store.loadDefaults();
     expect(store.getInt('inter_ad_percent')).toBe(50);
     expect(() => store.getInt('story_share_limit')).toThrow(TypeError);
+    // the recorder reads its longest length on every tick: it has a default
+    expect(store.getInt('voice_max_length')).toBe(60);
   });
 
   it.each([

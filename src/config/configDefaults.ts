@@ -98,6 +98,8 @@ export function buildConfigDefaults(settings: ConfigSettings): Readonly<Record<s
     ad_units_test: jsonText([testUnit, testUnit, { ...testUnit, retry_seconds: [...bannerRetrySeconds] }]),
     bottom_ad_type: 'native',
     block_langs: [],
+    // seconds; without it a missing remote key would leave the recorder running on
+    voice_max_length: 60,
   });
 }
 

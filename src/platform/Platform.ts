@@ -23,6 +23,7 @@ import type { FileServices } from './files/fileServices';
 import type { Http } from './http';
 import type { KeyValueStore } from './kv';
 import type { MediaLibrary } from './mediaLibrary';
+import type { Microphone } from './microphone';
 import type { Permissions } from './permissions';
 import type { PushClient, PushSender } from './push';
 import type { FileStorage } from './storage';
@@ -58,6 +59,7 @@ export interface DeviceServices extends FileServices {
   colorScheme: ColorScheme;
   mediaLibrary: MediaLibrary;
   permissions: Permissions;
+  microphone: Microphone;
   keyboard: KeyboardVisibility;
 }
 

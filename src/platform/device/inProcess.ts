@@ -4,6 +4,7 @@ import type { MemoryFiles } from '../files/MemoryFiles';
 import type { InProcessImageProcessor } from '../image/InProcessImageProcessor';
 import { MemoryKeyValueStore } from '../kv/MemoryKeyValueStore';
 import { InProcessMediaLibrary } from '../mediaLibrary/InProcessMediaLibrary';
+import { InProcessMicrophone } from '../microphone/InProcessMicrophone';
 import { InProcessPermissions } from '../permissions/InProcessPermissions';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
@@ -18,6 +19,7 @@ export interface InProcessDevices extends DeviceServices {
   emitLink(url: string): void;
   mediaLibrary: InProcessMediaLibrary;
   permissions: InProcessPermissions;
+  microphone: InProcessMicrophone;
   setKeyboardVisible(visible: boolean): void;
 }
 
@@ -62,9 +64,10 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
   const keys = emitter<boolean>();
   let keyboardShown = false;
   let clip = '';
+  const fileServices = createInProcessFileServices();
 
   return {
-    ...createInProcessFileServices(),
+    ...fileServices,
     calls,
     kv: new MemoryKeyValueStore(options.kv),
     info: { os: options.os ?? 'android', osVersion: '14' },
@@ -126,6 +129,7 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
     },
     mediaLibrary: options.mediaLibrary ?? new InProcessMediaLibrary(),
     permissions: options.permissions ?? new InProcessPermissions(),
+    microphone: new InProcessMicrophone(fileServices.files),
     setKeyboardVisible(visible) {
       keyboardShown = visible;
       keys.emit(visible);

@@ -13,6 +13,7 @@ import type { DeviceServices } from '../Platform';
 import { createNativeFileServices } from '../files/nativeFileServices';
 import type { KeyValueStore } from '../kv';
 import { NativeMediaLibrary } from '../mediaLibrary/NativeMediaLibrary';
+import { NativeMicrophone } from '../microphone/NativeMicrophone';
 import { NativePermissions } from '../permissions/NativePermissions';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
@@ -58,8 +59,9 @@ interface PlatformUtilsModule {
 export function createNativeDevices(options: DeviceOptions): DeviceServices {
   const os: OperatingSystem = RNPlatform.OS === 'android' || RNPlatform.OS === 'ios' ? RNPlatform.OS : 'other';
   const config = Constants.expoConfig;
+  const fileServices = createNativeFileServices();
   return {
-    ...createNativeFileServices(),
+    ...fileServices,
     kv: options.kv,
     info: { os, osVersion: String(RNPlatform.Version) },
     packageInfo: {
@@ -152,6 +154,7 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
     },
     mediaLibrary: new NativeMediaLibrary(),
     permissions: new NativePermissions(),
+    microphone: new NativeMicrophone(fileServices.files),
     keyboard: {
       isVisible: () => Keyboard.isVisible(),
       onChange: (next) => {

@@ -2,6 +2,7 @@ import type { DeviceServices } from '../Platform';
 import { createWebFileServices } from '../files/webFileServices';
 import type { KeyValueStore } from '../kv';
 import { WebMediaLibrary } from '../mediaLibrary/WebMediaLibrary';
+import { WebMicrophone } from '../microphone/WebMicrophone';
 import { WebPermissions } from '../permissions/WebPermissions';
 import type { ConnectivityResult } from './index';
 
@@ -47,8 +48,9 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     return true;
   };
 
+  const fileServices = createWebFileServices();
   return {
-    ...createWebFileServices(),
+    ...fileServices,
     kv: options.kv,
     info: { os: 'web', osVersion: nav?.userAgent ?? '' },
     packageInfo: {
@@ -160,6 +162,7 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     },
     mediaLibrary: new WebMediaLibrary(),
     permissions: new WebPermissions(),
+    microphone: new WebMicrophone(fileServices.files),
     keyboard: {
       // a browser on a phone shrinks its visual viewport under the keyboard; desktops never do
       isVisible: () => keyboardShown(w),
