@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { useAppTheme } from '@/app/theme';
 import { useHolderState, useHolderValue } from '@/core/scopeContext';
+import { RecordButton, useRecorderButton } from '@/media/voice/RecordButton';
+import { isRecordingStatus, RecordingBar } from '@/media/voice/RecordingBar';
 import { displayNameOf } from '@/profile/UserModel';
 
 import type { ComposerCubit } from '../ComposerCubit';
@@ -28,16 +30,20 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
   const state = useHolderState(composer);
   const text = useHolderValue(composer.input);
   const status = state.status;
+  const recorder = useRecorderButton(composer);
+  const recording = isRecordingStatus(status);
   const button = (key: keyof typeof composerButtonStatuses) => composerButtonStatuses[key];
   return (
     <View testID="ComposerBar" style={[styles.bar, { borderTopColor: theme.colors.divider }]}>
       {composer.hasReply ? <ReplyPreview composer={composer} user={user} peer={peer} /> : null}
       <View style={styles.row}>
+        {recording ? <RecordingBar composer={composer} button={recorder} /> : null}
         <TextInput
           testID="ComposerText"
           style={[
             styles.input,
             { color: theme.colors.text, backgroundColor: theme.colors.fill, marginLeft: baseInset, marginRight: 8 },
+            recording ? styles.gone : null,
           ]}
           value={text}
           editable={composer.canSend}
@@ -51,7 +57,7 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
           accessibilityLabel={t(composerHintKey(status))}
         />
         <View style={styles.buttons}>
-          {/* stand-in: voice recording, media selection and the music service give these buttons their holders */}
+          {/* stand-in: media selection and the music service give these buttons their holders */}
           <ComposerRoundButton testID="GifButton" status={status} statuses={button('GifButton')} onPress={() => composer.setStatus('gif')}>
             <ChatGlyph name="gif" size={glyphSize} color="#FFFFFF" />
           </ComposerRoundButton>
@@ -61,9 +67,7 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
           <ComposerRoundButton testID="ImageButton" status={status} statuses={button('ImageButton')}>
             <ChatGlyph name="image" size={glyphSize} color="#FFFFFF" />
           </ComposerRoundButton>
-          <ComposerRoundButton testID="RecordButton" status={status} statuses={button('RecordButton')}>
-            <ChatGlyph name="mic" size={glyphSize} color="#FFFFFF" />
-          </ComposerRoundButton>
+          <RecordButton button={recorder} status={status} statuses={button('RecordButton')} />
           <ComposerRoundButton
             testID="GifCloseButton"
             status={status}
@@ -153,6 +157,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   input: { flex: 1, minHeight: 40, maxHeight: 5 * 22 + 16, borderRadius: 20, paddingHorizontal: 14, paddingTop: 8, paddingBottom: 8, fontSize: 16 },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 8 },
+  gone: { display: 'none' },
   ring: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   reply: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 6 },
   replyBody: { flex: 1 },

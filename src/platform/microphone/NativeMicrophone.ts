@@ -55,6 +55,7 @@ export class NativeMicrophone implements Microphone {
     if (this.recorder) throw new Error('a recording is already under way');
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
     const options = optionsOf(settings);
+    // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not a namespace
     const recorder = new AudioModule.AudioRecorder(options);
     try {
       await recorder.prepareToRecordAsync(options);
