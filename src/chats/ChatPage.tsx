@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { useHolderValue, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
+import { useMessageUploads } from '@/media/upload/useMessageUploads';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
@@ -69,6 +70,7 @@ export function ChatPage(props: ChatPageProps) {
   const chat = useHolderValue(composer.chatModel);
   useLiveChat(root, chat?.id ?? null);
   const messages = useChatMessages(root, chat?.id ?? null);
+  useMessageUploads(root, uid, chat?.id ?? null, messages);
   const signed = useHolderValue(root.read(SignedUserRepository).signedUser);
   const own = { id: uid, username: signed.username };
   const peerModel = peer ?? UserModel.empty(props.peerId);

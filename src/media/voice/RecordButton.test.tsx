@@ -21,7 +21,11 @@ describe('the record button in the composer', () => {
     const r = await rig(new LocalCloud());
     await render(
       <ScopeProvider scope={r.sender.root}>
-        <ComposerView composer={r.composer} user={{ id: r.sender.uid, username: '' }} peer={{ id: r.peer.uid, username: 'bob' }} />
+        <ComposerView
+          composer={r.composer}
+          user={{ id: r.sender.uid, username: '' }}
+          peer={{ id: r.peer.uid, username: 'bob' }}
+        />
       </ScopeProvider>,
     );
     jest.useFakeTimers();

@@ -18,7 +18,10 @@ export function useRecorderButton(composer: ComposerCubit): RecorderButtonCubit 
   return useOwnedHolder(() => new RecorderButtonCubit(root, composer));
 }
 
-const pointOf = (e: GestureResponderEvent): ScreenPoint => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+const pointOf = (e: GestureResponderEvent): ScreenPoint => ({
+  x: e.nativeEvent.pageX,
+  y: e.nativeEvent.pageY,
+});
 
 const buttonSize = 42;
 const hintGap = 8;
@@ -79,7 +82,12 @@ function HoldHint({ button, anchorX }: { button: RecorderButtonCubit; anchorX: n
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[
         styles.hint,
-        { left, bottom: buttonSize + hintGap, backgroundColor: theme.colors.card, shadowColor: theme.colors.text },
+        {
+          left,
+          bottom: buttonSize + hintGap,
+          backgroundColor: theme.colors.card,
+          shadowColor: theme.colors.text,
+        },
       ]}
     >
       <Text style={{ color: theme.colors.text }} numberOfLines={1}>
@@ -90,7 +98,13 @@ function HoldHint({ button, anchorX }: { button: RecorderButtonCubit; anchorX: n
 }
 
 const styles = StyleSheet.create({
-  area: { width: buttonSize, height: buttonSize, marginVertical: -3, alignItems: 'center', justifyContent: 'center' },
+  area: {
+    width: buttonSize,
+    height: buttonSize,
+    marginVertical: -3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hint: {
     position: 'absolute',
     borderRadius: 4,

@@ -71,7 +71,11 @@ describe('holding the record button', () => {
     expect(r.files.contents.has(path)).toBe(true);
     expect(r.recorder.elapsed.value).toBe(0);
     // the conversation page turns the arriving document into this task
-    const task = MessageUploadTask.forMessage(r.sender.uid, r.composer.chatModel.value!.id, pendingMessageOf(message.id as string, message));
+    const task = MessageUploadTask.forMessage(
+      r.sender.uid,
+      r.composer.chatModel.value!.id,
+      pendingMessageOf(message.id as string, message),
+    );
     expect(task).toMatchObject({ local_file_path: path, storage_root_name: 'voices' });
     await expect(r.sender.root.read(UploadRepository).addTask(task)).resolves.toBe(true);
   });
@@ -129,10 +133,31 @@ describe('sliding the finger', () => {
     ['down 200 locks too', [{ x: 380, y: 900 }], ['recording_will_locked']],
     ['left to 64 is not yet cancel', [{ x: 64, y: 700 }], ['recording']],
     ['left under 64 cancels', [{ x: 63, y: 700 }], ['recording_will_cancel']],
-    ['back from the edge records again', [{ x: 10, y: 700 }, { x: 200, y: 650 }], ['recording_will_cancel', 'recording']],
+    [
+      'back from the edge records again',
+      [
+        { x: 10, y: 700 },
+        { x: 200, y: 650 },
+      ],
+      ['recording_will_cancel', 'recording'],
+    ],
     ['cancel wins over lock', [{ x: 10, y: 400 }], ['recording_will_cancel']],
-    ['a locked finger leaving the edge stays locked', [{ x: 10, y: 400 }, { x: 200, y: 400 }], ['recording_will_cancel', 'recording_will_locked']],
-    ['back under 200 records again', [{ x: 380, y: 400 }, { x: 380, y: 600 }], ['recording_will_locked', 'recording']],
+    [
+      'a locked finger leaving the edge stays locked',
+      [
+        { x: 10, y: 400 },
+        { x: 200, y: 400 },
+      ],
+      ['recording_will_cancel', 'recording_will_locked'],
+    ],
+    [
+      'back under 200 records again',
+      [
+        { x: 380, y: 400 },
+        { x: 380, y: 600 },
+      ],
+      ['recording_will_locked', 'recording'],
+    ],
   ];
   it.each(moves)('%s', async (_name, points, statuses) => {
     const r = await rig(new LocalCloud());

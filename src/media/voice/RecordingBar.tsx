@@ -69,7 +69,14 @@ export function RecordingBar({ composer, button }: { composer: ComposerCubit; bu
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 8, marginRight: 8, minHeight: 44 },
-  delete: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  delete: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
   bar: {
     flex: 1,
     flexDirection: 'row',
@@ -80,5 +87,12 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
   },
   time: { color: '#FFFFFF', fontSize: 18, marginRight: 'auto' },
-  send: { position: 'absolute', right: 4, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    position: 'absolute',
+    right: 4,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -7,7 +7,15 @@ const glyphs = {
   send: 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z',
 } as const;
 
-export function VoiceGlyph({ name, size = 24, color }: { name: keyof typeof glyphs; size?: number; color: string }) {
+export function VoiceGlyph({
+  name,
+  size = 24,
+  color,
+}: {
+  name: keyof typeof glyphs;
+  size?: number;
+  color: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d={glyphs[name]} fill={color} />

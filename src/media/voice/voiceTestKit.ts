@@ -35,7 +35,10 @@ export interface VoiceRig {
 }
 
 /** For tests: a verified sender with a composer towards a peer and its record button (closed after each test). */
-export function voiceRigs(): (cloud: LocalCloud, as?: { guest?: boolean; verified?: boolean }) => Promise<VoiceRig> {
+export function voiceRigs(): (
+  cloud: LocalCloud,
+  as?: { guest?: boolean; verified?: boolean },
+) => Promise<VoiceRig> {
   const client = chatClients();
   return async (cloud, as = {}) => {
     const sender = await client(cloud, { guest: as.guest });

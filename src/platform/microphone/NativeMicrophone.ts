@@ -14,7 +14,9 @@ import type { Files } from '@/platform/files';
 
 import type { Microphone, MicrophonePermission, RecordingSettings } from './index';
 
-export function permissionOf(response: Pick<PermissionResponse, 'status' | 'canAskAgain'>): MicrophonePermission {
+export function permissionOf(
+  response: Pick<PermissionResponse, 'status' | 'canAskAgain'>,
+): MicrophonePermission {
   if (response.status === 'granted') return 'granted';
   if (response.status === 'denied') return response.canAskAgain ? 'denied' : 'permanentlyDenied';
   return 'undetermined';

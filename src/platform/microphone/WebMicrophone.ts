@@ -1,3 +1,5 @@
+import fixWebmDuration from 'fix-webm-duration';
+
 import type { Files } from '@/platform/files';
 
 import type { Microphone, MicrophonePermission, RecordingSettings } from './index';
@@ -28,6 +30,20 @@ interface Session {
   stream: MediaStream;
   chunks: Blob[];
   path: string;
+  startedAt: number;
+}
+
+/**
+ * A recorder's WebM names no duration, so players show none and cannot seek; the file is given its length.
+ * Should that fail, the recording is kept as it is: it still plays.
+ */
+async function withDuration(blob: Blob, durationMs: number): Promise<Blob> {
+  if (!blob.type.startsWith('audio/webm')) return blob;
+  try {
+    return await fixWebmDuration(blob, durationMs, { logger: false });
+  } catch {
+    return blob;
+  }
 }
 
 /**
@@ -73,7 +89,7 @@ export class WebMicrophone implements Microphone {
     try {
       const mimeType = preferredTypes.find((t) => Recorder.isTypeSupported(t));
       const recorder = new Recorder(stream, { mimeType, audioBitsPerSecond: settings.bitRate });
-      const session: Session = { recorder, stream, chunks: [], path };
+      const session: Session = { recorder, stream, chunks: [], path, startedAt: Date.now() };
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) session.chunks.push(event.data);
       };
@@ -101,7 +117,10 @@ export class WebMicrophone implements Microphone {
     } finally {
       for (const track of stream.getTracks()) track.stop();
     }
-    const blob = new Blob(chunks, { type: recorder.mimeType || 'audio/webm' });
+    const blob = await withDuration(
+      new Blob(chunks, { type: recorder.mimeType || 'audio/webm' }),
+      Date.now() - session.startedAt,
+    );
     // copying from the Blob's address keeps its type with the stored file
     const address = this.g.URL.createObjectURL(blob);
     try {

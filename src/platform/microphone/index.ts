@@ -25,4 +25,8 @@ export interface Microphone {
   isRecording(): Promise<boolean>;
 }
 
-export const voiceRecordingSettings: RecordingSettings = { encoder: 'aac', bitRate: 128000, sampleRate: 44100 };
+export const voiceRecordingSettings: RecordingSettings = {
+  encoder: 'aac',
+  bitRate: 128000,
+  sampleRate: 44100,
+};
