@@ -7,3 +7,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+// expo-audio patches its native player and recorder classes when imported, and jest-expo's stand-in of the
+// native module has none: tests drive the in-process ports, so a plain stand-in of the package serves
+jest.mock('expo-audio', () => {
+  class Shared {
+    release() {}
+    addListener() {
+      return { remove() {} };
+    }
+  }
+  const answer = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+  return {
+    AudioModule: { AudioPlayer: class extends Shared {}, AudioRecorder: class extends Shared {} },
+    AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
+    IOSOutputFormat: { MPEG4AAC: 'aac ' },
+    getRecordingPermissionsAsync: async () => answer,
+    requestRecordingPermissionsAsync: async () => answer,
+    setAudioModeAsync: async () => {},
+  };
+});
