@@ -38,23 +38,29 @@ export function RecordButton(props: {
 }) {
   const { button } = props;
   const [pressX, setPressX] = useState<number | null>(null);
+  const [held, setHeld] = useState(false);
+  const lift = () => {
+    setHeld(false);
+    void button.release();
+  };
   return (
     <View>
       <ComposerRoundButton testID="RecordButton" status={props.status} statuses={props.statuses}>
         <View
           testID="RecordButtonArea"
-          style={styles.area}
+          style={[styles.area, held ? styles.held : null]}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
           onResponderTerminationRequest={() => false}
           onResponderGrant={(e) => {
             const p = pointOf(e);
             setPressX(p.x);
+            setHeld(true);
             button.press(p);
           }}
           onResponderMove={(e) => button.move(pointOf(e))}
-          onResponderRelease={() => void button.release()}
-          onResponderTerminate={() => void button.release()}
+          onResponderRelease={lift}
+          onResponderTerminate={lift}
         >
           <VoiceGlyph name="mic" size={composerIconSize + 6} color="#FFFFFF" />
         </View>
@@ -105,6 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  held: { transform: [{ scale: 0.75 }] },
   hint: {
     position: 'absolute',
     borderRadius: 4,
