@@ -107,9 +107,16 @@ describe('holding the record button', () => {
     expect(r.recorder.isRecording).toBe(true);
     await advance(200);
     expect(r.recorder.isRecording).toBe(false);
+    // the finger still down: moving and lifting it bring back nothing
+    r.button.move({ x: 380, y: 400 });
+    await advance(20);
+    expect(r.composer.state.status).toBe('idle');
+    await r.button.release();
+    expect(r.button.hintShown.value).toBe(false);
     jest.useRealTimers();
-    const [message] = await sentMessages(r);
-    expect(message.action).toMatchObject({ milliseconds: 61_000 });
+    const messages = await sentMessages(r);
+    expect(messages).toHaveLength(1);
+    expect(messages[0].action).toMatchObject({ milliseconds: 61_000 });
   });
 
   it('tells the peer at most once in 4 s, the first time at the first tick', async () => {

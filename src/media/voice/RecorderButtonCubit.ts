@@ -47,6 +47,8 @@ export class RecorderButtonCubit extends StateHolder<RecorderButtonState> {
   private startHeight = 0;
   private starting = false;
   private liftedWhileStarting = false;
+  /** The longest length ended the recording while the finger was still down. */
+  private endedByLimit = false;
   private offTick: (() => void) | null = null;
   private readonly notices: LeadingThrottle<string>;
   private noticesClosed = false;
@@ -82,6 +84,7 @@ export class RecorderButtonCubit extends StateHolder<RecorderButtonState> {
   private onHold(): void {
     this.holdTimer = null;
     this.inactive = false;
+    this.endedByLimit = false;
     this.startHeight = this.kept.y;
     this.move(this.kept);
     void this.startRecording();
@@ -150,6 +153,11 @@ export class RecorderButtonCubit extends StateHolder<RecorderButtonState> {
 
   async release(): Promise<void> {
     if (this.isClosed || this.locked) return;
+    if (this.endedByLimit) {
+      // the message went at the longest length: lifting the finger only ends the gesture
+      this.endedByLimit = false;
+      return;
+    }
     if (this.inactive) {
       if (this.starting) this.liftedWhileStarting = true;
       this.showHint();
@@ -194,6 +202,9 @@ export class RecorderButtonCubit extends StateHolder<RecorderButtonState> {
     this.notices.add('');
     if (this.root.read(ConfigRepository).voiceMaxLength < Math.floor(elapsedMs / 1000)) {
       this.stopTicks();
+      // a finger still down must not bring the recording statuses back by moving
+      if (!this.inactive) this.endedByLimit = true;
+      this.inactive = true;
       void this.composer.stopAndSendVoice();
     }
   }
