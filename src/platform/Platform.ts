@@ -26,7 +26,9 @@ import type { MediaLibrary } from './mediaLibrary';
 import type { Microphone } from './microphone';
 import type { Permissions } from './permissions';
 import type { PushClient, PushSender } from './push';
+import type { ScreenshotDetector } from './screenshot';
 import type { FileStorage } from './storage';
+import type { VideoThumbnailer } from './video';
 
 /** The hosted services (or the local cloud that stands in for them). */
 export interface CloudServices {
@@ -61,6 +63,8 @@ export interface DeviceServices extends FileServices {
   permissions: Permissions;
   microphone: Microphone;
   keyboard: KeyboardVisibility;
+  screenshots: ScreenshotDetector;
+  videoThumbnails: VideoThumbnailer;
 }
 
 /** Every outside facility, built once at start-up and handed to the root. */

@@ -12,7 +12,7 @@ import type { ChatMessage } from '../ChatMessage';
 import type { ChatModel } from '../ChatModel';
 import type { ComposerCubit } from '../ComposerCubit';
 import { ChatGlyph } from '../composer/ChatGlyph';
-import { closeSnap, markSnapSeen, openSnap, snapCanOpen, snapLabel, type SnapContext } from './snaps';
+import { closeSnap, markSnapSeen, openSnap, snapCanOpen, snapLabel, watchSnapScreenshots, type SnapContext } from './snaps';
 import { SnapViewerPage } from './SnapViewerPage';
 import { peerBubbleColor, specialTextColor } from './specialColors';
 
@@ -38,7 +38,9 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
   const fill = own ? argbToCss(chatTheme?.colors[0] ?? 0xff4267d3) : peerBubbleColor(dark);
   const onPress = () => {
     if (!snapCanOpen(message, uid, disabled) || !chat) return;
-    const db = readPlatform(root).database;
+    const platform = readPlatform(root);
+    const db = platform.database;
+    let watch: { stop: () => void } | null = null;
     const ctx: SnapContext = {
       db,
       chatId: chat.id,
@@ -51,8 +53,15 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
             story={story}
             own={own}
             senderName={displayNameOf(chat, sender)}
-            onShow={() => void markSnapSeen(message, own, story, ctx)}
-            onClose={() => closeSnap(message, ctx)}
+            onShow={() => {
+              void markSnapSeen(message, own, story, ctx);
+              if (!own) watch = watchSnapScreenshots(message, story, ctx, platform.screenshots);
+            }}
+            onClose={() => {
+              closeSnap(message, ctx);
+              watch?.stop();
+              watch = null;
+            }}
           />,
           { transition: 'none' },
         );

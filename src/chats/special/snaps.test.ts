@@ -7,7 +7,9 @@ import { StoryModel } from '@/stories/StoryModel';
 
 import { ChatMessage } from '../ChatMessage';
 import { chatClients, composerOf, settle } from '../chatTestKit';
-import { markScreenshotTaken, markSnapSeen, openSnap, snapCanOpen, snapLabel, type SnapContext } from './snaps';
+import { InProcessScreenshotDetector } from '@/platform/screenshot';
+
+import { markScreenshotTaken, markSnapSeen, openSnap, snapCanOpen, snapLabel, watchSnapScreenshots, type SnapContext } from './snaps';
 
 const hour = 60 * 60 * 1000;
 const now = Date.UTC(2026, 0, 10);
@@ -114,5 +116,37 @@ describe('snap marks', () => {
     const stored = await read();
     expect(stored.seenBy).toEqual([]);
     expect(stored.screenshotBy).toEqual([]);
+  });
+
+  it.each([
+    ['private', false, true],
+    ['public', true, false],
+  ])('a screenshot while a %s story is watched marks it only when private', async (_case, isPublic, marked) => {
+    const { ctx, message, story, read, ann } = await peerSnap(isPublic);
+    const detector = new InProcessScreenshotDetector();
+    const watch = watchSnapScreenshots(message, story, ctx, detector);
+    await settle(5);
+    detector.take();
+    await settle(20);
+    expect((await read()).screenshotBy).toEqual(marked ? [ann.uid] : []);
+    watch.stop();
+    expect(detector.watching).toBe(0);
+  });
+
+  it('a watch stopped before it is set up ends at once; a refused one is logged', async () => {
+    const message = snap();
+    const story = StoryModel.fromMap('s1', message.action);
+    const ctx = { db: {} as SnapContext['db'], chatId: 'c1', uid: 'me' };
+    const detector = new InProcessScreenshotDetector();
+    watchSnapScreenshots(message, story, ctx, detector).stop();
+    await settle(5);
+    expect(detector.watching).toBe(0);
+
+    const log = captureLog();
+    detector.refuse = true;
+    watchSnapScreenshots(message, story, ctx, detector);
+    await settle(5);
+    expect(log.messages()).toContain('StoryMessagePrivate: _initScreenShot: error');
+    log.stop();
   });
 });

@@ -1,5 +1,6 @@
 import { appLog } from '@/core/appLog';
 import { FieldValue, type Database } from '@/platform/database';
+import type { ScreenshotDetector } from '@/platform/screenshot';
 import { StoryModel } from '@/stories/StoryModel';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -106,4 +107,32 @@ export async function markScreenshotTaken(message: ChatMessage, story: StoryMode
   appLog('StoryMessagePrivate: _initScreenShot: screenshot detected');
   if (story.isPublic) return;
   await writeSnapMark(ctx, message.id ?? '', 'screenshot_by');
+}
+
+/**
+ * Watches for screenshots while a peer's snap is on screen and marks each one. `stop` ends the watch, also
+ * when it is still being set up.
+ */
+export function watchSnapScreenshots(
+  message: ChatMessage,
+  story: StoryModel,
+  ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>,
+  detector: ScreenshotDetector,
+): { stop: () => void } {
+  let stopped = false;
+  let stopWatch: (() => void) | null = null;
+  detector
+    .watch(() => void markScreenshotTaken(message, story, ctx))
+    .then((stop) => {
+      if (stopped) stop();
+      else stopWatch = stop;
+    })
+    .catch((error: unknown) => appLog('StoryMessagePrivate: _initScreenShot: error', { error }));
+  return {
+    stop: () => {
+      stopped = true;
+      stopWatch?.();
+      stopWatch = null;
+    },
+  };
 }

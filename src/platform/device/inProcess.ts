@@ -6,6 +6,8 @@ import { MemoryKeyValueStore } from '../kv/MemoryKeyValueStore';
 import { InProcessMediaLibrary } from '../mediaLibrary/InProcessMediaLibrary';
 import { InProcessMicrophone } from '../microphone/InProcessMicrophone';
 import { InProcessPermissions } from '../permissions/InProcessPermissions';
+import { InProcessScreenshotDetector } from '../screenshot';
+import { InProcessVideoThumbnailer } from '../video';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
 /** Device facilities held in memory and steered by tests: every call is recorded in `calls`. */
@@ -20,6 +22,8 @@ export interface InProcessDevices extends DeviceServices {
   mediaLibrary: InProcessMediaLibrary;
   permissions: InProcessPermissions;
   microphone: InProcessMicrophone;
+  screenshots: InProcessScreenshotDetector;
+  videoThumbnails: InProcessVideoThumbnailer;
   setKeyboardVisible(visible: boolean): void;
 }
 
@@ -130,6 +134,8 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
     mediaLibrary: options.mediaLibrary ?? new InProcessMediaLibrary(),
     permissions: options.permissions ?? new InProcessPermissions(),
     microphone: new InProcessMicrophone(fileServices.files),
+    screenshots: new InProcessScreenshotDetector(),
+    videoThumbnails: new InProcessVideoThumbnailer(),
     setKeyboardVisible(visible) {
       keyboardShown = visible;
       keys.emit(visible);

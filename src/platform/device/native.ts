@@ -15,6 +15,8 @@ import type { KeyValueStore } from '../kv';
 import { NativeMediaLibrary } from '../mediaLibrary/NativeMediaLibrary';
 import { NativeMicrophone } from '../microphone/NativeMicrophone';
 import { NativePermissions } from '../permissions/NativePermissions';
+import { NativeScreenshotDetector } from '../screenshot/NativeScreenshotDetector';
+import { NativeVideoThumbnailer } from '../video/NativeVideoThumbnailer';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
 export interface DeviceOptions {
@@ -155,6 +157,8 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
     mediaLibrary: new NativeMediaLibrary(),
     permissions: new NativePermissions(),
     microphone: new NativeMicrophone(fileServices.files),
+    screenshots: new NativeScreenshotDetector(),
+    videoThumbnails: new NativeVideoThumbnailer(),
     keyboard: {
       isVisible: () => Keyboard.isVisible(),
       onChange: (next) => {

@@ -4,6 +4,8 @@ import type { KeyValueStore } from '../kv';
 import { WebMediaLibrary } from '../mediaLibrary/WebMediaLibrary';
 import { WebMicrophone } from '../microphone/WebMicrophone';
 import { WebPermissions } from '../permissions/WebPermissions';
+import { NoScreenshotDetector } from '../screenshot';
+import { WebVideoThumbnailer } from '../video/WebVideoThumbnailer';
 import type { ConnectivityResult } from './index';
 
 export interface DeviceOptions {
@@ -163,6 +165,8 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     mediaLibrary: new WebMediaLibrary(),
     permissions: new WebPermissions(),
     microphone: new WebMicrophone(fileServices.files),
+    screenshots: new NoScreenshotDetector(),
+    videoThumbnails: new WebVideoThumbnailer(),
     keyboard: {
       // a browser on a phone shrinks its visual viewport under the keyboard; desktops never do
       isVisible: () => keyboardShown(w),
