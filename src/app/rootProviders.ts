@@ -15,6 +15,7 @@ import { ReviewCacheRepository } from '@/moderation/ReviewCacheRepository';
 import type { Platform } from '@/platform/Platform';
 import { AppLinkRepository } from '@/profile/AppLinkRepository';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { VideoThumbnailCache } from '@/media/video/VideoThumbnailCache';
 import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
 import { ChatMergerRepo } from '@/settings/ChatMergerRepo';
 import { ReviewRepository } from '@/settings/ReviewRepository';
@@ -95,6 +96,7 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(TermsRepository, (root) => new TermsRepository(root));
   scope.offerLazy(IdListHolder, () => new IdListHolder([]));
   scope.offerLazy(AudioPlayerRepository, () => new AudioPlayerRepository([]));
+  scope.offerLazy(VideoThumbnailCache, () => new VideoThumbnailCache());
   scope.offerLazy(AppLinkRepository, (root) => new AppLinkRepository(root, false));
   scope.offerLazy(
     NotificationsRepository,

@@ -1,15 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { pushPage } from '@/app/navigation';
 import { useAppTheme } from '@/app/theme';
 import { imageSourceOf, ImageMessageRow } from '@/media/ImageMessageRow';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
 import type { UserModel } from '@/profile/UserModel';
-import { Icon } from '@/ui/icons/Icon';
-import { darkUiTheme, UiThemeProvider } from '@/ui/theme/uiTheme';
-import { PlatformBackButton } from '@/ui/views/PlatformBackButton';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
@@ -17,8 +13,10 @@ import type { ComposerCubit } from './ComposerCubit';
 import { gradientStops } from './info/ThemeSwatch';
 import { ThemeChangedRow } from './info/ThemeChangedRow';
 import { MessageEmojiPadding, MessageReactionBar } from './reactions/ReactionViews';
-import { showsAsSnap } from './special/snaps';
-import { SnapMessageRow } from './special/SnapMessageRow';
+import { MusicTrackMessageRow } from './special/MusicTrackMessageRow';
+import { StoryMessageRow } from './special/StoryMessageRow';
+import { TapToSeeImageRow } from './special/TapToSeeRows';
+import { VideoMessageContent } from './special/VideoMessageContent';
 
 const rowRadius = 20;
 
@@ -38,9 +36,9 @@ export interface ChatMessageRowProps {
 }
 
 /**
- * One message of the conversation by its kind: theme notices, snaps, pictures (behind "tap to see" unless trusted)
- * and text, own bubbles in the chat theme's colours, with the reactions hanging below.
- * stand-in: the message rows of the conversation page choose among stories, videos and music tracks too.
+ * One message of the conversation by its kind: theme notices, stories and snaps, pictures and videos (behind
+ * "tap to see" unless trusted), music tracks and text, own bubbles in the chat theme's colours, with the
+ * reactions hanging below.
  */
 export function ChatMessageRow(props: ChatMessageRowProps) {
   const { message, chat, mine, mediaTrusted, peer, onChangeTheme } = props;
@@ -53,11 +51,10 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   }
   const peerBubble = dark ? '#262626' : '#EFEFEF';
   const peerText = dark ? '#FAFAFA' : '#000000';
-  const url = typeof message.action.url === 'string' ? message.action.url : '';
   let content;
-  if ((message.type === 'private_story' || message.type === 'HalvMessage.story') && showsAsSnap(message)) {
+  if (message.type === 'private_story' || message.type === 'HalvMessage.story') {
     content = (
-      <SnapMessageRow
+      <StoryMessageRow
         message={message}
         own={mine}
         chat={chat}
@@ -74,19 +71,13 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
         own={mine}
         trusted={mediaTrusted}
         radius={rowRadius * 2}
-        hidden={
-          <Pressable
-          testID="TapToSeeImage"
-          accessibilityRole="button"
-          onPress={() => void pushPage(<ImagePage url={url} />)}
-          style={({ pressed }) => [styles.tapToSee, { backgroundColor: peerBubble, opacity: pressed ? 0.4 : 1 }]}
-        >
-            <Icon name="eye" size={20} color={peerText} />
-            <Text style={[styles.tapToSeeText, { color: peerText }]}>{t('tapToSee')}</Text>
-          </Pressable>
-        }
+        hidden={<TapToSeeImageRow message={message} radius={rowRadius} heroTag={`image-${message.id ?? ''}`} />}
       />
     );
+  } else if (message.type === 'video') {
+    content = <VideoMessageContent message={message} radius={rowRadius * 2} own={mine} trusted={mediaTrusted} />;
+  } else if (message.type === 'HalvMessage.spotify') {
+    content = <MusicTrackMessageRow message={message} own={mine} radius={rowRadius} chatTheme={chatTheme ?? null} />;
   } else {
     const text = message.formatted ? t(message.text) : message.text;
     content = (
@@ -137,20 +128,6 @@ function Bubble({ colors, fallback, children }: { colors: ChatTheme['colors'] | 
   );
 }
 
-function ImagePage({ url }: { url: string }) {
-  return (
-    <View testID="ChatImagePage" style={styles.imagePage}>
-      <Image source={{ uri: url }} style={StyleSheet.absoluteFill} resizeMode="contain" />
-      {/* light controls on the black page, whatever the app's theme */}
-      <UiThemeProvider theme={darkUiTheme}>
-        <View style={styles.imageClose}>
-          <PlatformBackButton />
-        </View>
-      </UiThemeProvider>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
   mine: { justifyContent: 'flex-end' },
@@ -160,8 +137,4 @@ const styles = StyleSheet.create({
   hangEnd: { right: 8 },
   hangStart: { left: 8 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
-  tapToSee: { flexDirection: 'row', alignItems: 'center', padding: 12, minHeight: 44, borderRadius: 18 },
-  tapToSeeText: { marginLeft: 12, fontWeight: '700' },
-  imagePage: { flex: 1, backgroundColor: '#000000' },
-  imageClose: { position: 'absolute', left: 12, top: 8 },
 });

@@ -1,28 +1,20 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { popPage } from '@/app/navigation';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
 
-/** One picture on black, fitted inside, with a close button at the top left. */
+import { DragAwayView } from './gallery/DragAwayView';
+import { FullScreenClose } from './gallery/FullScreenClose';
+
+/** One picture on black, fitted inside; it zooms, a vertical drag dismisses it, and a close button stands at the top left. */
 export function HeroImagePage({ uri }: { heroTag?: string; uri: string }) {
-  const insets = useSafeAreaInsets();
   return (
     <View testID="HeroImagePage" style={styles.page}>
-      <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
-      <Pressable
-        testID="HeroImageClose"
-        accessibilityRole="button"
-        onPress={popPage}
-        style={[styles.close, { top: insets.top + 8 }]}
-      >
-        <ChatGlyph name="close" size={36} color="#FFFFFF" />
-      </Pressable>
+      <DragAwayView axis="vertical" zoomable onDismiss={popPage}>
+        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+      </DragAwayView>
+      <FullScreenClose testID="HeroImageClose" boxed={false} onPress={popPage} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  close: { position: 'absolute', left: 12 },
-});
+const styles = StyleSheet.create({ page: { flex: 1 } });
