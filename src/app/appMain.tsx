@@ -64,6 +64,9 @@ export function appMain(): void {
     registerDevPage('uploads', () =>
       import('@/media/upload/openUploadsDevPage').then((m) => m.openUploadsDevPage()),
     );
+    registerDevPage('gallery', () =>
+      import('@/media/gallery/dev/openGalleryDevPage').then((m) => m.openGalleryDevPage()),
+    );
   }
   registerRootComponent(RootView);
   void startRoot();

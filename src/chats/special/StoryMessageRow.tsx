@@ -23,7 +23,7 @@ const noop = () => {};
  * The sender's story card, a third of the screen wide.
  * stand-in: the stories feature draws its own story card and opens the owner's stories in its player.
  */
-function PublicStoryCard({ message, own, chat }: Pick<SnapMessageRowProps, 'message' | 'own' | 'chat'>) {
+export function PublicStoryCard({ message, own, chat }: Pick<SnapMessageRowProps, 'message' | 'own' | 'chat'>) {
   const { width: screenWidth } = useWindowDimensions();
   const width = screenWidth / 3;
   const story = StoryModel.fromMap(storyIdOf(message), message.action);

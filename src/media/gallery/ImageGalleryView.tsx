@@ -34,6 +34,8 @@ export interface ImageGalleryViewProps {
 export function ImageGalleryView({ images, startIndex = 0, onPageChanged, onClose = popPage }: ImageGalleryViewProps) {
   const { width, height } = useWindowDimensions();
   const current = useRef(startIndex);
+  const pager = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const start = Math.min(Math.max(0, startIndex), Math.max(0, images.length - 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
@@ -54,7 +56,13 @@ export function ImageGalleryView({ images, startIndex = 0, onPageChanged, onClos
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          contentOffset={{ x: start * width, y: 0 }}
+          ref={pager}
+          onLayout={() => {
+            // once, at the start page; later layouts keep the user's page
+            if (placed.current) return;
+            placed.current = true;
+            pager.current?.scrollTo({ x: start * width, y: 0, animated: false });
+          }}
           scrollEventThrottle={16}
           onScroll={onScroll}
         >

@@ -78,7 +78,7 @@ export function VideoMessageTile({ message, tag, width, height, compact }: Video
 }
 
 const styles = StyleSheet.create({
-  tile: { overflow: 'hidden' },
+  tile: { overflow: 'hidden', backgroundColor: '#000000' },
   center: { alignItems: 'center', justifyContent: 'center' },
   playMark: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   duration: { position: 'absolute', right: 8, bottom: 8, color: '#FFFFFF', fontSize: 13 },

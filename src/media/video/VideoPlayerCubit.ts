@@ -69,7 +69,9 @@ export class VideoPlayerCubit extends StateHolder<VideoPlayerState> {
     else if (c.status === 'loading') status = 'loading';
     else if (c.playing) status = 'playing';
     else status = 'paused';
-    this.patch({ status, position: Math.round(c.currentTime * 1000), duration: Math.round((c.duration || 0) * 1000) });
+    // a recording without a length in its header reports an endless or unknown duration
+    const seconds = (v: number) => (Number.isFinite(v) && v > 0 ? v : 0);
+    this.patch({ status, position: Math.round(seconds(c.currentTime) * 1000), duration: Math.round(seconds(c.duration) * 1000) });
   }
 
   tap(): void {

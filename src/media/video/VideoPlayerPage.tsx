@@ -42,7 +42,7 @@ export function VideoPlayerPage({ message, thumbnail, autoplay }: VideoPlayerPag
             player={cubit.controller as unknown as VideoPlayer}
             nativeControls={false}
             contentFit="contain"
-            style={StyleSheet.absoluteFill}
+            style={styles.video}
           />
         ) : null}
         <Pressable testID="VideoPlayerTap" accessibilityRole="button" onPress={() => cubit.tap()} style={[StyleSheet.absoluteFill, styles.center]}>
@@ -120,6 +120,8 @@ function SeekBar({ cubit, position, duration }: { cubit: VideoPlayerCubit; posit
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // a browser's video element takes its size only from width and height
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
   playMark: { width: 64, height: 64, borderRadius: 32, backgroundColor: 'rgba(255,255,255,0.9)', alignItems: 'center', justifyContent: 'center' },
   seekRow: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
