@@ -6,6 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// the video player's module needs the phone; tests that play videos hand in their own player
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
 require('react-native-gesture-handler/jestSetup');
 // expo-audio patches its native player and recorder classes when imported, and jest-expo's stand-in of the
 // native module has none: tests drive the in-process ports, so a plain stand-in of the package serves

@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 describe('root providers', () => {
-  it('creates the eighteen repositories once, in their fixed order, and offers the same instances everywhere', () => {
+  it('creates the nineteen repositories once, in their fixed order, and offers the same instances everywhere', () => {
     const r = root();
     expect(r.inner.types.map((t) => t.name)).toEqual([
       'SignedUserRepository',
@@ -39,6 +39,7 @@ describe('root providers', () => {
       'TermsRepository',
       'IdListHolder',
       'AudioPlayerRepository',
+      'VideoThumbnailCache',
       'AppLinkRepository',
       'NotificationsRepository',
       'ReviewCacheRepository',

@@ -1,4 +1,4 @@
-import { describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -13,9 +13,6 @@ import { ChatMessage } from '../ChatMessage';
 import { chatClients, settle } from '../chatTestKit';
 import { MusicTrackTile } from './MusicTrackTile';
 import { VideoMessageContent } from './VideoMessageContent';
-
-// the platform's video player needs the phone; these rows only build it once a video is opened
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
 
 initUiTexts();
 
