@@ -12,6 +12,7 @@ import { initUiTexts } from '@/ui/testing/uiTestKit';
 import { ChatMessage } from '../ChatMessage';
 import { chatClients, settle } from '../chatTestKit';
 import { MusicTrackTile } from './MusicTrackTile';
+import { badgeAlpha } from './UploadProgressBadge';
 import { VideoMessageContent } from './VideoMessageContent';
 
 initUiTexts();
@@ -83,4 +84,14 @@ describe('music tracks', () => {
     expect(screen.getByTestId('MusicTrackTile')).toHaveTextContent(/Song/);
     expect(screen.queryAllByTestId('PreviewControl')).toHaveLength(controls);
   });
+});
+
+describe('upload progress badge', () => {
+  it.each([
+    [0, 0],
+    [0.001, 1],
+    [0.5, 128],
+    [1, 255],
+    [1.5, 255],
+  ])('at %f is drawn at alpha %i', (progress, alpha) => expect(badgeAlpha(progress)).toBe(alpha));
 });
