@@ -6,7 +6,7 @@ import type { ChatMessage } from '@/chats/ChatMessage';
 import { ChatGlyph } from '@/chats/composer/ChatGlyph';
 import { readMapInt, readMapString } from '@/data/mapReaders';
 
-import { durationText } from '../picker/thumbnails';
+import { formatDuration } from '../voice/formatDuration';
 import { VideoPlayerPage } from './VideoPlayerPage';
 import { VideoThumbnailView } from './VideoThumbnailView';
 
@@ -62,7 +62,7 @@ export function VideoMessageTile({ message, tag, width, height, compact }: Video
                 <Rect width="100%" height="100%" fill="url(#videoShade)" />
               </Svg>
               <Text testID="VideoDuration" style={styles.duration}>
-                {durationText(ms / 1000)}
+                {formatDuration(ms)}
               </Text>
             </>
           ) : null}

@@ -12,7 +12,7 @@ import { readMapString } from '@/data/mapReaders';
 
 import { DragAwayView } from '../gallery/DragAwayView';
 import { FullScreenClose } from '../gallery/FullScreenClose';
-import { durationText } from '../picker/thumbnails';
+import { formatDuration } from '../voice/formatDuration';
 import { VideoPlayerCubit, type VideoController } from './VideoPlayerCubit';
 
 export interface VideoPlayerPageProps {
@@ -103,7 +103,7 @@ function SeekBar({ cubit, position, duration }: { cubit: VideoPlayerCubit; posit
   const fraction = duration > 0 ? Math.min(1, shown / duration) : 0;
   return (
     <View style={[styles.seekRow, { bottom: insets.bottom + 16 }]}>
-      <Text style={styles.time}>{durationText(shown / 1000)}</Text>
+      <Text style={styles.time}>{formatDuration(shown)}</Text>
       <View
         testID="VideoSeekBar"
         style={styles.track}
@@ -113,7 +113,7 @@ function SeekBar({ cubit, position, duration }: { cubit: VideoPlayerCubit; posit
         <View style={styles.rail} />
         <View style={[styles.rail, styles.done, { width: `${fraction * 100}%` }]} />
       </View>
-      <Text style={styles.time}>{durationText(duration / 1000)}</Text>
+      <Text style={styles.time}>{formatDuration(duration)}</Text>
     </View>
   );
 }
