@@ -7,6 +7,7 @@ import { ChatsPage } from '@/chats/ChatsPage';
 import { ExplorePage } from '@/explore/ExplorePage';
 import { PromotePage } from '@/explore/PromotePage';
 import { IdListHolder } from '@/moderation/IdListHolder';
+import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { ProfilePage } from '@/profile/ProfilePage';
 import { GuestTabPage } from '@/auth/GuestTabPage';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
@@ -31,7 +32,7 @@ export function hasPromoteTab(context: RootScope): boolean {
 /** profile, explore, (promote), chats. */
 export function buildTabItems(context: RootScope): TabItem[] {
   const items: TabItem[] = [
-    { key: 'profile', labelKey: 'profilePageTitle', icon: (p) => <TabIcon glyph="profile" {...p} /> },
+    { key: 'profile', labelKey: 'profilePageTitle', icon: (p) => <ProfileTabIcon {...p} /> },
     { key: 'explore', labelKey: 'exploreTab', icon: (p) => <TabIcon glyph="explore" {...p} /> },
   ];
   if (hasPromoteTab(context)) {
@@ -67,15 +68,37 @@ export function badgeLabel(count: number): string | null {
   return count <= 4 ? String(count) : '4+';
 }
 
-/** The chats glyph under a badge that follows the root id list. */
+/** The chats glyph under a badge that follows the root id list (chats with unseen messages). */
 function ChatsTabIcon({ size, color }: { size: number; color: string }) {
   const ids = useHolderValue(useRead(IdListHolder));
-  const label = badgeLabel(ids.length);
+  return <BadgedTabIcon glyph="chats" size={size} color={color} count={ids.length} testID="ChatsBadge" />;
+}
+
+/** The profile tab leads to the notifications page; its badge counts the unseen notifications. */
+function ProfileTabIcon({ size, color }: { size: number; color: string }) {
+  const ids = useHolderValue(useRead(NotificationsRepository).unseenIds);
+  return <BadgedTabIcon glyph="profile" size={size} color={color} count={ids.length} testID="NotificationsBadge" />;
+}
+
+function BadgedTabIcon({
+  glyph,
+  size,
+  color,
+  count,
+  testID,
+}: {
+  glyph: 'chats' | 'profile';
+  size: number;
+  color: string;
+  count: number;
+  testID: string;
+}) {
+  const label = badgeLabel(count);
   return (
     <View>
-      <TabIcon glyph="chats" size={size} color={color} />
+      <TabIcon glyph={glyph} size={size} color={color} />
       {label !== null && (
-        <View testID="ChatsBadge" style={styles.badge}>
+        <View testID={testID} style={styles.badge}>
           <Text style={styles.badgeText}>{label}</Text>
         </View>
       )}

@@ -4,6 +4,9 @@ import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { ChatTextMapRepository } from '@/chats/ChatTextMapRepository';
 import { ChatModel } from '@/chats/ChatModel';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
+import { openChatFromNotification } from '@/chats/notifications/openChatFromNotification';
+import { showChatBanner } from '@/chats/notifications/showChatBanner';
+import { showNotificationBanner } from '@/chats/notifications/showNotificationBanner';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
@@ -76,21 +79,25 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(BlockerRepository, (root) => new BlockerRepository(root));
   scope.offerLazy(UserStoriesRepository, (root) => new UserStoriesRepository(root));
   scope.offerLazy(ChatMergerRepo, (root) => new ChatMergerRepo(root));
-  scope.offerLazy(PushRepository, (root) => new PushRepository(root));
+  scope.offerLazy(PushRepository, (root) => {
+    const push = new PushRepository(root);
+    push.openChat = openChatFromNotification;
+    return push;
+  });
   scope.offerLazy(ChatKeyedStateRepository, () => new ChatKeyedStateRepository(new Map()));
   scope.offerLazy(UploadRepository, (root) => new UploadRepository(root, new Map(), new Map(), new Map()));
   scope.offerLazy(ReviewRepository, (root) => new ReviewRepository(readPlatform(root)));
-  scope.offerLazy(
-    InAppNotificationRepository,
-    (root) =>
-      new InAppNotificationRepository(
-        undefined,
-        new ValueHolder<ChatModel>(ChatModel.empty()),
-        new ScrollController(),
-        new ScrollController(),
-        root,
-      ),
-  );
+  scope.offerLazy(InAppNotificationRepository, (root) => {
+    const inApp = new InAppNotificationRepository(
+      undefined,
+      new ValueHolder<ChatModel>(ChatModel.empty()),
+      new ScrollController(),
+      new ScrollController(),
+      root,
+    );
+    inApp.presentBanner = showChatBanner;
+    return inApp;
+  });
   scope.offerLazy(AudioRecorderRepository, (root) => new AudioRecorderRepository(root, new Map()));
   scope.offerLazy(ChatTextMapRepository, () => new ChatTextMapRepository(new Map()));
   scope.offerLazy(TermsRepository, (root) => new TermsRepository(root));
@@ -98,10 +105,11 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(AudioPlayerRepository, () => new AudioPlayerRepository([]));
   scope.offerLazy(VideoThumbnailCache, () => new VideoThumbnailCache());
   scope.offerLazy(AppLinkRepository, (root) => new AppLinkRepository(root, false));
-  scope.offerLazy(
-    NotificationsRepository,
-    (root) => new NotificationsRepository(root, [], new IdListHolder()),
-  );
+  scope.offerLazy(NotificationsRepository, (root) => {
+    const notifications = new NotificationsRepository(root, [], new IdListHolder());
+    notifications.presentBanner = showNotificationBanner;
+    return notifications;
+  });
   scope.offerLazy(ReviewCacheRepository, () => new ReviewCacheRepository(new Map()));
   scope.createAll();
   return scope;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { pushPage } from '@/app/navigation';
 import { appLog } from '@/core/appLog';
@@ -7,20 +7,28 @@ import { requestedDevPage } from '@/ui/gallery/devPages';
 let opened = false;
 
 /**
- * Opens the chats development page over the signed-in home once, when the web address asks for it
- * (`?dev=chats`). Only development builds and builds made with EXPO_PUBLIC_DEV_PAGES=1 include it.
+ * Opens a development page over the signed-in home once, when the web address asks for it (`?dev=chats`,
+ * `?dev=notifications`). Only development builds and builds made with EXPO_PUBLIC_DEV_PAGES=1 include it.
  */
 export function HomeDevPages() {
   useEffect(() => {
     if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1')) return;
-    if (opened || requestedDevPage() !== 'chats') return;
+    // built after the check above, so that other builds drop these pages at bundling
+    const pages: Record<string, () => Promise<ReactElement>> = {
+      chats: () => import('./ChatDevPage').then(({ ChatDevPage }) => <ChatDevPage />),
+      notifications: () =>
+        import('./notifications/NotificationsPage').then(({ NotificationsPage }) => <NotificationsPage />),
+    };
+    const name = requestedDevPage();
+    const build = name ? pages[name] : undefined;
+    if (opened || !build) return;
     opened = true;
-    void import('./ChatDevPage').then(({ ChatDevPage, chatDevRouteName }) =>
-      pushPage(<ChatDevPage />, { name: `dev-${chatDevRouteName}` }).catch((error: unknown) => {
+    void build()
+      .then((page) => pushPage(page, { name: `dev-${name}` }))
+      .catch((error: unknown) => {
         opened = false;
-        appLog('HomeDevPages: the chats development page could not be opened', { error });
-      }),
-    );
+        appLog(`HomeDevPages: the ${name} development page could not be opened`, { error });
+      });
   }, []);
   return null;
 }

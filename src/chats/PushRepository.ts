@@ -12,6 +12,7 @@ import type { RemoteMessage } from '@/platform/push';
 import { displayNameOf, type UserModel } from '@/profile/UserModel';
 
 import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
+import { selectChatsTab } from './notifications/selectChatsTab';
 import { ChatModel } from './ChatModel';
 import type { ComposerStatus } from './ComposerState';
 import { composingPayload, newMessagePayload } from './pushPayload';
@@ -29,6 +30,9 @@ export class PushRepository {
   private foregroundMessages: (() => void) | null = null;
   private openedMessages: (() => void) | null = null;
 
+  /** Opens a notification's chat; the root gives it (the conversation pages import this repository). */
+  openChat: ((root: RootScope, chat: ChatModel) => void) | null = null;
+
   constructor(readonly rootContext: RootScope) {}
 
   private get platform() {
@@ -36,18 +40,22 @@ export class PushRepository {
   }
 
   /**
-   * Listens to foreground messages and keeps the device token in the user document.
-   * stand-in: the notifications feature adds the messages that open the client.
+   * Listens to the messages that open the client and to foreground messages, and keeps the device token in
+   * the user document. Waits for neither the opening message nor the token: sign-in awaits this.
    */
   async init(): Promise<void> {
     const push = this.platform.push;
-    this.foregroundMessages?.();
+    for (const cancel of [this.tokenRefresh, this.foregroundMessages, this.openedMessages]) cancel?.();
+    push.getInitialNotification().then(
+      (message) => this.openFromNotification(message),
+      (error: unknown) => appLog('PushRepository: the opening message could not be read', { error }),
+    );
     this.foregroundMessages = push.onMessage((message) => {
       this.onForegroundMessage(message).catch((error: unknown) =>
         appLog('PushRepository: onForegroundMessage failed', { error }),
       );
     });
-    this.tokenRefresh?.();
+    this.openedMessages = push.onNotificationOpenedApp((message) => void this.openFromNotification(message));
     this.tokenRefresh = push.onTokenRefresh((token) => void this.onTokenChanged(token));
     void push.getToken().then(
       (token) => (token ? this.onTokenChanged(token) : undefined),
@@ -122,6 +130,33 @@ export class PushRepository {
       return;
     }
     this.rootContext.read(ChatKeyedStateRepository).addComposing(chatId, sender, key);
+  }
+
+  /**
+   * A tapped notification of a new message: selects the chats tab and opens the chat. Acts only on a message
+   * addressed to the signed user about a chat the user is a member of, so a stray or forged message opens
+   * nothing.
+   */
+  async openFromNotification(message: RemoteMessage | null): Promise<void> {
+    const data = message?.data ?? {};
+    const chatId = data.chat_id;
+    const uid = currentUserId(this.rootContext.read(AuthHolder));
+    if (!uid || chatId === undefined || chatId === null || chatId === '' || data.user_id !== uid) return;
+    selectChatsTab(this.rootContext);
+    let chat: ChatModel;
+    try {
+      const ref = this.platform.database.collection('chats_meet').doc(chatId);
+      chat = ChatModel.fromSnapshot(await ref.get());
+    } catch (error) {
+      appLog(`PushRepository: the chat of a notification could not be read (${chatId})`, { error });
+      chat = ChatModel.empty();
+    }
+    if (!chat.members.includes(uid)) {
+      appLog(`PushRepository: a notification about a chat of others was ignored (${chatId})`);
+      return;
+    }
+    if (this.openChat) this.openChat(this.rootContext, chat);
+    else appLog('PushRepository: no chat opener');
   }
 
   async reset(): Promise<void> {

@@ -3,19 +3,22 @@ import { useEffect } from 'react';
 import { readPlatform } from '@/app/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
+import { IdListHolder } from '@/moderation/IdListHolder';
 
 import { ChatModel } from './ChatModel';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 
 /**
- * Follows the open chat's document, so a theme or trust change shows while the conversation is open.
- * stand-in: the in-app notification watcher publishes every chat of the live chat list as the current chat.
+ * Follows the open chat's document, so a theme or trust change shows while the conversation is open (the
+ * in-app watcher reports only the chats of its last month), and takes the chat off the unseen list once the
+ * page has it.
  */
 export function useLiveChat(root: RootScope, chatId: string | null): void {
   useEffect(() => {
     if (!chatId) return;
+    const unseen = setTimeout(() => root.read(IdListHolder).removeId(chatId), 0);
     const current = root.read(InAppNotificationRepository).currentChat;
-    return readPlatform(root)
+    const off = readPlatform(root)
       .database.collection('chats_meet')
       .doc(chatId)
       .onSnapshot(
@@ -29,5 +32,9 @@ export function useLiveChat(root: RootScope, chatId: string | null): void {
         },
         (error) => appLog('ChatPage: the chat listener failed', { error }),
       );
+    return () => {
+      clearTimeout(unseen);
+      off();
+    };
   }, [root, chatId]);
 }
