@@ -6,6 +6,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import type { InProcessDevices } from '@/platform/device/inProcess';
 import { LocalCloud } from '@/platform/local';
 import { IdListHolder } from '@/moderation/IdListHolder';
+import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 
 import { dispatchBackKey, setLeaveApp } from '@/core/backKey';
@@ -127,6 +128,17 @@ describe('the application root', () => {
     await act(async () => app.controller.navigatorContext.read(IdListHolder).add(ids));
     if (label === null) expect(screen.queryByTestId('ChatsBadge')).toBeNull();
     else expect(screen.getByTestId('ChatsBadge')).toHaveTextContent(label);
+  });
+
+  it('the profile tab counts the unseen notifications', async () => {
+    const { platform, app } = await startApp();
+    await act(() => platform.auth.signInAnonymously().then(() => undefined));
+    await waitFor(() => expect(screen.getByTestId('RootHomeView')).toBeTruthy(), { timeout: 5000 });
+    const unseen = app.controller.navigatorContext.read(NotificationsRepository).unseenIds;
+    await act(async () => unseen.add(['a', 'b', 'c', 'd', 'e', 'f']));
+    expect(screen.getByTestId('NotificationsBadge')).toHaveTextContent('4+');
+    await act(async () => unseen.reset());
+    expect(screen.queryByTestId('NotificationsBadge')).toBeNull();
   });
 
   it('without a configuration document the no-connection page follows, and retry tries the whole path again', async () => {

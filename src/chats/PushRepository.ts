@@ -142,7 +142,6 @@ export class PushRepository {
     const chatId = data.chat_id;
     const uid = currentUserId(this.rootContext.read(AuthHolder));
     if (!uid || chatId === undefined || chatId === null || chatId === '' || data.user_id !== uid) return;
-    selectChatsTab(this.rootContext);
     let chat: ChatModel;
     try {
       const ref = this.platform.database.collection('chats_meet').doc(chatId);
@@ -155,6 +154,7 @@ export class PushRepository {
       appLog(`PushRepository: a notification about a chat of others was ignored (${chatId})`);
       return;
     }
+    selectChatsTab(this.rootContext);
     if (this.openChat) this.openChat(this.rootContext, chat);
     else appLog('PushRepository: no chat opener');
   }

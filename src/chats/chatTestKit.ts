@@ -16,6 +16,8 @@ import type { RemoteMessage } from '@/platform/push';
 import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
 import type { ChatModel } from './ChatModel';
 import { ComposerCubit, type ComposerOptions } from './ComposerCubit';
+import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { NotificationsRepository } from './NotificationsRepository';
 import { PushRepository } from './PushRepository';
 
 /** One signed-in client of a local cloud with the root repositories the chats read. */
@@ -38,6 +40,8 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
       c.root.read(SignedUserRepository).cancelPresenceTimer();
       await c.root.read(SignedUserRepository).reset();
       await c.root.read(PushRepository).reset();
+      await c.root.read(InAppNotificationRepository).reset();
+      await c.root.read(NotificationsRepository).reset();
       c.root.read(ChatKeyedStateRepository).reset();
       c.platform.close();
     }

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ScopeProvider } from '@/core/scopeContext';
+import { Timestamp } from '@/platform/database';
+import { LocalCloud } from '@/platform/local';
+import { clearOverlay, en, WithOverlay } from '@/ui/testing/uiTestKit';
+
+import { chatClients, settle } from '../chatTestKit';
+import { lastSeenSettleMs, NotificationsRepository } from '../NotificationsRepository';
+import { NotificationItem } from './NotificationItem';
+import { NotificationsPage } from './NotificationsPage';
+import { showNotificationBanner } from './showNotificationBanner';
+
+const client = chatClients();
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await clearOverlay();
+});
+
+const at = (seconds: number) => new Timestamp(seconds, 0);
+
+/** Ann with notifications created at the given seconds, and her "usernames" document as given. */
+async function annWith(created: Record<string, number>, usernames?: Record<string, unknown>) {
+  const cloud = new LocalCloud();
+  const ann = await client(cloud);
+  await cloud.database.commit([
+    ...Object.entries(created).map(([id, s]) => ({
+      op: 'set' as const,
+      path: `users_meet/${ann.uid}/notifications/${id}`,
+      data: { type: 'user-marked', created: at(s) },
+    })),
+    ...(usernames ? [{ op: 'set' as const, path: `usernames/${ann.uid}`, data: usernames }] : []),
+  ]);
+  const repository = ann.root.read(NotificationsRepository);
+  const banners: NotificationItem[] = [];
+  repository.presentBanner = (_root, item) => void banners.push(item);
+  return { cloud, ann, repository, banners };
+}
+
+describe('unseen notifications', () => {
+  it.each([
+    ['no "usernames" document: all', undefined, ['n3', 'n2', 'n1']],
+    ['no last-seen time yet: all', { username: 'ann' }, ['n3', 'n2', 'n1']],
+    ['those after the last visit', { last_seen_notifications: new Timestamp(200, 0) }, ['n3']],
+    ['none after a visit after the newest', { last_seen_notifications: new Timestamp(300, 1) }, []],
+  ])('%s', async (_case, usernames, unseen) => {
+    const { repository, banners } = await annWith({ n1: 100, n2: 200, n3: 300 }, usernames);
+    await repository.init();
+    await settle(10);
+    expect(repository.unseenIds.value).toEqual(unseen);
+    // the documents that were there at start show no banner
+    expect(banners).toEqual([]);
+  });
+
+  it('a notification arriving later is unseen and shows a banner, unless its kind has no row', async () => {
+    const { cloud, ann, repository, banners } = await annWith({ n1: 100 }, { last_seen_notifications: at(150) });
+    await repository.init();
+    await settle(10);
+    await cloud.database.commit([
+      { op: 'set', path: `users_meet/${ann.uid}/notifications/n2`, data: { type: 'appeal-updated', created: at(500), content: { appeal_id: 'a1' } } },
+      { op: 'set', path: `users_meet/${ann.uid}/notifications/n3`, data: { type: 'something-else', created: at(600) } },
+    ]);
+    await settle(20);
+    expect([...repository.unseenIds.value].sort()).toEqual(['n2', 'n3']);
+    expect(banners.map((b) => [b.id, b.type, b.content])).toEqual([['n2', 'appeal-updated', { appeal_id: 'a1' }]]);
+  });
+
+  it('markSeen empties the badge at once and stores the time the server gives', async () => {
+    const { cloud, ann, repository } = await annWith({ n1: 100, n2: 200 });
+    await repository.init();
+    await settle(10);
+    expect(repository.unseenIds.value).toHaveLength(2);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const seen = repository.markSeen();
+    expect(repository.unseenIds.value).toEqual([]);
+    await jest.advanceTimersByTimeAsync(lastSeenSettleMs);
+    await seen;
+    const stored = cloud.database.read(`usernames/${ann.uid}`)?.last_seen_notifications;
+    expect(stored).toBeInstanceOf(Timestamp);
+    expect(repository.lastSeen.value).toEqual(stored);
+    expect(repository.unseenIds.value).toEqual([]);
+  });
+});
+
+describe('notifications page and banner', () => {
+  it('lists the rows under "new" and marks them seen once shown', async () => {
+    const { ann, repository } = await annWith({ n1: 100, n2: 200 });
+    await repository.init();
+    await settle(10);
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <NotificationsPage />
+      </ScopeProvider>,
+    );
+    await act(() => settle(10));
+    expect(screen.getByText(en('activities'))).toBeTruthy();
+    expect(screen.getByTestId('NotificationRow-n1')).toBeTruthy();
+    expect(screen.getByTestId('NotificationRow-n2')).toBeTruthy();
+    expect(screen.getAllByText(en('notificationUserMarked'))).toHaveLength(2);
+    expect(screen.getByTestId('NotificationsNewLabel')).toHaveTextContent(en('new'));
+    expect(repository.unseenIds.value).toEqual([]);
+  });
+
+  it('shows the empty view without notifications', async () => {
+    const { ann, repository } = await annWith({});
+    await repository.init();
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <NotificationsPage />
+      </ScopeProvider>,
+    );
+    expect(await screen.findByText(en('noActivityYet'))).toBeTruthy();
+    expect(screen.queryByTestId('NotificationsNewLabel')).toBeNull();
+  });
+
+  it('a banner holds the notification row and goes after its time', async () => {
+    const { ann } = await annWith({});
+    jest.useFakeTimers();
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <WithOverlay />
+      </ScopeProvider>,
+    );
+    await act(async () => showNotificationBanner(ann.root, NotificationItem.fillFromMap('n9', { type: 'appeal-updated' })));
+    expect(screen.getByTestId('NotificationBanner')).toHaveTextContent(en('notificationAppealUpdated') + en('tapToSee'));
+    await act(async () => {
+      jest.advanceTimersByTime(3000 + 2 * 256);
+    });
+    expect(screen.queryByTestId('NotificationBanner')).toBeNull();
+  });
+});
