@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScopeProvider } from '@/core/scopeContext';
 import { Timestamp } from '@/platform/database';
 import { LocalCloud } from '@/platform/local';
+import type { PushPermission } from '@/platform/push';
 import { clearOverlay, en, WithOverlay } from '@/ui/testing/uiTestKit';
 
 import { chatClients, settle } from '../chatTestKit';
 import { lastSeenSettleMs, NotificationsRepository } from '../NotificationsRepository';
 import { NotificationItem } from './NotificationItem';
+import { NotificationPermissionHolder, NotificationPermissionRow } from './NotificationPermissionRow';
 import { NotificationsPage } from './NotificationsPage';
 import { showNotificationBanner } from './showNotificationBanner';
 
@@ -129,5 +131,38 @@ describe('notifications page and banner', () => {
       jest.advanceTimersByTime(3000 + 2 * 256);
     });
     expect(screen.queryByTestId('NotificationBanner')).toBeNull();
+  });
+});
+
+describe('notification-permission row', () => {
+  it('asks while notifications are not allowed, and goes once they are', async () => {
+    const { ann } = await annWith({});
+    expect(await ann.platform.push.hasPermission()).toBe('not-determined');
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <NotificationPermissionRow />
+      </ScopeProvider>,
+    );
+    const row = await screen.findByTestId('NotificationPermissionRow');
+    expect(row).toHaveTextContent(en('messageNotify') + en('turnOnNotificationsHint'));
+    await act(async () => {
+      fireEvent.press(row);
+      await settle(5);
+    });
+    expect(screen.queryByTestId('NotificationPermissionRow')).toBeNull();
+    // let the row's collapse run out inside the test
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  });
+
+  it('emits a read status once, and again only when it changes', async () => {
+    let status: PushPermission = 'denied';
+    const holder = new NotificationPermissionHolder({ hasPermission: async () => status });
+    const seen: (PushPermission | null)[] = [];
+    holder.subscribe((s) => seen.push(s.status));
+    await settle(1);
+    await holder.read();
+    status = 'granted';
+    await holder.read();
+    expect(seen).toEqual(['denied', 'granted']);
   });
 });
