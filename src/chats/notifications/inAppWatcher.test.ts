@@ -1,18 +1,21 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
 import { AppController } from '@/app/AppController';
+import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
 import { IdListHolder } from '@/moderation/IdListHolder';
 import { FieldValue, Timestamp } from '@/platform/database';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { LocalCloud } from '@/platform/local';
 import type { RemoteMessage } from '@/platform/push';
+import { overlay } from '@/ui/overlay/overlay';
 
 import { chatRouteName } from '../chatRouteName';
 import { chatClients, composerOf, settle, type ChatClient } from '../chatTestKit';
-import type { ChatModel } from '../ChatModel';
+import { ChatModel } from '../ChatModel';
 import { InAppNotificationRepository } from '../InAppNotificationRepository';
 import { PushRepository } from '../PushRepository';
 import { isBlockedByUser } from './isBlockedByUser';
+import { openChatFromNotification } from './openChatFromNotification';
 
 const client = chatClients();
 
@@ -170,5 +173,32 @@ describe('isBlockedByUser', () => {
     expect(await isBlockedByUser(ann.root, ann.uid, 'bob')).toBe(true);
     expect(await isBlockedByUser(ann.root, ann.uid, 'carol')).toBe(false);
     expect(await isBlockedByUser(ann.root, ann.uid, '')).toBe(false);
+  });
+});
+
+describe('while a voice message is recorded', () => {
+  it('no banner covers the recording, and a tapped notification opens nothing but says why', async () => {
+    const { inApp, banners, unseen, bobWrites } = await watchedPair();
+    jest.spyOn(AudioRecorderRepository.prototype, 'isRecording', 'get').mockReturnValue(true);
+    try {
+      await bobWrites('hello');
+      expect(banners).toEqual([]);
+      expect(unseen.value).toHaveLength(1);
+
+      const chat = ChatModel.fromSnapshot(inApp.chatDocuments![0]);
+      openChatFromNotification(inApp.rootContext!, chat);
+      expect(overlay.entries).toHaveLength(1);
+      expect(inApp.openPageNames).toEqual([]);
+    } finally {
+      jest.restoreAllMocks();
+      overlay.clear();
+    }
+  });
+
+  it('a chat that could not be read opens nothing', async () => {
+    const { ann, inApp } = await watchedPair();
+    openChatFromNotification(ann.root, ChatModel.empty());
+    expect(inApp.openPageNames).toEqual([]);
+    expect(overlay.entries).toEqual([]);
   });
 });
