@@ -1,6 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
+import { setServerDoc } from './helpers/cloudControl';
 
 interface HookWindow {
   __halvaneTest?: {
@@ -61,6 +62,33 @@ test('B writes while A is on the explore tab: A gets a banner and a badge, and t
   await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'good' })).toBeVisible({ timeout: 5000 });
   await expect(a.page.getByTestId('ChatBanner')).toHaveCount(0);
   await a.page.screenshot({ path: 'e2e/artifacts/notifications-opened-chat.png' });
+});
+
+test('a notification shows a banner and the profile badge; the notifications page lists it as new and clears the badge', async ({
+  browser,
+}) => {
+  const a = await guestOnExplore(browser);
+  // written by the moderation side, as the cloud itself
+  await setServerDoc(`users_meet/${a.uid}/notifications/n1`, { type: 'user-marked' }, ['created']);
+  const banner = a.page.getByTestId('NotificationBanner');
+  await expect(banner).toBeVisible({ timeout: 5000 });
+  await expect(banner).toContainText('Your account was marked by a moderator');
+  await expect(a.page.getByTestId('NotificationsBadge')).toHaveText('1');
+  await a.page.waitForTimeout(400);
+  await a.page.screenshot({ path: 'e2e/artifacts/notifications-notice-banner.png' });
+
+  // the mark leads to the appeal centre
+  await banner.getByTestId('NotificationRow-n1').click();
+  await expect(a.page.getByTestId('AppealCenterPage')).toBeVisible();
+
+  await a.page.goto('/?dev=notifications');
+  await expect(a.page.getByTestId('NotificationsPage')).toBeVisible({ timeout: 20_000 });
+  await expect(a.page.getByTestId('NotificationsNewLabel')).toHaveText('New');
+  await expect(a.page.getByTestId('NotificationsPage').getByTestId('NotificationRow-n1')).toBeVisible();
+  await a.page.screenshot({ path: 'e2e/artifacts/notifications-page.png' });
+  await a.page.goBack();
+  await expect(a.page.getByTestId('ExplorePage')).toBeVisible();
+  await expect(a.page.getByTestId('NotificationsBadge')).toHaveCount(0);
 });
 
 test('the notifications page of a user without notifications shows its empty view', async ({ browser }) => {

@@ -52,8 +52,14 @@ export async function serverDocs(path: string): Promise<{ id: string; data: Reco
 }
 
 /** Stores a document as the test cloud itself (seeding, past the access rules). */
-export async function setServerDoc(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/doc?path=${encodeURIComponent(path)}`, {
+export async function setServerDoc(
+  path: string,
+  data: Record<string, unknown>,
+  /** Fields that take the server's time of the write. */
+  serverTimeFields: string[] = [],
+): Promise<void> {
+  const times = serverTimeFields.map((f) => `&serverTime=${encodeURIComponent(f)}`).join('');
+  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/doc?path=${encodeURIComponent(path)}${times}`, {
     method: 'POST',
     body: JSON.stringify(data),
   });

@@ -8,6 +8,7 @@ import http from 'http';
 import os from 'os';
 import path from 'path';
 
+import { FieldValue } from '../../src/platform/database';
 import { startLocalCloudServer } from '../../server/createServer';
 import type { LocalCloudServer } from '../../server/createServer';
 
@@ -38,6 +39,13 @@ const stop = async () => {
   await running?.close();
 };
 
+/** JSON has no time stamps: the fields named by `serverTime` get the server's time of the write. */
+function withServerTimes(data: Record<string, unknown>, fields: string[]): Record<string, unknown> {
+  const out = { ...data };
+  for (const f of fields) out[f] = FieldValue.serverTimestamp();
+  return out;
+}
+
 /** The documents a test reads or writes as the server: past the access rules, as seeding does. */
 function serverDocuments(request: http.IncomingMessage, response: http.ServerResponse): boolean {
   const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -61,7 +69,7 @@ function serverDocuments(request: http.IncomingMessage, response: http.ServerRes
       // answered once the write is kept, so the test's next read sees it
       Promise.resolve()
         .then(() =>
-          db.commit([{ op: 'set', path: target, data: JSON.parse(body) as Record<string, unknown> }]),
+          db.commit([{ op: 'set', path: target, data: withServerTimes(JSON.parse(body), url.searchParams.getAll('serverTime')) }]),
         )
         .then(
           () => reply(200, null),

@@ -116,13 +116,19 @@ export class NotificationsRepository {
     this.collection = collection;
   }
 
-  /** Notifications of the first page created after the last-seen time are unseen. */
+  /**
+   * Notifications of the first page created after the last-seen time are unseen. The list is made anew rather
+   * than added to: a first page that loads while the page is being opened must not bring back what was seen.
+   */
   collectUnseen(): void {
     const seen = this.lastSeen.value;
+    const ids: string[] = [];
     for (const doc of (this.collection?.currentDocuments ?? []).slice(0, pageSize)) {
       const created = NotificationItem.fillFromMap(doc.id, doc.data() ?? {}).created;
-      if (created && isLater(created, seen)) this.unseenIds.addId(doc.id);
+      if (created && isLater(created, seen)) ids.push(doc.id);
     }
+    const current = this.unseenIds.value;
+    if (ids.length !== current.length || ids.some((id, i) => id !== current[i])) this.unseenIds.add(ids);
   }
 
   /** A notification that arrived (or changed) while the client runs: unseen, with a banner. */

@@ -166,3 +166,19 @@ describe('notification-permission row', () => {
     expect(seen).toEqual(['denied', 'granted']);
   });
 });
+
+describe('opening the page while the first notifications still load', () => {
+  it('leaves nothing unseen once the last-seen time is back', async () => {
+    const { repository } = await annWith({ n1: 100 });
+    await repository.init();
+    await settle(10);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const seen = repository.markSeen();
+    // the first page is stored just after the page emptied the list, still against the old last-seen time
+    repository.collectUnseen();
+    expect(repository.unseenIds.value).toEqual(['n1']);
+    await jest.advanceTimersByTimeAsync(lastSeenSettleMs);
+    await seen;
+    expect(repository.unseenIds.value).toEqual([]);
+  });
+});
