@@ -46,10 +46,11 @@ export class PushRepository {
   async init(): Promise<void> {
     const push = this.platform.push;
     for (const cancel of [this.tokenRefresh, this.foregroundMessages, this.openedMessages]) cancel?.();
-    push.getInitialNotification().then(
-      (message) => this.openFromNotification(message),
-      (error: unknown) => appLog('PushRepository: the opening message could not be read', { error }),
-    );
+    // opened on a later turn: sign-in awaits this, and the home replaces every page as soon as it returns
+    push
+      .getInitialNotification()
+      .then((message) => new Promise<void>((resolve) => setTimeout(() => resolve(this.openFromNotification(message)), 0)))
+      .catch((error: unknown) => appLog('PushRepository: the opening message could not be handled', { error }));
     this.foregroundMessages = push.onMessage((message) => {
       this.onForegroundMessage(message).catch((error: unknown) =>
         appLog('PushRepository: onForegroundMessage failed', { error }),

@@ -160,6 +160,14 @@ describe('push token and opening notifications', () => {
     // Ann has an account: profile, explore, promote, chats
     expect(controller.selectedTab.value).toBe(3);
     expect(controller.previousTab).toBe(3);
+
+    // the message that started the client opens its chat too, without holding up the start
+    opened.length = 0;
+    jest.spyOn(ann.platform.push, 'getInitialNotification').mockResolvedValue(message({ chat_id: chatId, user_id: ann.uid }));
+    await push.init();
+    expect(opened).toEqual([]);
+    await settle(10);
+    expect(opened).toEqual([chatId]);
   });
 });
 
