@@ -38,11 +38,6 @@ export class AudioRecorderRepository {
     readonly files: Map<number, RecordedFile> = new Map(),
   ) {}
 
-  /** True while the tick timer of a recording runs. stand-in: the voice recorder starts and stops that timer. */
-  get isRecording(): boolean {
-    return this.timer !== null;
-  }
-
   init(): void {
     this.recorder = readPlatform(this.rootContext).microphone;
     this.elapsed.add(0);
