@@ -2,8 +2,9 @@ import { t } from 'i18next';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
+import { useRead, useScope } from '@/core/scopeContext';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
+import type { Timestamp } from '@/platform/database';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { EmptyStateView } from '@/ui/views/EmptyStateView';
@@ -22,10 +23,7 @@ const noDocuments = () => () => {};
 export function NotificationsPage() {
   const root = useScope();
   const repository = useRead(NotificationsRepository);
-  const [collection, settled] = useCollection(repository);
-  const unseen = useHolderValue(repository.unseenIds);
-  // the count when the page opened: marking them seen right after the first frame must not take the label away
-  const [newCount] = useState(() => repository.unseenIds.value.length);
+  const { collection, settled, seenBefore } = useCollection(repository);
   const docs = useSyncExternalStore(
     collection?.documents.subscribe ?? noDocuments,
     () => collection?.documents.value ?? null,
@@ -33,9 +31,20 @@ export function NotificationsPage() {
   const c = useAppTheme().colors;
 
   useEffect(() => {
+    // an empty badge at once; the time of this visit once the start-up has read the one before
+    repository.unseenIds.reset();
+    if (!settled) return;
     const frame = requestAnimationFrame(() => void repository.markSeen());
     return () => cancelAnimationFrame(frame);
-  }, [repository]);
+  }, [repository, settled]);
+
+  // new are those created after the visit before this one, whenever the page and the list loaded
+  const hasNew =
+    seenBefore !== null &&
+    (docs ?? []).some((d) => {
+      const created = NotificationItem.fillFromMap(d.id, d.data() ?? {}).created;
+      return created !== null && created.toMillis() > seenBefore.toMillis();
+    });
 
   let body;
   if (!docs && !(settled && !collection)) body = <LoadingIndicatorView />;
@@ -48,7 +57,7 @@ export function NotificationsPage() {
         keyExtractor={(d) => d.id}
         onEndReached={() => void collection?.fetchNext()}
         ListHeaderComponent={
-          newCount > 0 || unseen.length > 0 ? (
+          hasNew ? (
             <Text testID="NotificationsNewLabel" style={[styles.newLabel, { color: c.textMuted }]}>
               {t('new')}
             </Text>
@@ -65,21 +74,27 @@ export function NotificationsPage() {
   );
 }
 
-/** The repository's collection; before its start-up has made one, the one it makes. */
-function useCollection(repository: NotificationsRepository): [FirestoreCollection | null, boolean] {
-  const [state, setState] = useState(() => ({ collection: repository.collection, settled: !!repository.collection }));
+interface PageData {
+  collection: FirestoreCollection | null;
+  settled: boolean;
+  /** The last-seen time from before this visit; none until the start-up has read it. */
+  seenBefore: Timestamp | null;
+}
+
+/** The repository's collection and last-seen time, once its start-up has made them. */
+function useCollection(repository: NotificationsRepository): PageData {
+  const [state, setState] = useState<PageData>({ collection: null, settled: false, seenBefore: null });
   useEffect(() => {
-    if (state.settled) return;
     let live = true;
     const settle = () => {
-      if (live) setState({ collection: repository.collection, settled: true });
+      if (live) setState({ collection: repository.collection, settled: true, seenBefore: repository.lastSeen.value });
     };
     repository.whenReady.then(settle, settle);
     return () => {
       live = false;
     };
-  }, [state.settled, repository]);
-  return [state.collection, state.settled];
+  }, [repository]);
+  return state;
 }
 
 const styles = StyleSheet.create({

@@ -105,6 +105,23 @@ describe('notifications page and banner', () => {
     expect(repository.unseenIds.value).toEqual([]);
   });
 
+  it('heads the rows with "new" when the page opens before the notifications have loaded', async () => {
+    const { ann, repository } = await annWith({ n1: 100 });
+    // the start-up is under way as the page opens
+    const started = repository.init();
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <NotificationsPage />
+      </ScopeProvider>,
+    );
+    await act(async () => {
+      await started;
+      await settle(10);
+    });
+    expect(screen.getByTestId('NotificationRow-n1')).toBeTruthy();
+    expect(screen.getByTestId('NotificationsNewLabel')).toHaveTextContent(en('new'));
+  });
+
   it('shows the empty view without notifications', async () => {
     const { ann, repository } = await annWith({});
     await repository.init();
