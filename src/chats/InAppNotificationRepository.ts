@@ -1,12 +1,14 @@
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
-import type { DocumentSnapshot } from '@/platform/database';
+import type { DocumentSnapshot, Timestamp } from '@/platform/database';
 
+import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { ScrollController } from '@/app/ScrollController';
 
 import { ChatKeyedStateRepository, type ComposingEntry } from './ChatKeyedStateRepository';
 import { ChatModel } from './ChatModel';
+import { createChatsCollection } from './list/chatsCollection';
 
 let nextViewKey = 1;
 
@@ -20,6 +22,8 @@ export class InAppNotificationRepository {
   storiesCollection: FirestoreCollection | null = null;
   /** Route names of the open conversation pages, oldest first. */
   readonly openPageNames: string[] = [];
+  /** Chat id -> when the user last read it here; a chat whose last message is older shows no unread dot. */
+  readonly readMarks = new ValueHolder<ReadonlyMap<string, Timestamp>>(new Map());
 
   constructor(
     readonly viewKey: string = `in-app-notification-${nextViewKey++}`,
@@ -41,8 +45,15 @@ export class InAppNotificationRepository {
     return this.chatsCollection ? [...(this.chatsCollection.documents.value ?? [])] : null;
   }
 
-  /** Starts the story listener and the live list of the user's chats. */
-  async init(): Promise<void> {}
+  /**
+   * Starts the live list of the user's chats, which the chats tab shows.
+   * stand-in: the notifications feature adds the story listener and the banner watcher's callbacks.
+   */
+  async init(): Promise<void> {
+    const uid = this.rootContext ? currentUserId(this.rootContext.read(AuthHolder)) : null;
+    if (!this.rootContext || !uid || this.chatsCollection) return;
+    this.chatsCollection = createChatsCollection(this.rootContext, uid);
+  }
 
   async reset(): Promise<void> {
     const chats = this.chatsCollection;
@@ -52,5 +63,6 @@ export class InAppNotificationRepository {
     await chats?.dispose();
     await stories?.dispose();
     this.currentChat.add(ChatModel.empty());
+    this.readMarks.add(new Map());
   }
 }
