@@ -24,7 +24,7 @@ class SlideController {
 
   constructor(private readonly group: string) {
     const responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderMove: (_e, g) => this.shift.setValue(this.clamp(this.offset + g.dx)),
       onPanResponderRelease: (_e, g) => {
         const end = this.clamp(this.offset + g.dx);

@@ -3,8 +3,12 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import { FirestoreCollection, type FirestoreCollectionSettings } from '@/data/FirestoreCollection';
-import { FieldValue, Timestamp, type DocumentData, type DocumentSnapshot } from '@/platform/database';
+import { Timestamp } from '@/platform/database';
 import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
+
+import { chatRemovalUpdate, compareChatsByChanged } from './chatOrder';
+
+export { chatRemovalUpdate, compareChatsByChanged };
 
 export const chatsPageSize = 15;
 
@@ -15,23 +19,6 @@ export function chatsLoadFailed(collection: FirestoreCollection): ValueHolder<bo
   let holder = loadFailures.get(collection);
   if (!holder) loadFailures.set(collection, (holder = new ValueHolder(false)));
   return holder;
-}
-
-/** What removing a chat from the own list writes: only the user's own entries change; the peer keeps the chat. */
-export function chatRemovalUpdate(uid: string): DocumentData {
-  return { members_now: FieldValue.arrayRemove(uid), [`removed_at.${uid}`]: FieldValue.serverTimestamp() };
-}
-
-const pending = { serverTimestamps: 'none' } as const;
-
-/** Newest change first; a chat whose "changed" still waits for the server is the newest of all. */
-export function compareChatsByChanged(a: DocumentSnapshot, b: DocumentSnapshot): number {
-  const x = a.get('changed', pending);
-  const y = b.get('changed', pending);
-  const xPending = !(x instanceof Timestamp);
-  const yPending = !(y instanceof Timestamp);
-  if (xPending || yPending) return xPending === yPending ? 0 : xPending ? -1 : 1;
-  return y.seconds - x.seconds || y.nanoseconds - x.nanoseconds;
 }
 
 /**
