@@ -69,8 +69,6 @@ class SlideController {
  */
 export function SlideRow({ group, actions, children, testID }: { group: string; actions: SlideAction[]; children: ReactNode; testID?: string }) {
   const [api] = useState(() => new SlideController(group));
-  const [width, setWidth] = useState(0);
-  const pane = width / 2;
 
   useEffect(() => () => api.forget(), [api]);
 
@@ -79,7 +77,7 @@ export function SlideRow({ group, actions, children, testID }: { group: string; 
         api.setPane(e.nativeEvent.layout.width / 2);
         setWidth(e.nativeEvent.layout.width);
       }}>
-      <View style={[styles.pane, { width: pane }]}>
+      <View style={styles.pane}>
         {actions.map((a) => (
           <Pressable
             key={a.key}
@@ -108,7 +106,7 @@ export function SlideRow({ group, actions, children, testID }: { group: string; 
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  pane: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row' },
+  pane: { position: 'absolute', right: 0, top: 0, bottom: 0, width: '50%', flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontSize: 13, marginTop: 4 },
 });
