@@ -73,10 +73,7 @@ export function SlideRow({ group, actions, children, testID }: { group: string; 
   useEffect(() => () => api.forget(), [api]);
 
   return (
-    <View testID={testID} style={styles.clip} onLayout={(e) => {
-        api.setPane(e.nativeEvent.layout.width / 2);
-        setWidth(e.nativeEvent.layout.width);
-      }}>
+    <View testID={testID} style={styles.clip} onLayout={(e) => api.setPane(e.nativeEvent.layout.width / 2)}>
       <View style={styles.pane}>
         {actions.map((a) => (
           <Pressable
