@@ -20,7 +20,7 @@ import { openChatWithUser } from '../openChatWithUser';
 import { reportChatPeer } from './chatActions';
 import { chatRowSubtitleText, isChatUnread, relativeTimeLabel, timestampMillis } from './chatRowText';
 import { ChatsIcon } from './ChatsIcon';
-import { SlideRow } from './SlideRow';
+import { SlideRow, useSlideTapGuard } from './SlideRow';
 
 /** The peer's profile for a row: never read for an anonymous peer; an empty model until (or unless) it loads. */
 export function usePeerModel(peerId: string, anonymous: boolean): UserModel {
@@ -102,16 +102,14 @@ export function ChatRow({
         },
       ]}
     >
-      <Pressable
-        testID="ChatRowBody"
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+      <RowBody
+        selected={selected}
         onPress={() => (selecting ? list.toggleSelection(chat.id) : open(false))}
         onLongPress={() => {
           list.activateSelection();
           list.toggleSelection(chat.id);
         }}
-        style={[styles.row, { backgroundColor: selected ? c.fill : c.page }]}
+        background={selected ? c.fill : c.page}
       >
         <ChatSelectionMark chatId={chat.id} list={list} />
         <View>
@@ -134,8 +132,34 @@ export function ChatRow({
         <Pressable testID="ChatsItemCamera" accessibilityRole="button" hitSlop={8} onPress={() => open(true)} style={styles.camera}>
           <ChatsIcon name="camera" size={22} color={c.text} />
         </Pressable>
-      </Pressable>
+      </RowBody>
     </SlideRow>
+  );
+}
+
+function RowBody(props: {
+  selected: boolean;
+  background: string;
+  onPress: () => void;
+  onLongPress: () => void;
+  children: React.ReactNode;
+}) {
+  const swallowsTap = useSlideTapGuard();
+  return (
+    <Pressable
+      testID="ChatRowBody"
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      onPress={() => {
+        if (!swallowsTap()) props.onPress();
+      }}
+      onLongPress={() => {
+        if (!swallowsTap()) props.onLongPress();
+      }}
+      style={[styles.row, { backgroundColor: props.background }]}
+    >
+      {props.children}
+    </Pressable>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatsIcon, type ChatsIconName } from './ChatsIcon';
@@ -20,13 +20,19 @@ class SlideController {
   readonly shift = new Animated.Value(0);
   private offset = 0;
   private pane = 0;
+  // the release of a drag can still arrive as a tap of the row (a mouse's click): such a tap is not one
+  private draggedAt = 0;
   readonly handlers;
 
   constructor(private readonly group: string) {
     const responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderMove: (_e, g) => this.shift.setValue(this.clamp(this.offset + g.dx)),
+      onPanResponderMove: (_e, g) => {
+        this.draggedAt = Date.now();
+        this.shift.setValue(this.clamp(this.offset + g.dx));
+      },
       onPanResponderRelease: (_e, g) => {
+        this.draggedAt = Date.now();
         const end = this.clamp(this.offset + g.dx);
         if (end < -this.pane / 3 || g.vx < -0.8) this.open();
         else this.close();
@@ -58,6 +64,16 @@ class SlideController {
     this.settle(-this.pane);
   }
 
+  /** For the row's own tap: true when the tap only ends a drag, or closes the open actions. */
+  swallowsTap(): boolean {
+    if (Date.now() - this.draggedAt < 400) return true;
+    if (this.offset !== 0) {
+      this.close();
+      return true;
+    }
+    return false;
+  }
+
   forget(): void {
     if (openRows.get(this.group) === this.close) openRows.delete(this.group);
   }
@@ -67,6 +83,14 @@ class SlideController {
  * A row that slides to the left to reveal its actions in a pane of half its width. Each action closes the row
  * when pressed; only one row of a group is open at a time.
  */
+const SlideContext = createContext<SlideController | null>(null);
+
+/** Whether a tap of the row's content should be ignored (it ended a drag, or it closes the open actions). */
+export function useSlideTapGuard(): () => boolean {
+  const slide = useContext(SlideContext);
+  return () => slide?.swallowsTap() ?? false;
+}
+
 export function SlideRow({ group, actions, children, testID }: { group: string; actions: SlideAction[]; children: ReactNode; testID?: string }) {
   const [api] = useState(() => new SlideController(group));
 
@@ -95,7 +119,7 @@ export function SlideRow({ group, actions, children, testID }: { group: string; 
         ))}
       </View>
       <Animated.View {...api.handlers} style={{ transform: [{ translateX: api.shift }] }}>
-        {children}
+        <SlideContext.Provider value={api}>{children}</SlideContext.Provider>
       </Animated.View>
     </View>
   );
