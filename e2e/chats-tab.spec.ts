@@ -54,13 +54,15 @@ test('B sees A\'s chat live on the chats tab, removes it, gets it back with A\'s
 
   // B blocks A from the row: the report sheet, then the thank-you
   await slideAction(b.page, row, 'block');
+  await expect(b.page.getByTestId('ReportSheet-spam')).toBeVisible();
+  await b.page.screenshot({ path: 'e2e/artifacts/chats-tab-report-sheet.png' });
   await b.page.getByTestId('ReportSheet-spam').click();
   await expect(b.page.getByText('We got your report')).toBeVisible();
   await b.page.getByTestId('OkHalvDialog').click();
   await expect(row).toHaveCount(1);
 
   // A can no longer write to B
-  await expect(a.page.getByText("You can't message this account")).toBeVisible({ timeout: 5000 });
+  await expect(a.page.getByPlaceholder("You can't message this account")).toBeVisible({ timeout: 5000 });
   await expect(a.page.getByTestId('SendButton')).toHaveCount(0);
 
   // A's own list in the dark theme: its last message is still unread by B

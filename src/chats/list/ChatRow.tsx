@@ -1,6 +1,6 @@
 import { t } from 'i18next';
 import { memo, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
@@ -12,6 +12,7 @@ import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { loadUserModel, UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { uiColors } from '@/ui/colors';
+import { useUiTheme } from '@/ui/theme/uiTheme';
 
 import { ChatKeyedStateRepository } from '../ChatKeyedStateRepository';
 import type { ChatModel } from '../ChatModel';
@@ -195,7 +196,7 @@ export function ChatSubtitleView({ chat, unread, uid, selecting }: { chat: ChatM
         {text}
       </Text>
       <Text testID="ChatRowTime" numberOfLines={1} style={[styles.subtitleText, { color: c.textMuted }]}>
-        {` • ${relativeTimeLabel(then, config.serverNow())}`}
+        {`\u00a0•\u00a0${relativeTimeLabel(then, config.serverNow())}`}
       </Text>
     </View>
   );
@@ -205,9 +206,9 @@ export function ChatSubtitleView({ chat, unread, uid, selecting }: { chat: ChatM
 export function ChatSelectionMark({ chatId, list }: { chatId: string; list: SelectableListCubit }) {
   const state = useHolderState(list);
   const theme = useAppTheme();
+  const cupertino = useUiTheme().controlStyle === 'cupertino';
   if (state.selectStatus !== 'selectActive') return null;
   const selected = list.collection.isSelected(chatId);
-  const cupertino = Platform.OS === 'ios';
   return (
     <Pressable
       testID={selected ? 'ChatSelectionMarkOn' : 'ChatSelectionMarkOff'}

@@ -1,20 +1,25 @@
 import { t } from 'i18next';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/theme';
 import { useHolderState, useScope } from '@/core/scopeContext';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { uiColors } from '@/ui/colors';
+import { useUiTheme } from '@/ui/theme/uiTheme';
 
 import { ChatModel } from '../ChatModel';
 import { confirmRemoveSelectedChats, reportChatPeer } from './chatActions';
 import { ChatsIcon, type ChatsIconName } from './ChatsIcon';
 
-const cupertino = Platform.OS === 'ios';
+/** iOS-style controls (the theme's control style) put Edit/OK first and drop the report action. */
+function useCupertino(): boolean {
+  return useUiTheme().controlStyle === 'cupertino';
+}
 
 /** The page's title bar with the selection actions (Edit/OK, remove the selected, report the one selected). */
 export function ChatsHeaderBar({ list }: { list: SelectableListCubit }) {
   const theme = useAppTheme();
+  const cupertino = useCupertino();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.page, borderBottomColor: theme.colors.divider }]}>
       {cupertino ? <OkEditMenuItem list={list} /> : null}
@@ -31,6 +36,7 @@ export function ChatsHeaderBar({ list }: { list: SelectableListCubit }) {
 /** Enters selection mode, or leaves it with the selection emptied. */
 export function OkEditMenuItem({ list }: { list: SelectableListCubit }) {
   const selecting = useHolderState(list).selectStatus === 'selectActive';
+  const cupertino = useCupertino();
   const press = () => (selecting ? list.clearSelection() : list.activateSelection());
   if (cupertino) {
     return <TextButton testID="OkEditMenuItem" label={t(selecting ? 'halvOkay' : 'commonEdit')} onPress={press} />;
@@ -49,6 +55,7 @@ export function OkEditMenuItem({ list }: { list: SelectableListCubit }) {
 export function ChatRemoveMenuItem({ list }: { list: SelectableListCubit }) {
   const state = useHolderState(list);
   const count = list.collection.selectedIds.length;
+  const cupertino = useCupertino();
   if (state.selectStatus !== 'selectActive' || count === 0) return null;
   const press = () => confirmRemoveSelectedChats(list);
   if (cupertino) return <TextButton testID="ChatRemoveMenuItem" label={`${count} ${t('halvChatRemove')}`} onPress={press} />;

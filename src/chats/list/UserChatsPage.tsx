@@ -120,7 +120,7 @@ function ChatRowView({ chat, viewer }: { chat: ChatModel; viewer: string }) {
             {chat.lastMessageText}
           </Text>
           <Text style={{ fontSize: 13, color: c.textMuted }}>
-            {` • ${relativeTimeLabel(timestampMillis(chat.lastMessageTimestamp), config.serverNow())}`}
+            {`\u00a0•\u00a0${relativeTimeLabel(timestampMillis(chat.lastMessageTimestamp), config.serverNow())}`}
           </Text>
         </View>
       </View>
