@@ -1,9 +1,10 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { Timestamp } from '@/platform/database';
+import { Timestamp, type DocumentSnapshot } from '@/platform/database';
 import { initSettingsTexts } from '@/settings/settingsTestKit';
 
 import { ChatModel } from '../ChatModel';
+import { compareChatsByChanged } from './chatOrder';
 import { chatRowSubtitleText, isChatUnread, relativeTimeLabel } from './chatRowText';
 
 initSettingsTexts();
@@ -63,5 +64,13 @@ describe('isChatUnread', () => {
     ['a counter key, a read mark, no last message time', chat({ newMessages: { [ME]: 2 }, lastAt: null }), mark, true],
   ])('%s', (_name, c, readMark, unread) => {
     expect(isChatUnread(c, ME, readMark)).toBe(unread);
+  });
+});
+
+describe('compareChatsByChanged', () => {
+  const doc = (id: string, changed: unknown) => ({ id, get: () => changed }) as unknown as DocumentSnapshot;
+  it('puts a chat whose change waits for the server first, then the newest change', () => {
+    const docs = [doc('old', at(NOW - day)), doc('pending', null), doc('new', at(NOW)), doc('mid', at(NOW - hour))];
+    expect(docs.sort(compareChatsByChanged).map((d) => d.id)).toEqual(['pending', 'new', 'mid', 'old']);
   });
 });
