@@ -69,6 +69,11 @@ function ChatsList({ collection }: { collection: FirestoreCollection }) {
     body = (
       <FlatList
         testID="ChatsList"
+        // the tab bar scrolls the list back to the top when the chats tab is tapped again
+        ref={(ref) => {
+          if (ref) list.scrollController.attach(ref);
+          else list.scrollController.detach();
+        }}
         data={chats}
         keyExtractor={(chat) => chat.id}
         // stand-in: the stories feature puts the followed users' story strip, and the notifications feature the

@@ -11,6 +11,8 @@ import { clearOverlay, WithOverlay } from '@/ui/testing/uiTestKit';
 import { UiThemeProvider, uiThemeOf, type ControlStyle } from '@/ui/theme/uiTheme';
 
 import { ChatKeyedStateRepository } from '../ChatKeyedStateRepository';
+import { ChatModel } from '../ChatModel';
+import { reportChatPeer } from './chatActions';
 import { ChatsPage } from '../ChatsPage';
 import { chatClients, settle, type ChatClient } from '../chatTestKit';
 import { InAppNotificationRepository } from '../InAppNotificationRepository';
@@ -119,6 +121,36 @@ describe('the chats page', () => {
     expect(screen.getByTestId('ChatsEmpty')).toBeTruthy();
     expect(screen.queryByTestId('ChatSelectionMarkOff')).toBeNull();
     for (const id of ['one', 'two']) expect(cloud.database.read(`chats_meet/${id}`)!.members_now).toEqual([ann.uid]);
+    await closeLists(bob);
+  });
+});
+
+describe('reporting the peer of a chat', () => {
+  it.each([
+    ['an anonymous peer under its name in the chat', true],
+    ['a known peer under its user name', false],
+  ])('stores %s', async (_name, anonymous) => {
+    const { cloud, ann, bob } = await bobWithTwoChats();
+    if (!anonymous) await cloud.database.commit([{ op: 'update', path: 'chats_meet/one', data: { anonymous: {} } }]);
+    await cloud.database.commit([{ op: 'update', path: `users_meet/${ann.uid}`, data: { username: 'ann' } }]);
+    const chat = ChatModel.fromMap('one', cloud.database.read('chats_meet/one')!);
+    await render(<WithOverlay />);
+    let sheet: Promise<void> = Promise.resolve();
+    await act(async () => {
+      sheet = reportChatPeer(bob.root, chat);
+      await settle(10);
+    });
+    await fireEvent.press(screen.getByTestId('ReportSheet-inappropriate'));
+    await act(async () => {
+      await sheet;
+      await settle(20);
+    });
+    expect(cloud.database.read(`users_meet/${bob.uid}/blocked_users/${ann.uid}`)).toMatchObject({
+      name: anonymous ? `halvan-${chat.anonIdOf(ann.uid)}` : 'ann',
+      anonymous_user: anonymous,
+      block_type: 'ReportType.inappropriate',
+    });
+    expect(screen.getByText('We got your report')).toBeTruthy();
     await closeLists(bob);
   });
 });
