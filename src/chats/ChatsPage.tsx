@@ -33,11 +33,11 @@ function readChats(docs: readonly DocumentSnapshot[]): ChatModel[] {
 
 /** The chats tab: the user's chats, newest change first, live. */
 export function ChatsPage() {
-  const collection = useRead(InAppNotificationRepository).chatsCollection;
+  const collection = useHolderValue(useRead(InAppNotificationRepository).chatsCollectionHolder);
   const theme = useAppTheme();
   return (
     <View testID="ChatsPage" style={[styles.page, { backgroundColor: theme.colors.page }]}>
-      {collection ? <ChatsList collection={collection} /> : <NoChatsView />}
+      {collection ? <ChatsList key={collection.hash} collection={collection} /> : <NoChatsView />}
     </View>
   );
 }

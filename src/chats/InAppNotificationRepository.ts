@@ -18,7 +18,8 @@ let nextViewKey = 1;
  * Root repository: the notifications feature fills in the live lists and the banners.
  */
 export class InAppNotificationRepository {
-  chatsCollection: FirestoreCollection | null = null;
+  /** The live chats list, from sign-in to sign-out; pages follow it, since it starts after they may mount. */
+  readonly chatsCollectionHolder = new ValueHolder<FirestoreCollection | null>(null);
   storiesCollection: FirestoreCollection | null = null;
   /** Route names of the open conversation pages, oldest first. */
   readonly openPageNames: string[] = [];
@@ -33,6 +34,14 @@ export class InAppNotificationRepository {
     readonly chatScroll: ScrollController = new ScrollController(),
     readonly rootContext?: RootScope,
   ) {}
+
+  get chatsCollection(): FirestoreCollection | null {
+    return this.chatsCollectionHolder.value;
+  }
+
+  set chatsCollection(collection: FirestoreCollection | null) {
+    this.chatsCollectionHolder.add(collection);
+  }
 
   /** The peers' typing and recording entries; they live in `ChatKeyedStateRepository`. */
   get composing(): ValueHolder<readonly ComposingEntry[]> {

@@ -75,6 +75,21 @@ async function closeLists(c: ChatClient) {
 }
 
 describe('the chats page', () => {
+  it('shows the chats once the list starts, when it was opened before', async () => {
+    const cloud = new LocalCloud();
+    const ann = await client(cloud);
+    const bob = await client(cloud, { fields: { username: 'bob' } });
+    await cloud.database.commit([{ op: 'set', path: 'chats_meet/one', data: chatFrom(ann.uid, bob.uid, 5, 'first chat') }]);
+    await showChats(bob);
+    expect(screen.getByTestId('ChatsEmpty')).toBeTruthy();
+    await act(async () => {
+      await bob.root.read(InAppNotificationRepository).init();
+      await settle(20);
+    });
+    expect(screen.getByTestId('ChatRow-one')).toBeTruthy();
+    await closeLists(bob);
+  });
+
   it("shows the peer's typing notice in that chat's row for 2 s", async () => {
     const { ann, bob } = await bobWithTwoChats();
     await showChats(bob);
