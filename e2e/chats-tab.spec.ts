@@ -55,6 +55,8 @@ test('B sees A\'s chat live on the chats tab, removes it, gets it back with A\'s
   // B blocks A from the row: the report sheet, then the thank-you
   await slideAction(b.page, row, 'block');
   await expect(b.page.getByTestId('ReportSheet-spam')).toBeVisible();
+  // the sheet's slide-in and the row's slide back
+  await b.page.waitForTimeout(400);
   await b.page.screenshot({ path: 'e2e/artifacts/chats-tab-report-sheet.png' });
   await b.page.getByTestId('ReportSheet-spam').click();
   await expect(b.page.getByText('We got your report')).toBeVisible();

@@ -128,6 +128,6 @@ export function SlideRow({ group, actions, children, testID }: { group: string; 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   pane: { position: 'absolute', right: 0, top: 0, bottom: 0, width: '50%', flexDirection: 'row' },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  action: { width: '50%', alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontSize: 13, marginTop: 4 },
 });
