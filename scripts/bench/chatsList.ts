@@ -1,12 +1,18 @@
-// The chats tab's list for a user with 500 chats: from opening the list to its first page, and from a peer's
-// commit to the chat standing first. Over the in-process local cloud with its access rules.
+// The chats tab's list for a user with 500 chats: from opening the list to its first page of rows, and from a
+// peer's commit to that chat standing first. Two clients on a local cloud server over WebSocket, access rules on.
+import { mkdtempSync, rmSync } from 'fs';
 import { performance } from 'node:perf_hooks';
+import os from 'os';
+import path from 'path';
+import WebSocket from 'ws';
 
 import { compareChatsByChanged, chatRemovalUpdate } from '@/chats/list/chatOrder';
 import { setConsoleLogging } from '@/core/appLog';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import { FieldValue, Timestamp } from '@/platform/database';
-import { createLocalPlatform, LocalCloud } from '@/platform/local';
+import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
+
+import { startLocalCloudServer } from '../../server/createServer';
 
 const CHATS = 500;
 const ROUNDS = 20;
@@ -23,11 +29,29 @@ async function until(check: () => boolean, what: string, timeoutMs = 30_000): Pr
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 
+async function waitUp(p: LocalPlatform): Promise<void> {
+  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++) await new Promise((r) => setTimeout(r, 10));
+}
+
 export async function benchChatsList(): Promise<void> {
   setConsoleLogging(false);
-  const cloud = new LocalCloud();
-  const me = createLocalPlatform(cloud);
-  const peer = createLocalPlatform(cloud);
+  const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-chats-'));
+  const server = await startLocalCloudServer({ port: 0, stateDir, log: () => {}, seed: false });
+  const socket = { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket, minBackoffMs: 20 };
+  const me = connectLocalPlatform(server.url, { socket });
+  const peer = connectLocalPlatform(server.url, { socket });
+  try {
+    await Promise.all([waitUp(me), waitUp(peer)]);
+    await run(server.cloud, me, peer);
+  } finally {
+    me.close();
+    peer.close();
+    await server.close();
+    rmSync(stateDir, { recursive: true, force: true });
+  }
+}
+
+async function run(cloud: { database: { commit(writes: unknown[]): Promise<void> } }, me: LocalPlatform, peer: LocalPlatform) {
   const uid = (await me.auth.createUserWithEmailAndPassword('me@example.com', 'secret-pass-1')).user.uid;
   const peerUid = (await peer.auth.createUserWithEmailAndPassword('peer@example.com', 'secret-pass-1')).user.uid;
   const now = Date.now();
@@ -94,10 +118,8 @@ export async function benchChatsList(): Promise<void> {
     await until(() => list.currentDocuments?.[0]?.id === id, 'the reordered row');
     reorder.push(performance.now() - t0);
   }
-  console.log(`user with ${CHATS} chats (in-process cloud, access rules on)`);
+  console.log(`user with ${CHATS} chats (local cloud server over WebSocket, access rules on)`);
   console.log(`  list opened to first ${15} rows: median ${median(open).toFixed(2)} ms, max ${Math.max(...open).toFixed(2)} ms`);
   console.log(`  peer's commit to the row standing first: median ${median(reorder).toFixed(2)} ms, p95 ${p95(reorder).toFixed(2)} ms`);
   await list.dispose();
-  me.close();
-  peer.close();
 }
