@@ -46,6 +46,17 @@ test('B sees A\'s chat live on the chats tab, removes it, gets it back with A\'s
   await expect(row.getByTestId('ChatRowSubtitle')).toHaveText('2 new messages', { timeout: 5000 });
   await b.page.screenshot({ path: 'e2e/artifacts/chats-tab-light.png' });
 
+  // selection mode: Edit shows the marks, a selected chat offers remove and report, OK leaves it
+  await b.page.getByTestId('OkEditMenuItem').click();
+  await row.getByTestId('ChatRowBody').click();
+  await expect(row.getByTestId('ChatSelectionMarkOn')).toBeVisible();
+  await expect(b.page.getByTestId('ReportSelectedChatAction')).toBeVisible();
+  await expect(b.page.getByTestId('ChatRemoveMenuItem')).toContainText('1');
+  await b.page.screenshot({ path: 'e2e/artifacts/chats-tab-selection.png' });
+  await b.page.getByTestId('OkEditMenuItem').click();
+  await expect(row.getByTestId('ChatSelectionMarkOff')).toHaveCount(0);
+  await expect(row.getByTestId('ChatSelectionMarkOn')).toHaveCount(0);
+
   // removed from B's list only; A's next message brings it back
   await slideAction(b.page, row, 'halvChatRemove');
   await expect(b.page.getByTestId('ChatsEmpty')).toBeVisible();
