@@ -20,6 +20,11 @@ export class InAppNotificationRepository {
   storiesCollection: FirestoreCollection | null = null;
   /** Route names of the open conversation pages, oldest first. */
   readonly openPageNames: string[] = [];
+  /**
+   * Chat id to the time (server clock, ms) until which an open conversation counts as being read.
+   * stand-in: the in-app banners skip the messages of these chats.
+   */
+  readonly chatViewMarks = new ValueHolder<Record<string, number>>({});
 
   constructor(
     readonly viewKey: string = `in-app-notification-${nextViewKey++}`,
