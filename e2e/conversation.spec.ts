@@ -41,7 +41,8 @@ test('two users exchange ten messages live; a reload of the chat\'s address reop
 
   await expect(b.page).toHaveURL(/\/chat\//);
   const chatId = chatIdOf(b.page);
-  await b.page.reload();
+  // the address alone, as a shared link or a reload without the development page's parameter opens it
+  await b.page.goto(`/chat/${encodeURIComponent(chatId)}`);
   await expect(b.page.getByTestId('ChatPage')).toBeVisible({ timeout: 20_000 });
   await expect(b.page.getByTestId('message-text').filter({ hasText: 'message 10' })).toBeVisible({ timeout: 10_000 });
   expect(chatIdOf(b.page)).toBe(chatId);

@@ -78,15 +78,15 @@ export function CollectionListView<T extends DocumentData>(props: CollectionList
     };
   }, [collection, collectionFactory]);
   const current = collection ?? (made && made.from === collectionFactory ? made.collection : null);
-  const body = current ? (
-    <ControlledList key={current.hash} {...props} collection={current} />
-  ) : (
+  if (current) return <ControlledList key={current.hash} {...props} collection={current} />;
+  // no collection (yet): the placeholder, in the same wrapper (a new conversation still needs its composer)
+  const placeholder = (
     <View style={styles.fill} testID={props.testID}>
       {props.header}
       {made && made.from === collectionFactory ? (props.emptyView ?? null) : (props.loadingView ?? <ListLoadingView />)}
     </View>
   );
-  return <>{body}</>;
+  return <>{props.wrapper ? props.wrapper(placeholder) : placeholder}</>;
 }
 
 function ControlledList<T extends DocumentData>(props: CollectionListViewProps<T> & { collection: FirestoreCollection<T> }) {
