@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
+import { startCloud, stopCloud } from './helpers/cloudControl';
 
 interface HookWindow {
   __halvaneTest: {
@@ -90,4 +91,25 @@ test('scrolling up through 200 messages loads older pages without moving the row
     oldest = Math.min(oldest, ...shown);
   }
   await expect(b.page.getByTestId('message-text').filter({ hasText: /^history 1$/ })).toBeVisible();
+});
+
+test('with the cloud stopped the open conversation keeps its rows and says so; messages sent meanwhile arrive once it is back', async ({
+  browser,
+}) => {
+  const b = await guestOnChatsDevPage(browser);
+  const a = await guestOnChatsDevPage(browser);
+  await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
+  await send(a.page, 'before');
+  await b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'before' }).click();
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'before' })).toBeVisible();
+  await stopCloud();
+  try {
+    await expect(b.page.getByTestId('_notificationKey')).toBeVisible({ timeout: 10_000 });
+    await expect(b.page.getByTestId('message-text').filter({ hasText: 'before' })).toBeVisible();
+    await send(a.page, 'while down');
+  } finally {
+    await startCloud();
+  }
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'while down' })).toBeVisible({ timeout: 20_000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'before' })).toBeVisible();
 });

@@ -13,12 +13,12 @@ import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
 import { setTopPagePath } from '@/ui/navigation/navigation';
 import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
 import { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
+import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
 import { ChatPageState } from './ChatPageState';
 import { chatAddressOf } from './chatAddress';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
@@ -208,9 +208,8 @@ export function ChatPage(props: ChatPageProps) {
 
   const collection: FirestoreCollection | null = pageState.messages;
   return (
-    <SettingsPageFrame
-      title={title}
-      scroll={false}
+    <ChatPageFrame
+      title={<ChatPeerTitle name={title} anonymous={props.peerAnonymous} color={peerColor} user={peer} />}
       testID="ChatPage"
       action={<ChatInfoButton root={root} composer={composer} peer={peerModel} />}
     >
@@ -241,7 +240,7 @@ export function ChatPage(props: ChatPageProps) {
           )}
         />
       </View>
-    </SettingsPageFrame>
+    </ChatPageFrame>
   );
 }
 

@@ -4,6 +4,8 @@ import { FieldValue, Timestamp } from '@/platform/database';
 import type { InProcessDevices } from '@/platform/device/inProcess';
 import { LocalCloud } from '@/platform/local';
 
+import { SelectableListCubit } from '@/data/SelectableListCubit';
+
 import { ChatModel } from './ChatModel';
 import { ChatPageState, listWindowMs } from './ChatPageState';
 import { chatClients, composerOf, settle, type ChatClient } from './chatTestKit';
@@ -32,8 +34,14 @@ async function openedByBob(options: { unread?: number; seed?: (chatId: string, c
   const bobComposer = await composerOf(bob, ann.uid, { chat });
   const page = new ChatPageState(bob.root, bobComposer, ann.uid, chat);
   page.setUp();
+  listOf(page);
   await settle(20);
   return { cloud, ann, bob, annComposer, bobComposer, page, chatId };
+}
+
+/** The list view's controller, which starts the collection as the page's list does. */
+function listOf(page: ChatPageState): SelectableListCubit {
+  return new SelectableListCubit(page.state.messages!, false, page.onLoadMore);
 }
 
 function texts(page: ChatPageState): string[] {
@@ -114,6 +122,7 @@ describe('the conversation page state', () => {
     const composer = await composerOf(bob, peer, { chat });
     const again = new ChatPageState(bob.root, composer, peer, chat);
     again.setUp();
+    listOf(again);
     await settle(20);
     expect(texts(again)).toEqual(['after']);
     await again.leave();

@@ -115,6 +115,8 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
       [ref.where('changed', '>', start)],
       { orderField: v2 ? 'changed' : 'timestamp', comparator: v2 ? compareByTimestampNewestFirst : undefined },
       {
+        // the list view's controller starts it, with its loading and error views
+        startNow: false,
         live: true,
         serverOnly: this.composer.startUnreadCount >= serverOnlyFromUnread,
         onDocumentChanged: (doc, type) => {

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -18,6 +18,8 @@ export const pullRefreshTimings = { emitLoading: false, delayAfterFailure: 2000 
 export interface CollectionListHandle {
   scrollToIndex(index: number): Promise<void>;
   scrollToNewest(animated?: boolean): void;
+  /** What reaching the end of the list does: one more page, unless all are loaded or one is loading. */
+  loadMore(): Promise<void>;
 }
 
 export interface CollectionListViewProps<T extends DocumentData> {
@@ -139,27 +141,9 @@ function DocumentsList<T extends DocumentData>(
   const { onHandle } = props;
   const data = useMemo(() => (docs ? (fromBottom ? [...docs].reverse() : docs) : null), [docs, fromBottom]);
   const count = docs ? (props.itemCount ? props.itemCount(docs) : docs.length) : 0;
-  const [counter] = useState(() => new ValueHolder(0));
-  useEffect(() => counter.add(count), [counter, count]);
-  useEffect(() => {
-    onHandle?.({
-      scrollToIndex: async (index) => {
-        const at = fromBottom ? counter.value - 1 - index : index;
-        await ref.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.5 });
-      },
-      scrollToNewest: (animated = true) => {
-        if (fromBottom) ref.current?.scrollToEnd({ animated });
-        else ref.current?.scrollToOffset({ offset: 0, animated });
-      },
-    });
-    return () => onHandle?.(null);
-  }, [onHandle, fromBottom, counter]);
-
-  if (docs === null) return <View style={styles.center}>{props.loadingView ?? <ListLoadingView />}</View>;
-  if (count === 0) return <>{props.emptyView ?? null}</>;
-
-  const loadMore = async () => {
-    if (!props.enableLoadMore || controller.reachedEnd.value || loadingMore.value) return;
+  const enableLoadMore = props.enableLoadMore ?? false;
+  const loadMore = useCallback(async (): Promise<void> => {
+    if (!enableLoadMore || controller.reachedEnd.value || loadingMore.value) return;
     loadingMore.add(true);
     try {
       await controller.loadMore();
@@ -169,7 +153,27 @@ function DocumentsList<T extends DocumentData>(
         loadingMore.add(false);
       });
     }
-  };
+  }, [enableLoadMore, controller, loadingMore]);
+  const [counter] = useState(() => new ValueHolder(0));
+  useEffect(() => counter.add(count), [counter, count]);
+  useEffect(() => {
+    onHandle?.({
+      scrollToIndex: async (index) => {
+        const at = fromBottom ? counter.value - 1 - index : index;
+        await ref.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.5 });
+      },
+      loadMore,
+      scrollToNewest: (animated = true) => {
+        if (fromBottom) ref.current?.scrollToEnd({ animated });
+        else ref.current?.scrollToOffset({ offset: 0, animated });
+      },
+    });
+    return () => onHandle?.(null);
+  }, [onHandle, fromBottom, counter, loadMore]);
+
+  if (docs === null) return <View style={styles.center}>{props.loadingView ?? <ListLoadingView />}</View>;
+  if (count === 0) return <>{props.emptyView ?? null}</>;
+
   const more = props.enableLoadMore && !reachedEnd && moreShown ? (
     <View style={styles.more} testID="CollectionListMore">
       {props.loadMoreView ?? props.loadingView ?? <ListLoadingView />}
@@ -201,6 +205,7 @@ function DocumentsList<T extends DocumentData>(
       refreshControl={
         props.enablePullToRefresh ? (
           <RefreshControl
+            testID="CollectionListRefresh"
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
