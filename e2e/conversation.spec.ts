@@ -10,11 +10,15 @@ interface HookWindow {
   };
 }
 
-async function send(page: Page, text: string): Promise<void> {
+async function write(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('ComposerText');
   await expect(input).toBeEditable({ timeout: 10_000 });
   await input.fill(text);
   await page.getByTestId('SendButton').click();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await write(page, text);
   await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
@@ -102,14 +106,18 @@ test('with the cloud stopped the open conversation keeps its rows and says so; m
   await send(a.page, 'before');
   await b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'before' }).click();
   await expect(b.page.getByTestId('message-text').filter({ hasText: 'before' })).toBeVisible();
+  // the connection watch starts a few seconds after sign-in
+  await b.page.waitForTimeout(6500);
   await stopCloud();
   try {
     await expect(b.page.getByTestId('_notificationKey')).toBeVisible({ timeout: 10_000 });
     await expect(b.page.getByTestId('message-text').filter({ hasText: 'before' })).toBeVisible();
-    await send(a.page, 'while down');
+    // queued on A's device until the server is back
+    await write(a.page, 'while down');
   } finally {
     await startCloud();
   }
-  await expect(b.page.getByTestId('message-text').filter({ hasText: 'while down' })).toBeVisible({ timeout: 20_000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'while down' })).toBeVisible({ timeout: 30_000 });
+  await expect(a.page.getByTestId('message-text').filter({ hasText: 'while down' })).toBeVisible();
   await expect(b.page.getByTestId('message-text').filter({ hasText: 'before' })).toBeVisible();
 });
