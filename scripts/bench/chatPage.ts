@@ -16,7 +16,7 @@ const LOADS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const probe = `
-  window.__bench = { first: null, longTasks: 0, frames: [], measuring: false };
+  window.__bench = { first: null, shell: null, longTasks: 0, frames: [], measuring: false };
   new PerformanceObserver((list) => {
     if (!window.__bench.measuring) return;
     for (const e of list.getEntries()) window.__bench.longTasks += e.duration;
@@ -26,6 +26,7 @@ const probe = `
     const b = window.__bench;
     if (b.measuring && last) b.frames.push(t - last);
     last = t;
+    if (b.shell === null && document.querySelector('[data-testid="ChatPage"]')) b.shell = performance.now();
     if (b.first === null) {
       for (const el of document.querySelectorAll('[data-testid="message-text"]')) {
         const r = el.getBoundingClientRect();
@@ -62,6 +63,7 @@ export async function benchChatPage(messages = 5000): Promise<void> {
     await login.close();
     await context.addInitScript(probe);
     const firsts: number[] = [];
+    const shells: number[] = [];
     const longs: number[] = [];
     const p95s: number[] = [];
     const heaps: number[] = [];
@@ -70,6 +72,7 @@ export async function benchChatPage(messages = 5000): Promise<void> {
       await page.goto(`http://127.0.0.1:${WEB_PORT}${seeded.address}`);
       await page.waitForFunction(() => (window as unknown as { __bench: { first: number | null } }).__bench.first !== null, null, { timeout: 30_000 });
       firsts.push(await page.evaluate(() => (window as unknown as { __bench: { first: number } }).__bench.first));
+      shells.push(await page.evaluate(() => (window as unknown as { __bench: { shell: number | null } }).__bench.shell ?? 0));
       heaps.push(await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0));
       await page.mouse.move(195, 400);
       await page.evaluate(() => ((window as unknown as { __bench: { measuring: boolean } }).__bench.measuring = true));
@@ -86,6 +89,7 @@ export async function benchChatPage(messages = 5000): Promise<void> {
     const f = (x: number) => `${x.toFixed(0)} ms`;
     console.log(`chat page, ${messages} messages, medians of ${LOADS} loads:`);
     console.log(`  first message text visible: ${f(median(firsts))} (target < 300 ms)`);
+    console.log(`  (the conversation page itself, before its messages: ${f(median(shells))})`);
     console.log(`  long tasks while scrolling: ${f(median(longs))} (target < 1500 ms)`);
     console.log(`  95th-percentile frame: ${median(p95s).toFixed(1)} ms (target < 33 ms)`);
     console.log(`  JS heap after load: ${(median(heaps) / 1048576).toFixed(1)} MB (target < 20 MB)`);

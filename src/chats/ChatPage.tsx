@@ -51,13 +51,22 @@ export interface ChatPageProps {
 
 export const replyHighlightMs = 750;
 
+// snapshots never change: each is read once, though a row reads its neighbours too
+const readMessages = new WeakMap<DocumentSnapshot, ChatMessage>();
+const emptyMessage = ChatMessage.empty();
+
 function messageOf(doc: DocumentSnapshot | undefined): ChatMessage {
-  if (!doc) return ChatMessage.empty();
-  try {
-    return ChatMessage.fromSnapshot(doc);
-  } catch {
-    return ChatMessage.empty();
+  if (!doc) return emptyMessage;
+  let message = readMessages.get(doc);
+  if (!message) {
+    try {
+      message = ChatMessage.fromSnapshot(doc);
+    } catch {
+      message = emptyMessage;
+    }
+    readMessages.set(doc, message);
   }
+  return message;
 }
 
 /** One conversation: the header with the peer, the live paged list of messages, and the composer. */
@@ -161,9 +170,9 @@ export function ChatPage(props: ChatPageProps) {
     const message = messageOf(documents[index]);
     const mine = composer.ownIds.includes(message.ownerUid);
     if (!isListed(message, mine)) return <View />;
-    const newer = index === 0 ? ChatMessage.empty() : messageOf(documents[index - 1]);
+    const newer = index === 0 ? emptyMessage : messageOf(documents[index - 1]);
     const last = index === documents.length - 1;
-    const older = last ? ChatMessage.empty() : messageOf(documents[index + 1]);
+    const older = last ? emptyMessage : messageOf(documents[index + 1]);
     const olderTime = last ? null : (older.timestamp?.toMillis() ?? null);
     const row = (
       <DimmedRow composer={composer} messageId={message.id} index={index} highlighted={highlighted}>
