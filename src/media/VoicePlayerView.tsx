@@ -8,6 +8,7 @@ import { useHolderState, useScope } from '@/core/scopeContext';
 
 import { AudioPlayerCubit, speedLabel } from './AudioPlayerCubit';
 import { AudioPlayerRepository } from './AudioPlayerRepository';
+import { formatDuration } from './voice/formatDuration';
 
 type Message = { action: Record<string, unknown> };
 
@@ -19,16 +20,6 @@ export function voiceUrlOf(message: Message): string {
 export function voiceDurationOf(message: Message): number {
   const ms = message.action.milliseconds;
   return typeof ms === 'number' && Number.isFinite(ms) ? ms : 0;
-}
-
-/** minutes:seconds with two digits each; hours:minutes:seconds (hours unpadded) from one hour on. */
-export function formatDuration(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
 const playPath = 'M8 5v14l11-7z';
