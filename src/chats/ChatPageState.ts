@@ -65,6 +65,7 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
   private readonly offs: (() => void)[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];
   private left = false;
+  private frame: number | null = null;
 
   constructor(
     readonly root: RootScope,
@@ -167,11 +168,15 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
   /** Banners of this chat keep quiet while it is being read. */
   markViewed(): void {
     const chat = this.composer.chatModel.value;
-    if (!chat) return;
+    if (!chat || this.left) return;
     const marks = this.root.read(InAppNotificationRepository).chatViewMarks;
     const at = this.config.serverNow().getTime() + 1000;
     marks.value[chat.id] = at;
-    requestAnimationFrame(() => marks.add({ ...marks.value }));
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      marks.add({ ...marks.value });
+    });
   }
 
   async awaitChat(): Promise<FirestoreCollection | null> {
@@ -236,6 +241,7 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
     this.left = true;
     entranceMap.clear();
     for (const t of this.timers.splice(0)) clearTimeout(t);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
     const chat = this.composer.chatModel.value;
     const read = this.composer.markChatRead().finally(() => this.composer.close());
     if (chat) await this.audio.removeCubitsFor(chat.id);
