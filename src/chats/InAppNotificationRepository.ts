@@ -1,7 +1,7 @@
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
-import type { DocumentSnapshot, Timestamp } from '@/platform/database';
+import type { DocumentSnapshot } from '@/platform/database';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { ScrollController } from '@/app/ScrollController';
@@ -23,8 +23,11 @@ export class InAppNotificationRepository {
   storiesCollection: FirestoreCollection | null = null;
   /** Route names of the open conversation pages, oldest first. */
   readonly openPageNames: string[] = [];
-  /** Chat id -> when the user last read it here; a chat whose last message is older shows no unread dot. */
-  readonly readMarks = new ValueHolder<ReadonlyMap<string, Timestamp>>(new Map());
+  /**
+   * Chat id to the time (server clock, ms) until which an open conversation counts as being read: a chat whose
+   * last message is older shows no unread dot. stand-in: the in-app banners skip the messages of these chats.
+   */
+  readonly chatViewMarks = new ValueHolder<Record<string, number>>({});
 
   constructor(
     readonly viewKey: string = `in-app-notification-${nextViewKey++}`,
@@ -72,6 +75,6 @@ export class InAppNotificationRepository {
     await chats?.dispose();
     await stories?.dispose();
     this.currentChat.add(ChatModel.empty());
-    this.readMarks.add(new Map());
+    this.chatViewMarks.add({});
   }
 }

@@ -9,6 +9,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import { useHolderState, useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
+import { Timestamp } from '@/platform/database';
 import { loadUserModel, UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { uiColors } from '@/ui/colors';
@@ -41,13 +42,20 @@ export function usePeerModel(peerId: string, anonymous: boolean): UserModel {
 }
 
 /** One chat of the list: works out the unread flag from the chat and the local read marks. */
-export const ChatItemView = memo(function ChatItemView({ chat, list }: { chat: ChatModel; list: SelectableListCubit }) {
+export const ChatItemView = memo(function ChatItemView({
+  chat,
+  list,
+}: {
+  chat: ChatModel;
+  list: SelectableListCubit;
+}) {
   const uid = currentUserId(useRead(AuthHolder)) ?? '';
   const peerId = chat.otherMember(uid);
   const anonymous = chat.isAnonymous(peerId);
   const peer = usePeerModel(peerId, anonymous);
-  const marks = useHolderValue(useRead(InAppNotificationRepository).readMarks);
-  const unread = isChatUnread(chat, uid, marks.get(chat.id));
+  const marks = useHolderValue(useRead(InAppNotificationRepository).chatViewMarks);
+  const mark = marks[chat.id];
+  const unread = isChatUnread(chat, uid, mark === undefined ? undefined : Timestamp.fromMillis(mark));
   return <ChatRow chat={chat} unread={unread} peer={peer} list={list} uid={uid} />;
 });
 
@@ -99,7 +107,9 @@ export function ChatRow({
           icon: 'delete',
           color: uiColors.redAccent,
           onPress: () =>
-            list.removeDocument(chat.id).catch((error: unknown) => appLog('ChatsPage: removing the chat failed', { error })),
+            list
+              .removeDocument(chat.id)
+              .catch((error: unknown) => appLog('ChatsPage: removing the chat failed', { error })),
         },
       ]}
     >
@@ -130,7 +140,13 @@ export function ChatRow({
           />
           <ChatSubtitleView chat={chat} unread={unread} uid={uid} selecting={selecting} />
         </View>
-        <Pressable testID="ChatsItemCamera" accessibilityRole="button" hitSlop={8} onPress={() => open(true)} style={styles.camera}>
+        <Pressable
+          testID="ChatsItemCamera"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => open(true)}
+          style={styles.camera}
+        >
           <ChatsIcon name="camera" size={22} color={c.text} />
         </Pressable>
       </RowBody>
@@ -165,7 +181,17 @@ function RowBody(props: {
 }
 
 /** The peer's typing or recording notice, else the last message line with its relative time. */
-export function ChatSubtitleView({ chat, unread, uid, selecting }: { chat: ChatModel; unread: boolean; uid: string; selecting: boolean }) {
+export function ChatSubtitleView({
+  chat,
+  unread,
+  uid,
+  selecting,
+}: {
+  chat: ChatModel;
+  unread: boolean;
+  uid: string;
+  selecting: boolean;
+}) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const composing = useHolderValue(useRead(ChatKeyedStateRepository).composing);
@@ -219,14 +245,28 @@ export function ChatSelectionMark({ chatId, list }: { chatId: string; list: Sele
     >
       <ChatsIcon
         name={selected ? 'boxChecked' : 'boxEmpty'}
-        color={selected ? (cupertino ? '#007AFF' : theme.colors.selected) : cupertino ? '#8E8E93' : theme.colors.textMuted}
+        color={
+          selected
+            ? cupertino
+              ? '#007AFF'
+              : theme.colors.selected
+            : cupertino
+              ? '#8E8E93'
+              : theme.colors.textMuted
+        }
       />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 76 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 76,
+  },
   dotRing: {
     position: 'absolute',
     top: 0,
