@@ -26,5 +26,9 @@ jest.mock('expo-audio', () => {
     getRecordingPermissionsAsync: async () => answer,
     requestRecordingPermissionsAsync: async () => answer,
     setAudioModeAsync: async () => {},
+    // players in tests are the in-process audio playback
+    createAudioPlayer: () => {
+      throw new Error('expo-audio has no player under jest: use the in-process audio playback');
+    },
   };
 });

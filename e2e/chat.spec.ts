@@ -14,7 +14,7 @@ test('A opens a chat with B from the development page and sends; B sees the mess
   await expect(input).toBeEditable({ timeout: 10_000 });
   await input.fill('hi');
   await a.page.getByTestId('SendButton').click();
-  await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' })).toBeVisible();
+  await expect(a.page.getByTestId('message-text').filter({ hasText: 'hi' })).toBeVisible();
   await expect(input).toHaveValue('');
 
   // B's live list of chats shows it within a second
@@ -22,7 +22,7 @@ test('A opens a chat with B from the development page and sends; B sees the mess
 
   await b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'hi' }).click();
   await expect(b.page.getByTestId('ChatPage')).toBeVisible();
-  await expect(b.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' })).toBeVisible();
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'hi' })).toBeVisible();
 
   // typing reaches B as a notice that goes again after 2 s
   // the notice of the first keystrokes went out within the last 1.2 s; the next one passes after that
@@ -33,7 +33,7 @@ test('A opens a chat with B from the development page and sends; B sees the mess
 
   await input.fill('how are you?');
   await a.page.getByTestId('SendButton').click();
-  await expect(b.page.getByTestId('ChatMessageText').filter({ hasText: 'how are you?' })).toBeVisible({ timeout: 1000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'how are you?' })).toBeVisible({ timeout: 1000 });
   await a.page.screenshot({ path: 'e2e/artifacts/chat-sender.png' });
   await b.page.screenshot({ path: 'e2e/artifacts/chat-receiver.png' });
 });

@@ -78,7 +78,7 @@ test('A changes the chat theme and trusts B\'s media from the info sheet; B sees
     'DevChatRow-'.length,
   );
   await row.click();
-  await expect(b.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' })).toBeVisible();
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'hi' })).toBeVisible();
 
   // classic gradient starts at 0xFFA00FEB
   expect(await bubbleColor(a.page, 'hi')).toBe('rgb(160, 15, 235)');

@@ -85,7 +85,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(input).toBeEditable({ timeout: 10_000 });
     await input.fill('hi');
     await a.page.getByTestId('SendButton').click();
-    await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' })).toBeVisible();
+    await expect(a.page.getByTestId('message-text').filter({ hasText: 'hi' })).toBeVisible();
 
     const video = await recordVideo(a.page);
     await writeMessages(b.page, [

@@ -39,7 +39,7 @@ test('B writes while A is on the explore tab: A gets a banner and a badge, and t
   await expect(input).toBeEditable({ timeout: 10_000 });
   await input.fill('are you there?');
   await b.page.getByTestId('SendButton').click();
-  await expect(b.page.getByTestId('ChatMessageText').filter({ hasText: 'are you there?' })).toBeVisible();
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'are you there?' })).toBeVisible();
 
   const banner = a.page.getByTestId('ChatBanner');
   await expect(banner).toBeVisible({ timeout: 5000 });
@@ -52,14 +52,14 @@ test('B writes while A is on the explore tab: A gets a banner and a badge, and t
 
   await banner.click();
   await expect(a.page.getByTestId('ChatPage')).toBeVisible();
-  await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'are you there?' })).toBeVisible();
+  await expect(a.page.getByTestId('message-text').filter({ hasText: 'are you there?' })).toBeVisible();
   // opening the chat takes it off the unseen list
   await expect(a.page.getByTestId('ChatsBadge')).toHaveCount(0);
 
   // a message into the open chat shows no banner
   await input.fill('good');
   await b.page.getByTestId('SendButton').click();
-  await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'good' })).toBeVisible({ timeout: 5000 });
+  await expect(a.page.getByTestId('message-text').filter({ hasText: 'good' })).toBeVisible({ timeout: 5000 });
   await expect(a.page.getByTestId('ChatBanner')).toHaveCount(0);
   await a.page.screenshot({ path: 'e2e/artifacts/notifications-opened-chat.png' });
 });

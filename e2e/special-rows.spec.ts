@@ -54,7 +54,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await input.fill('hi');
     await expect(a.page.getByTestId('SendButton')).toBeVisible();
     await a.page.getByTestId('SendButton').click();
-    await expect(a.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' })).toBeVisible();
+    await expect(a.page.getByTestId('message-text').filter({ hasText: 'hi' })).toBeVisible();
 
     const snap = { type: 'private_story', text: 'snap', formatted: true, action: { public: false, url: picture } };
     await writeMessages(b.page, [
@@ -83,7 +83,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(a.page.getByTestId('SnapViewer')).toBeHidden();
 
     // a reaction from the picker shows under the message, and a second pick of it takes it back
-    const hi = a.page.getByTestId('ChatMessageText').filter({ hasText: 'hi' });
+    const hi = a.page.getByTestId('message-text').filter({ hasText: 'hi' });
     await hi.hover();
     await a.page.mouse.down();
     await a.page.waitForTimeout(700);

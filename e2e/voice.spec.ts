@@ -112,12 +112,20 @@ test('A holds the record button for 2 s and sends; B receives the voice message 
   expect(action).not.toHaveProperty('local_file_path');
   expect(action.milliseconds).toBeGreaterThanOrEqual(2000);
 
-  await expect(b.page.getByTestId('ChatMessageText')).toHaveCount(2);
+  // the text, and the voice message as its player
+  await expect(b.page.getByTestId('message-text')).toHaveCount(1);
+  await expect(b.page.getByTestId('VoicePlayer')).toHaveCount(1);
   const heard = await listen(b.page, action.url as string);
   expect(heard.decoded).toBeGreaterThan(1.8);
   expect(heard.decoded).toBeLessThan(3.2);
   expect(Math.abs(heard.element - heard.decoded)).toBeLessThan(0.3);
   expect(heard.peak).toBeGreaterThan(0.01);
   expect(heard.played).toBeGreaterThan(0.2);
+  // B's player plays the uploaded file: its button turns to pause and the speed button shows
+  await b.page.getByTestId('VoicePlayButton').click();
+  await expect(b.page.getByLabel('pause')).toBeVisible({ timeout: 10_000 });
+  await expect(b.page.getByTestId('VoiceSpeedButton')).toHaveText('1x');
+  await b.page.getByTestId('VoiceSpeedButton').click();
+  await expect(b.page.getByTestId('VoiceSpeedButton')).toHaveText('1,5x');
   await b.page.screenshot({ path: 'e2e/artifacts/voice-receiver.png' });
 });

@@ -2,6 +2,7 @@
 // message's way to the peer. Not part of `npm test`.
 // Each benchmark prints its own figures.
 import { benchChatSend } from './bench/chatSend';
+import { benchChatsList } from './bench/chatsList';
 import { benchDatabase } from './bench/database';
 import { benchFirestoreCollection } from './bench/firestoreCollection';
 import { benchServer } from './bench/server';
@@ -12,6 +13,7 @@ async function main() {
     ['live document list', benchFirestoreCollection],
     ['local cloud server writes', benchServer],
     ['chat message send', benchChatSend],
+    ['chats list', benchChatsList],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 // the pages that have an address register it, so a reload or a link can open them
 import '@/auth/authAddresses';
 import '@/settings/settingsAddresses';
+import '@/chats/chatAddresses';
 import { appLog } from '@/core/appLog';
 import { createDeviceServices, createPlatform } from '@/platform/createPlatform';
 import type { DeviceServices, Platform } from '@/platform/Platform';

@@ -11,7 +11,6 @@ import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
 
 import { ChatModel } from './ChatModel';
-import { NotificationPermissionRow } from './notifications/NotificationPermissionRow';
 import { openChatWithUser } from './openChatWithUser';
 
 /** Route name of the development page and its value of the web address's `dev` parameter. */
@@ -72,7 +71,6 @@ export function ChatDevPage() {
   return (
     <SettingsPageFrame title="Chats (development)" scroll={false} testID="ChatDevPage">
       <ScrollView contentContainerStyle={styles.body}>
-        <NotificationPermissionRow />
         <Text style={[styles.section, { color: c.textMuted }]}>Your chats</Text>
         {chats.length === 0 ? <Text style={[styles.hint, { color: c.textMuted }]}>No chats yet.</Text> : null}
         {chats.map((chat) => {

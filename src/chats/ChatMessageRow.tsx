@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from '@/app/theme';
 import { imageSourceOf, ImageMessageRow } from '@/media/ImageMessageRow';
+import { VoicePlayerView, voiceDurationOf, voiceUrlOf } from '@/media/VoicePlayerView';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
 import type { UserModel } from '@/profile/UserModel';
 
@@ -12,7 +13,8 @@ import type { ChatModel } from './ChatModel';
 import type { ComposerCubit } from './ComposerCubit';
 import { gradientStops } from './info/ThemeSwatch';
 import { ThemeChangedRow } from './info/ThemeChangedRow';
-import { MessageEmojiPadding, MessageReactionBar } from './reactions/ReactionViews';
+import { innerMessageOf, quotedMessageOf, ReplyQuoteView } from './rows/ReplyQuoteView';
+import type { Corners } from './rows/messageRowLayout';
 import { MusicTrackMessageRow } from './special/MusicTrackMessageRow';
 import { StoryMessageRow } from './special/StoryMessageRow';
 import { TapToSeeImageRow } from './special/TapToSeeRows';
@@ -31,14 +33,16 @@ export interface ChatMessageRowProps {
   /** The signed user's id. */
   uid: string;
   onChangeTheme: () => void;
-  onLongPress: () => void;
-  onReactionsPress: () => void;
+  /** The bubble's corners by its place in a group of the same sender. */
+  corners?: Corners;
+  /** A reply's inner content: the quote is drawn once, above it. */
+  inner?: boolean;
 }
 
 /**
- * One message of the conversation by its kind: theme notices, stories and snaps, pictures and videos (behind
- * "tap to see" unless trusted), music tracks and text, own bubbles in the chat theme's colours, with the
- * reactions hanging below.
+ * The content of one message by its kind: theme notices, removed messages, voice, replies, stories and snaps,
+ * pictures and videos (behind "tap to see" unless trusted), music tracks and text, own bubbles in the chat
+ * theme's colours. The row around it (grouping, reactions, gestures) is `MessageRow`.
  */
 export function ChatMessageRow(props: ChatMessageRowProps) {
   const { message, chat, mine, mediaTrusted, peer, onChangeTheme } = props;
@@ -51,8 +55,38 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   }
   const peerBubble = dark ? '#262626' : '#EFEFEF';
   const peerText = dark ? '#FAFAFA' : '#000000';
+  const corners = props.corners ?? { topLeft: rowRadius, topRight: rowRadius, bottomLeft: rowRadius, bottomRight: rowRadius };
   let content;
-  if (message.type === 'private_story' || message.type === 'HalvMessage.story') {
+  if (message.removed) {
+    content = (
+      <Bubble colors={null} fallback={peerBubble} corners={corners}>
+        <Text testID="message-text" style={[styles.removedText, { color: peerText }]}>
+          {t('removed')}
+        </Text>
+      </Bubble>
+    );
+  } else if (message.type === 'HalvMessage.voice') {
+    content = (
+      <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble} corners={corners}>
+        <VoicePlayerView
+          ownerKey={chat?.id ?? null}
+          url={voiceUrlOf(message)}
+          durationMs={voiceDurationOf(message)}
+          color={mine ? '#FFFFFF' : peerText}
+          canSeek
+        />
+      </Bubble>
+    );
+  } else if (message.type === 'reply' && !props.inner) {
+    const quoted = quotedMessageOf(message);
+    const innerMessage = innerMessageOf(message);
+    content = (
+      <View style={mine ? styles.replyMine : styles.replyTheirs}>
+        <ReplyQuoteView quoted={quoted} own={props.composer.ownIds.includes(quoted.ownerUid)} peerName={peer.username} />
+        <ChatMessageRow {...props} message={innerMessage} inner />
+      </View>
+    );
+  } else if (message.type === 'private_story' || message.type === 'HalvMessage.story') {
     content = (
       <StoryMessageRow
         message={message}
@@ -81,36 +115,38 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   } else {
     const text = message.formatted ? t(message.text) : message.text;
     content = (
-      <Pressable onLongPress={props.onLongPress}>
-        <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble}>
-          <Text testID="ChatMessageText" style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}>
-            {text}
-          </Text>
-        </Bubble>
-      </Pressable>
+      <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble} corners={corners}>
+        <Text testID="message-text" style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}>
+          {text}
+        </Text>
+      </Bubble>
     );
   }
-  return (
-    <View>
-      <View style={[styles.row, mine ? styles.mine : styles.theirs]}>
-        <View style={styles.column}>
-          {content}
-          <View style={[styles.hanging, mine ? styles.hangEnd : styles.hangStart]}>
-            <MessageReactionBar message={message} onPress={props.onReactionsPress} />
-          </View>
-        </View>
-      </View>
-      <MessageEmojiPadding message={message} />
-    </View>
-  );
+  return content;
 }
 
 /** A bubble filled with the theme's gradient, top to bottom, or one colour. */
-function Bubble({ colors, fallback, children }: { colors: ChatTheme['colors'] | null; fallback: string; children: React.ReactNode }) {
+function Bubble({
+  colors,
+  fallback,
+  corners,
+  children,
+}: {
+  colors: ChatTheme['colors'] | null;
+  fallback: string;
+  corners: Corners;
+  children: React.ReactNode;
+}) {
   const css = colors?.map(argbToCss) ?? [fallback];
   const stops = gradientStops(css.length);
+  const radii = {
+    borderTopLeftRadius: corners.topLeft,
+    borderTopRightRadius: corners.topRight,
+    borderBottomLeftRadius: corners.bottomLeft,
+    borderBottomRightRadius: corners.bottomRight,
+  };
   return (
-    <View testID="ChatBubble" style={[styles.bubble, { backgroundColor: css[0] }]}>
+    <View testID="ChatBubble" style={[styles.bubble, radii, { backgroundColor: css[0] }]}>
       {css.length > 1 ? (
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
@@ -129,12 +165,8 @@ function Bubble({ colors, fallback, children }: { colors: ChatTheme['colors'] | 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
-  mine: { justifyContent: 'flex-end' },
-  theirs: { justifyContent: 'flex-start' },
-  column: { maxWidth: '75%' },
-  hanging: { position: 'absolute', top: '100%', marginTop: -6, zIndex: 1 },
-  hangEnd: { right: 8 },
-  hangStart: { left: 8 },
-  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
+  bubble: { paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
+  removedText: { fontSize: 16, fontStyle: 'italic', opacity: 0.7 },
+  replyMine: { alignItems: 'flex-end' },
+  replyTheirs: { alignItems: 'flex-start' },
 });

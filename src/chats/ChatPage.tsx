@@ -1,29 +1,39 @@
-import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { useHolderValue, useScope } from '@/core/scopeContext';
-import { useOwnedHolder } from '@/core/useOwnedHolder';
-import { useMessageUploads } from '@/media/upload/useMessageUploads';
+import { readPlatform } from '@/app/PlatformHolder';
+import { useAppTheme } from '@/app/theme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { appLog } from '@/core/appLog';
+import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
+import { ValueHolder } from '@/core/ValueHolder';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
+import type { SelectableListCubit } from '@/data/SelectableListCubit';
+import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { setTopPagePath } from '@/ui/navigation/navigation';
+import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
+import { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
-import { ChatMessageRow } from './ChatMessageRow';
+import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
+import { ChatPageState } from './ChatPageState';
+import { chatAddressOf } from './chatAddress';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { ComposerCubit } from './ComposerCubit';
 import { ChatInfoButton } from './info/ChatInfoSheet';
-import { trustsMedia } from './info/chatInfoActions';
 import { openChatThemePicker } from './info/ChatThemePicker';
 import { openMessageReactionsSheet } from './reactions/MessageReactionsSheet';
-import { openReactionPicker } from './reactions/openReactionPicker';
-import { SeenMark } from './reactions/ReactionViews';
+import { MessageEmojiPadding, SeenMark } from './reactions/ReactionViews';
 import { ComposingNoticeView } from './reactions/TypingIndicator';
-import { useLiveChat } from './useLiveChat';
-import { useChatMessages } from './useChatMessages';
+import { gapMicros, isListed } from './rows/messageRowLayout';
+import { openMessageMenu } from './rows/messageMenu';
+import { heart, MessageRow, NewMessagesDivider } from './rows/MessageRow';
+import { ListTimeSwipe } from './rows/MessageSwipe';
+import { NewestMessageWrapper } from './rows/NewestMessageWrapper';
 import { usePeerUser } from './usePeerUser';
 
 export interface ChatPageProps {
@@ -39,40 +49,57 @@ export interface ChatPageProps {
   peerUser: UserModel | null;
 }
 
-/**
- * One conversation: the header with the peer, the newest messages and the composer.
- * stand-in: the conversation page gives it its paged list, message rows and reading marks.
- */
+export const replyHighlightMs = 750;
+
+// snapshots never change: each is read once, though a row reads its neighbours too
+const readMessages = new WeakMap<DocumentSnapshot, ChatMessage>();
+const emptyMessage = ChatMessage.empty();
+
+function messageOf(doc: DocumentSnapshot | undefined): ChatMessage {
+  if (!doc) return emptyMessage;
+  let message = readMessages.get(doc);
+  if (!message) {
+    try {
+      message = ChatMessage.fromSnapshot(doc);
+    } catch {
+      message = emptyMessage;
+    }
+    readMessages.set(doc, message);
+  }
+  return message;
+}
+
+/** One conversation: the header with the peer, the live paged list of messages, and the composer. */
 export function ChatPage(props: ChatPageProps) {
   const root = useScope();
+  const theme = useAppTheme();
   const uid = currentUserId(root.read(AuthHolder)) ?? '';
   const peerHolder = usePeerUser(root, props.peerId, props.peerUser);
   const peer = useHolderValue(peerHolder);
-  const composer = useOwnedHolder(() => {
-    const c: ComposerCubit = new ComposerCubit({
+  const [page] = useState(() => {
+    let state: ChatPageState | null = null;
+    const composer = new ComposerCubit({
       root,
       chat: props.chat,
       peerId: props.peerId,
       peerUser: () => peerHolder.value,
       initialMessage: props.initialMessage,
       openStorySheet: props.openStorySheet,
-      // the page finds the chat its first message created, then sends the push it owes
-      onChatCreated: () => void c.findChat({ owesPush: true }),
+      onChatCreated: () => state?.onChatCreated(),
+      onRebuild: () => state?.onRebuild(),
     });
-    return c;
+    state = new ChatPageState(root, composer, props.peerId, props.chat);
+    return state;
   });
+  const composer = page.composer;
   useEffect(() => {
-    if (props.chat) return;
-    if (props.peerId === uid) composer.ready.add(true);
-    else void composer.findChat();
-  }, [composer, props.chat, props.peerId, uid]);
-
+    page.setUp();
+    return () => void page.leave();
+  }, [page]);
+  const pageState = useHolderState(page);
   const chat = useHolderValue(composer.chatModel);
-  useLiveChat(root, chat?.id ?? null);
-  const messages = useChatMessages(root, chat?.id ?? null);
-  useMessageUploads(root, uid, chat?.id ?? null, messages);
   const signed = useHolderValue(root.read(SignedUserRepository).signedUser);
-  const own = { id: uid, username: signed.username };
+  const own = useMemo(() => ({ id: uid, username: signed.username }), [uid, signed.username]);
   const peerModel = peer ?? UserModel.empty(props.peerId);
   useEffect(() => {
     // once, after the first frame: who the user writes as here
@@ -80,57 +107,202 @@ export function ChatPage(props: ChatPageProps) {
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [composer]);
+  const chatId = chat?.id ?? null;
+  useEffect(() => {
+    // a chat found after the first message gives the page its address
+    if (chatId && !props.chat) setTopPagePath(chatAddressOf(chatId));
+  }, [chatId, props.chat]);
+
+  const controller = useRef<SelectableListCubit | null>(null);
+  const handle = useRef<CollectionListHandle | null>(null);
+  const highlighted = useMemo(() => new ValueHolder<number | null>(null), []);
+  const onController = useCallback((c: SelectableListCubit | null) => (controller.current = c), []);
+  const onHandle = useCallback(
+    (h: CollectionListHandle | null) => {
+      handle.current = h;
+      composer.listScroll.attach(
+        h ? { scrollToOffset: ({ offset, animated }) => offset === 0 && h.scrollToNewest(animated) } : null,
+      );
+    },
+    [composer],
+  );
 
   const title = props.peerAnonymous
     ? `halvan-${props.peerName}`
     : displayNameOf(null, { id: props.peerId, username: peer?.username ?? '' });
+  const peerColor = chat?.colorOf(props.peerId) ?? props.color ?? 0xff9e9e9e;
+  const avatarOf = (ownerId: string) => (
+    <UserAvatarView anonymous={chat?.isAnonymous(ownerId) ?? props.peerAnonymous} color={chat?.colorOf(ownerId) ?? peerColor} user={peer} size={24} />
+  );
 
+  const onTap = async (message: ChatMessage) => {
+    if (message.type !== 'reply') return;
+    const docs = controller.current?.collection.currentDocuments ?? [];
+    const index = docs.findIndex((d) => d.id === message.replyDocumentId);
+    if (index < 0) return;
+    appLog(`animateToRepliedIndex: replyIndex: ${index}`);
+    await handle.current?.scrollToIndex(index);
+    highlighted.add(index);
+    setTimeout(() => highlighted.value === index && highlighted.add(null), replyHighlightMs);
+  };
+  const rowHandlers = {
+    onTap: (m: ChatMessage) => void onTap(m),
+    onDoubleTap: (m: ChatMessage) => {
+      if (m.type === 'theme_change' || !m.id) return;
+      void composer.updateMessage(m.id, { [`emojis.${uid}`]: heart });
+    },
+    onLongPress: (m: ChatMessage, index: number, pressY: number) =>
+      openMessageMenu({ composer, ownId: uid, message: m, mine: composer.ownIds.includes(m.ownerUid), index, pressY, clipboard: readPlatform(root).clipboard }),
+    onReply: (m: ChatMessage) => composer.setReply(m),
+    onReactionsPress: (m: ChatMessage) =>
+      openMessageReactionsSheet({ composer, message: m, chat: composer.chatModel.value, ownId: uid, own, peer: peerModel }),
+    onChangeTheme: () => {
+      const c = composer.chatModel.value;
+      if (c) openChatThemePicker(root, composer, c.theme);
+    },
+  };
+
+  const peerHeader = (
+    <MessageListSection anonymous={chat?.isAnonymous(props.peerId) ?? props.peerAnonymous} name={title} avatar={avatarOf(props.peerId)} />
+  );
+
+  const buildItem = (index: number, documents: DocumentSnapshot[]): ReactElement => {
+    const message = messageOf(documents[index]);
+    const mine = composer.ownIds.includes(message.ownerUid);
+    if (!isListed(message, mine)) return <View />;
+    const newer = index === 0 ? emptyMessage : messageOf(documents[index - 1]);
+    const last = index === documents.length - 1;
+    const older = last ? emptyMessage : messageOf(documents[index + 1]);
+    const olderTime = last ? null : (older.timestamp?.toMillis() ?? null);
+    const row = (
+      <DimmedRow composer={composer} messageId={message.id} index={index} highlighted={highlighted}>
+        <MessageRow
+          key={`MessageRow_${message.id}`}
+          index={index}
+          mine={mine}
+          ownIds={composer.ownIds}
+          chat={chat}
+          message={message}
+          newer={newer}
+          older={older}
+          gap={gapMicros(message, olderTime)}
+          avatar={() => avatarOf(message.ownerUid)}
+          peer={peerModel}
+          composer={composer}
+          ownId={uid}
+          documents={controller.current?.collection ?? null}
+          {...rowHandlers}
+        />
+      </DimmedRow>
+    );
+    const parts: ReactNode[] = [];
+    if (last) {
+      parts.push(<View key="header">{peerHeader}</View>, <View key="gap" style={styles.headerGap} />);
+    }
+    if (index === 0) {
+      parts.push(
+        <NewestMessageWrapper key="row" chatId={chat?.id ?? ''} messageId={message.id ?? ''} composer={composer} page={page}>
+          {row}
+        </NewestMessageWrapper>,
+        <MessageEmojiPadding key="pad" message={message} />,
+        <SeenMark key="seen" composer={composer} uid={uid} />,
+        <ComposingNoticeView key="composing" chatId={chat?.id ?? null} avatar={avatarOf(props.peerId)} />,
+      );
+    } else {
+      if (composer.startUnreadCount >= 5 && index + 1 === composer.addedMessages) parts.push(<NewMessagesDivider key="divider" />);
+      parts.push(<View key="row">{row}</View>);
+    }
+    return <View>{parts}</View>;
+  };
+
+  const collection: FirestoreCollection | null = pageState.messages;
   return (
-    <SettingsPageFrame
-      title={title}
-      scroll={false}
+    <ChatPageFrame
+      title={<ChatPeerTitle name={title} anonymous={props.peerAnonymous} color={peerColor} user={peer} />}
       testID="ChatPage"
       action={<ChatInfoButton root={root} composer={composer} peer={peerModel} />}
     >
-      <View style={styles.body}>
-        <FlatList
+      <View style={[styles.body, { backgroundColor: theme.colors.page }]}>
+        <CollectionListView
           testID="ChatMessages"
-          inverted
-          data={messages}
-          keyExtractor={(m) => m.id ?? ''}
-          renderItem={({ item }) => (
-            <ChatMessageRow
-              message={item}
-              chat={chat}
-              mine={composer.ownIds.includes(item.ownerUid)}
-              mediaTrusted={trustsMedia(chat, uid)}
-              peer={peerModel}
-              composer={composer}
-              uid={uid}
-              onChangeTheme={() => chat && openChatThemePicker(root, composer, chat.theme)}
-              onLongPress={() => openReactionPicker(composer, uid, item)}
-              onReactionsPress={() => openMessageReactionsSheet({ composer, message: item, chat, ownId: uid, own, peer: peerModel })}
-            />
-          )}
-          ListHeaderComponent={
-            <View>
-              <SeenMark composer={composer} uid={uid} />
-              <ComposingNoticeView
-                chatId={chat?.id ?? null}
-                avatar={<UserAvatarView anonymous={props.peerAnonymous} color={chat?.colorOf(props.peerId) ?? props.color ?? 0xff9e9e9e} user={peer} size={20} />}
-              />
+          collection={collection}
+          collectionFactory={collection ? null : pageState.collectionFactory}
+          itemBuilder={buildItem}
+          fromBottom
+          enableLoadMore
+          onLoadMore={page.onLoadMore}
+          disposeCollection
+          onController={onController}
+          onHandle={onHandle}
+          onScrollOffset={(d) => composer.reportListOffset(d)}
+          emptyView={<View style={styles.empty}>{peerHeader}</View>}
+          errorIconSize={56}
+          extraData={chat}
+          wrapper={(list) => (
+            <View style={styles.stack}>
+              <View style={styles.listArea}>
+                <ListTimeSwipe>{list}</ListTimeSwipe>
+              </View>
+              <ScrollToNewestButton composer={composer} />
+              <ComposerView composer={composer} user={own} peer={{ id: props.peerId, username: peerModel.username }} />
             </View>
-          }
-          ref={(list) => composer.listScroll.attach(list)}
-          onScroll={(e) => composer.reportListOffset(e.nativeEvent.contentOffset.y)}
+          )}
         />
-        <ScrollToNewestButton composer={composer} />
-        <ComposerView composer={composer} user={own} peer={{ id: props.peerId, username: peerModel.username }} />
       </View>
-    </SettingsPageFrame>
+    </ChatPageFrame>
+  );
+}
+
+/** Dims the other rows while a message menu is open; highlights the row a reply jumped to. */
+function DimmedRow({
+  composer,
+  messageId,
+  index,
+  highlighted,
+  children,
+}: {
+  composer: ComposerCubit;
+  messageId: string | null;
+  index: number;
+  highlighted: ValueHolder<number | null>;
+  children: ReactNode;
+}) {
+  const menuFor = useHolderValue(composer.highlightedMessageId);
+  const target = useHolderValue(highlighted);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const dim = menuFor !== null && menuFor !== messageId;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: dim ? 0.5 : 1, duration: 250, useNativeDriver: false }).start();
+  }, [dim, opacity]);
+  return (
+    <Animated.View style={{ opacity }} testID={dim ? 'DimmedRow' : undefined}>
+      {children}
+      {target === index ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.highlight]} testID="RowHighlight" /> : null}
+    </Animated.View>
+  );
+}
+
+/** The peer at the top of the conversation. stand-in: the profiles feature shows the profile summary here. */
+function MessageListSection({ anonymous, name, avatar }: { anonymous: boolean; name: string; avatar: ReactNode }) {
+  const theme = useAppTheme();
+  if (anonymous) return null;
+  return (
+    <View style={styles.section} testID="MessageListSection">
+      {avatar}
+      <View style={styles.sectionGap} />
+      <Text style={[styles.sectionName, { color: theme.colors.text }]}>{name}</Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  stack: { flex: 1, overflow: 'hidden' },
+  listArea: { flex: 1 },
+  empty: { paddingTop: 24 },
+  headerGap: { height: 48 },
+  highlight: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  section: { alignItems: 'center', padding: 24 },
+  sectionGap: { height: 12 },
+  sectionName: { fontWeight: '700', fontSize: 16 },
 });

@@ -292,12 +292,44 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   }
 
   /**
-   * A change of a sent message through the same batch, without touching the composer.
-   * stand-in: the message rows give edits and removals their chat update.
+   * A change of a sent message (a reaction, a removal) with "changed" set to server time, written only in chats
+   * of version "2" (or before the chat is loaded). A removal of the newest message also turns the chat's
+   * preview into the "removed" notice, in the same batch.
    */
   async updateMessage(messageId: string, fields: Fields, removal = false): Promise<boolean> {
+    if (!this.canSend) return false;
+    const chat = this.chatModel.value;
+    if (chat && chat.version !== '2') return false;
     appLog(`ComposerCubit: updateMessage ${messageId}${removal ? ' (removal)' : ''}`);
-    return this.writeMessageBatch({}, fields, { messageId, resetComposer: false, updateChat: false });
+    const chatUpdate = removal
+      ? { changed: FieldValue.serverTimestamp(), 'last_message.text': 'removed', 'last_message.formatted': true }
+      : {};
+    return this.writeMessageBatch(
+      chatUpdate,
+      { ...fields, changed: FieldValue.serverTimestamp() },
+      { messageId, resetComposer: false, updateChat: removal },
+    );
+  }
+
+  /**
+   * Clears the user's unread counter of this chat, unless the newest message that arrived while the page was
+   * open is the user's own, or nothing arrived and there is no counter. Failures are logged only.
+   */
+  async markChatRead(): Promise<void> {
+    const chat = this.chatModel.value;
+    if (!chat) return;
+    const ownId = this.ownIds[0];
+    if (this.lastAddedOwnerId === ownId) return;
+    if (this.lastAddedOwnerId === null && !Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) return;
+    if (Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) delete chat.newMessages[ownId];
+    try {
+      await readPlatform(this.root)
+        .database.collection('chats_meet')
+        .doc(chat.id)
+        .update({ [`new_messages.${ownId}`]: FieldValue.delete(), changed: FieldValue.serverTimestamp() });
+    } catch (error) {
+      appLog('ComposerCubit: markChatRead failed', { error });
+    }
   }
 
   /** The story camera and gallery sheet, once the user may post. */

@@ -2,10 +2,9 @@ import type { RootScope } from '@/core/RootScope';
 import { appLog } from '@/core/appLog';
 import { ValueHolder } from '@/core/ValueHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
-import { FieldValue, Timestamp, type DocumentSnapshot } from '@/platform/database';
+import { Timestamp, type DocumentSnapshot } from '@/platform/database';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
 import { ScrollController } from '@/app/ScrollController';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
@@ -13,11 +12,10 @@ import { IdListHolder } from '@/moderation/IdListHolder';
 
 import { ChatKeyedStateRepository, type ComposingEntry } from './ChatKeyedStateRepository';
 import { ChatModel } from './ChatModel';
+import { createChatsCollection } from './list/chatsCollection';
 import { isBlockedByUser } from './notifications/isBlockedByUser';
 
 let nextViewKey = 1;
-
-const chatsPageSize = 15;
 
 /** Shows the banner of a chat's new message; the banner view is given by the root (a page-free overlay). */
 export type ChatBannerPresenter = (root: RootScope, chat: ChatModel) => Promise<void>;
@@ -27,13 +25,16 @@ export type ChatBannerPresenter = (root: RootScope, chat: ChatModel) => Promise<
  * conversation pages and the scroll controllers of the explore and chat lists.
  */
 export class InAppNotificationRepository {
-  chatsCollection: FirestoreCollection | null = null;
+  /** The live chats list, from sign-in to sign-out; pages follow it, since it starts after they may mount. */
+  readonly chatsCollectionHolder = new ValueHolder<FirestoreCollection | null>(null);
   storiesCollection: FirestoreCollection | null = null;
   /** Route names of the open conversation pages, oldest first. */
   readonly openPageNames: string[] = [];
-  /** Chat id → until when the chat counts as being viewed; no banner shows for it before then. */
-  readonly viewingMarks = new ValueHolder<ReadonlyMap<string, Timestamp>>(new Map());
-  private readonly marks = new Map<string, Timestamp>();
+  /**
+   * Chat id to the time (server clock, ms) until which an open conversation counts as being read: a chat whose
+   * last message is older shows no unread dot, and the in-app banners skip its messages.
+   */
+  readonly chatViewMarks = new ValueHolder<Record<string, number>>({});
   /** The banner view; kept out of this file so the repository loads without the UI (tests set their own). */
   presentBanner: ChatBannerPresenter | null = null;
   // the live listener reports a change again when only its metadata changes: one banner per new message
@@ -51,6 +52,14 @@ export class InAppNotificationRepository {
   private get root(): RootScope {
     if (!this.rootContext) throw new Error('InAppNotificationRepository: no root context');
     return this.rootContext;
+  }
+
+  get chatsCollection(): FirestoreCollection | null {
+    return this.chatsCollectionHolder.value;
+  }
+
+  set chatsCollection(collection: FirestoreCollection | null) {
+    this.chatsCollectionHolder.add(collection);
   }
 
   /** The peers' typing and recording entries; they live in `ChatKeyedStateRepository`. */
@@ -78,25 +87,13 @@ export class InAppNotificationRepository {
     const old = this.chatsCollection;
     this.chatsCollection = null;
     await old?.dispose();
-    const db = readPlatform(this.root).database;
-    const chats = db.collection('chats_meet');
-    const monthAgo = Timestamp.fromDate(this.root.read(ConfigRepository).monthAgo());
     this.lastBanner = '';
-    const collection: FirestoreCollection = new FirestoreCollection(
-      db,
-      chats,
-      chatsPageSize,
-      [chats.where('members_now', 'array-contains', uid).where('changed', '>', monthAgo)],
-      { orderField: 'changed' },
-      {
-        live: true,
-        onFetched: () => this.onChatsLoaded(collection, uid),
-        onDocumentChanged: (doc, type) => {
-          if (type !== 'removed') void this.onChatChanged(doc, uid);
-        },
-        removalUpdate: { members_now: FieldValue.arrayRemove(uid), [`removed_at.${uid}`]: FieldValue.serverTimestamp() },
+    const collection: FirestoreCollection = createChatsCollection(this.root, uid, {
+      onFetched: () => this.onChatsLoaded(collection, uid),
+      onDocumentChanged: (doc, type) => {
+        if (type !== 'removed') void this.onChatChanged(doc, uid);
       },
-    );
+    });
     this.chatsCollection = collection;
   }
 
@@ -149,17 +146,10 @@ export class InAppNotificationRepository {
     await this.presentBanner?.(this.root, chat);
   }
 
-  /** The conversation page marks its chat as viewed for the next second, so its own messages show no banner. */
-  markViewed(chatId: string): void {
-    const until = new Date(this.root.read(ConfigRepository).serverNow().getTime() + 1000);
-    this.marks.set(chatId, Timestamp.fromDate(until));
-    // the listeners run after the next frame, with a copy of their own
-    requestAnimationFrame(() => this.viewingMarks.add(new Map(this.marks)));
-  }
-
+  /** The open conversation page keeps its chat's viewing mark a second ahead (`ChatPageState.markViewed`). */
   private isViewed(chatId: string): boolean {
-    const until = this.marks.get(chatId);
-    return until !== undefined && until.toMillis() > this.root.read(ConfigRepository).serverNow().getTime();
+    const until = this.chatViewMarks.value[chatId];
+    return until !== undefined && until > this.root.read(ConfigRepository).serverNow().getTime();
   }
 
   async reset(): Promise<void> {
@@ -171,8 +161,7 @@ export class InAppNotificationRepository {
     await chats?.dispose();
     await stories?.dispose();
     this.currentChat.add(ChatModel.empty());
-    this.marks.clear();
-    this.viewingMarks.add(new Map());
+    this.chatViewMarks.add({});
   }
 }
 

@@ -44,7 +44,7 @@ describe('openChatWithUser', () => {
     });
     expect(screen.getAllByTestId('ChatPage')).toHaveLength(1);
     expect(stack).toEqual([`chat-${bob.uid}-false`]);
-    expect(await screen.findByText('bob')).toBeTruthy();
+    expect((await screen.findAllByText('bob')).length).toBeGreaterThan(0);
 
     await act(async () => {
       popPage();

@@ -4,6 +4,7 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { UserModel } from '@/profile/UserModel';
 
+import { chatAddressOf } from './chatAddress';
 import { ChatPage } from './ChatPage';
 import type { ChatModel } from './ChatModel';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
@@ -55,7 +56,7 @@ export function openChatWithUser(
       headerTag={options.headerTag ?? `${peerId}-summary`}
       peerUser={options.peerUser ?? null}
     />,
-    { name },
+    { name, path: options.chat ? chatAddressOf(options.chat.id) : undefined },
   ).then(left, (error: unknown) => {
     left();
     appLog('openChatWithUser: the page could not be opened', { error });

@@ -51,6 +51,8 @@ export interface FirestoreCollectionSettings<T extends DocumentData = DocumentDa
   /** Keep documents that leave a live query (default false). */
   ignoreRemovals?: boolean;
   onFetched?: (count: number) => void;
+  /** The documents of each fetched page, after they are published. */
+  onPageDocuments?: (docs: readonly DocumentSnapshot<T>[]) => void;
   onDocumentChanged?: (doc: DocumentSnapshot<T>, type: ChangeType) => void;
   onRemoved?: (id: string) => void;
   /** Called with `loaded`, so the owner can tell "never loaded" from "more failed". */
@@ -442,6 +444,7 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
     }
     this.publish();
     this.settings.onFetched?.(snapshot.size);
+    this.settings.onPageDocuments?.(snapshot.docs);
     this.loadedFlag = true;
   }
 

@@ -118,6 +118,12 @@ export class SelectableListCubit<
     this.patch({ selectStatus: 'idle' });
   }
 
+  /** Removes the selected documents in batches, then leaves selection mode. Failures reach the caller. */
+  async removeSelected(): Promise<void> {
+    await this.collection.removeSelected();
+    this.patch({ selectStatus: 'idle' });
+  }
+
   override async close(): Promise<void> {
     if (this.disposeCollection) await this.collection.dispose();
     await super.close();

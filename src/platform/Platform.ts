@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { AudioPlayback } from './audio';
 import type { AuthClient } from './auth';
 import type { CrashReporter } from './crash';
 import type { Database } from './database';
@@ -65,6 +66,7 @@ export interface DeviceServices extends FileServices {
   keyboard: KeyboardVisibility;
   screenshots: ScreenshotDetector;
   videoThumbnails: VideoThumbnailer;
+  audio: AudioPlayback;
 }
 
 /** Every outside facility, built once at start-up and handed to the root. */

@@ -41,7 +41,6 @@ const useNativeDriver = false; // height does not animate on the native driver
 /**
  * The row above the chats: nothing while notifications are allowed (or not known yet), else a banner asking to
  * turn them on; a tap asks for the permission, or opens the system settings when it was refused before.
- * stand-in: the chats list places this row above its first chat.
  */
 export function NotificationPermissionRow({ root: given }: { root?: RootScope }) {
   const scope = useScope();

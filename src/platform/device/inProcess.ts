@@ -3,6 +3,7 @@ import { createInProcessFileServices } from '../files/fileServices';
 import type { MemoryFiles } from '../files/MemoryFiles';
 import type { InProcessImageProcessor } from '../image/InProcessImageProcessor';
 import { MemoryKeyValueStore } from '../kv/MemoryKeyValueStore';
+import { InProcessAudioPlayback } from '../audio/InProcessAudioPlayback';
 import { InProcessMediaLibrary } from '../mediaLibrary/InProcessMediaLibrary';
 import { InProcessMicrophone } from '../microphone/InProcessMicrophone';
 import { InProcessPermissions } from '../permissions/InProcessPermissions';
@@ -20,6 +21,7 @@ export interface InProcessDevices extends DeviceServices {
   setColorScheme(scheme: 'light' | 'dark'): void;
   emitLink(url: string): void;
   mediaLibrary: InProcessMediaLibrary;
+  audio: InProcessAudioPlayback;
   permissions: InProcessPermissions;
   microphone: InProcessMicrophone;
   screenshots: InProcessScreenshotDetector;
@@ -37,6 +39,7 @@ export interface InProcessDeviceOptions {
   initialLink?: string | null;
   kv?: Record<string, unknown>;
   mediaLibrary?: InProcessMediaLibrary;
+  audio?: InProcessAudioPlayback;
   permissions?: InProcessPermissions;
 }
 
@@ -132,6 +135,7 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
       links.emit(url);
     },
     mediaLibrary: options.mediaLibrary ?? new InProcessMediaLibrary(),
+    audio: options.audio ?? new InProcessAudioPlayback(),
     permissions: options.permissions ?? new InProcessPermissions(),
     microphone: new InProcessMicrophone(fileServices.files),
     screenshots: new InProcessScreenshotDetector(),

@@ -12,6 +12,7 @@ import { Appearance, AppState, Keyboard, NativeModules, Platform as RNPlatform, 
 import type { DeviceServices } from '../Platform';
 import { createNativeFileServices } from '../files/nativeFileServices';
 import type { KeyValueStore } from '../kv';
+import { expoAudioPlayback } from '../audio/ExpoAudioPlayback';
 import { NativeMediaLibrary } from '../mediaLibrary/NativeMediaLibrary';
 import { NativeMicrophone } from '../microphone/NativeMicrophone';
 import { NativePermissions } from '../permissions/NativePermissions';
@@ -155,6 +156,7 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
       },
     },
     mediaLibrary: new NativeMediaLibrary(),
+    audio: expoAudioPlayback,
     permissions: new NativePermissions(),
     microphone: new NativeMicrophone(fileServices.files),
     screenshots: new NativeScreenshotDetector(),

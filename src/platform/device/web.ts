@@ -1,6 +1,7 @@
 import type { DeviceServices } from '../Platform';
 import { createWebFileServices } from '../files/webFileServices';
 import type { KeyValueStore } from '../kv';
+import { expoAudioPlayback } from '../audio/ExpoAudioPlayback';
 import { WebMediaLibrary } from '../mediaLibrary/WebMediaLibrary';
 import { WebMicrophone } from '../microphone/WebMicrophone';
 import { WebPermissions } from '../permissions/WebPermissions';
@@ -163,6 +164,7 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
       },
     },
     mediaLibrary: new WebMediaLibrary(),
+    audio: expoAudioPlayback,
     permissions: new WebPermissions(),
     microphone: new WebMicrophone(fileServices.files),
     screenshots: new NoScreenshotDetector(),

@@ -13,6 +13,8 @@ import {
   docAfter,
   docBefore,
   eq,
+  exists,
+  existsAfter,
   field,
   getOr,
   hasOnly,
@@ -408,6 +410,48 @@ const messageSeenMark = and(
   appendsMe('screenshot_by'),
 );
 
+// ---- reports ----
+
+export const REPORT_TYPES = ['ReportType.spam', 'ReportType.inappropriate', 'ReportType.notinterested'];
+
+/** A report always comes with a block: the reporter's block record for that user is new in this very batch. */
+const blocksInThisBatch = (reported: Expr) =>
+  and(
+    existsAfter('users_meet', uid, 'blocked_users', reported),
+    not(exists('users_meet', uid, 'blocked_users', reported)),
+  );
+
+const reportCreate = and(
+  isSignedIn(),
+  hasOnly(keys(after), ['timestamp', 'reporter_uid', 'reported_uid', 'report_type', 'chat_id', 'story_id']),
+  eq(field(after, 'reporter_uid'), uid),
+  ne(field(after, 'reported_uid'), uid),
+  isServerTime(field(after, 'timestamp')),
+  isIn(field(after, 'report_type'), REPORT_TYPES),
+  // a chat named in a report is one of the reporter's own
+  implies(isIn(lit('chat_id'), keys(after)), chatMember(docBefore('chats_meet', field(after, 'chat_id')), uid)),
+  blocksInThisBatch(field(after, 'reported_uid')),
+);
+
+/**
+ * The counters of a reported user: "report_count" and three dated counters (the reporter's calendar day, month
+ * and year), each +1. The rules cannot name the dated keys, so they bound their number.
+ */
+const userReportsCreate = and(
+  isSignedIn(),
+  ne(v('reportedUid'), uid),
+  eq(size(keys(after)), 4),
+  eq(field(after, 'report_count'), 1),
+  blocksInThisBatch(v('reportedUid')),
+);
+const userReportsUpdate = and(
+  isSignedIn(),
+  ne(v('reportedUid'), uid),
+  le(size(changedKeys(after, before)), 4),
+  growsByOne(after, before, lit('report_count')),
+  blocksInThisBatch(v('reportedUid')),
+);
+
 // ---- the policy ----
 
 const historyKeys = [...OWNER_USER_KEYS, 'timestamp', 'type'];
@@ -569,6 +613,18 @@ export const databasePolicy: Policy = {
         implies(keyChanges(lit('has_pending_upload')), not(isIn(lit('has_pending_upload'), after))),
       ),
       delete: eq(field(before, 'owner_uid'), uid),
+    },
+    {
+      path: 'reports/{reportId}',
+      doc: 'Reports: filed in the reporter\'s own name together with a new block of the reported user; the reporter may look up its own reports (one per reported user).',
+      list: [{ where: [{ field: 'reporter_uid', op: '==', value: uid }] }],
+      create: reportCreate,
+    },
+    {
+      path: 'user_reports/{reportedUid}',
+      doc: 'Report counters per reported user: each report adds one, in the batch that blocks the user; read by nobody on a client.',
+      create: userReportsCreate,
+      update: userReportsUpdate,
     },
     {
       path: 'feedbacks/{feedbackId}',

@@ -42,6 +42,8 @@ function fixture(): { path: string; data: Record<string, unknown> }[] {
     { path: `usernames/${A}`, data: { username: 'alice' } },
     { path: `users_meet/${A}/blocked_users/carol`, data: { name: 'carol', block_type: 'ReportType.spam' } },
     { path: `users_meet/${A}/notifications/n1`, data: { type: 'user-marked' } },
+    { path: 'reports/old', data: { reporter_uid: A, reported_uid: 'carol', report_type: 'ReportType.spam' } },
+    { path: `user_reports/${B}`, data: { report_count: 3, report_count_2026: 3 } },
     { path: `users_meet/${A}/user_history/h1`, data: { share_activity: true } },
     {
       path: CHAT,
@@ -77,6 +79,9 @@ async function reseed(): Promise<void> {
     'chats_meet/ba/messages/first',
     `users_meet/${G}`,
     `users_meet/${A}/blocked_users/${B}`,
+    `users_meet/${A}/blocked_users/${G}`,
+    'reports/new',
+    `user_reports/${G}`,
   ];
   world.cloud.database.commit([
     ...removable.map((path) => ({ op: 'delete' as const, path })),
@@ -111,6 +116,38 @@ type Outcome = 'allowed' | 'denied';
 type Case = [string, Actor, (db: Database) => Promise<unknown>, Outcome];
 
 const server = { source: 'server' } as const;
+/** A's block of `reported` with its report and counters in one batch, as the report sheet writes them. */
+const blockAndReport = (
+  db: Database,
+  reported: string,
+  change: { block?: boolean; report?: Record<string, unknown>; counters?: Record<string, unknown> } = {},
+) => {
+  const batch = db.batch();
+  if (change.block !== false) {
+    batch.set(db.doc(`users_meet/${A}/blocked_users/${reported}`), {
+      timestamp: ts(),
+      name: 'x',
+      block_type: 'ReportType.spam',
+      anonymous_user: false,
+    });
+  }
+  if (change.report !== undefined || change.counters === undefined) {
+    batch.set(db.doc('reports/new'), {
+      timestamp: ts(),
+      reporter_uid: A,
+      reported_uid: reported,
+      report_type: 'ReportType.spam',
+      ...change.report,
+    });
+  }
+  const one = FieldValue.increment(1);
+  batch.set(
+    db.doc(`user_reports/${reported}`),
+    change.counters ?? { report_count: one, report_count_5_3_2026: one, report_count_3_2026: one, report_count_2026: one },
+    { merge: true },
+  );
+  return batch.commit();
+};
 const sendBatch = (db: Database, fields: Record<string, unknown>) => {
   const batch = db.batch();
   batch.set(db.doc(`${CHAT}/messages/new`), {
@@ -388,6 +425,35 @@ const cases: Case[] = [
     'denied',
   ],
   ['A unblocks carol', 'A', (db) => db.doc(`users_meet/${A}/blocked_users/carol`).delete(), 'allowed'],
+
+  // reports/{id} and user_reports/{uid}: filed together with a new block
+  ['A blocks and reports B from their chat', 'A', (db) => blockAndReport(db, B, { report: { chat_id: 'ab' } }), 'allowed'],
+  ["A blocks and reports the guest (its counters' first report)", 'A', (db) => blockAndReport(db, G), 'allowed'],
+  ['A reports B without blocking', 'A', (db) => blockAndReport(db, B, { block: false }), 'denied'],
+  ["A files a report in B's name", 'A', (db) => blockAndReport(db, G, { report: { reporter_uid: B } }), 'denied'],
+  ['A reports B naming a chat A is not in', 'A', (db) => blockAndReport(db, B, { report: { chat_id: 'elsewhere' } }), 'denied'],
+  ['A reports B with a made-up type', 'A', (db) => blockAndReport(db, B, { report: { report_type: 'ReportType.x' } }), 'denied'],
+  ["A adds 5 to B's report count", 'A', (db) => blockAndReport(db, B, { counters: { report_count: FieldValue.increment(5) } }), 'denied'],
+  [
+    "A raises B's counters without a new block",
+    'A',
+    (db) => db.doc(`user_reports/${B}`).set({ report_count: FieldValue.increment(1) }, { merge: true }),
+    'denied',
+  ],
+  ["A reads B's counters", 'A', (db) => db.doc(`user_reports/${B}`).get(server), 'denied'],
+  [
+    'A looks up its own report of carol',
+    'A',
+    (db) => db.collection('reports').where('reporter_uid', '==', A).where('reported_uid', '==', 'carol').limit(1).get(server),
+    'allowed',
+  ],
+  [
+    "B looks up A's reports",
+    'B',
+    (db) => db.collection('reports').where('reporter_uid', '==', A).limit(1).get(server),
+    'denied',
+  ],
+  ['B lists all reports', 'B', (db) => db.collection('reports').get(server), 'denied'],
 
   // users_meet/{uid}/notifications/{id}
   [

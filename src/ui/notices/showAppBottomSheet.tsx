@@ -16,9 +16,13 @@ const useNativeDriver = Platform.OS !== 'web';
  * Shows the action sheet above the page: a tap outside, the back key or a change of page closes it, and the
  * page below takes no taps while it is open.
  */
-export function showAppBottomSheet(entriesBuilder: (close: () => void) => ReactNode[]): TransientHandle {
+export function showAppBottomSheet(
+  entriesBuilder: (close: () => void) => ReactNode[],
+  options: { onHidden?: () => void } = {},
+): TransientHandle {
   return showTransient({
     kind: 'sheet',
+    onHidden: options.onHidden,
     exitMs: sheetAnimationMs,
     closeOnBack: true,
     closeOnRouteChange: true,

@@ -1,0 +1,139 @@
+import { t } from 'i18next';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { readPlatform } from '@/app/PlatformHolder';
+import { pushPage } from '@/app/navigation';
+import { useAppTheme } from '@/app/theme';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { ConfigRepository } from '@/config/ConfigRepository';
+import { appLog } from '@/core/appLog';
+import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
+import { useOwnedHolder } from '@/core/useOwnedHolder';
+import { FirestoreCollection } from '@/data/FirestoreCollection';
+import type { UserModel } from '@/profile/UserModel';
+import { UserAvatarView, UserNameView } from '@/profile/UserViews';
+import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+
+import { ChatModel } from '../ChatModel';
+import { usePeerModel } from './ChatRow';
+import { chatsPageSize, compareChatsByChanged } from './chatsCollection';
+import { relativeTimeLabel, timestampMillis } from './chatRowText';
+import { ChatsIcon } from './ChatsIcon';
+
+/** Opens the read-only list of another user's chats (root administrators, from the report sheet). */
+export function openUserChatsPage(user: UserModel): void {
+  pushPage(<UserChatsPage user={user} />).catch((error: unknown) => appLog('UserChatsPage: not opened', { error }));
+}
+
+/**
+ * Another user's chats, read-only. Only a root administrator, as the signed user's own document says, gets the
+ * list; the access rules refuse everyone else the chats anyway.
+ */
+export function UserChatsPage({ user }: { user: UserModel }) {
+  const signed = useHolderValue(useRead(SignedUserRepository).signedUser);
+  return (
+    <SettingsPageFrame title={t('titleChats')} scroll={false} testID="UserChatsPage">
+      {signed.rootAdmin ? <UserChatsList user={user} /> : <View testID="UserChatsRefused" style={styles.fill} />}
+    </SettingsPageFrame>
+  );
+}
+
+function UserChatsList({ user }: { user: UserModel }) {
+  const root = useScope();
+  const collection = useOwnedHolder(() => {
+    const db = readPlatform(root).database;
+    const chats = db.collection('chats_meet');
+    const c = new FirestoreCollection(
+      db,
+      chats,
+      chatsPageSize,
+      [chats.where('members_now', 'array-contains-any', [user.id])],
+      { orderField: 'changed', comparator: compareChatsByChanged },
+      { serverOnly: true, live: false },
+    );
+    return { collection: c, close: () => c.dispose() };
+  }).collection;
+  const docs = useHolderValue(collection.documents);
+  const chats = useMemo(() => {
+    const list: ChatModel[] = [];
+    for (const d of docs ?? []) {
+      try {
+        list.push(ChatModel.fromSnapshot(d));
+      } catch (error) {
+        appLog(`UserChatsPage: chat ${d.id} not shown`, { error });
+      }
+    }
+    return list;
+  }, [docs]);
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        style={styles.fill}
+        data={chats}
+        keyExtractor={(c) => c.id}
+        renderItem={({ item }) => <ChatRowView chat={item} viewer={user.id} />}
+        ItemSeparatorComponent={() => <View style={{ height: 2 }} />}
+        onEndReached={() => void collection.fetchNext()}
+        ListEmptyComponent={
+          docs ? (
+            <View style={styles.empty}>
+              <View style={{ height: 156 }} />
+              <Text style={{ color: theme.colors.text, fontSize: 16 }}>{t('chatsPageNoChat')}</Text>
+              <View style={{ height: 24 }} />
+              <ChatsIcon name="chatBubble" size={56} color={theme.colors.textMuted} />
+            </View>
+          ) : null
+        }
+      />
+      {/* stand-in: the profile feature shows the user's explore row here */}
+      <Text testID="UserChatsOwner" style={[styles.owner, { color: theme.colors.textMuted }]}>
+        {user.username || t('halvaneUser')}
+      </Text>
+    </View>
+  );
+}
+
+/** A chat as the listed user sees it: no selection, slide actions or camera. */
+function ChatRowView({ chat, viewer }: { chat: ChatModel; viewer: string }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const config = useRead(ConfigRepository);
+  const peerId = chat.otherMember(viewer);
+  const anonymous = chat.isAnonymous(peerId);
+  // read for anonymous peers too: administrators see who is behind the name
+  const peer = usePeerModel(peerId, false);
+  const unread = Object.prototype.hasOwnProperty.call(chat.newMessages, viewer);
+  const c = theme.colors;
+  // stand-in: the conversation page opens the chat read-only with the listed user as viewer
+  return (
+    <View testID={`UserChatRow-${chat.id}`} style={styles.row}>
+      <View>
+        <UserAvatarView anonymous={anonymous} color={chat.colorOf(peerId)} user={peer} size={56} />
+        {unread ? <View testID="ChatUnreadDot" style={[styles.dot, { borderColor: c.page }]} /> : null}
+      </View>
+      <View style={styles.texts}>
+        <UserNameView anonymous={anonymous} anonId={chat.anonIdOf(peerId)} user={peer} style={{ fontSize: 15, color: c.text }} />
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={{ fontSize: 13, color: c.textMuted, maxWidth: width * 0.45 }}>
+            {chat.lastMessageText}
+          </Text>
+          <Text style={{ fontSize: 13, color: c.textMuted }}>
+            {`\u00a0•\u00a0${relativeTimeLabel(timestampMillis(chat.lastMessageTimestamp), config.serverNow())}`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  texts: { flex: 1, marginLeft: 14 },
+  line: { flexDirection: 'row', marginTop: 3 },
+  dot: { position: 'absolute', top: 0, left: 0, width: 20, height: 20, borderRadius: 10, borderWidth: 2.5, backgroundColor: '#FF5252' },
+  owner: { textAlign: 'center', padding: 12 },
+});

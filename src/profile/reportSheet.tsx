@@ -1,0 +1,113 @@
+import { t } from 'i18next';
+import type { ReactNode } from 'react';
+
+import { appLog } from '@/core/appLog';
+import { uiColors } from '@/ui/colors';
+import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
+import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
+import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
+import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
+
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import type { SignedUser } from '@/auth/SignedUser';
+
+import type { BlockerRepository, ReportType } from './BlockerRepository';
+import type { UserModel } from './UserModel';
+
+export interface ReportSheetOptions {
+  chatId?: string;
+  /** The name the user bears where the report comes from ("halvan-" + the anonymous id in a chat). */
+  shownName?: string;
+  storyId?: string;
+}
+
+export interface UserActionsMenuInput {
+  signed: Pick<SignedUser, 'admin' | 'superAdmin' | 'rootAdmin'>;
+  onReport: (type: ReportType) => void;
+  onOpenUserChats: () => void;
+}
+
+const reasons: { type: ReportType; key: string }[] = [
+  { type: 'spam', key: 'chatsPageSpam' },
+  { type: 'inappropriate', key: 'chatsPageInappropriate' },
+  { type: 'notinterested', key: 'notInterested' },
+];
+
+/**
+ * The report sheet's entries in their order: the administrators' entries (only for the roles the signed user's
+ * own document carries), then the three reasons. Every entry closes the sheet first.
+ */
+export function buildUserActionsMenu(close: () => void, input: UserActionsMenuInput): ReactNode[] {
+  const { signed } = input;
+  const entries: ReactNode[] = [];
+  const entry = (key: string, title: string, act: () => void) =>
+    entries.push(
+      <ActionSheetRow
+        key={key}
+        testID={`ReportSheet-${key}`}
+        title={title}
+        onPress={() => {
+          close();
+          act();
+        }}
+      />,
+    );
+  // stand-in: the moderation feature gives the marks, the account block and the history pages their actions
+  const moderation = (what: string) => () => appLog(`BlockerRepository: ${what} is not available yet`);
+  if (signed.rootAdmin || signed.superAdmin || signed.admin) entry('markSensitive', 'Mark sensitive', moderation('mark sensitive'));
+  if (signed.rootAdmin) {
+    entry('markUnderage', 'Mark underage', moderation('mark underage'));
+    entry('blockAccount', 'Block user', moderation('block account'));
+    entry('userHistory', t('userHistory'), moderation('user history'));
+    entry('storyHistory', t('storyHistory'), moderation('story history'));
+    entry('titleChats', t('titleChats'), input.onOpenUserChats);
+  }
+  for (const reason of reasons) entry(reason.type, t(reason.key), () => input.onReport(reason.type));
+  return entries;
+}
+
+/**
+ * Opens the report sheet for a user; resolves once it has closed. A reason blocks and reports the user under
+ * the chat's anonymous name when the user is anonymous there, else under the user name.
+ */
+export function showReportSheet(
+  blocker: BlockerRepository,
+  anonymous: boolean,
+  user: UserModel,
+  options: ReportSheetOptions = {},
+): Promise<void> {
+  const signed = blocker.rootContext.read(SignedUserRepository).signedUser.value;
+  return new Promise((resolve) => {
+    showAppBottomSheet(
+      (close) =>
+        buildUserActionsMenu(close, {
+          signed,
+          onReport: (type) =>
+            void blocker.blockUser({
+              user,
+              name: anonymous ? (options.shownName ?? '') : user.username,
+              chatId: options.chatId,
+              anonymous,
+              storyId: options.storyId,
+              type,
+            }),
+          onOpenUserChats: () =>
+            void import('@/chats/list/UserChatsPage').then(({ openUserChatsPage }) => openUserChatsPage(user)),
+        }),
+      { onHidden: resolve },
+    );
+  });
+}
+
+/** The thank-you after a block and report. */
+export function showBlockedDialog(): void {
+  const id = showHalvDialog(
+    <HalvConfirmDialog
+      title={t('gotReport')}
+      lines={[['😔', t('reportDetail')]]}
+      okColor={uiColors.green}
+      showCancel={false}
+      onOk={() => closeHalvDialog(id)}
+    />,
+  );
+}

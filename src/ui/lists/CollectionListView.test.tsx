@@ -1,0 +1,97 @@
+import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FirestoreCollection } from '@/data/FirestoreCollection';
+import { Timestamp } from '@/platform/database';
+import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+import { initUiTexts } from '@/ui/testing/uiTestKit';
+
+import { CollectionListView, type CollectionListHandle } from './CollectionListView';
+
+beforeAll(initUiTexts);
+const platforms: LocalPlatform[] = [];
+afterEach(() => {
+  jest.useRealTimers();
+  for (const p of platforms.splice(0)) p.close();
+});
+
+async function items(count: number, options: { online?: boolean } = {}) {
+  // the view is tested on a plain collection, without the app's access rules
+  const cloud = new LocalCloud({ rules: null });
+  const platform = createLocalPlatform(cloud);
+  platforms.push(platform);
+  const db = platform.database;
+  const batch = db.batch();
+  for (let n = 1; n <= count; n++) batch.set(db.doc(`items/i${n}`), { changed: Timestamp.fromMillis(1_700_000_000_000 + n), n });
+  await batch.commit();
+  if (options.online === false) platform.setOnline(false);
+  const ref = db.collection('items');
+  const collection = new FirestoreCollection(db, ref, 5, [ref], { orderField: 'changed' }, { startNow: false });
+  return { platform, collection };
+}
+
+function view(collection: FirestoreCollection) {
+  return render(
+    <CollectionListView
+      collection={collection}
+      itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+      emptyView={<Text testID="Empty">nothing here</Text>}
+      enableLoadMore
+      enablePullToRefresh
+    />,
+  );
+}
+
+const settle = () => act(async () => jest.advanceTimersByTimeAsync(10));
+
+describe('CollectionListView', () => {
+  it('shows the empty view for an empty collection, not the loading view', async () => {
+    const { collection } = await items(0);
+    await view(collection);
+    expect(await screen.findByTestId('Empty')).toBeTruthy();
+    expect(screen.queryByTestId('CollectionListLoading')).toBeNull();
+  });
+
+  it('shows the newest items first through the item builder', async () => {
+    const { collection } = await items(3);
+    await view(collection);
+    expect((await screen.findAllByTestId('Item')).map((t) => t.props.children)).toEqual(['item 3', 'item 2', 'item 1']);
+  });
+
+  it('shows the error view when the first load fails; retry shows loading for at least 1 s, then the items', async () => {
+    jest.useFakeTimers();
+    const { collection, platform } = await items(2, { online: false });
+    await view(collection);
+    await settle();
+    expect(screen.getByTestId('CollectionListRetry')).toBeTruthy();
+    platform.setOnline(true);
+    await fireEvent.press(screen.getByTestId('CollectionListRetry'));
+    await act(async () => jest.advanceTimersByTimeAsync(999));
+    expect(screen.getByTestId('CollectionListLoading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(1100));
+    expect(screen.getAllByTestId('Item')).toHaveLength(2);
+  });
+
+  it('loads more pages at the end until all are there, then offers no more', async () => {
+    const { collection } = await items(7);
+    let handle: CollectionListHandle | null = null;
+    const more = jest.spyOn(collection, 'fetchNext');
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+        enableLoadMore
+        onHandle={(h) => (handle = h)}
+      />,
+    );
+    // the first page is full, so there may be more: the end of the list, on screen at once, asks for them
+    expect(await screen.findAllByTestId('Item')).toHaveLength(7);
+    expect(more).toHaveBeenCalled();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const asked = more.mock.calls.length;
+    await act(async () => handle!.loadMore());
+    expect(more.mock.calls.length).toBe(asked);
+    expect(screen.queryByTestId('CollectionListMore')).toBeNull();
+  });
+});

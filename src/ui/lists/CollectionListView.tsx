@@ -1,0 +1,250 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { useHolderState, useHolderValue } from '@/core/scopeContext';
+import { ValueHolder } from '@/core/ValueHolder';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
+import { SelectableListCubit } from '@/data/SelectableListCubit';
+import type { DocumentData, DocumentSnapshot } from '@/platform/database';
+import { useUiTheme } from '@/ui/theme/uiTheme';
+
+/** Waits before reloading, and after it, so a tap on retry never flashes the loading view. */
+export const retryTimings = { emitLoading: true, delayBefore: 1000, delayAfterSuccess: 1000, delayAfterFailure: 2000 };
+export const pullRefreshTimings = { emitLoading: false, delayAfterFailure: 2000 };
+
+/** What a list that keeps its newest item at the bottom offers its owner: scroll to an item, to the newest. */
+export interface CollectionListHandle {
+  scrollToIndex(index: number): Promise<void>;
+  scrollToNewest(animated?: boolean): void;
+  /** What reaching the end of the list does: one more page, unless all are loaded or one is loading. */
+  loadMore(): Promise<void>;
+}
+
+export interface CollectionListViewProps<T extends DocumentData> {
+  collection?: FirestoreCollection<T> | null;
+  /** Produces the collection when `collection` is none; a new function is waited for again. */
+  collectionFactory?: (() => Promise<FirestoreCollection<T> | null>) | null;
+  itemBuilder: (index: number, documents: DocumentSnapshot<T>[]) => ReactElement | null;
+  keyOf?: (doc: DocumentSnapshot<T>) => string;
+  itemCount?: (documents: DocumentSnapshot<T>[]) => number;
+  onLoadMore?: () => void;
+  /** Wraps the finished list (the conversation stacks it over its composer). */
+  wrapper?: (list: ReactNode) => ReactNode;
+  header?: ReactNode;
+  emptyView?: ReactNode;
+  loadingView?: ReactNode;
+  loadMoreView?: ReactNode;
+  errorIconSize?: number;
+  enableLoadMore?: boolean;
+  enablePullToRefresh?: boolean;
+  /** Index 0 (the newest) at the bottom: the list starts there and loads older items at the top. */
+  fromBottom?: boolean;
+  onController?: (controller: SelectableListCubit<T> | null) => void;
+  onHandle?: (handle: CollectionListHandle | null) => void;
+  /** Distance from the newest item, in logical pixels, on every scroll. */
+  onScrollOffset?: (distanceFromNewest: number) => void;
+  disposeCollection?: boolean;
+  /** Rows are drawn again when it changes. */
+  extraData?: unknown;
+  testID?: string;
+}
+
+/** The default loading view: a progress indicator with some room around it. */
+export function ListLoadingView() {
+  const theme = useUiTheme();
+  return (
+    <View style={styles.loading} testID="CollectionListLoading">
+      <ActivityIndicator color={theme.text} />
+    </View>
+  );
+}
+
+/**
+ * The one paged list over a `FirestoreCollection`: loading, error (with retry), empty and the documents, live,
+ * with more pages loaded at the end (or, from the bottom, at the top) until all are there.
+ */
+export function CollectionListView<T extends DocumentData>(props: CollectionListViewProps<T>) {
+  const { collection, collectionFactory } = props;
+  const [made, setMade] = useState<{ from: unknown; collection: FirestoreCollection<T> | null } | null>(null);
+  useEffect(() => {
+    if (collection || !collectionFactory) return;
+    let live = true;
+    collectionFactory().then(
+      (c) => live && setMade({ from: collectionFactory, collection: c }),
+      () => live && setMade({ from: collectionFactory, collection: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [collection, collectionFactory]);
+  const current = collection ?? (made && made.from === collectionFactory ? made.collection : null);
+  if (current) return <ControlledList key={current.hash} {...props} collection={current} />;
+  // no collection (yet): the placeholder, in the same wrapper (a new conversation still needs its composer)
+  const placeholder = (
+    <View style={styles.fill} testID={props.testID}>
+      {props.header}
+      {made && made.from === collectionFactory ? (props.emptyView ?? null) : (props.loadingView ?? <ListLoadingView />)}
+    </View>
+  );
+  return <>{props.wrapper ? props.wrapper(placeholder) : placeholder}</>;
+}
+
+function ControlledList<T extends DocumentData>(props: CollectionListViewProps<T> & { collection: FirestoreCollection<T> }) {
+  const { collection, onController } = props;
+  const controller = useMemo(
+    () => new SelectableListCubit<T>(collection, props.disposeCollection ?? false, props.onLoadMore),
+    // one controller per collection, as long as the view shows it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [collection],
+  );
+  useEffect(() => {
+    onController?.(controller);
+    return () => {
+      onController?.(null);
+      void controller.close();
+    };
+  }, [controller, onController]);
+  const state = useHolderState(controller);
+  const status = state.loadStatus;
+  const [fade] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [status, fade]);
+
+  let content: ReactNode;
+  if (status === 'loading') content = <View style={styles.center}>{props.loadingView ?? <ListLoadingView />}</View>;
+  else if (status === 'error')
+    content = <ErrorView size={props.errorIconSize ?? 56} onRetry={() => void controller.refresh(retryTimings)} />;
+  else content = <DocumentsList {...props} controller={controller} />;
+  const list = (
+    <Animated.View style={[styles.fill, { opacity: fade }]} testID={props.testID}>
+      {props.header}
+      {content}
+    </Animated.View>
+  );
+  return <>{props.wrapper ? props.wrapper(list) : list}</>;
+}
+
+function DocumentsList<T extends DocumentData>(
+  props: CollectionListViewProps<T> & { collection: FirestoreCollection<T>; controller: SelectableListCubit<T> },
+) {
+  const { controller, collection, itemBuilder, fromBottom = false } = props;
+  const docs = useHolderValue(collection.documents);
+  const reachedEnd = useHolderValue(controller.reachedEnd);
+  const loadingMore = useMemo(() => new ValueHolder(false), []);
+  const moreShown = useHolderValue(loadingMore);
+  const [refreshing, setRefreshing] = useState(false);
+  const ref = useRef<FlashListRef<DocumentSnapshot<T>>>(null);
+  const { onHandle } = props;
+  const data = useMemo(() => (docs ? (fromBottom ? [...docs].reverse() : docs) : null), [docs, fromBottom]);
+  const count = docs ? (props.itemCount ? props.itemCount(docs) : docs.length) : 0;
+  const enableLoadMore = props.enableLoadMore ?? false;
+  const loadMore = useCallback(async (): Promise<void> => {
+    if (!enableLoadMore || controller.reachedEnd.value || loadingMore.value) return;
+    loadingMore.add(true);
+    try {
+      await controller.loadMore();
+    } finally {
+      // after the next frame, so the new rows are laid out before another load may start
+      requestAnimationFrame(() => {
+        loadingMore.add(false);
+      });
+    }
+  }, [enableLoadMore, controller, loadingMore]);
+  const [counter] = useState(() => new ValueHolder(0));
+  useEffect(() => counter.add(count), [counter, count]);
+  useEffect(() => {
+    onHandle?.({
+      scrollToIndex: async (index) => {
+        const at = fromBottom ? counter.value - 1 - index : index;
+        await ref.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.5 });
+      },
+      loadMore,
+      scrollToNewest: (animated = true) => {
+        if (fromBottom) ref.current?.scrollToEnd({ animated });
+        else ref.current?.scrollToOffset({ offset: 0, animated });
+      },
+    });
+    return () => onHandle?.(null);
+  }, [onHandle, fromBottom, counter, loadMore]);
+
+  if (docs === null) return <View style={styles.center}>{props.loadingView ?? <ListLoadingView />}</View>;
+  if (count === 0) return <>{props.emptyView ?? null}</>;
+
+  const more = props.enableLoadMore && !reachedEnd && moreShown ? (
+    <View style={styles.more} testID="CollectionListMore">
+      {props.loadMoreView ?? props.loadingView ?? <ListLoadingView />}
+    </View>
+  ) : (
+    <View style={styles.moreSpace} />
+  );
+  const n = count;
+  return (
+    <FlashList
+      ref={ref}
+      data={data}
+      extraData={props.extraData}
+      keyExtractor={(doc) => (props.keyOf ? props.keyOf(doc) : doc.id)}
+      renderItem={({ index }) => itemBuilder(fromBottom ? n - 1 - index : index, docs)}
+      maintainVisibleContentPosition={fromBottom ? { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1 } : undefined}
+      onStartReached={fromBottom ? () => void loadMore() : undefined}
+      onStartReachedThreshold={0.5}
+      onEndReached={fromBottom ? undefined : () => void loadMore()}
+      onEndReachedThreshold={0.5}
+      ListHeaderComponent={fromBottom ? more : undefined}
+      ListFooterComponent={fromBottom ? undefined : more}
+      onScroll={(e) => {
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        const fromNewest = fromBottom ? contentSize.height - contentOffset.y - layoutMeasurement.height : contentOffset.y;
+        props.onScrollOffset?.(Math.max(0, fromNewest));
+      }}
+      scrollEventThrottle={32}
+      refreshControl={
+        props.enablePullToRefresh ? (
+          <RefreshControl
+            testID="CollectionListRefresh"
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void controller.refresh(pullRefreshTimings).finally(() => setRefreshing(false));
+            }}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+function ErrorView({ size, onRetry }: { size: number; onRetry: () => void }) {
+  const theme = useUiTheme();
+  const dark = theme.dark;
+  return (
+    <View style={styles.center}>
+      <Pressable
+        testID="CollectionListRetry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, { backgroundColor: dark ? '#7676802D' : '#74748014', opacity: pressed ? 0.4 : 1 }]}
+      >
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Path
+            fill={theme.text}
+            d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+          />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { padding: 16 },
+  retry: { borderRadius: 8, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  more: { paddingTop: 16, height: 60, alignItems: 'center' },
+  moreSpace: { height: 60 },
+});
