@@ -25,7 +25,7 @@ async function send(page: Page, text: string): Promise<void> {
   await expect(input).toBeEditable({ timeout: 10_000 });
   await input.fill(text);
   await page.getByTestId('SendButton').click();
-  await expect(page.getByTestId('ChatMessageText').filter({ hasText: text })).toBeVisible();
+  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
 test('B sees A\'s chat live on the chats tab, removes it, gets it back with A\'s next message, then blocks A', async ({
