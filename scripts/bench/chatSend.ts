@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { ChatModel } from '@/chats/ChatModel';
 import { buildChatUpdate, buildMessageMap, buildNewChatDocument } from '@/chats/composerMessages';
 import { newTimeUuid } from '@/chats/messageContent';
+import { FieldValue } from '@/platform/database';
 import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
 
 import { startLocalCloudServer } from '../../server/createServer';
@@ -23,7 +24,8 @@ const quantile = (xs: number[], q: number) => {
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 async function waitUp(p: LocalPlatform): Promise<void> {
-  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++)
+    await new Promise((r) => setTimeout(r, 10));
 }
 
 export async function benchChatSend(): Promise<void> {
@@ -36,15 +38,32 @@ export async function benchChatSend(): Promise<void> {
     await Promise.all([waitUp(a), waitUp(b)]);
     const ua = (await a.auth.signInAnonymously()).user.uid;
     const ub = (await b.auth.signInAnonymously()).user.uid;
-    await b.database.doc(`users_meet/${ub}`).set({ languages: ['english'] });
+    // the guest profiles the sign-in writes, as the access rules ask of them
+    const now = FieldValue.serverTimestamp();
+    const profile = {
+      languages: ['english'],
+      guest: true,
+      last_sign_in: now,
+      last_seen: now,
+      birthdate: now,
+    };
+    await Promise.all([
+      a.database.doc(`users_meet/${ua}`).set(profile),
+      b.database.doc(`users_meet/${ub}`).set(profile),
+    ]);
 
     const chatId = newTimeUuid();
     const first = buildMessageMap({ kind: 'text', senderId: ua, input: 'hello', isReply: false, action: {} });
     const created = a.database.batch();
-    created.set(a.database.doc(`chats_meet/${chatId}`), buildNewChatDocument({ senderId: ua, peerId: ub, guest: true, kind: 'text', input: 'hello' }));
+    created.set(
+      a.database.doc(`chats_meet/${chatId}`),
+      buildNewChatDocument({ senderId: ua, peerId: ub, guest: true, kind: 'text', input: 'hello' }),
+    );
     created.set(a.database.collection(`chats_meet/${chatId}/messages`).doc(), first);
     await created.commit();
-    const chat = ChatModel.fromSnapshot(await a.database.doc(`chats_meet/${chatId}`).get({ source: 'server' }));
+    const chat = ChatModel.fromSnapshot(
+      await a.database.doc(`chats_meet/${chatId}`).get({ source: 'server' }),
+    );
 
     const waiting = new Map<string, (t: number) => void>();
     const off = b.database
@@ -73,14 +92,19 @@ export async function benchChatSend(): Promise<void> {
         a.database.collection(`chats_meet/${chatId}/messages`).doc(),
         buildMessageMap({ kind: 'text', senderId: ua, input: text, isReply: false, action: {} }),
       );
-      batch.update(a.database.doc(`chats_meet/${chatId}`), buildChatUpdate({ chat, kind: 'text', input: text, senderId: ua, ownId: ua }));
+      batch.update(
+        a.database.doc(`chats_meet/${chatId}`),
+        buildChatUpdate({ chat, kind: 'text', input: text, senderId: ua, ownId: ua }),
+      );
       void batch.commit();
       const end = await heard;
       if (i >= WARM_UP) times.push(end - start);
     }
     off();
     const median = quantile(times, 0.5);
-    console.log(`  send → peer's listener over WebSocket, ${MESSAGES} messages: median ${ms(median)}, p95 ${ms(quantile(times, 0.95))}, slowest ${ms(Math.max(...times))}`);
+    console.log(
+      `  send → peer's listener over WebSocket, ${MESSAGES} messages: median ${ms(median)}, p95 ${ms(quantile(times, 0.95))}, slowest ${ms(Math.max(...times))}`,
+    );
     console.log(`  target median < 20 ms: ${median < 20 ? 'met' : 'NOT met'}`);
   } finally {
     a.close();
