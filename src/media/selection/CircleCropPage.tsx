@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +33,23 @@ export function openCircleCrop(root: RootScope, file: string): Promise<string | 
     });
 }
 
+/** Moves the crop along the picture's longer side by the drag's steps. */
+function shiftResponder(room: number, landscape: boolean, setShift: (next: (s: number) => number) => void) {
+  let last = 0;
+  return PanResponder.create({
+    onStartShouldSetPanResponder: () => room > 0,
+    onPanResponderGrant: () => {
+      last = 0;
+    },
+    onPanResponderMove: (_, g) => {
+      const moved = landscape ? g.dx : g.dy;
+      const step = -(moved - last) / room;
+      last = moved;
+      setShift((s) => Math.max(0, Math.min(1, s + step)));
+    },
+  });
+}
+
 function CircleCropPage({ file, onDone }: { file: string; onDone: (file: string | null) => void }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -43,7 +60,6 @@ function CircleCropPage({ file, onDone }: { file: string; onDone: (file: string 
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [shift, setShift] = useState(0.5);
   const [busy, setBusy] = useState(false);
-  const shiftAtGrant = useRef(0.5);
 
   useEffect(() => {
     let live = true;
@@ -61,20 +77,7 @@ function CircleCropPage({ file, onDone }: { file: string; onDone: (file: string 
   const room = size && drawn ? (Math.max(size.width, size.height) - Math.min(size.width, size.height)) * drawn.scale : 0;
   const landscape = !!size && size.width >= size.height;
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => room > 0,
-        onPanResponderGrant: () => {
-          shiftAtGrant.current = shift;
-        },
-        onPanResponderMove: (_, g) => {
-          const moved = (landscape ? -g.dx : -g.dy) / room;
-          setShift(Math.max(0, Math.min(1, shiftAtGrant.current + moved)));
-        },
-      }),
-    [room, landscape, shift],
-  );
+  const pan = useMemo(() => shiftResponder(room, landscape, setShift), [room, landscape]);
 
   const confirm = async () => {
     if (!size || busy) return;
