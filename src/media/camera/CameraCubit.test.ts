@@ -1,42 +1,14 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
-import { PlatformHolder } from '@/app/PlatformHolder';
 import { captureLog } from '@/core/appLog';
-import { RootScope } from '@/core/RootScope';
 import { CameraError, type CameraDescription } from '@/platform/camera';
-import { createInProcessDevices, type InProcessDevices } from '@/platform/device/inProcess';
-import { createLocalPlatform, LocalCloud } from '@/platform/local';
-import type { StoryEditorArgs } from '@/stories/storyEditor';
 
-import { CameraCubit } from './CameraCubit';
+import { cameraPages, ticks } from './cameraTestKit';
 import { pickCameras } from './CameraState';
 
 const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ id, name: id, lensDirection });
 
-const opened: CameraCubit[] = [];
-afterEach(async () => {
-  for (const c of opened.splice(0)) await c.close();
-});
-
-function cameraPage(setUp: (devices: InProcessDevices) => void = () => {}) {
-  const devices = createInProcessDevices();
-  setUp(devices);
-  const platform = createLocalPlatform(new LocalCloud(), { devices });
-  const root = new RootScope().offer(PlatformHolder, new PlatformHolder(platform));
-  const editors: StoryEditorArgs[] = [];
-  const results: unknown[] = [];
-  const cubit = new CameraCubit({
-    root,
-    onResult: (r) => results.push(r),
-    screen: { width: 400, height: 800 },
-    showEditor: (args) => {
-      editors.push(args);
-      return new Promise<void>(() => {});
-    },
-  });
-  opened.push(cubit);
-  return { devices, camera: devices.camera, cubit, editors, results };
-}
+const cameraPage = cameraPages();
 
 /** Lets the queued starts and releases run. */
 const settle = async () => {
@@ -186,7 +158,7 @@ describe('taking a picture', () => {
       return path;
     });
     void cubit.takePicture();
-    for (let i = 0; i < 20 && editors.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await ticks(20, () => editors.length > 0);
     expect(editors).toHaveLength(1);
     const image = editors[0].controller.image.value!;
     expect(image.kind).toBe(kind);
