@@ -15,7 +15,9 @@ import * as toasts from '@/ui/notices/showToast';
 import { pickChatMedia } from './chatMedia';
 
 const client = chatClients();
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 /** Confirms the client's e-mail address through the link the cloud "mailed". */
 async function verify(cloud: LocalCloud, c: ChatClient): Promise<void> {

@@ -10,7 +10,9 @@ import { openStoryEditor, selectMedia, sendEditorImage, editorReleaseDelayMs } f
 import { pickProfilePhoto } from './profilePhoto';
 
 const cameraPage = cameraPages();
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 const red = new Uint8ClampedArray([250, 0, 0, 255]);
 const blue = new Uint8ClampedArray([0, 0, 250, 255]);
 
