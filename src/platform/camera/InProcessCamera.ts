@@ -1,6 +1,3 @@
-import { View } from 'react-native';
-
-import { randomUuid } from '@/core/randomUuid';
 import type { Files } from '@/platform/files';
 
 import type { PermissionStatus } from '../permissions';
@@ -57,10 +54,13 @@ export class InProcessCamera implements Camera {
     return this.controllers.filter((c) => !c.disposed);
   }
 
-  Preview = function InProcessPreview({ controller }: { controller: CameraController }) {
-    return <View testID={`CameraPreview-${controller.description.id}`} />;
+  // the in-process devices also serve the Node cloud server, which loads no view code
+  Preview = function InProcessPreview() {
+    return null;
   };
 }
+
+let photoCount = 0;
 
 export class InProcessCameraController implements CameraController {
   isInitialized = false;
@@ -96,7 +96,8 @@ export class InProcessCameraController implements CameraController {
   async takePicture(): Promise<string> {
     if (!this.isInitialized || this.disposed) throw new CameraError('notInitialized', 'the camera is not open');
     if (this.device.failCapture) throw this.device.failCapture;
-    const path = `${this.files.tempDir}${randomUuid()}.jpg`;
+    // no UUID module here: the in-process devices also run in the Node cloud server
+    const path = `${this.files.tempDir}photo-${this.description.id}-${++photoCount}.jpg`;
     await this.files.write(path, new TextEncoder().encode(`photo ${this.description.id}`));
     this.pictures.push(path);
     return path;
