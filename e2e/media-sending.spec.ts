@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { throttleUploads } from './helpers/cloudControl';
+import { serverDoc, setServerDoc, throttleUploads } from './helpers/cloudControl';
 import { phoneUserOnDevPage } from './helpers/phoneUser';
 import { png } from './helpers/png';
 
@@ -85,4 +85,40 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   await snap.click();
   await b.page.waitForTimeout(1000);
   await expect(b.page.getByTestId('SnapViewer')).toBeHidden();
+});
+
+test('the development page opens the camera page for a story and the profile photo with its circle crop', async ({ browser }) => {
+  const { page, uid } = await phoneUserOnDevPage(browser, '+15550001903', 'media');
+  await expect(page.getByTestId('MediaDevPage')).toBeVisible({ timeout: 20_000 });
+  // the story path asks for a chosen name: without one the prompt comes instead of the page
+  await page.getByTestId('dev-media-camera').click();
+  await expect(page.getByTestId('OkHalvDialog')).toBeVisible();
+  await expect(page.getByTestId('CameraPage')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await setServerDoc(`users_meet/${uid}`, { ...(await serverDoc(`users_meet/${uid}`)), username: 'ann_media' });
+  await page.reload();
+  await expect(page.getByTestId('MediaDevPage')).toBeVisible({ timeout: 30_000 });
+
+  // the editor button opens an empty editor with its pick-photo tool; closing it goes back to the camera
+  await page.getByTestId('dev-media-camera').click();
+  await expect(page.getByTestId('CameraPage')).toBeVisible();
+  await expect(page.getByTestId('CameraChatHeader')).toHaveCount(0);
+  await page.getByTestId('CameraEditor').click();
+  await expect(page.getByTestId('StoryEditorPickPhoto')).toBeVisible();
+  await page.getByTestId('StoryEditorClose').click();
+  await expect(page.getByTestId('StoryEditorPage')).toBeHidden();
+  await page.getByTestId('CameraClose').click();
+  await expect(page.getByTestId('CameraPage')).toBeHidden();
+
+  await page.getByTestId('dev-media-profile').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('MediaPickerAddFiles').click();
+  await (await chooser).setFiles([{ name: 'wide.png', mimeType: 'image/png', buffer: png(320, 200, [200, 80, 40]) }]);
+  await page.locator('[data-testid^="MediaGridCell_"]').first().click();
+  await page.getByTestId('MediaPickerDone').click();
+  await expect(page.getByTestId('CircleCropPage')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/media-sending-crop.png' });
+  await page.getByTestId('CircleCropOk').click();
+  await expect(page.getByTestId('dev-media-result')).toContainText('profile: /local/tmp/', { timeout: 10_000 });
 });

@@ -114,6 +114,11 @@ function CircleCropPage({ file, onDone }: { file: string; onDone: (file: string 
               }}
             />
           ) : null}
+          {/* a thick rounded border dims the corners outside the circle */}
+          <View
+            pointerEvents="none"
+            style={{ position: 'absolute', left: -side, top: -side, width: side * 3, height: side * 3, borderRadius: side * 1.5, borderWidth: side, borderColor: 'rgba(0,0,0,0.55)' }}
+          />
           <View pointerEvents="none" style={[styles.ring, { borderRadius: side / 2 }]} />
         </View>
       </View>
