@@ -1,5 +1,3 @@
-import { createVideoPlayer } from 'expo-video';
-
 import type { VideoInfo, VideoProperties } from './index';
 
 const loadTimeoutMs = 10_000;
@@ -7,6 +5,8 @@ const loadTimeoutMs = 10_000;
 /** Video information from a player that loads the file without playing it. */
 export class NativeVideoInfo implements VideoInfo {
   async properties(source: string): Promise<VideoProperties> {
+    // loaded on first use: the player module needs its native half, which start-up under tests lacks
+    const { createVideoPlayer } = await import('expo-video');
     const player = createVideoPlayer(source);
     try {
       await new Promise<void>((resolve, reject) => {
