@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScope } from '@/core/scopeContext';
 import { openCameraPage } from '@/media/camera/openCameraPage';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { publishCameraStory } from '@/stories/publishCameraStory';
 
 import { pickProfilePhoto } from './profilePhoto';
 
@@ -21,7 +22,16 @@ export function MediaDevPage() {
         <DevButton
           testID="dev-media-camera"
           label="Camera page (story)"
-          onPress={() => openCameraPage(root, (r) => setResult(`story: ${r.file} fromCamera=${String(r.fromCamera)}`), false)}
+          onPress={() =>
+            openCameraPage(
+              root,
+              (r) => {
+                setResult(`story: ${r.file} fromCamera=${String(r.fromCamera)}`);
+                void publishCameraStory(root, r);
+              },
+              false,
+            )
+          }
         />
         <DevButton
           testID="dev-media-profile"
