@@ -41,6 +41,7 @@ export function CameraPage({ onResult, heroTag, chatHeader }: CameraPageProps) {
   const state = useHolderState(cubit);
   const controller = useHolderValue(cubit.controllerHolder);
   const progress = useHolderValue(cubit.dragProgress);
+  const scale = useHolderValue(cubit.pageScale);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller?.addListener(rerender), [controller]);
 
@@ -96,7 +97,7 @@ export function CameraPage({ onResult, heroTag, chatHeader }: CameraPageProps) {
       />
       <View
         testID="CameraPage_DismissiblePage"
-        style={[StyleSheet.absoluteFill, { transform: [down ? { translateY: offset } : { translateX: offset }, { scale: cubit.pageScale.value }] }]}
+        style={[StyleSheet.absoluteFill, { transform: [down ? { translateY: offset } : { translateX: offset }, { scale }] }]}
         {...pan.panHandlers}
       >
         <View testID="CameraPage_CameraHome" style={[StyleSheet.absoluteFill, styles.home, { paddingTop: insets.top }]}>
