@@ -81,7 +81,8 @@ describe('sending a picked picture or video', () => {
   ])('a video of %s', async (_, durationMs, expected) => {
     const { ann, composer, video, picked } = await chatOf({ verified: true });
     const pick = await picked(fakeAsset('v1', { duration: 61 }));
-    const toast = jest.spyOn(toasts, 'showToast');
+    // no notice timer may outlive the test
+    const toast = jest.spyOn(toasts, 'showToast').mockReturnValue({ close: () => undefined } as unknown as ReturnType<typeof toasts.showToast>);
     jest.spyOn(video, 'properties').mockResolvedValue({ width: 1920, height: 1080, rotation: 90, durationMs });
     await pickChatMedia(composer, { root: ann.root, pick });
     await settle(10);
