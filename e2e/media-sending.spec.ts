@@ -54,8 +54,9 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   await expect(b.page.getByTestId('ChatPage')).toBeVisible();
   await expect(b.page.getByTestId('TapToSeeImage')).toBeVisible({ timeout: 20_000 });
   await b.page.getByTestId('TapToSeeImage').click();
-  await expect(b.page.getByTestId('ChatImagePage')).toBeVisible();
-  await b.page.goBack();
+  await expect(b.page.getByTestId('HeroImagePage')).toBeVisible();
+  await b.page.getByTestId('HeroImageClose').click();
+  await expect(b.page.getByTestId('HeroImagePage')).toBeHidden();
 
   // the snap: a photo of the fake camera, through the story editor
   await a.page.getByTestId('CameraButton').click();
