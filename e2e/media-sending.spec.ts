@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { serverDoc, setServerDoc, throttleUploads } from './helpers/cloudControl';
+import { serverDoc, serverDocs, setServerDoc, throttleUploads } from './helpers/cloudControl';
 import { phoneUserOnDevPage } from './helpers/phoneUser';
 import { png } from './helpers/png';
 
@@ -42,12 +42,21 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   await expect(a.page.getByTestId('UploadProgressTile')).toBeVisible({ timeout: 20_000 });
   await a.page.screenshot({ path: 'e2e/artifacts/media-sending-uploading.png' });
 
-  await a.page.reload();
+  // a fresh load of the app mid-upload (the development page's own address, so it opens again)
+  await a.page.goto('/?dev=chats');
   await expect(a.page.getByTestId('ChatDevPage')).toBeVisible({ timeout: 30_000 });
   await openChat(a.page, b.uid);
   await throttleUploads(0);
   await expect(a.page.getByTestId('UploadProgressTile')).toBeHidden({ timeout: 40_000 });
-  await expect(a.page.getByTestId('ChatImage')).toBeVisible({ timeout: 20_000 });
+  // the message gets its file's address and loses its pending marks
+  await expect
+    .poll(async () => {
+      const chats = await serverDocs('chats_meet');
+      const messages = chats.length ? await serverDocs(`chats_meet/${chats[0].id}/messages`) : [];
+      const action = (messages[0]?.data.action ?? {}) as Record<string, unknown>;
+      return typeof action.url === 'string' && !('local_file_path' in action) && !('has_pending_upload' in action);
+    }, { timeout: 40_000 })
+    .toBe(true);
 
   // B opens the chat A started from B's list of chats
   await b.page.locator('[data-testid^="DevChatRow-"]').first().click({ timeout: 20_000 });
