@@ -51,8 +51,9 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   // the message gets its file's address and loses its pending marks
   await expect
     .poll(async () => {
-      const chats = await serverDocs('chats_meet');
-      const messages = chats.length ? await serverDocs(`chats_meet/${chats[0].id}/messages`) : [];
+      // the cloud serves every test of the run: A's chat is the one with A among its members
+      const chat = (await serverDocs('chats_meet')).find((c) => (c.data.members as string[] | undefined)?.includes(a.uid));
+      const messages = chat ? await serverDocs(`chats_meet/${chat.id}/messages`) : [];
       const action = (messages[0]?.data.action ?? {}) as Record<string, unknown>;
       return typeof action.url === 'string' && !('local_file_path' in action) && !('has_pending_upload' in action);
     }, { timeout: 40_000 })
