@@ -18,6 +18,7 @@ export function HomeDevPages() {
       chats: () => import('./ChatDevPage').then(({ ChatDevPage }) => <ChatDevPage />),
       notifications: () =>
         import('./notifications/NotificationsPage').then(({ NotificationsPage }) => <NotificationsPage />),
+      media: () => import('@/media/selection/MediaDevPage').then(({ MediaDevPage }) => <MediaDevPage />),
     };
     const name = requestedDevPage();
     const build = name ? pages[name] : undefined;

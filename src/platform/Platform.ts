@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics';
 import type { AudioPlayback } from './audio';
 import type { AuthClient } from './auth';
+import type { Camera } from './camera';
 import type { CrashReporter } from './crash';
 import type { Database } from './database';
 import type {
@@ -29,7 +30,7 @@ import type { Permissions } from './permissions';
 import type { PushClient, PushSender } from './push';
 import type { ScreenshotDetector } from './screenshot';
 import type { FileStorage } from './storage';
-import type { VideoThumbnailer } from './video';
+import type { VideoInfo, VideoThumbnailer } from './video';
 
 /** The hosted services (or the local cloud that stands in for them). */
 export interface CloudServices {
@@ -67,6 +68,8 @@ export interface DeviceServices extends FileServices {
   screenshots: ScreenshotDetector;
   videoThumbnails: VideoThumbnailer;
   audio: AudioPlayback;
+  camera: Camera;
+  video: VideoInfo;
 }
 
 /** Every outside facility, built once at start-up and handed to the root. */

@@ -2,7 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/app/theme';
-import { useHolderState, useHolderValue } from '@/core/scopeContext';
+import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
+import { CameraGlyph } from '@/media/camera/CameraGlyph';
+import { openComposerCamera } from '@/media/camera/composerCamera';
+import { pickChatMedia } from '@/media/selection/chatMedia';
 import { RecordButton, useRecorderButton } from '@/media/voice/RecordButton';
 import { isRecordingStatus, RecordingBar } from '@/media/voice/RecordingBar';
 import { displayNameOf } from '@/profile/UserModel';
@@ -27,6 +30,7 @@ export interface ComposerViewProps {
 export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerViewProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const root = useScope();
   const state = useHolderState(composer);
   const text = useHolderValue(composer.input);
   const status = state.status;
@@ -64,7 +68,10 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
           <ComposerRoundButton testID="SpotifyButton" status={status} statuses={button('SpotifyButton')}>
             <ChatGlyph name="music" size={glyphSize} color="#FFFFFF" />
           </ComposerRoundButton>
-          <ComposerRoundButton testID="ImageButton" status={status} statuses={button('ImageButton')}>
+          <ComposerRoundButton testID="CameraButton" status={status} statuses={button('ImageButton')} onPress={() => openComposerCamera(composer, root, peer.username || null)}>
+            <CameraGlyph name="camera" size={glyphSize} />
+          </ComposerRoundButton>
+          <ComposerRoundButton testID="ImageButton" status={status} statuses={button('ImageButton')} onPress={() => void pickChatMedia(composer, { root })}>
             <ChatGlyph name="image" size={glyphSize} color="#FFFFFF" />
           </ComposerRoundButton>
           <RecordButton button={recorder} status={status} statuses={button('RecordButton')} />

@@ -1,4 +1,5 @@
 import type { DeviceServices } from '../Platform';
+import { InProcessCamera } from '../camera/InProcessCamera';
 import { createInProcessFileServices } from '../files/fileServices';
 import type { MemoryFiles } from '../files/MemoryFiles';
 import type { InProcessImageProcessor } from '../image/InProcessImageProcessor';
@@ -9,6 +10,7 @@ import { InProcessMicrophone } from '../microphone/InProcessMicrophone';
 import { InProcessPermissions } from '../permissions/InProcessPermissions';
 import { InProcessScreenshotDetector } from '../screenshot';
 import { InProcessVideoThumbnailer } from '../video';
+import { InProcessVideoInfo } from '../video/InProcessVideoInfo';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
 /** Device facilities held in memory and steered by tests: every call is recorded in `calls`. */
@@ -26,6 +28,8 @@ export interface InProcessDevices extends DeviceServices {
   microphone: InProcessMicrophone;
   screenshots: InProcessScreenshotDetector;
   videoThumbnails: InProcessVideoThumbnailer;
+  camera: InProcessCamera;
+  video: InProcessVideoInfo;
   setKeyboardVisible(visible: boolean): void;
 }
 
@@ -75,6 +79,8 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
 
   return {
     ...fileServices,
+    camera: new InProcessCamera(fileServices.files),
+    video: new InProcessVideoInfo(),
     calls,
     kv: new MemoryKeyValueStore(options.kv),
     info: { os: options.os ?? 'android', osVersion: '14' },

@@ -10,6 +10,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Appearance, AppState, Keyboard, NativeModules, Platform as RNPlatform, Share, type AppStateStatus } from 'react-native';
 
 import type { DeviceServices } from '../Platform';
+import { NativeCamera } from '../camera/NativeCamera';
 import { createNativeFileServices } from '../files/nativeFileServices';
 import type { KeyValueStore } from '../kv';
 import { expoAudioPlayback } from '../audio/ExpoAudioPlayback';
@@ -18,6 +19,7 @@ import { NativeMicrophone } from '../microphone/NativeMicrophone';
 import { NativePermissions } from '../permissions/NativePermissions';
 import { NativeScreenshotDetector } from '../screenshot/NativeScreenshotDetector';
 import { NativeVideoThumbnailer } from '../video/NativeVideoThumbnailer';
+import { NativeVideoInfo } from '../video/NativeVideoInfo';
 import type { ConnectivityResult, OperatingSystem } from './index';
 
 export interface DeviceOptions {
@@ -157,6 +159,8 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
     },
     mediaLibrary: new NativeMediaLibrary(),
     audio: expoAudioPlayback,
+    camera: new NativeCamera(),
+    video: new NativeVideoInfo(),
     permissions: new NativePermissions(),
     microphone: new NativeMicrophone(fileServices.files),
     screenshots: new NativeScreenshotDetector(),

@@ -1,4 +1,5 @@
 import type { DeviceServices } from '../Platform';
+import { WebCamera } from '../camera/WebCamera';
 import { createWebFileServices } from '../files/webFileServices';
 import type { KeyValueStore } from '../kv';
 import { expoAudioPlayback } from '../audio/ExpoAudioPlayback';
@@ -7,6 +8,7 @@ import { WebMicrophone } from '../microphone/WebMicrophone';
 import { WebPermissions } from '../permissions/WebPermissions';
 import { NoScreenshotDetector } from '../screenshot';
 import { WebVideoThumbnailer } from '../video/WebVideoThumbnailer';
+import { WebVideoInfo } from '../video/WebVideoInfo';
 import type { ConnectivityResult } from './index';
 
 export interface DeviceOptions {
@@ -54,6 +56,8 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
   const fileServices = createWebFileServices();
   return {
     ...fileServices,
+    camera: new WebCamera(fileServices.files),
+    video: new WebVideoInfo(fileServices.image),
     kv: options.kv,
     info: { os: 'web', osVersion: nav?.userAgent ?? '' },
     packageInfo: {

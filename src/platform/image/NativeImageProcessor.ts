@@ -3,9 +3,26 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { appLog } from '@/core/appLog';
 
-import { coverScale, type ImageProcessor, type JpegTarget } from './index';
+import { readExifOrientation } from './exif';
+import {
+  coverScale,
+  orientationOfExifCode,
+  type EncodedPicture,
+  type ImageProcessor,
+  type ImageProperties,
+  type JpegTarget,
+  type PhotoFixUp,
+  type PixelRect,
+} from './index';
 
-/** Compression through expo-image-manipulator; the result is moved from its cache file to the target. */
+function base64ToBytes(text: string): Uint8Array {
+  const binary = globalThis.atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Image work through expo-image-manipulator; its results are moved from its cache files to the targets. */
 export class NativeImageProcessor implements ImageProcessor {
   async compressToJpeg(source: string, target: string, options: JpegTarget): Promise<string | null> {
     try {
@@ -27,5 +44,76 @@ export class NativeImageProcessor implements ImageProcessor {
       appLog('NativeImageProcessor: compress failed', { error });
       return null;
     }
+  }
+
+  async properties(source: string): Promise<ImageProperties | null> {
+    try {
+      const handle = new File(source).open();
+      let head: Uint8Array;
+      try {
+        head = handle.readBytes(Math.min(128 * 1024, handle.size ?? 128 * 1024));
+      } finally {
+        handle.close();
+      }
+      const image = await ImageManipulator.manipulate(source).renderAsync();
+      return { width: image.width, height: image.height, orientation: orientationOfExifCode(readExifOrientation(head)) };
+    } catch (error) {
+      appLog('NativeImageProcessor: properties failed', { error });
+      return null;
+    }
+  }
+
+  async edit(source: string, fixUp: PhotoFixUp): Promise<Uint8Array | null> {
+    try {
+      let context = ImageManipulator.manipulate(source);
+      for (const op of fixUp.operations) {
+        context = op.kind === 'rotate' ? context.rotate(op.degrees) : context.flip('horizontal');
+      }
+      const saved = await (await context.renderAsync()).saveAsync({
+        compress: fixUp.quality / 100,
+        format: SaveFormat.JPEG,
+        base64: true,
+      });
+      return saved.base64 ? base64ToBytes(saved.base64) : null;
+    } catch (error) {
+      appLog('NativeImageProcessor: edit failed', { error });
+      return null;
+    }
+  }
+
+  async crop(source: string, rect: PixelRect, target: string, quality: number): Promise<string | null> {
+    try {
+      const image = await ImageManipulator.manipulate(source)
+        .crop({ originX: rect.x, originY: rect.y, width: rect.width, height: rect.height })
+        .renderAsync();
+      const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
+      await new File(saved.uri).move(new File(target), { overwrite: true });
+      return target;
+    } catch (error) {
+      appLog('NativeImageProcessor: crop failed', { error });
+      return null;
+    }
+  }
+
+  async encodePng(source: string): Promise<EncodedPicture | null> {
+    try {
+      const saved = await (await ImageManipulator.manipulate(source).renderAsync()).saveAsync({
+        format: SaveFormat.PNG,
+        base64: true,
+      });
+      return saved.base64 ? { bytes: base64ToBytes(saved.base64), width: saved.width, height: saved.height } : null;
+    } catch (error) {
+      appLog('NativeImageProcessor: encodePng failed', { error });
+      return null;
+    }
+  }
+
+  /** stand-in: the manipulator gives no pixels; a native palette reader fills it (the gradient is black until then). */
+  async pixels(): Promise<Uint8ClampedArray | null> {
+    return null;
+  }
+
+  async drawable(source: string): Promise<string> {
+    return source;
   }
 }

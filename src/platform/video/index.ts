@@ -18,3 +18,19 @@ export class InProcessVideoThumbnailer implements VideoThumbnailer {
     return `thumbnail:${maxWidth}:${source}`;
   }
 }
+
+/** What the video-information call reports; a value the file does not give is none. */
+export interface VideoProperties {
+  width: number | null;
+  height: number | null;
+  /** Degrees the picture is turned when shown. */
+  rotation: number;
+  /** Milliseconds, as a real number. */
+  durationMs: number | null;
+}
+
+/** Size, turn and length of a video file. */
+export interface VideoInfo {
+  /** Fails when the file is no readable video. */
+  properties(source: string): Promise<VideoProperties>;
+}
