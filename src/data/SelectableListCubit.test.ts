@@ -90,7 +90,7 @@ describe('SelectableListCubit loading', () => {
     expect([firstStatus, ...states.map((s) => s.loadStatus)]).toEqual(['loading', 'error']);
   });
 
-  it('keeps the list and stays idle when a later load fails', async () => {
+  it('keeps the list and stays idle when loading more fails', async () => {
     const { db, items, platform } = await world(15);
     const { cubit, collection, states, onLoadMore } = holder(db, [items]);
     await settle(cubit);
@@ -99,10 +99,19 @@ describe('SelectableListCubit loading', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(cubit.state.loadStatus).toBe('idle');
     expect(collection.count).toBe(10);
-    // a failed refresh after a load keeps the list as well
+  });
+
+  it('shows the error state when a refresh after a load fails, after the delay', async () => {
+    const { db, items, platform } = await world(3);
+    const { cubit, collection, states } = holder(db, [items]);
+    await settle(cubit);
+    expect(collection.count).toBe(3);
+    await platform.setOnline(false);
     states.length = 0;
-    await cubit.refresh();
-    expect(states.map((s) => s.loadStatus)).toEqual(['loading']);
+    const started = Date.now();
+    await cubit.refresh({ emitLoading: false, delayAfterFailure: 40 });
+    expect(states.map((s) => s.loadStatus)).toEqual(['error']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(35);
   });
 
   it('tells the view the end only once every source is at its end', async () => {

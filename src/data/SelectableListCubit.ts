@@ -81,11 +81,11 @@ export class SelectableListCubit<
     if (ok) {
       await wait(delayAfterSuccess);
       this.patch({ loadStatus: 'idle' });
-    } else if (!this.collection.loaded) {
+    } else {
+      // the reload has already emptied the list, so an earlier load is no reason to stay silent
       await wait(delayAfterFailure);
       this.patch({ loadStatus: 'error' });
     }
-    // a failure after an earlier load keeps the list as it is
   }
 
   async loadMore(): Promise<void> {

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FirestoreCollection } from '@/data/FirestoreCollection';
+import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { Timestamp } from '@/platform/database';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 
-import { CollectionListView, type CollectionListHandle } from './CollectionListView';
+import { CollectionListView, pullRefreshTimings, type CollectionListHandle } from './CollectionListView';
 
 beforeAll(initUiTexts);
 const platforms: LocalPlatform[] = [];
@@ -70,6 +71,34 @@ describe('CollectionListView', () => {
     await act(async () => jest.advanceTimersByTimeAsync(999));
     expect(screen.getByTestId('CollectionListLoading')).toBeTruthy();
     await act(async () => jest.advanceTimersByTimeAsync(1100));
+    expect(screen.getAllByTestId('Item')).toHaveLength(2);
+  });
+
+  it('shows the error view 2 s after a pull to refresh fails, the list kept until then', async () => {
+    jest.useFakeTimers();
+    const { collection, platform } = await items(2);
+    let controller: SelectableListCubit | null = null;
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+        enablePullToRefresh
+        onController={(c) => (controller = c)}
+      />,
+    );
+    await settle();
+    expect(screen.getAllByTestId('Item')).toHaveLength(2);
+    platform.setOnline(false);
+    // the test renderer draws no refresh control: run what its pull runs
+    await act(async () => void controller!.refresh(pullRefreshTimings));
+    await act(async () => jest.advanceTimersByTimeAsync(1900));
+    expect(screen.queryByTestId('CollectionListRetry')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByTestId('CollectionListRetry')).toBeTruthy();
+    // and the retry brings the items back
+    platform.setOnline(true);
+    await fireEvent.press(screen.getByTestId('CollectionListRetry'));
+    await act(async () => jest.advanceTimersByTimeAsync(2100));
     expect(screen.getAllByTestId('Item')).toHaveLength(2);
   });
 
