@@ -10,7 +10,7 @@ import type { UserModel } from '@/profile/UserModel';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
-import type { ComposerCubit } from './ComposerCubit';
+import type { MessageRowHost } from './messageRowHost';
 import { gradientStops } from './info/ThemeSwatch';
 import { ThemeChangedRow } from './info/ThemeChangedRow';
 import { innerMessageOf, quotedMessageOf, ReplyQuoteView } from './rows/ReplyQuoteView';
@@ -29,7 +29,9 @@ export interface ChatMessageRowProps {
   /** The chat trusts the sender's media: the signed user's "trust_media" entry. */
   mediaTrusted: boolean;
   peer: UserModel;
-  composer: ComposerCubit;
+  composer: MessageRowHost;
+  /** Shown to someone else than the member: one-time stories stay closed. */
+  readOnly?: boolean;
   /** The signed user's id. */
   uid: string;
   onChangeTheme: () => void;
@@ -93,6 +95,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
         own={mine}
         chat={chat}
         composer={props.composer}
+        disabled={props.readOnly}
         uid={props.uid}
         radius={rowRadius}
         chatTheme={chatTheme ?? null}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
@@ -16,7 +16,7 @@ import { UserAvatarView } from '@/profile/UserViews';
 import { setTopPagePath } from '@/ui/navigation/navigation';
 import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
-import { ChatMessage } from './ChatMessage';
+import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
 import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
 import { ChatPageState } from './ChatPageState';
@@ -24,14 +24,14 @@ import { chatAddressOf } from './chatAddress';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { ComposerCubit } from './ComposerCubit';
+import { buildMessageItem, MessageListSection } from './messageListItems';
 import { ChatInfoButton } from './info/ChatInfoSheet';
 import { openChatThemePicker } from './info/ChatThemePicker';
 import { openMessageReactionsSheet } from './reactions/MessageReactionsSheet';
 import { MessageEmojiPadding, SeenMark } from './reactions/ReactionViews';
 import { ComposingNoticeView } from './reactions/TypingIndicator';
-import { gapMicros, isListed } from './rows/messageRowLayout';
 import { openMessageMenu } from './rows/messageMenu';
-import { heart, MessageRow, NewMessagesDivider } from './rows/MessageRow';
+import { heart, NewMessagesDivider } from './rows/MessageRow';
 import { ListTimeSwipe } from './rows/MessageSwipe';
 import { NewestMessageWrapper } from './rows/NewestMessageWrapper';
 import { usePeerUser } from './usePeerUser';
@@ -50,24 +50,6 @@ export interface ChatPageProps {
 }
 
 export const replyHighlightMs = 750;
-
-// snapshots never change: each is read once, though a row reads its neighbours too
-const readMessages = new WeakMap<DocumentSnapshot, ChatMessage>();
-const emptyMessage = ChatMessage.empty();
-
-function messageOf(doc: DocumentSnapshot | undefined): ChatMessage {
-  if (!doc) return emptyMessage;
-  let message = readMessages.get(doc);
-  if (!message) {
-    try {
-      message = ChatMessage.fromSnapshot(doc);
-    } catch {
-      message = emptyMessage;
-    }
-    readMessages.set(doc, message);
-  }
-  return message;
-}
 
 /** One conversation: the header with the peer, the live paged list of messages, and the composer. */
 export function ChatPage(props: ChatPageProps) {
@@ -166,54 +148,32 @@ export function ChatPage(props: ChatPageProps) {
     <MessageListSection anonymous={chat?.isAnonymous(props.peerId) ?? props.peerAnonymous} name={title} avatar={avatarOf(props.peerId)} />
   );
 
-  const buildItem = (index: number, documents: DocumentSnapshot[]): ReactElement => {
-    const message = messageOf(documents[index]);
-    const mine = composer.ownIds.includes(message.ownerUid);
-    if (!isListed(message, mine)) return <View />;
-    const newer = index === 0 ? emptyMessage : messageOf(documents[index - 1]);
-    const last = index === documents.length - 1;
-    const older = last ? emptyMessage : messageOf(documents[index + 1]);
-    const olderTime = last ? null : (older.timestamp?.toMillis() ?? null);
-    const row = (
-      <DimmedRow composer={composer} messageId={message.id} index={index} highlighted={highlighted}>
-        <MessageRow
-          key={`MessageRow_${message.id}`}
-          index={index}
-          mine={mine}
-          ownIds={composer.ownIds}
-          chat={chat}
-          message={message}
-          newer={newer}
-          older={older}
-          gap={gapMicros(message, olderTime)}
-          avatar={() => avatarOf(message.ownerUid)}
-          peer={peerModel}
-          composer={composer}
-          ownId={uid}
-          documents={controller.current?.collection ?? null}
-          {...rowHandlers}
-        />
-      </DimmedRow>
-    );
-    const parts: ReactNode[] = [];
-    if (last) {
-      parts.push(<View key="header">{peerHeader}</View>, <View key="gap" style={styles.headerGap} />);
-    }
-    if (index === 0) {
-      parts.push(
+  const buildItem = (index: number, documents: DocumentSnapshot[]): ReactElement =>
+    buildMessageItem(index, documents, {
+      host: composer,
+      ownId: uid,
+      chat,
+      peer: peerModel,
+      avatarOf,
+      peerHeader,
+      handlers: rowHandlers,
+      documents: controller.current?.collection ?? null,
+      wrapRow: (row, message, i) => (
+        <DimmedRow composer={composer} messageId={message.id} index={i} highlighted={highlighted}>
+          {row}
+        </DimmedRow>
+      ),
+      newest: (row, message) => [
         <NewestMessageWrapper key="row" chatId={chat?.id ?? ''} messageId={message.id ?? ''} composer={composer} page={page}>
           {row}
         </NewestMessageWrapper>,
         <MessageEmojiPadding key="pad" message={message} />,
         <SeenMark key="seen" composer={composer} uid={uid} />,
         <ComposingNoticeView key="composing" chatId={chat?.id ?? null} avatar={avatarOf(props.peerId)} />,
-      );
-    } else {
-      if (composer.startUnreadCount >= 5 && index + 1 === composer.addedMessages) parts.push(<NewMessagesDivider key="divider" />);
-      parts.push(<View key="row">{row}</View>);
-    }
-    return <View>{parts}</View>;
-  };
+      ],
+      dividerAt: (i) => composer.startUnreadCount >= 5 && i + 1 === composer.addedMessages,
+      divider: <NewMessagesDivider />,
+    });
 
   const collection: FirestoreCollection | null = pageState.messages;
   return (
@@ -282,27 +242,10 @@ function DimmedRow({
   );
 }
 
-/** The peer at the top of the conversation. stand-in: the profiles feature shows the profile summary here. */
-function MessageListSection({ anonymous, name, avatar }: { anonymous: boolean; name: string; avatar: ReactNode }) {
-  const theme = useAppTheme();
-  if (anonymous) return null;
-  return (
-    <View style={styles.section} testID="MessageListSection">
-      {avatar}
-      <View style={styles.sectionGap} />
-      <Text style={[styles.sectionName, { color: theme.colors.text }]}>{name}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1 },
   stack: { flex: 1, overflow: 'hidden' },
   listArea: { flex: 1 },
   empty: { paddingTop: 24 },
-  headerGap: { height: 48 },
   highlight: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  section: { alignItems: 'center', padding: 24 },
-  sectionGap: { height: 12 },
-  sectionName: { fontWeight: '700', fontSize: 16 },
 });

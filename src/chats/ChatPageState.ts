@@ -4,12 +4,12 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
-import { FirestoreCollection, type ChangeType } from '@/data/FirestoreCollection';
+import { FirestoreCollection, type ChangeType, type FirestoreCollectionSettings } from '@/data/FirestoreCollection';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
 import { IdListHolder } from '@/moderation/IdListHolder';
-import { Timestamp, type DocumentSnapshot } from '@/platform/database';
+import { Timestamp, type Database, type DocumentSnapshot } from '@/platform/database';
 import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
 
 import { ChatMessage } from './ChatMessage';
@@ -41,6 +41,34 @@ export function listStart(chat: ChatModel, ownId: string, serverNowMs: number): 
   const b = Timestamp.fromMillis(serverNowMs - listWindowMs);
   if (!(removed instanceof Timestamp) || removed.toMillis() < b.toMillis()) return b;
   return removed;
+}
+
+/**
+ * The live, paged messages of a chat, newest first: changed after `since` when given, else all of them.
+ * The list view's controller starts it, with its loading and error views.
+ */
+export function chatMessagesCollection(
+  db: Database,
+  chat: ChatModel,
+  options: Pick<FirestoreCollectionSettings, 'serverOnly' | 'onDocumentChanged' | 'onPageDocuments'> & { since: Timestamp | null },
+): FirestoreCollection {
+  const ref = db.collection(`chats_meet/${chat.id}/messages`);
+  const v2 = chat.version === '2';
+  return new FirestoreCollection(
+    db,
+    ref,
+    messagesPageSize,
+    [options.since ? ref.where('changed', '>', options.since) : ref],
+    { orderField: v2 ? 'changed' : 'timestamp', comparator: v2 ? compareByTimestampNewestFirst : undefined },
+    {
+      startNow: false,
+      live: true,
+      serverOnly: options.serverOnly,
+      onDocumentChanged: options.onDocumentChanged,
+      onPageDocuments: options.onPageDocuments,
+      onFetchFailed: () => void showConnectivityLostNotice(),
+    },
+  );
 }
 
 export interface ChatPageStateFields {
@@ -107,36 +135,24 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
 
   buildMessagesCollection(chat: ChatModel): FirestoreCollection {
     const db = readPlatform(this.root).database;
-    const ref = db.collection(`chats_meet/${chat.id}/messages`);
     const start = listStart(chat, this.ownId, this.config.serverNow().getTime());
-    const v2 = chat.version === '2';
     this.followChat(chat.id);
-    return new FirestoreCollection(
-      db,
-      ref,
-      messagesPageSize,
-      [ref.where('changed', '>', start)],
-      { orderField: v2 ? 'changed' : 'timestamp', comparator: v2 ? compareByTimestampNewestFirst : undefined },
-      {
-        // the list view's controller starts it, with its loading and error views
-        startNow: false,
-        live: true,
-        serverOnly: this.composer.startUnreadCount >= serverOnlyFromUnread,
-        onDocumentChanged: (doc, type) => {
-          this.reported.add(doc.id);
-          this.onMessageDocument(doc, type);
-        },
-        onPageDocuments: (docs) => {
-          if (!this.firstLoad) return;
-          for (const doc of [...docs].reverse()) {
-            if (this.reported.has(doc.id)) continue;
-            this.reported.add(doc.id);
-            this.onMessageDocument(doc, 'added');
-          }
-        },
-        onFetchFailed: () => void showConnectivityLostNotice(),
+    return chatMessagesCollection(db, chat, {
+      since: start,
+      serverOnly: this.composer.startUnreadCount >= serverOnlyFromUnread,
+      onDocumentChanged: (doc, type) => {
+        this.reported.add(doc.id);
+        this.onMessageDocument(doc, type);
       },
-    );
+      onPageDocuments: (docs) => {
+        if (!this.firstLoad) return;
+        for (const doc of [...docs].reverse()) {
+          if (this.reported.has(doc.id)) continue;
+          this.reported.add(doc.id);
+          this.onMessageDocument(doc, 'added');
+        }
+      },
+    });
   }
 
   /** The list asks for older pages: what arrives now is history, not news. */

@@ -92,7 +92,7 @@ describe('SelectableListCubit loading', () => {
 
   it('keeps the list and stays idle when loading more fails', async () => {
     const { db, items, platform } = await world(15);
-    const { cubit, collection, states, onLoadMore } = holder(db, [items]);
+    const { cubit, collection, onLoadMore } = holder(db, [items]);
     await settle(cubit);
     await platform.setOnline(false);
     await cubit.loadMore();

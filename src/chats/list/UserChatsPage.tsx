@@ -1,6 +1,6 @@
 import { t } from 'i18next';
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { readPlatform } from '@/app/PlatformHolder';
 import { pushPage } from '@/app/navigation';
@@ -16,6 +16,7 @@ import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
 
 import { ChatModel } from '../ChatModel';
+import { ChatPageView } from '../ChatPageView';
 import { usePeerModel } from './ChatRow';
 import { chatsPageSize, compareChatsByChanged } from './chatsCollection';
 import { relativeTimeLabel, timestampMillis } from './chatRowText';
@@ -73,7 +74,7 @@ function UserChatsList({ user }: { user: UserModel }) {
         style={styles.fill}
         data={chats}
         keyExtractor={(c) => c.id}
-        renderItem={({ item }) => <ChatRowView chat={item} viewer={user.id} />}
+        renderItem={({ item }) => <ChatRowView chat={item} viewer={user} />}
         ItemSeparatorComponent={() => <View style={{ height: 2 }} />}
         onEndReached={() => void collection.fetchNext()}
         ListEmptyComponent={
@@ -96,7 +97,8 @@ function UserChatsList({ user }: { user: UserModel }) {
 }
 
 /** A chat as the listed user sees it: no selection, slide actions or camera. */
-function ChatRowView({ chat, viewer }: { chat: ChatModel; viewer: string }) {
+function ChatRowView({ chat, viewer: user }: { chat: ChatModel; viewer: UserModel }) {
+  const viewer = user.id;
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const config = useRead(ConfigRepository);
@@ -106,9 +108,22 @@ function ChatRowView({ chat, viewer }: { chat: ChatModel; viewer: string }) {
   const peer = usePeerModel(peerId, false);
   const unread = Object.prototype.hasOwnProperty.call(chat.newMessages, viewer);
   const c = theme.colors;
-  // stand-in: the conversation page opens the chat read-only with the listed user as viewer
+  const open = () => {
+    if (!peerId) return;
+    pushPage(
+      <ChatPageView
+        viewer={user}
+        chat={chat}
+        peerId={peerId}
+        peerAnonymous={anonymous}
+        peerName={chat.anonIdOf(peerId)}
+        color={chat.colorOf(peerId)}
+        peerUser={peer}
+      />,
+    ).catch((error: unknown) => appLog('UserChatsPage: chat not opened', { error }));
+  };
   return (
-    <View testID={`UserChatRow-${chat.id}`} style={styles.row}>
+    <Pressable testID={`UserChatRow-${chat.id}`} accessibilityRole="button" onPress={open} style={styles.row}>
       <View>
         <UserAvatarView anonymous={anonymous} color={chat.colorOf(peerId)} user={peer} size={56} />
         {unread ? <View testID="ChatUnreadDot" style={[styles.dot, { borderColor: c.page }]} /> : null}
@@ -124,7 +139,7 @@ function ChatRowView({ chat, viewer }: { chat: ChatModel; viewer: string }) {
           </Text>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

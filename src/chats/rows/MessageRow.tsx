@@ -12,7 +12,7 @@ import type { UserModel } from '@/profile/UserModel';
 import type { ChatMessage } from '../ChatMessage';
 import { ChatMessageRow } from '../ChatMessageRow';
 import type { ChatModel } from '../ChatModel';
-import type { ComposerCubit } from '../ComposerCubit';
+import type { MessageRowHost } from '../messageRowHost';
 import { trustsMedia } from '../info/chatInfoActions';
 import { MessageEmojiPadding, MessageReactionBar } from '../reactions/ReactionViews';
 import { bubbleCorners, rowPadding, showsPeerAvatar, showsTimeHeader, swipeEnabled } from './messageRowLayout';
@@ -33,7 +33,8 @@ export interface MessageRowProps {
   gap: number;
   avatar: () => ReactNode;
   peer: UserModel;
-  composer: ComposerCubit;
+  composer: MessageRowHost;
+  readOnly?: boolean;
   ownId: string;
   onTap: (message: ChatMessage) => void;
   onDoubleTap: (message: ChatMessage) => void;
@@ -63,6 +64,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       mediaTrusted={trustsMedia(props.chat, props.ownId)}
       peer={props.peer}
       composer={props.composer}
+      readOnly={props.readOnly}
       uid={props.ownId}
       onChangeTheme={props.onChangeTheme}
       corners={corners}

@@ -10,7 +10,7 @@ import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
 
 import type { ChatMessage } from '../ChatMessage';
 import type { ChatModel } from '../ChatModel';
-import type { ComposerCubit } from '../ComposerCubit';
+import type { MessageRowHost } from '../messageRowHost';
 import { ChatGlyph } from '../composer/ChatGlyph';
 import { closeSnap, markSnapSeen, openSnap, snapCanOpen, snapLabel, watchSnapScreenshots, type SnapContext } from './snaps';
 import { SnapViewerPage } from './SnapViewerPage';
@@ -21,7 +21,7 @@ export interface SnapMessageRowProps {
   own: boolean;
   disabled?: boolean;
   chat: ChatModel | null;
-  composer: ComposerCubit;
+  composer: MessageRowHost;
   uid: string;
   radius: number;
   chatTheme: ChatTheme | null;

@@ -656,6 +656,18 @@ const cases: Case[] = [
   ],
   ["a guest reads A's message", 'guest', (db) => db.doc(`${CHAT}/messages/m1`).get(server), 'denied'],
   [
+    "a root administrator lists A and B's messages",
+    'root',
+    (db) => db.collection(`${CHAT}/messages`).orderBy('changed', 'desc').limit(18).get(server),
+    'allowed',
+  ],
+  [
+    "an administrator lists A and B's messages (root only)",
+    'admin',
+    (db) => db.collection(`${CHAT}/messages`).orderBy('changed', 'desc').limit(18).get(server),
+    'denied',
+  ],
+  [
     "B sends a message in A's name",
     'B',
     (db) =>

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { PageNavigator, popPage } from '@/app/navigation';
+import { PageStack } from '@/app/PageStack';
+import { captureLog } from '@/core/appLog';
+import { ScopeProvider } from '@/core/scopeContext';
+import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
+import { Timestamp } from '@/platform/database';
+import { LocalCloud } from '@/platform/local';
+import { UserModel } from '@/profile/UserModel';
+import { clearOverlay } from '@/ui/testing/uiTestKit';
+
+import { chatClients, settle } from './chatTestKit';
+import { openUserChatsPage } from './list/UserChatsPage';
+
+const client = chatClients();
+afterEach(async () => {
+  await clearOverlay();
+});
+
+const day = 86_400_000;
+const at = (daysAgo: number, minute = 0) => Timestamp.fromMillis(Date.now() - daysAgo * day + minute * 60_000);
+
+/** Ann and Bob's chat, with messages older than a month and older than Bob's removal of the chat. */
+async function seeded() {
+  const cloud = new LocalCloud();
+  const ann = await client(cloud, { fields: { username: 'ann' } });
+  const bob = await client(cloud, { fields: { username: 'bob' } });
+  const root = await client(cloud, { fields: { root_admin: true } });
+  const message = (id: string, owner: string, daysAgo: number, minute: number) => ({
+    op: 'set' as const,
+    path: `chats_meet/one/messages/${id}`,
+    data: { owner_uid: owner, type: 'HalvMessage.text', text: `text ${id}`, timestamp: at(daysAgo, minute), changed: at(daysAgo, minute) },
+  });
+  await cloud.database.commit([
+    {
+      op: 'set',
+      path: 'chats_meet/one',
+      data: {
+        members: [ann.uid, bob.uid],
+        members_now: [ann.uid, bob.uid],
+        created_by: ann.uid,
+        last_message: { uid: bob.uid, text: 'text m3', formatted: false, timestamp: at(1) },
+        new_messages: { [bob.uid]: 1 },
+        removed_at: { [bob.uid]: at(5) },
+        colors: { [ann.uid]: '0xff71ffaa', [bob.uid]: '0xffff71aa' },
+        created: at(40),
+        changed: at(1),
+        version: '2',
+      },
+    },
+    message('m1', ann.uid, 40, 0),
+    message('m2', bob.uid, 40, 1),
+    message('m3', bob.uid, 1, 0),
+  ]);
+  return { cloud, ann, bob, root };
+}
+
+type HostNode = ReturnType<typeof screen.getByTestId>;
+
+/** Which side a message row is drawn on: the alignment of the first column inside it that has one. */
+function sideOf(id: string): string | undefined {
+  const walk = (node: HostNode): string | undefined => {
+    const align = (StyleSheet.flatten(node.props.style) as { alignItems?: string } | undefined)?.alignItems;
+    if (align === 'flex-end') return 'own';
+    if (align === 'flex-start') return 'peer';
+    for (const child of node.children) {
+      if (typeof child === 'string') continue;
+      const found = walk(child);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return walk(screen.getByTestId(`MessageRow_${id}`));
+}
+
+describe('the read-only conversation', () => {
+  it("opens from another user's chats and shows every message, from the server, with the listed user's on the own side", async () => {
+    const { bob, root } = await seeded();
+    const log = captureLog();
+    const navigator = new PageNavigator(<Text>home</Text>);
+    await render(
+      <ScopeProvider scope={root.root}>
+        <PageStack navigator={navigator} observers={[]} title="Halvane" />
+      </ScopeProvider>,
+    );
+    await act(() => navigator.whenReady());
+    await act(async () => {
+      openUserChatsPage(new UserModel(bob.uid, { username: 'bob' }));
+      await settle(20);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('UserChatRow-one'));
+      await settle(30);
+    });
+    expect(screen.getByTestId('ChatPageView')).toBeTruthy();
+    expect(screen.getAllByTestId('message-text').map((t) => String(t.props.children)).sort()).toEqual(['text m1', 'text m2', 'text m3']);
+    expect(['m1', 'm2', 'm3'].map(sideOf)).toEqual(['peer', 'own', 'own']);
+    // read only: no composer, no seen mark, nothing but server reads
+    expect(screen.queryByTestId('ComposerBar')).toBeNull();
+    expect(screen.queryByTestId('SeenMark')).toBeNull();
+    const reads = log.messages().filter((l) => l.includes('fetched count'));
+    log.stop();
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.filter((l) => !l.includes('[only-server]'))).toEqual([]);
+
+    const release = jest.spyOn(root.root.read(AudioPlayerRepository), 'removeCubitsFor');
+    await act(async () => {
+      popPage();
+      await settle(10);
+    });
+    expect(screen.queryByTestId('ChatPageView')).toBeNull();
+    expect(release).toHaveBeenCalledWith('one');
+  });
+});
