@@ -1,8 +1,7 @@
 import type { RootScope } from '@/core/RootScope';
-
-import type { AuthHolder } from './AuthHolder';
-import { PageNavigator } from './navigation';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueHolder } from '@/core/ValueHolder';
+import type { AuthHolder } from '@/session/AuthHolder';
+import { PageNavigator } from '@/ui/navigation/navigation';
 
 /** A lifecycle callback; it gets the navigator's context (the scope that holds the root repositories). */
 export type LifecycleCallback = (context: RootScope) => void | Promise<void>;
@@ -26,7 +25,7 @@ export class AppController {
   /** The navigator key: its context holds the root repositories once the root is built. */
   readonly navigator: PageNavigator;
   /** Starts on the explore tab. */
-  readonly selectedTab = new ValueNotifier(1);
+  readonly selectedTab = new ValueHolder(1);
   private context: RootScope | null = null;
 
   constructor(

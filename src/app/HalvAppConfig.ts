@@ -7,7 +7,7 @@ import type { AppController } from './AppController';
 import type { TabItem } from './homeTabs';
 import type { NavigatorObserver } from './navigatorObservers';
 import type { SupportedLocale } from './localization';
-import type { AppTheme, ThemeMode } from './theme';
+import type { AppTheme, ThemeMode } from '@/ui/theme/appTheme';
 
 /** What start-up hands the application root. */
 export interface HalvAppConfig {

@@ -12,7 +12,7 @@ import { ProfilePage } from '@/profile/ProfilePage';
 import { GuestTabPage } from '@/auth/GuestTabPage';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from './AuthHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { TabIcon } from './TabIcon';
 
 /** One item of the bottom bar. */

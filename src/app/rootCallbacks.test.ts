@@ -187,7 +187,7 @@ describe('onWillPop', () => {
     const changes: number[] = [];
     r.outer
       .read(ConfigRepository)
-      .tabChangeNotifier.addListener(() => changes.push(r.controller.selectedTab.value));
+      .tabChangeNotifier.listen(() => changes.push(r.controller.selectedTab.value));
     r.controller.selectedTab.value = 2;
     r.controller.previousTab = 2;
     await expect(onWillPop(r.inner)).resolves.toBe(false);

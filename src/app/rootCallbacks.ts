@@ -22,7 +22,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { AppController } from './AppController';
 import { errorGuard } from './ErrorGuard';
 import { onTabChanged } from './onTabChanged';
-import { readPlatform } from './PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 
 /** Every callback reads the root objects through the navigator's context, where all of them are found. */
 function navigatorContext(context: RootScope): RootScope {

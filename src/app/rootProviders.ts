@@ -29,9 +29,9 @@ import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { emptySignedUser, SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { AppController } from './AppController';
-import { AuthHolder } from './AuthHolder';
-import { ScrollController } from './ScrollController';
-import { PlatformHolder, readPlatform } from './PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { ScrollController } from '@/ui/lists/ScrollController';
+import { PlatformHolder, readPlatform } from '@/session/PlatformHolder';
 
 /**
  * The scope over the whole client: the controller, its auth holder, the platform, the sign-in status (created

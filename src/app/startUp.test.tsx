@@ -8,7 +8,7 @@ import { readSettings } from '@/platform/settings';
 
 import { chooseLocale, supportedLocales } from './localization';
 import { startUp, type StartUpEnvironment } from './startUp';
-import { parseSavedThemeMode } from './theme';
+import { parseSavedThemeMode } from '@/ui/theme/appTheme';
 
 let platforms: LocalPlatform[] = [];
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 import { UserModel } from '@/profile/UserModel';

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { ensureCanPost } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { appLog } from '@/core/appLog';
@@ -9,7 +9,7 @@ import { Debounce, LeadingThrottle } from '@/core/rateLimit';
 import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
-import { ScrollController } from '@/app/ScrollController';
+import { ScrollController } from '@/ui/lists/ScrollController';
 import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
 import { FieldValue } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';

@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { uiColors } from '@/ui/colors';
 
-import type { AppUser } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
+import type { AppUser } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { EmailVerifyView } from '@/auth/EmailVerifyView';
 import { formatDate } from '@/data/dateTime';
 

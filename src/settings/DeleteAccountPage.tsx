@@ -7,8 +7,8 @@ import { useHolderState, useRead } from '@/core/scopeContext';
 import { FieldValue } from '@/platform/database';
 import { uiColors } from '@/ui/colors';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from 'react-i18next';
 
-import { useAppTheme, useThemeMode, type ThemeMode } from '@/app/theme';
+import { useAppTheme, useThemeMode, type ThemeMode } from '@/ui/theme/appTheme';
 
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from './SettingsPageFrame';

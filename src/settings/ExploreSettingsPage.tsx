@@ -5,7 +5,7 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { appLog } from '@/core/appLog';
 import { useRead } from '@/core/scopeContext';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { hideProfile } from './hideProfile';

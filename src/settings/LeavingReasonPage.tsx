@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useHolderState } from '@/core/scopeContext';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openSettingsPage } from './settingsAddresses';
 import { feedbackSavedDelayMs, FeedbackStatusGlyph, useFeedbackCubit } from './FeedbackPage';

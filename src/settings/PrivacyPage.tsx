@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useHolderValue, useRead } from '@/core/scopeContext';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { openSettingsPage } from './settingsAddresses';

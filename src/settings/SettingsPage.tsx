@@ -9,8 +9,8 @@ import { uiColors } from '@/ui/colors';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { CameraGlyph } from '@/media/camera/CameraGlyph';
 import { openComposerCamera } from '@/media/camera/composerCamera';

@@ -2,9 +2,9 @@ import { t } from 'i18next';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
-import { pushPage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { readPlatform } from '@/session/PlatformHolder';
+import { pushPage } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';

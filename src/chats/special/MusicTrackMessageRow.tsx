@@ -1,6 +1,6 @@
 import { useWindowDimensions, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { MusicTrack } from '@/services/MusicTrack';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
 

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushPage } from '@/app/navigation';
-import { readPlatform } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { pushPage } from '@/ui/navigation/navigation';
+import { readPlatform } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useScope } from '@/core/scopeContext';
 import { displayNameOf, loadUserModel } from '@/profile/UserModel';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';

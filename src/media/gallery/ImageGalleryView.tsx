@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { popPage } from '@/app/navigation';
+import { popPage } from '@/ui/navigation/navigation';
 import { ChatGlyph } from '@/chats/composer/ChatGlyph';
 
 import { DragAwayView } from './DragAwayView';
