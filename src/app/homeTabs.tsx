@@ -6,7 +6,7 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { ChatsPage } from '@/chats/ChatsPage';
 import { ExplorePage } from '@/explore/ExplorePage';
 import { PromotePage } from '@/explore/PromotePage';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { ProfilePage } from '@/profile/ProfilePage';
 import { GuestTabPage } from '@/auth/GuestTabPage';

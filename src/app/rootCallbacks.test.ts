@@ -9,7 +9,7 @@ import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
 import { UploadRepository } from '@/media/UploadRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { AppLinkRepository } from '@/profile/AppLinkRepository';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { UserPrivateRepository } from '@/profile/UserPrivateRepository';

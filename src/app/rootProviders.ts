@@ -13,7 +13,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
 import { UploadRepository } from '@/media/UploadRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { ReviewCacheRepository } from '@/moderation/ReviewCacheRepository';
 import type { Platform } from '@/platform/Platform';
 import { AppLinkRepository } from '@/profile/AppLinkRepository';

@@ -8,7 +8,7 @@ import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 import { UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from './ChatModel';
 import { openChatWithUser } from './openChatWithUser';

@@ -8,7 +8,7 @@ import { FirestoreCollection, type ChangeType, type FirestoreCollectionSettings 
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { Timestamp, type Database, type DocumentSnapshot } from '@/platform/database';
 import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
 

@@ -16,7 +16,7 @@ import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
 import type { InterstitialAd } from '@/services/interstitialAds';
-import { themeChangeOptions, type ChatTheme, type ThemeMessageComposer } from '@/settings/ChatTheme';
+import { themeChangeOptions, type ChatTheme, type ThemeMessageComposer } from '@/ui/theme/ChatTheme';
 import { showToast } from '@/ui/notices/showToast';
 
 import { ChatMessage } from './ChatMessage';

@@ -8,7 +8,7 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { ScrollController } from '@/ui/lists/ScrollController';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 
 import { ChatKeyedStateRepository, type ComposingEntry } from './ChatKeyedStateRepository';
 import { ChatModel } from './ChatModel';

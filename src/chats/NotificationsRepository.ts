@@ -7,7 +7,7 @@ import { ValueHolder } from '@/core/ValueHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import { FieldValue, Timestamp, type DocumentSnapshot } from '@/platform/database';
 
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 
 import { hasNotificationRow, NotificationItem } from './notifications/NotificationItem';
 

@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { pushPage } from '@/ui/navigation/navigation';
 import { appLog } from '@/core/appLog';
 import type { ChatMessage } from '@/chats/ChatMessage';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 import { HeroImagePage } from './HeroImagePage';
 import { messageMediaSize } from './mediaSize';

@@ -5,7 +5,7 @@ import { pushPage } from '@/ui/navigation/navigation';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 /**
  * The appeal centre, opened from a "user-marked" notification.

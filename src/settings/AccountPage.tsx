@@ -11,7 +11,7 @@ import { formatDate } from '@/data/dateTime';
 
 import { openSettingsPage } from './settingsAddresses';
 import { ProviderIcon, SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';
 import { useAuthUser } from './useAuthUser';
 

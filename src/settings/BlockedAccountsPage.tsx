@@ -18,7 +18,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { getDocCacheFirst } from '@/config/getDocCacheFirst';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 /** What a blocked-account row shows. */
 export interface BlockedAccount {

@@ -17,7 +17,7 @@ import { FilledButton } from './HideProfilePage';
 import { hideProfile } from './hideProfile';
 import { showSettingsNotice } from './settingsNotice';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { showSnackBar } from '@/ui/notices/showSnackBar';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 

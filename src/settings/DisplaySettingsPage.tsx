@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme, useThemeMode, type ThemeMode } from '@/ui/theme/appTheme';
 
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 
 const rows: readonly { titleKey: string; viewKey: string; mode: ThemeMode }[] = [

@@ -12,7 +12,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import type { ProfileSettings } from './ProfileSettings';
 import { LearnMoreText } from './LearnMoreText';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDescription, SettingsDivider, SettingsRow, SettingsSwitchRow } from './SettingsRow';
 import { runSettingsChange, useProfileSettings } from './useProfileSettings';
 

@@ -12,7 +12,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { FeedbackCubit, type FeedbackStatus, type FeedbackType } from './FeedbackCubit';
 import { FeedbackTextField } from './FeedbackTextField';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { showSettingsNotice } from './settingsNotice';
 import { useClosePage } from './useClosePage';
 import { useOwnedHolder } from '@/core/useOwnedHolder';

@@ -8,7 +8,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 
 /** Asks which kind of feedback, then opens its page. */

@@ -11,7 +11,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { hideProfile } from './hideProfile';
 import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { showSettingsNotice } from './settingsNotice';
 
 /** Offers hiding the profile before the way to deleting the account. */

@@ -9,7 +9,7 @@ import { openSettingsPage } from './settingsAddresses';
 import { feedbackSavedDelayMs, FeedbackStatusGlyph, useFeedbackCubit } from './FeedbackPage';
 import { FeedbackTextField } from './FeedbackTextField';
 import { FilledButton } from './HideProfilePage';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider } from './SettingsRow';
 
 /** Asks why the user leaves (sent as feedback) before the deletion page; it can be skipped. */

@@ -7,7 +7,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow, SettingsSectionHeader } from './SettingsRow';
 
 /** Interactions (not for guests) and the blocked accounts. */

@@ -17,7 +17,7 @@ import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 import type { settingsAddress } from './settingsAddress';
 import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';
 import { useAuthUser } from './useAuthUser';
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popPage, pushPage } from '@/ui/navigation/navigation';
 import { readPlatform } from '@/session/PlatformHolder';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { useHolderValue, useScope } from '@/core/scopeContext';

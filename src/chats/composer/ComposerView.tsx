@@ -11,7 +11,7 @@ import { isRecordingStatus, RecordingBar } from '@/media/voice/RecordingBar';
 import { displayNameOf } from '@/profile/UserModel';
 
 import type { ComposerCubit } from '../ComposerCubit';
-import { ChatGlyph } from './ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { composerIconSize, ComposerRoundButton } from './ComposerRoundButton';
 import { composerButtonStatuses, composerHintKey, sendButtonSwitchMs } from './composerLayout';
 

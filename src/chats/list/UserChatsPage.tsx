@@ -13,7 +13,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from '../ChatModel';
 import { ChatPageView } from '../ChatPageView';

@@ -6,12 +6,12 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { useScope } from '@/core/scopeContext';
 import { displayNameOf, loadUserModel } from '@/profile/UserModel';
-import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
+import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 
 import type { ChatMessage } from '../ChatMessage';
 import type { ChatModel } from '../ChatModel';
 import type { MessageRowHost } from '../messageRowHost';
-import { ChatGlyph } from '../composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { closeSnap, markSnapSeen, openSnap, snapCanOpen, snapLabel, watchSnapScreenshots, type SnapContext } from './snaps';
 import { SnapViewerPage } from './SnapViewerPage';
 import { peerBubbleColor, specialTextColor } from './specialColors';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { popPage } from '@/ui/navigation/navigation';
 import type { StoryModel } from '@/stories/StoryModel';
 
-import { ChatGlyph } from '../composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 export interface SnapViewerProps {
   story: StoryModel;

@@ -9,7 +9,7 @@ import { VideoThumbnailView } from '@/media/video/VideoThumbnailView';
 import { videoSourceOf } from '@/media/video/VideoMessageTile';
 
 import type { ChatMessage } from '../ChatMessage';
-import { ChatGlyph } from '../composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { peerBubbleColor, specialTextColor } from './specialColors';
 
 interface TapToSeeProps {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { popPage } from '@/ui/navigation/navigation';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 import { DragAwayView } from './DragAwayView';
 import { FullScreenClose } from './FullScreenClose';

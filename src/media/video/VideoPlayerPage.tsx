@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popPage } from '@/ui/navigation/navigation';
 import type { ChatMessage } from '@/chats/ChatMessage';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { useHolderState } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { readMapString } from '@/data/mapReaders';
