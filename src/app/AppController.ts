@@ -17,9 +17,6 @@ export class AppController {
   readonly onInit: LifecycleCallback;
   readonly onResumed: LifecycleCallback;
   readonly onInactive: LifecycleCallback;
-  /** Kept as the root sets them; nothing reads them yet. */
-  flag = true;
-  number = 1;
   /** The tab selected before the current tap. */
   previousTab = 2;
   /** The navigator key: its context holds the root repositories once the root is built. */

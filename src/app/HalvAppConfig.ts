@@ -27,8 +27,6 @@ export interface HalvAppConfig {
   savedThemeMode: ThemeMode | null;
   lightTheme: AppTheme;
   darkTheme: AppTheme;
-  /** Toolkit display switches, kept as start-up sets them. */
-  displayFlags: readonly [boolean, boolean, boolean];
   onTabChanged: (context: RootScope, index: number, previous: number) => void;
   onAuthenticated: (context: RootScope) => Promise<boolean>;
   onUnAuthenticated: (context: RootScope) => Promise<void>;

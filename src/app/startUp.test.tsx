@@ -78,7 +78,6 @@ describe('startUp', () => {
     expect(events).toEqual(['app_open']);
     expect(app.title).toBe('Halvane');
     expect(app.supportedLocales).toEqual(supportedLocales);
-    expect(app.displayFlags).toEqual([true, true, false]);
     expect(app.controller.selectedTab.value).toBe(1);
     expect(app.controller.previousTab).toBe(2);
     expect(app.observers.map((o) => o.constructor.name)).toEqual([

@@ -133,7 +133,6 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
     savedThemeMode,
     lightTheme,
     darkTheme,
-    displayFlags: [true, true, false],
     onTabChanged,
     onAuthenticated,
     onUnAuthenticated,

@@ -68,7 +68,6 @@ export function ChatPage(props: ChatPageProps) {
       initialMessage: props.initialMessage,
       openStorySheet: props.openStorySheet,
       onChatCreated: () => state?.onChatCreated(),
-      onRebuild: () => state?.onRebuild(),
     });
     state = new ChatPageState(root, composer, props.peerId, props.chat);
     return state;

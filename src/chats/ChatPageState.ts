@@ -129,10 +129,6 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
     this.patch({ chatCreated: true, collectionFactory: () => this.awaitChat() });
   }
 
-  onRebuild(): void {
-    this.patch({ collectionFactory: () => this.awaitChat() });
-  }
-
   buildMessagesCollection(chat: ChatModel): FirestoreCollection {
     const db = readPlatform(this.root).database;
     const start = listStart(chat, this.ownId, this.config.serverNow().getTime());

@@ -53,7 +53,6 @@ export interface ComposerOptions {
   openStorySheet?: boolean;
   /** The first message created the chat: the page finds it and sends the owed push. */
   onChatCreated?: () => void;
-  onRebuild?: () => void;
   /** Draws the advertising chance (1 to 100); random by default. */
   random?: () => number;
 }
