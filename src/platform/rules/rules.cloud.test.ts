@@ -1,154 +1,61 @@
 /**
  * The access rules as the local cloud enforces them, seen by its clients: users A and B, a guest, an
- * administrator and a root administrator, each case one read or write that is allowed or refused.
+ * administrator, a root administrator, a story reviewer and an appeal reviewer, each case one read or write
+ * (or one batch of a flow) that is allowed or refused.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { FieldValue, type Database } from '@/platform/database';
-import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+import { createLocalPlatform } from '@/platform/local';
 
-interface World {
-  cloud: LocalCloud;
-  users: Record<Actor, { uid: string; platform: LocalPlatform; db: Database }>;
-}
-
-type Actor = 'A' | 'B' | 'guest' | 'admin' | 'root';
+import {
+  type Actor,
+  type AppealDecision,
+  type World,
+  blockAccount,
+  blockAndReport,
+  CHAT,
+  counterKeys,
+  decideAppeal,
+  decision,
+  follow,
+  openWorld,
+  reseed,
+  reviewStory,
+  saveName,
+  ts,
+} from './rulesWorld';
 
 let world: World;
 let A: string;
 let B: string;
 let G: string;
-
-const ts = () => FieldValue.serverTimestamp();
-const CHAT = 'chats_meet/ab';
-
-/** The documents every case starts from, written by the cloud itself. */
-function fixture(): { path: string; data: Record<string, unknown> }[] {
-  return [
-    {
-      path: `users_meet/${A}`,
-      data: {
-        languages: ['english'],
-        username: 'alice',
-        sensitive: true,
-        sensitive_by_admin: true,
-        user_available: true,
-        user_chat_count: 3,
-      },
-    },
-    { path: `users_meet/${B}`, data: { languages: ['english'], username: 'bob', user_chat_count: 1 } },
-    { path: `users_meet/${world.users.admin.uid}`, data: { languages: ['english'], admin: true } },
-    { path: `users_meet/${world.users.root.uid}`, data: { languages: ['english'], root_admin: true } },
-    { path: `usernames/${A}`, data: { username: 'alice' } },
-    { path: `users_meet/${A}/blocked_users/carol`, data: { name: 'carol', block_type: 'ReportType.spam' } },
-    { path: `users_meet/${A}/notifications/n1`, data: { type: 'user-marked' } },
-    { path: 'reports/old', data: { reporter_uid: A, reported_uid: 'carol', report_type: 'ReportType.spam' } },
-    { path: `user_reports/${B}`, data: { report_count: 3, report_count_2026: 3 } },
-    { path: `users_meet/${A}/user_history/h1`, data: { share_activity: true } },
-    {
-      path: CHAT,
-      data: {
-        members: [A, B],
-        members_now: [A, B],
-        created_by: A,
-        anonymous: { [A]: true },
-        anon_id: { [A]: 'a'.repeat(16) },
-        last_message: { uid: A, text: 'hi', formatted: false, timestamp: ts() },
-        new_messages: { [A]: 2, [B]: 1 },
-        colors: { [A]: '0xff71ffaa', [B]: '0xffff71aa' },
-        created: ts(),
-        changed: ts(),
-        version: '2',
-      },
-    },
-    {
-      path: `${CHAT}/messages/m1`,
-      data: { owner_uid: A, type: 'HalvMessage.text', text: 'hi', timestamp: ts(), changed: ts() },
-    },
-    {
-      path: `${CHAT}/messages/snap`,
-      data: { owner_uid: A, type: 'private_story', text: 'snap', formatted: true, action: { public: false } },
-    },
-  ];
-}
-
-async function reseed(): Promise<void> {
-  const removable = [
-    `${CHAT}/messages/new`,
-    'chats_meet/ba',
-    'chats_meet/ba/messages/first',
-    `users_meet/${G}`,
-    `users_meet/${A}/blocked_users/${B}`,
-    `users_meet/${A}/blocked_users/${G}`,
-    'reports/new',
-    `user_reports/${G}`,
-  ];
-  world.cloud.database.commit([
-    ...removable.map((path) => ({ op: 'delete' as const, path })),
-    ...fixture().map((d) => ({ op: 'set' as const, path: d.path, data: d.data })),
-  ]);
-}
+let SR: string;
+let AR: string;
 
 beforeAll(async () => {
-  const cloud = new LocalCloud({ log: (line) => process.env.RULES_LOG && console.log(line) });
-  const users = {} as World['users'];
-  for (const actor of ['A', 'B', 'guest', 'admin', 'root'] as Actor[]) {
-    const platform = createLocalPlatform(cloud);
-    const credential =
-      actor === 'guest'
-        ? await platform.auth.signInAnonymously()
-        : await platform.auth.createUserWithEmailAndPassword(`${actor}@example.com`, 'secret-pass-1');
-    users[actor] = { uid: credential.user.uid, platform, db: platform.database };
-  }
-  world = { cloud, users };
-  A = users.A.uid;
-  B = users.B.uid;
-  G = users.guest.uid;
+  world = await openWorld();
+  ({ A, B, SR, AR } = world.id);
+  G = world.id.guest;
 });
 
 afterAll(() => {
   for (const u of Object.values(world.users)) u.platform.close();
 });
 
-beforeEach(reseed);
+beforeEach(() => reseed(world));
 
 type Outcome = 'allowed' | 'denied';
 type Case = [string, Actor, (db: Database) => Promise<unknown>, Outcome];
 
 const server = { source: 'server' } as const;
-/** A's block of `reported` with its report and counters in one batch, as the report sheet writes them. */
-const blockAndReport = (
-  db: Database,
-  reported: string,
-  change: { block?: boolean; report?: Record<string, unknown>; counters?: Record<string, unknown> } = {},
-) => {
-  const batch = db.batch();
-  if (change.block !== false) {
-    batch.set(db.doc(`users_meet/${A}/blocked_users/${reported}`), {
-      timestamp: ts(),
-      name: 'x',
-      block_type: 'ReportType.spam',
-      anonymous_user: false,
-    });
-  }
-  if (change.report !== undefined || change.counters === undefined) {
-    batch.set(db.doc('reports/new'), {
-      timestamp: ts(),
-      reporter_uid: A,
-      reported_uid: reported,
-      report_type: 'ReportType.spam',
-      ...change.report,
-    });
-  }
-  const one = FieldValue.increment(1);
-  batch.set(
-    db.doc(`user_reports/${reported}`),
-    change.counters ?? { report_count: one, report_count_5_3_2026: one, report_count_3_2026: one, report_count_2026: one },
-    { merge: true },
-  );
-  return batch.commit();
-};
-const sendBatch = (db: Database, fields: Record<string, unknown>) => {
+/** The cloud's own write, to put a case's actor in a state the fixture does not have. */
+const asCloud = (path: string, data: Record<string, unknown>) =>
+  world.cloud.database.commit([{ op: 'update', path, data }]);
+const report = (db: Database, reported: string, change?: Parameters<typeof blockAndReport>[3]) =>
+  blockAndReport(world, db, reported, change);
+
+const sendBatch = (db: Database, fields: Record<string, unknown>, message: Record<string, unknown> = {}) => {
   const batch = db.batch();
   batch.set(db.doc(`${CHAT}/messages/new`), {
     owner_uid: B,
@@ -156,6 +63,7 @@ const sendBatch = (db: Database, fields: Record<string, unknown>) => {
     text: 'hello',
     timestamp: ts(),
     changed: ts(),
+    ...message,
   });
   batch.update(db.doc(CHAT), fields);
   return batch.commit();
@@ -197,6 +105,34 @@ const createChat = (db: Database, chat: Record<string, unknown>, peer: string) =
   batch.update(db.doc(`users_meet/${peer}`), { user_chat_count: FieldValue.increment(1) });
   return batch.commit();
 };
+
+const picture = (id: string) => ({ id, urls: { small_url: `https://x/${id}` } });
+/** A story document as the publishing step writes it. */
+const newStory = (owner: string, extra: Record<string, unknown> = {}) => ({
+  has_pending_upload: true,
+  local_file_path: '/s.jpg',
+  timestamp: ts(),
+  owner_uid: owner,
+  type: 'image',
+  milliseconds: 6000,
+  source: 'camera',
+  public: true,
+  sensitive: true,
+  build_number: '7',
+  ...extra,
+});
+/** An appeal as the appeal form writes it. */
+const newAppeal = (user: string, extra: Record<string, unknown> = {}) => ({
+  created: ts(),
+  changed: ts(),
+  user_id: user,
+  status: 'pending',
+  type: 'sensitive',
+  description: 'not me',
+  lang_code: 'en',
+  review_item_path: 'review/stories/reviews/pub',
+  ...extra,
+});
 
 const ROLE_KEYS = [
   'admin',
@@ -316,9 +252,17 @@ const cases: Case[] = [
     'denied',
   ],
   [
-    'a root administrator blocks B',
+    'a root administrator blocks B, keeping the profile as it was',
     'root',
-    (db) => db.doc(`users_meet/${B}`).update({ blocked: true, user_available: false }),
+    (db) =>
+      db.doc(`users_meet/${B}`).update({
+        blocked: true,
+        user_available: false,
+        username: FieldValue.delete(),
+        biography_text: FieldValue.delete(),
+        profile_pictures: FieldValue.delete(),
+        snapshot: { username: 'bob' },
+      }),
     'allowed',
   ],
   [
@@ -352,13 +296,61 @@ const cases: Case[] = [
   ],
   ['A deletes its profile', 'A', (db) => db.doc(`users_meet/${A}`).delete(), 'denied'],
 
+  ['A writes a biography of 300 characters', 'A', (db) => db.doc(`users_meet/${A}`).update({ biography_text: 'b'.repeat(300) }), 'allowed'],
+  ['A writes a biography of 301 characters', 'A', (db) => db.doc(`users_meet/${A}`).update({ biography_text: 'b'.repeat(301) }), 'denied'],
+  ['A writes its birthday as text', 'A', (db) => db.doc(`users_meet/${A}`).update({ birthday: '2000-01-01' }), 'denied'],
+  ...([
+    ['one picture', [picture('p1')], 'allowed'],
+    ['four pictures', ['p1', 'p2', 'p3', 'p4'].map(picture), 'denied'],
+    ['a picture with more than its id and addresses', [{ ...picture('p1'), owner: 'x' }], 'denied'],
+    ['one song', [{ id: 't1' }], 'allowed'],
+    ['two songs', [{ id: 't1' }, { id: 't2' }], 'denied'],
+  ] as const).map(([what, value, outcome]): Case => [
+    `A sets ${what} on its profile`,
+    'A',
+    (db) => db.doc(`users_meet/${A}`).update({ [what.includes('song') ? 'songs' : 'profile_pictures']: value }),
+    outcome,
+  ]),
+  [
+    'a blocked A edits its biography',
+    'A',
+    async (db) => {
+      await asCloud(`users_meet/${A}`, { blocked: true });
+      return db.doc(`users_meet/${A}`).update({ biography_text: 'back' });
+    },
+    'denied',
+  ],
+  [
+    'a root administrator renames B',
+    'root',
+    (db) => db.doc(`users_meet/${B}`).update({ blocked: true, user_available: false, username: 'x' }),
+    'denied',
+  ],
+  [
+    "an appeal reviewer lifts A's mark without a decision",
+    'AR',
+    (db) => db.doc(`users_meet/${A}`).update({ sensitive: FieldValue.delete(), sensitive_by_admin: FieldValue.delete() }),
+    'denied',
+  ],
+
   // users_meet/{uid}/user_history/{entryId}
   [
-    'A adds a history entry of its own change',
+    'A changes a setting with its history entry',
+    'A',
+    (db) => {
+      const batch = db.batch();
+      batch.update(db.doc(`users_meet/${A}`), { share_activity: false });
+      batch.set(db.collection(`users_meet/${A}/user_history`).doc(), { share_activity: false, timestamp: ts() });
+      return batch.commit();
+    },
+    'allowed',
+  ],
+  [
+    'A records a setting its profile does not have',
     'A',
     (db) =>
       db.collection(`users_meet/${A}/user_history`).doc().set({ share_activity: false, timestamp: ts() }),
-    'allowed',
+    'denied',
   ],
   [
     "A's history entry with a role",
@@ -386,6 +378,68 @@ const cases: Case[] = [
     (db) => db.doc(`users_meet/${A}/user_history/h1`).update({ share_activity: false }),
     'denied',
   ],
+
+  [
+    'A records a new picture in its history',
+    'A',
+    (db) =>
+      db.collection(`users_meet/${A}/user_history`).doc().set({ profile_picture_update: [picture('p1')], timestamp: ts() }),
+    'allowed',
+  ],
+  [
+    'A records a name change it did not make',
+    'A',
+    (db) =>
+      db.collection(`users_meet/${A}/user_history`).doc().set({ username: 'bob', type: 'username', timestamp: ts() }),
+    'denied',
+  ],
+  [
+    "A writes its history entry at its profile review's id",
+    'A',
+    (db) => db.doc(`users_meet/${A}/user_history/ua`).set({ share_activity: true, timestamp: ts() }),
+    'denied',
+  ],
+  [
+    "an administrator writes an entry of its choosing into B's history",
+    'admin',
+    (db) => db.collection(`users_meet/${B}/user_history`).doc().set({ share_activity: false, timestamp: ts() }),
+    'denied',
+  ],
+  [
+    'an administrator marks B sensitive, with the entry and the mark',
+    'admin',
+    (db) => {
+      const batch = db.batch();
+      batch.update(db.doc(`users_meet/${B}`), { sensitive: true, sensitive_by_human: true });
+      batch.set(db.collection(`users_meet/${B}/user_history`).doc(), { timestamp: ts(), sensitive: true, sensitive_by_human: true });
+      batch.set(db.collection('marks').doc(), { timestamp: ts(), type: 'mark-sensitive', marker_id: world.id.admin, marked_id: B });
+      batch.update(db.doc('stories/bs'), { sensitive: true });
+      return batch.commit();
+    },
+    'allowed',
+  ],
+  [
+    'a root administrator marks B under age, with the entry and the mark',
+    'root',
+    (db) => {
+      const batch = db.batch();
+      batch.update(db.doc(`users_meet/${B}`), { underage: true, underage_by_admin: true, user_available: false });
+      batch.set(db.collection(`users_meet/${B}/user_history`).doc(), {
+        timestamp: ts(),
+        underage: true,
+        underage_by_admin: true,
+        user_available: false,
+        profile_pictures: [],
+        biography_text: '',
+        username: '',
+      });
+      batch.set(db.collection('marks').doc(), { timestamp: ts(), type: 'mark-underage', marker_id: world.id.root, marked_id: B });
+      return batch.commit();
+    },
+    'allowed',
+  ],
+  ["an appeal reviewer reads the profile A's review kept", 'AR', (db) => db.doc(`users_meet/${A}/user_history/ua`).get(server), 'allowed'],
+  ["an appeal reviewer reads another entry of A's history", 'AR', (db) => db.doc(`users_meet/${A}/user_history/h1`).get(server), 'denied'],
 
   // users_meet/{uid}/blocked_users/{blockedUid}
   [
@@ -426,14 +480,49 @@ const cases: Case[] = [
   ],
   ['A unblocks carol', 'A', (db) => db.doc(`users_meet/${A}/blocked_users/carol`).delete(), 'allowed'],
 
-  // reports/{id} and user_reports/{uid}: filed together with a new block
-  ['A blocks and reports B from their chat', 'A', (db) => blockAndReport(db, B, { report: { chat_id: 'ab' } }), 'allowed'],
-  ["A blocks and reports the guest (its counters' first report)", 'A', (db) => blockAndReport(db, G), 'allowed'],
-  ['A reports B without blocking', 'A', (db) => blockAndReport(db, B, { block: false }), 'denied'],
-  ["A files a report in B's name", 'A', (db) => blockAndReport(db, G, { report: { reporter_uid: B } }), 'denied'],
-  ['A reports B naming a chat A is not in', 'A', (db) => blockAndReport(db, B, { report: { chat_id: 'elsewhere' } }), 'denied'],
-  ['A reports B with a made-up type', 'A', (db) => blockAndReport(db, B, { report: { report_type: 'ReportType.x' } }), 'denied'],
-  ["A adds 5 to B's report count", 'A', (db) => blockAndReport(db, B, { counters: { report_count: FieldValue.increment(5) } }), 'denied'],
+  // reports/{id}, user_reports/{uid}, story_reports/{id}: filed together with a new block
+  ['A blocks and reports B from their chat', 'A', (db) => report(db, B, { report: { chat_id: 'ab' } }), 'allowed'],
+  ["A blocks and reports the guest (its counters' first report)", 'A', (db) => report(db, G), 'allowed'],
+  ['A reports B without blocking', 'A', (db) => report(db, B, { block: false }), 'denied'],
+  ["A files a report in B's name", 'A', (db) => report(db, G, { report: { reporter_uid: B } }), 'denied'],
+  ['A files its report of B at another id', 'A', (db) => report(db, B, { id: `${A}_x` }), 'denied'],
+  ['A reports B naming a chat A is not in', 'A', (db) => report(db, B, { report: { chat_id: 'elsewhere' } }), 'denied'],
+  ['A reports B with a made-up type', 'A', (db) => report(db, B, { report: { report_type: 'ReportType.x' } }), 'denied'],
+  [
+    'A reports carol again after unblocking her (her report is on file)',
+    'A',
+    async (db) => {
+      await db.doc(`users_meet/${A}/blocked_users/carol`).delete();
+      return report(db, 'carol', { counters: counterKeys() });
+    },
+    'denied',
+  ],
+  ["A adds 5 to B's report count", 'A', (db) => report(db, B, { counters: { report_count: FieldValue.increment(5) } }), 'denied'],
+  ...([
+    ['12 h behind', -12, 'allowed'],
+    ['14 h ahead', 14, 'allowed'],
+    ['3 days behind', -72, 'denied'],
+  ] as const).map(([when, hours, outcome]): Case => [
+    `A counts its report of B on a calendar day ${when} of the server's`,
+    'A',
+    (db) => report(db, B, { counters: counterKeys(hours) }),
+    outcome,
+  ]),
+  [
+    'A counts its report of B under a day key 1000000',
+    'A',
+    (db) =>
+      report(db, B, {
+        counters: { ...counterKeys(), report_count_1000000: FieldValue.increment(1) },
+      }),
+    'denied',
+  ],
+  [
+    'A raises only the counters of B, with a block but no report',
+    'A',
+    (db) => report(db, B, { report: null }),
+    'denied',
+  ],
   [
     "A raises B's counters without a new block",
     'A',
@@ -441,6 +530,23 @@ const cases: Case[] = [
     'denied',
   ],
   ["A reads B's counters", 'A', (db) => db.doc(`user_reports/${B}`).get(server), 'denied'],
+  ["A reports B from B's story: the story's counter too", 'A', (db) => report(db, B, { story: { id: 'bs' } }), 'allowed'],
+  [
+    "A reports B from B's story, counting it for another owner",
+    'A',
+    (db) => report(db, B, { story: { id: 'bs', counter: { owner_uid: G, report_count: FieldValue.increment(1) } } }),
+    'denied',
+  ],
+  [
+    "A counts a report of B's story that its report does not name",
+    'A',
+    (db) =>
+      report(db, B, {
+        story: { id: 'bs' },
+        report: { story_id: 'bnourl' },
+      }),
+    'denied',
+  ],
   [
     'A looks up its own report of carol',
     'A',
@@ -475,14 +581,15 @@ const cases: Case[] = [
     'denied',
   ],
 
-  // usernames/{uid}
+  // usernames/{uid} and usernames_taken/{name}
   ['A reads its private document', 'A', (db) => db.doc(`usernames/${A}`).get(server), 'allowed'],
   ["B reads A's private document", 'B', (db) => db.doc(`usernames/${A}`).get(server), 'denied'],
+  ['B looks up who holds a name', 'B', (db) => db.doc('usernames_taken/alice').get(server), 'allowed'],
   [
-    'B looks a name up (limit 1)',
+    'B lists the private documents, one at a time without a filter',
     'B',
-    (db) => db.collection('usernames').where('username', '==', 'alice').limit(1).get(server),
-    'allowed',
+    (db) => db.collection('usernames').limit(1).get(server),
+    'denied',
   ],
   [
     'B lists names without a limit',
@@ -490,16 +597,60 @@ const cases: Case[] = [
     (db) => db.collection('usernames').where('username', '==', 'alice').get(server),
     'denied',
   ],
+  ['B lists the name claims', 'B', (db) => db.collection('usernames_taken').limit(1).get(server), 'denied'],
   [
     'A saves its device language',
     'A',
     (db) => db.doc(`usernames/${A}`).set({ device_lang_code: 'de' }, { merge: true }),
     'allowed',
   ],
+  ['A locks a name', 'A', (db) => db.doc(`usernames/${A}`).set({ namelock: 'anna' }, { merge: true }), 'allowed'],
   [
     "B takes A's name lock",
     'B',
     (db) => db.doc(`usernames/${A}`).set({ namelock: 'bob' }, { merge: true }),
+    'denied',
+  ],
+  ['A renames itself, giving up its old name', 'A', (db) => saveName(db, A, 'anna', { old: 'alice' }), 'allowed'],
+  ["A takes B's unclaimed name", 'A', (db) => db.doc(`users_meet/${A}`).update({ username: 'bob' }), 'denied'],
+  ['A saves a name without claiming it', 'A', (db) => saveName(db, A, 'anna', { claim: false }), 'denied'],
+  ['A claims one name and records another', 'A', (db) => saveName(db, A, 'anna', { entryName: 'bob' }), 'denied'],
+  ...(['Anna', 'an', 'a'.repeat(31)] as const).map((name): Case => [
+    `A saves the name "${name}"`,
+    'A',
+    (db) => saveName(db, A, name),
+    'denied',
+  ]),
+  [
+    'a blocked A renames itself',
+    'A',
+    async (db) => {
+      await asCloud(`users_meet/${A}`, { blocked: true });
+      return saveName(db, A, 'anna', { old: 'alice' });
+    },
+    'denied',
+  ],
+  ["B claims A's name", 'B', (db) => db.doc('usernames_taken/alice').set({ uid: B, timestamp: ts() }), 'denied'],
+  ["B deletes A's claim", 'B', (db) => db.doc('usernames_taken/alice').delete(), 'denied'],
+  ['A gives up the claim of the name it still bears', 'A', (db) => db.doc('usernames_taken/alice').delete(), 'denied'],
+  ['A deletes a claim nobody holds', 'A', (db) => db.doc('usernames_taken/nobody').delete(), 'allowed'],
+
+  // follows: the followings and the followed user's counter, in one batch
+  ['A follows B', 'A', (db) => follow(db, A, B, 1), 'allowed'],
+  ['B unfollows A', 'B', (db) => follow(db, B, A, -1), 'allowed'],
+  ['A follows B counting 2', 'A', (db) => follow(db, A, B, 1, 2), 'denied'],
+  ["A raises B's follower count without following", 'A', (db) => follow(db, A, B, 0, 1), 'denied'],
+  ['B follows A again, counting once more', 'B', (db) => follow(db, B, A, 1), 'denied'],
+  ['A follows B without counting', 'A', (db) => follow(db, A, B, 1, 0), 'denied'],
+  ['A follows itself', 'A', (db) => follow(db, A, A, 1), 'denied'],
+  ['a guest follows B', 'guest', (db) => follow(db, G, B, 1), 'denied'],
+  [
+    'a blocked A follows B',
+    'A',
+    async (db) => {
+      await asCloud(`users_meet/${A}`, { blocked: true });
+      return follow(db, A, B, 1);
+    },
     'denied',
   ],
 
@@ -727,6 +878,169 @@ const cases: Case[] = [
     'denied',
   ],
 
+  // story replies and reactions are messages
+  [
+    "B replies to A's story",
+    'B',
+    (db) =>
+      sendBatch(db, sendFields(), {
+        type: 'reply',
+        action: { reply_document: 'stories/pub', owner_uid: A, url: 'https://x/p', public: true, emoji: '❤️' },
+      }),
+    'allowed',
+  ],
+  [
+    "B replies to A's story in A's name",
+    'B',
+    (db) => sendBatch(db, sendFields(), { type: 'reply', owner_uid: A, action: { reply_document: 'stories/pub' } }),
+    'denied',
+  ],
+
+  // stories/{storyId}
+  ["B reads A's public story", 'B', (db) => db.doc('stories/pub').get(server), 'allowed'],
+  ["B reads A's hidden story", 'B', (db) => db.doc('stories/hidden').get(server), 'denied'],
+  ['A reads its hidden story', 'A', (db) => db.doc('stories/hidden').get(server), 'allowed'],
+  ["a root administrator reads A's hidden story", 'root', (db) => db.doc('stories/hidden').get(server), 'allowed'],
+  ['the story reviewer reads the story it is assigned', 'SR', (db) => db.doc('stories/bs').get(server), 'allowed'],
+  ['the story reviewer reads a hidden story it is not assigned', 'SR', (db) => db.doc('stories/hidden').get(server), 'denied'],
+  ['an appeal reviewer reads a story under review', 'AR', (db) => db.doc('stories/pub').get(server), 'allowed'],
+  ['B lists the public stories', 'B', (db) => db.collection('stories').where('public', '==', true).get(server), 'allowed'],
+  ["B lists A's stories without the public filter", 'B', (db) => db.collection('stories').where('owner_uid', '==', A).get(server), 'denied'],
+  ["a root administrator lists A's story history", 'root', (db) => db.collection('stories').where('owner_uid', '==', A).get(server), 'allowed'],
+  ['A publishes a story', 'A', (db) => db.collection('stories').doc().set(newStory(A)), 'allowed'],
+  ['a sensitive A publishes a story not marked sensitive', 'A', (db) => db.collection('stories').doc().set(newStory(A, { sensitive: false })), 'denied'],
+  ['A publishes a story with its address already set', 'A', (db) => db.collection('stories').doc().set(newStory(A, { url: 'https://x/y' })), 'denied'],
+  ['A publishes a story in B\'s name', 'A', (db) => db.collection('stories').doc().set(newStory(B)), 'denied'],
+  ['a guest publishes a story', 'guest', (db) => db.collection('stories').doc().set(newStory(G)), 'denied'],
+  [
+    'an unverified account publishes a story',
+    'admin',
+    (db) => db.collection('stories').doc().set(newStory(world.id.admin, { sensitive: false })),
+    'denied',
+  ],
+  ...(['underage', 'blocked'] as const).map((flag): Case => [
+    `A publishes a story while ${flag === 'blocked' ? 'blocked' : 'under age'}`,
+    'A',
+    async (db) => {
+      await asCloud(`users_meet/${A}`, { [flag]: true });
+      return db.collection('stories').doc().set(newStory(A));
+    },
+    'denied',
+  ]),
+  [
+    "A's upload sets the address of its pending story",
+    'A',
+    (db) =>
+      db.doc('stories/pending').update({
+        timestamp: ts(),
+        url: 'https://x/new',
+        local_file_path: FieldValue.delete(),
+        has_pending_upload: FieldValue.delete(),
+        languages: ['english'],
+      }),
+    'allowed',
+  ],
+  ['A swaps the picture of its published story', 'A', (db) => db.doc('stories/pub').update({ url: 'https://x/other' }), 'denied'],
+  ['A hides its story', 'A', (db) => db.doc('stories/pub').update({ public: false, owner_removed: true }), 'allowed'],
+  ['A shows its hidden story again', 'A', (db) => db.doc('stories/hidden').update({ public: true }), 'denied'],
+  ['A deletes its pending story', 'A', (db) => db.doc('stories/pending').delete(), 'allowed'],
+  ['A deletes its published story', 'A', (db) => db.doc('stories/pub').delete(), 'denied'],
+  ["B hides A's story as its reporter", 'B', (db) => db.doc('stories/pub').update({ public: false, reporter: B }), 'denied'],
+  ["an administrator marks B's story sensitive", 'admin', (db) => db.doc('stories/bs').update({ sensitive: true }), 'allowed'],
+  ["an administrator hides B's story (root only)", 'admin', (db) => db.doc('stories/bs').update({ public: false }), 'denied'],
+  ["a root administrator hides B's story", 'root', (db) => db.doc('stories/bs').update({ public: false }), 'allowed'],
+
+  // review/{kind}/reviews/{id} and their history
+  ...([
+    ['its assigned story safe', 'bs', true, null, 'allowed'],
+    ['its assigned story sensitive, marking the story', 'bs', false, { sensitive: true }, 'allowed'],
+    ['its assigned story safe while marking it sensitive', 'bs', true, { sensitive: true }, 'denied'],
+    ['its assigned story sensitive, hiding it', 'bs', false, { public: false }, 'denied'],
+    ["a story assigned to another reviewer (A's)", 'pub', true, null, 'denied'],
+    ['the item about its own story', 'srs', true, { public: true }, 'denied'],
+  ] as const).map(([what, id, safe, story, outcome]): Case => [
+    `the story reviewer decides ${what}`,
+    'SR',
+    (db) => reviewStory(db, SR, id, safe, story),
+    outcome,
+  ]),
+  ['the story reviewer adds a history entry without a decision', 'SR', (db) => db.collection('review/stories/reviews/bs/history').doc().set({ changed: ts(), safe: true, review_human: { result: 'safe' } }), 'denied'],
+  ...([
+    ['an item whose story has no picture after 30 minutes', 'bnourl', 'allowed'],
+    ['an item whose story has its picture', 'bs', 'denied'],
+    ['an item whose story is 5 minutes old', 'bfresh', 'denied'],
+  ] as const).map(([what, id, outcome]): Case => [
+    `the story reviewer dismisses ${what}`,
+    'SR',
+    (db) => {
+      const batch = db.batch();
+      batch.update(db.doc(`review/stories/reviews/${id}`), { reviewed: null, changed: ts() });
+      batch.set(db.collection(`review/stories/reviews/${id}/history`).doc(), { changed: ts(), dismissed: true });
+      return batch.commit();
+    },
+    outcome,
+  ]),
+  ['A decides the review of its own story', 'A', (db) => db.doc('review/stories/reviews/pub').update(decision(A, true)), 'denied'],
+  ['A marks its review as decided by the moderation side', 'A', (db) => db.doc('review/stories/reviews/pub').update({ reviewed_by: 'moderator' }), 'denied'],
+  ['an administrator decides a story review', 'admin', (db) => reviewStory(db, world.id.admin, 'bs', false, { sensitive: true }), 'denied'],
+  ['A creates a review item', 'A', (db) => db.doc('review/stories/reviews/new').set({ user_id: A, assigned: A }), 'denied'],
+  ['A reads the review of its story', 'A', (db) => db.doc('review/stories/reviews/pub').get(server), 'allowed'],
+  ["B reads the review of A's story", 'B', (db) => db.doc('review/stories/reviews/pub').get(server), 'denied'],
+  ["an appeal reviewer reads the review of A's story", 'AR', (db) => db.doc('review/stories/reviews/pub').get(server), 'allowed'],
+  ['A lists the reviews about itself', 'A', (db) => db.collection('review/users/reviews').where('user_id', '==', A).get(server), 'allowed'],
+  ['the story reviewer lists its assigned items', 'SR', (db) => db.collection('review/stories/reviews').where('assigned', '==', SR).where('reviewed', '==', false).get(server), 'allowed'],
+  ['B lists the story reviews', 'B', (db) => db.collection('review/stories/reviews').get(server), 'denied'],
+
+  // reviewers and their days
+  ['a root administrator adds B as a story reviewer', 'root', (db) => db.doc(`review/stories/reviewers/${B}`).set({ count: 0, changed: ts() }), 'allowed'],
+  ['a root administrator adds the story reviewer again, keeping its count', 'root', (db) => db.doc(`review/stories/reviewers/${SR}`).update({ changed: ts() }), 'allowed'],
+  ["a root administrator resets the story reviewer's count", 'root', (db) => db.doc(`review/stories/reviewers/${SR}`).set({ count: 0, changed: ts() }), 'denied'],
+  ['an administrator adds B as an appeal reviewer', 'admin', (db) => db.doc(`appeal/review/reviewers/${B}`).set({ count: 0, changed: ts() }), 'denied'],
+  ['B makes itself a story reviewer', 'B', (db) => db.doc(`review/stories/reviewers/${B}`).set({ count: 0, changed: ts() }), 'denied'],
+  ['the story reviewer reads its reviewer document', 'SR', (db) => db.doc(`review/stories/reviewers/${SR}`).get(server), 'allowed'],
+  ['a root administrator lists the appeal reviewers', 'root', (db) => db.collection('appeal/review/reviewers').get(server), 'allowed'],
+  ['B lists the story reviewers', 'B', (db) => db.collection('review/stories/reviewers').get(server), 'denied'],
+  ["the story reviewer reads its day's count", 'SR', (db) => db.doc(`review/stories/assigns/days/1_1_2027/${SR}`).get(server), 'allowed'],
+  ["B reads the story reviewer's day", 'B', (db) => db.doc(`review/stories/assigns/days/1_1_2027/${SR}`).get(server), 'denied'],
+  ["the story reviewer writes its day's count", 'SR', (db) => db.doc(`review/stories/assigns/days/1_1_2027/${SR}`).set({ count: 0 }), 'denied'],
+
+  // appeal/appeal/appeals/{id}
+  ['A appeals its sensitive mark, naming its review', 'A', (db) => db.collection('appeal/appeal/appeals').doc().set(newAppeal(A)), 'allowed'],
+  ['A appeals its sensitive mark without a review', 'A', (db) => db.collection('appeal/appeal/appeals').doc().set(newAppeal(A, { review_item_path: null })), 'allowed'],
+  ["A appeals naming B's review", 'A', (db) => db.collection('appeal/appeal/appeals').doc().set(newAppeal(A, { review_item_path: 'review/stories/reviews/bs' })), 'denied'],
+  ['A appeals an under-age mark it does not have', 'A', (db) => db.collection('appeal/appeal/appeals').doc().set(newAppeal(A, { type: 'underage', review_item_path: null })), 'denied'],
+  ['A files its appeal as accepted', 'A', (db) => db.collection('appeal/appeal/appeals').doc().set(newAppeal(A, { status: 'accepted' })), 'denied'],
+  ['A accepts its own appeal', 'A', (db) => db.doc('appeal/appeal/appeals/ap').update({ status: 'accepted', changed: ts() }), 'denied'],
+  ['A reads its appeal', 'A', (db) => db.doc('appeal/appeal/appeals/ap').get(server), 'allowed'],
+  ["B reads A's appeal", 'B', (db) => db.doc('appeal/appeal/appeals/ap').get(server), 'denied'],
+  ['A lists its appeals', 'A', (db) => db.collection('appeal/appeal/appeals').where('user_id', '==', A).get(server), 'allowed'],
+  ['the appeal reviewer lists its appeals', 'AR', (db) => db.collection('appeal/appeal/appeals').where('assigned', '==', AR).get(server), 'allowed'],
+  ...([
+    ['an appeal assigned to another reviewer', 'other'],
+    ['its own appeal', 'own'],
+  ] as const).map(([what, id]): Case => [
+    `the appeal reviewer decides ${what}`,
+    'AR',
+    (db) => db.doc(`appeal/appeal/appeals/${id}`).update({ reviewed_by: AR, changed: ts(), status: 'accepted' }),
+    'denied',
+  ]),
+
+  // marks/{id}
+  ['an administrator lists the sensitive marks', 'admin', (db) => db.collection('marks').where('type', '==', 'mark-sensitive').get(server), 'allowed'],
+  ['B lists the marks', 'B', (db) => db.collection('marks').get(server), 'denied'],
+  [
+    'an administrator records a block mark (root only)',
+    'admin',
+    (db) => db.collection('marks').doc().set({ timestamp: ts(), type: 'mark-block', marker_id: world.id.admin, marked_id: B }),
+    'denied',
+  ],
+  [
+    'an administrator records a mark the profile does not show',
+    'admin',
+    (db) => db.collection('marks').doc().set({ timestamp: ts(), type: 'mark-sensitive', marker_id: world.id.admin, marked_id: B }),
+    'denied',
+  ],
+
   // feedbacks/{id}
   [
     'A sends feedback',
@@ -794,6 +1108,91 @@ describe('the access rules over the local cloud', () => {
     expect((await db.doc(`users_meet/${B}`).get({ source: 'cache' })).get('share_activity')).toBeUndefined();
   });
 
+  it("blocks an account with its mark and entry only while hiding its story, and a refused block writes nothing", async () => {
+    expect(await outcome(() => blockAccount(world, { hideStory: false }))).toBe('denied');
+    expect(world.cloud.database.read(`users_meet/${B}`)).toMatchObject({ username: 'bob' });
+    expect(world.cloud.database.read(`users_meet/${B}`)?.blocked).toBeUndefined();
+    expect(world.cloud.database.read('review/stories/reviews/bs')?.reviewed).toBe(false);
+    expect(world.cloud.database.readCollection('marks').map((m) => m.id)).toEqual(['m1']);
+
+    expect(await outcome(() => blockAccount(world, { keepName: true }))).toBe('denied');
+    expect(await outcome(() => blockAccount(world))).toBe('allowed');
+    expect(world.cloud.database.read(`users_meet/${B}`)).toMatchObject({ blocked: true, snapshot: { username: 'bob' } });
+    expect(world.cloud.database.read(`users_meet/${B}`)?.username).toBeUndefined();
+    expect(world.cloud.database.read('stories/bs')?.public).toBe(false);
+  });
+
+  it('gives a name saved by two users at once to one of them; the other commits nothing', async () => {
+    const results = await Promise.all([
+      outcome(() => saveName(world.users.A.db, A, 'zed', { old: 'alice' })),
+      outcome(() => saveName(world.users.B.db, B, 'zed')),
+    ]);
+    expect([...results].sort()).toEqual(['allowed', 'denied']);
+    const winner = results[0] === 'allowed' ? A : B;
+    const loser = winner === A ? B : A;
+    expect(world.cloud.database.read('usernames_taken/zed')?.uid).toBe(winner);
+    expect(world.cloud.database.read(`users_meet/${winner}`)?.username).toBe('zed');
+    expect(world.cloud.database.read(`users_meet/${loser}`)?.username).toBe(loser === A ? 'alice' : 'bob');
+    expect(world.cloud.database.readCollection(`users_meet/${loser}/user_history`).map((d) => d.data.type)).not.toContain(
+      'username',
+    );
+  });
+
+  describe('an appeal decision, every write following the appeal its record names', () => {
+    const story = 'review/stories/reviews/pub';
+    // the appellant by its actor's name: the ids exist only once the world is open
+    const decisions: [string, Actor, AppealDecision, Outcome][] = [
+      [
+        "accepts A's sensitive appeal: marks lifted, item safe, story unmarked",
+        'AR',
+        { appealId: 'ap', appellant: 'A', accepted: true, item: { path: story, story: { sensitive: false } } },
+        'allowed',
+      ],
+      [
+        "rejects A's sensitive appeal: the marks become a human's",
+        'AR',
+        { appealId: 'ap', appellant: 'A', accepted: false, item: { path: story } },
+        'allowed',
+      ],
+      [
+        "accepts A's under-age appeal about its profile review",
+        'AR',
+        { appealId: 'apu', appellant: 'A', accepted: true, kind: 'underage', item: { path: 'review/users/reviews/ua' } },
+        'allowed',
+      ],
+      ['without the decision record', 'AR', { appealId: 'ap', appellant: 'A', accepted: true, record: false }, 'denied'],
+      ['of an appeal assigned to another reviewer', 'AR', { appealId: 'other', appellant: 'B', accepted: true }, 'denied'],
+      ['of its own appeal', 'AR', { appealId: 'own', appellant: 'AR', accepted: true }, 'denied'],
+      ["writing B's marks while deciding A's appeal", 'AR', { appealId: 'ap', appellant: 'B', accepted: true }, 'denied'],
+      [
+        'accepting while confirming the marks',
+        'AR',
+        { appealId: 'ap', appellant: 'A', accepted: true, profile: { sensitive: true, sensitive_by_human: true } },
+        'denied',
+      ],
+      [
+        'rejecting while showing the story unmarked',
+        'AR',
+        { appealId: 'ap', appellant: 'A', accepted: false, item: { path: story, story: { sensitive: false } } },
+        'denied',
+      ],
+      [
+        'deciding an item the appeal does not name',
+        'AR',
+        { appealId: 'ap', appellant: 'A', accepted: true, item: { path: 'review/stories/reviews/bs' } },
+        'denied',
+      ],
+      ['by a story reviewer', 'SR', { appealId: 'ap', appellant: 'A', accepted: true }, 'denied'],
+    ];
+    it.each(decisions)('%s (%s)', async (_name, actor, d, expected) => {
+      const appellant = world.id[d.appellant as Actor];
+      const call = () => decideAppeal(world.users[actor].db, world.id[actor], { ...d, appellant });
+      expect(await outcome(call)).toBe(expected);
+      const status = world.cloud.database.read(`appeal/appeal/appeals/${d.appealId}`)?.status;
+      expect(status).toBe(expected === 'allowed' ? (d.accepted ? 'accepted' : 'rejected') : 'pending');
+    });
+  });
+
   it('answers a refused live query through its error callback', async () => {
     const db = world.users.guest.db;
     const error = await new Promise<{ code?: string }>((resolve) => {
@@ -812,6 +1211,8 @@ describe('the access rules over the local cloud', () => {
 describe('the storage rules over the local cloud', () => {
   const put = (actor: Actor, path: string, metadata: Record<string, string>) =>
     world.users[actor].platform.storage.ref(path).put(Uint8Array.of(1, 2, 3), { customMetadata: metadata });
+  const putBytes = (actor: Actor, path: string, size: number, metadata: Record<string, string>) =>
+    world.users[actor].platform.storage.ref(path).put(new Uint8Array(size), { customMetadata: metadata });
   const storageOutcome = async (call: () => PromiseLike<unknown>): Promise<Outcome | string> => {
     try {
       await call();
@@ -866,6 +1267,18 @@ describe('the storage rules over the local cloud', () => {
       'denied',
     ],
     ["B deletes A's image", () => world.users.B.platform.storage.ref(`images/${A}/a1`).delete(), 'denied'],
+    ['A uploads a story picture', () => put('A', `stories/${A}/s1`, { owner_uid: A }), 'allowed'],
+    ["B uploads a story picture into A's folder", () => put('B', `stories/${A}/s2`, { owner_uid: A }), 'denied'],
+    [
+      'A uploads a story picture of 6 MB',
+      () => putBytes('A', `stories/${A}/s3`, 6 * 1024 * 1024, { owner_uid: A }),
+      'denied',
+    ],
+    [
+      'A uploads a profile picture of 2 MB',
+      () => putBytes('A', `profile_pictures/${A}/e1/p3`, 2 * 1024 * 1024, { owner_uid: A, size_text: 'large' }),
+      'denied',
+    ],
     [
       'a guest uploads into its own folder',
       () => put('guest', `images/${G}/g1`, { owner_uid: G }),
