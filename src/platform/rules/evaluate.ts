@@ -278,7 +278,7 @@ function build(e: Expr): Fn {
       const of = compile(e.of);
       return (ctx, env) => {
         const x = of(ctx, env);
-        return typeof x === 'number' && Number.isInteger(x) ? String(x) : fail('string() of a non-integer');
+        return typeof x === 'number' ? String(x) : fail('string() of a non-number');
       };
     }
     case 'and': {

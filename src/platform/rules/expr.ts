@@ -48,7 +48,7 @@ export type Expr =
   | { k: 'addSeconds'; of: Expr; seconds: number }
   /** The calendar day (1-31), month (1-12) or year of a time, in UTC. */
   | { k: 'datePart'; of: Expr; part: DatePart }
-  /** A number written as decimal text (`string()`). */
+  /** A number written as text (`string()`); the policy applies it to numbers only. */
   | { k: 'toText'; of: Expr }
   | { k: 'and'; xs: Expr[] }
   | { k: 'or'; xs: Expr[] }
