@@ -14,8 +14,8 @@ const dateKey = (t: Expr) =>
 
 describe('text, time and date expressions', () => {
   it.each<[string, Expr, string, string]>([
-    ['the UTC date of the server time', dateKey(serverTime), '31_12_2026', "string(request.time.day())"],
-    ['14 hours on', dateKey(addSeconds(serverTime, 14 * 3600)), '1_1_2027', 'duration.value(50400, \'s\')'],
+    ['the UTC date of the server time', dateKey(serverTime), '31_12_2026', 'string(request.time.day())'],
+    ['14 hours on', dateKey(addSeconds(serverTime, 14 * 3600)), '1_1_2027', "duration.value(50400, 's')"],
     ['12 hours back', dateKey(addSeconds(serverTime, -12 * 3600)), '31_12_2026', 'duration.value(-43200'],
     ['a number as text', toText(lit(1.5)), '1.5', 'string(1.5)'],
     ['a path cut at "/"', index(split(lit('review/stories/reviews/r1'), '/'), 3), 'r1', ".split('/')[3]"],

@@ -59,7 +59,12 @@ const markCreate = and(
   eq(field(after, 'marker_id'), uid),
   isServerTime(field(after, 'timestamp')),
   or(
-    and(isAdmin(), eq(field(after, 'type'), 'mark-sensitive'), flagAfter('sensitive'), flagAfter('sensitive_by_human')),
+    and(
+      isAdmin(),
+      eq(field(after, 'type'), 'mark-sensitive'),
+      flagAfter('sensitive'),
+      flagAfter('sensitive_by_human'),
+    ),
     and(
       isRootAdmin(),
       eq(field(after, 'type'), 'mark-underage'),
@@ -146,7 +151,11 @@ const itemHistoryCreate = and(
   isServerTime(field(itemAfter, 'changed')),
   ne(field(docBefore('review', v('kind'), 'reviews', v('reviewId')), 'user_id'), uid),
   or(
-    and(hasOnly(keys(after), ['changed', 'dismissed']), eq(field(after, 'dismissed'), true), eq(field(itemAfter, 'reviewed'), null)),
+    and(
+      hasOnly(keys(after), ['changed', 'dismissed']),
+      eq(field(after, 'dismissed'), true),
+      eq(field(itemAfter, 'reviewed'), null),
+    ),
     and(
       hasOnly(keys(after), ['changed', 'safe', 'review_human']),
       eq(field(after, 'safe'), field(itemAfter, 'safe')),
@@ -162,18 +171,33 @@ const itemHistoryCreate = and(
 
 // ---- appeal/appeal/appeals/{appealId} ----
 
-const APPEAL_KEYS = ['created', 'changed', 'user_id', 'status', 'type', 'description', 'lang_code', 'review_item_path'];
+const APPEAL_KEYS = [
+  'created',
+  'changed',
+  'user_id',
+  'status',
+  'type',
+  'description',
+  'lang_code',
+  'review_item_path',
+];
 
 /** A review item path of the appellant's own item: "review/<stories|users>/reviews/<id>". */
 const ownReviewItem = predicate(
   'ownReviewItem',
-  "The path names a review item about the signed user: the one item an appeal may point its reviewer at.",
+  'The path names a review item about the signed user: the one item an appeal may point its reviewer at.',
   ['path'],
   (path) =>
     and(
       is(path, 'string'),
       matches(path, 'review/(stories|users)/reviews/[^/]+'),
-      eq(field(docBefore('review', index(split(path, '/'), 1), 'reviews', index(split(path, '/'), 3)), 'user_id'), uid),
+      eq(
+        field(
+          docBefore('review', index(split(path, '/'), 1), 'reviews', index(split(path, '/'), 3)),
+          'user_id',
+        ),
+        uid,
+      ),
     ),
 );
 
@@ -306,7 +330,7 @@ export const moderationMatches: MatchRules[] = [
   },
   {
     path: 'appeal/review/decisions/{reviewerUid}',
-    doc: "The appeal an appeal reviewer decides in the batch: the profile, item and story writes of the decision are checked against that appeal. Read by nobody.",
+    doc: 'The appeal an appeal reviewer decides in the batch: the profile, item and story writes of the decision are checked against that appeal. Read by nobody.',
     create: decisionWrite,
     update: decisionWrite,
   },

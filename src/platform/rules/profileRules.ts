@@ -96,7 +96,13 @@ const isPictureEntry = predicate(
   'isPictureEntry',
   'A profile picture entry: its id and the map of its addresses.',
   ['p'],
-  (p) => and(is(p, 'map'), hasOnly(keys(p), ['id', 'urls']), is(field(p, 'id'), 'string'), is(field(p, 'urls'), 'map')),
+  (p) =>
+    and(
+      is(p, 'map'),
+      hasOnly(keys(p), ['id', 'urls']),
+      is(field(p, 'id'), 'string'),
+      is(field(p, 'urls'), 'map'),
+    ),
 );
 
 const picturesOk = (pictures: Expr) =>
@@ -326,7 +332,13 @@ const rootHistoryEntry = and(
         'username',
         'snapshot',
       ]),
-      exactValues({ blocked: true, user_available: false, profile_pictures: lit([]), biography_text: '', username: '' }),
+      exactValues({
+        blocked: true,
+        user_available: false,
+        profile_pictures: lit([]),
+        biography_text: '',
+        username: '',
+      }),
       is(field(after, 'snapshot'), 'map'),
       eq(getOr(profileAfter, 'blocked', false), true),
     ),
@@ -555,10 +567,7 @@ export const profileMatches: MatchRules[] = [
     ),
     delete: or(
       not(exists('usernames_taken', v('name'))),
-      and(
-        eq(field(before, 'uid'), uid),
-        ne(getOr(docAfter('users_meet', uid), 'username', ''), v('name')),
-      ),
+      and(eq(field(before, 'uid'), uid), ne(getOr(docAfter('users_meet', uid), 'username', ''), v('name'))),
     ),
   },
 ];

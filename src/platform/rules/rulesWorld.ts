@@ -3,7 +3,13 @@
  * administrator, a story reviewer and an appeal reviewer, the documents every case starts from, and the
  * batches the app's flows write (block and report, follow, name change, review and appeal decisions).
  */
-import { FieldValue, Timestamp, type Database, type DocumentData, type WriteBatch } from '@/platform/database';
+import {
+  FieldValue,
+  Timestamp,
+  type Database,
+  type DocumentData,
+  type WriteBatch,
+} from '@/platform/database';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
 export type Actor = 'A' | 'B' | 'guest' | 'admin' | 'root' | 'SR' | 'AR';
@@ -14,7 +20,23 @@ export interface World {
   id: Record<Actor, string>;
 }
 
+export type Outcome = 'allowed' | 'denied';
+/** One case: its name, who makes the request, the request, and whether the rules let it through. */
+export type Case = [string, Actor, (db: Database) => Promise<unknown>, Outcome];
+
+export const server = { source: 'server' } as const;
 export const ts = () => FieldValue.serverTimestamp();
+
+/** How a request ended: allowed, refused by the rules, or failed otherwise (with the error). */
+export async function outcome(call: () => Promise<unknown>): Promise<Outcome | string> {
+  try {
+    await call();
+    return 'allowed';
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    return code === 'permission-denied' ? 'denied' : `failed: ${code} ${(e as Error).message}`;
+  }
+}
 export const CHAT = 'chats_meet/ab';
 const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
 
@@ -127,16 +149,41 @@ export function fixture(w: World): { path: string; data: DocumentData }[] {
       data: { owner_uid: A, type: 'private_story', text: 'snap', formatted: true, action: { public: false } },
     },
     // stories: A's published, hidden and pending ones; B's under review (one without its picture yet)
-    { path: 'stories/pub', data: { owner_uid: A, public: true, sensitive: true, url: 'https://x/p', timestamp: ts() } },
-    { path: 'stories/hidden', data: { owner_uid: A, public: false, sensitive: true, url: 'https://x/h', timestamp: ts() } },
+    {
+      path: 'stories/pub',
+      data: { owner_uid: A, public: true, sensitive: true, url: 'https://x/p', timestamp: ts() },
+    },
+    {
+      path: 'stories/hidden',
+      data: { owner_uid: A, public: false, sensitive: true, url: 'https://x/h', timestamp: ts() },
+    },
     {
       path: 'stories/pending',
-      data: { owner_uid: A, public: true, sensitive: true, has_pending_upload: true, local_file_path: '/p.jpg', timestamp: ts() },
+      data: {
+        owner_uid: A,
+        public: true,
+        sensitive: true,
+        has_pending_upload: true,
+        local_file_path: '/p.jpg',
+        timestamp: ts(),
+      },
     },
-    { path: 'stories/bs', data: { owner_uid: B, public: true, sensitive: false, url: 'https://x/b', timestamp: minutesAgo(30) } },
-    { path: 'stories/bnourl', data: { owner_uid: B, public: true, sensitive: false, timestamp: minutesAgo(30) } },
-    { path: 'stories/bfresh', data: { owner_uid: B, public: true, sensitive: false, timestamp: minutesAgo(5) } },
-    { path: 'stories/srs', data: { owner_uid: SR, public: false, sensitive: false, url: 'https://x/s', timestamp: ts() } },
+    {
+      path: 'stories/bs',
+      data: { owner_uid: B, public: true, sensitive: false, url: 'https://x/b', timestamp: minutesAgo(30) },
+    },
+    {
+      path: 'stories/bnourl',
+      data: { owner_uid: B, public: true, sensitive: false, timestamp: minutesAgo(30) },
+    },
+    {
+      path: 'stories/bfresh',
+      data: { owner_uid: B, public: true, sensitive: false, timestamp: minutesAgo(5) },
+    },
+    {
+      path: 'stories/srs',
+      data: { owner_uid: SR, public: false, sensitive: false, url: 'https://x/s', timestamp: ts() },
+    },
     // review items: assigned by the server, one of them about the reviewer itself
     { path: 'review/stories/reviews/bs', data: reviewItem(SR, B) },
     { path: 'review/stories/reviews/bnourl', data: reviewItem(SR, B) },
@@ -145,7 +192,10 @@ export function fixture(w: World): { path: string; data: DocumentData }[] {
     { path: 'review/stories/reviews/pub', data: reviewItem('someone', A, moderated) },
     {
       path: 'review/users/reviews/ua',
-      data: reviewItem('someone', A, { ...moderated, review_ai: { result: 'underage', version: '1', moderation: [] } }),
+      data: reviewItem('someone', A, {
+        ...moderated,
+        review_ai: { result: 'underage', version: '1', moderation: [] },
+      }),
     },
     // the profile as reviewed, kept by the server at the review's id
     { path: `users_meet/${A}/user_history/ua`, data: { username: 'alice', timestamp: ts() } },
@@ -272,7 +322,8 @@ export function follow(db: Database, follower: string, target: string, delta: nu
       { merge: true },
     );
   }
-  if (counter !== 0) batch.update(db.doc(`users_meet/${target}`), { follower_count: FieldValue.increment(counter) });
+  if (counter !== 0)
+    batch.update(db.doc(`users_meet/${target}`), { follower_count: FieldValue.increment(counter) });
   return batch.commit();
 }
 
@@ -344,10 +395,15 @@ export function decideAppeal(db: Database, reviewer: string, d: AppealDecision):
   const batch: WriteBatch = db.batch();
   const status = d.accepted ? 'accepted' : 'rejected';
   const kind = d.kind ?? 'sensitive';
-  if (d.record !== false) batch.set(db.doc(`appeal/review/decisions/${reviewer}`), { appeal_id: d.appealId, changed: ts() });
+  if (d.record !== false)
+    batch.set(db.doc(`appeal/review/decisions/${reviewer}`), { appeal_id: d.appealId, changed: ts() });
   const appealDoc = db.doc(`appeal/appeal/appeals/${d.appealId}`);
   batch.update(appealDoc, { reviewed_by: reviewer, changed: ts(), status });
-  batch.set(db.collection(`${appealDoc.path}/history`).doc(), { reviewed_by: reviewer, changed: ts(), status });
+  batch.set(db.collection(`${appealDoc.path}/history`).doc(), {
+    reviewed_by: reviewer,
+    changed: ts(),
+    status,
+  });
   const del = FieldValue.delete();
   const marks =
     d.profile ??
@@ -397,7 +453,12 @@ export function blockAccount(w: World, opts: { hideStory?: boolean; keepName?: b
     username: '',
     snapshot: { username: 'bob', languages: ['english'] },
   });
-  batch.set(db.collection('marks').doc(), { timestamp: ts(), type: 'mark-block', marker_id: w.id.root, marked_id: B });
+  batch.set(db.collection('marks').doc(), {
+    timestamp: ts(),
+    type: 'mark-block',
+    marker_id: w.id.root,
+    marked_id: B,
+  });
   if (opts.hideStory !== false) batch.update(db.doc('stories/bs'), { public: false });
   batch.update(db.doc('review/stories/reviews/bs'), decision(w.id.root, false));
   batch.set(db.collection('review/stories/reviews/bs/history').doc(), {

@@ -99,7 +99,15 @@ const storyCreate = and(
 const storyOwnerUpdate = and(
   eq(field(before, 'owner_uid'), uid),
   onlyKeysChange(
-    lit(['timestamp', 'url', 'local_file_path', 'has_pending_upload', 'languages', 'public', 'owner_removed']),
+    lit([
+      'timestamp',
+      'url',
+      'local_file_path',
+      'has_pending_upload',
+      'languages',
+      'public',
+      'owner_removed',
+    ]),
   ),
   serverTimeIfChanged(lit('timestamp')),
   implies(keyChanges(lit('public')), eq(field(after, 'public'), false)),
@@ -185,7 +193,10 @@ const reportCreate = and(
   isServerTime(field(after, 'timestamp')),
   isIn(field(after, 'report_type'), REPORT_TYPES),
   // a chat named in a report is one of the reporter's own
-  implies(isIn(lit('chat_id'), keys(after)), chatMember(docBefore('chats_meet', field(after, 'chat_id')), uid)),
+  implies(
+    isIn(lit('chat_id'), keys(after)),
+    chatMember(docBefore('chats_meet', field(after, 'chat_id')), uid),
+  ),
   blocksInThisBatch(field(after, 'reported_uid')),
 );
 
@@ -237,7 +248,7 @@ const storyReportWrite = and(
 export const storyMatches: MatchRules[] = [
   {
     path: 'stories/{storyId}',
-    doc: "Stories: read by everyone while public, and by their owner, root administrators and their reviewers; published pending by a verified account that may post; the upload sets the address once; the owner may hide one, never show it again, and delete it while pending; moderators change what their role or decision allows.",
+    doc: 'Stories: read by everyone while public, and by their owner, root administrators and their reviewers; published pending by a verified account that may post; the upload sets the address once; the owner may hide one, never show it again, and delete it while pending; moderators change what their role or decision allows.',
     get: or(
       and(isSignedIn(), eq(getOr(before, 'public', false), true)),
       eq(field(before, 'owner_uid'), uid),
