@@ -584,15 +584,16 @@ const cases: Case[] = [
   ],
   ...(
     [
-      ['an appeal assigned to another reviewer', 'other'],
-      ['its own appeal', 'own'],
+      ['the appeal assigned to it', 'ap', 'allowed'],
+      ['an appeal assigned to another reviewer', 'other', 'denied'],
+      ['its own appeal', 'own', 'denied'],
     ] as const
-  ).map(([what, id]): Case => [
+  ).map(([what, id, expected]): Case => [
     `the appeal reviewer decides ${what}`,
     'AR',
     (db) =>
       db.doc(`appeal/appeal/appeals/${id}`).update({ reviewed_by: AR, changed: ts(), status: 'accepted' }),
-    'denied',
+    expected,
   ]),
 
   // marks/{id}
