@@ -122,33 +122,33 @@ export type PictureSource = { kind: 'network'; url: string } | { kind: 'fallback
 
 /** A user's profile read from a "users_meet" document; immutable once built. */
 export class UserModel implements UserFields {
-  declare readonly username: string;
-  declare readonly fbmToken: string;
-  declare readonly lastSeen: Timestamp | null;
-  declare readonly biography: string;
-  declare readonly languages: string[];
-  declare readonly available: boolean;
-  declare readonly promoted: boolean;
-  declare readonly sensitive: boolean;
-  declare readonly profilePictures: ProfilePicture[];
-  declare readonly songs: SongMap[];
-  declare readonly chatCount: number;
-  declare readonly followerCount: number;
-  declare readonly creationTime: Timestamp | null;
-  declare readonly birthday: Timestamp | null;
-  declare readonly guest: boolean;
-  declare readonly shareActivity: boolean;
-  declare readonly guestUids: string[];
-  declare readonly admin: boolean;
-  declare readonly superAdmin: boolean;
-  declare readonly rootAdmin: boolean;
-  declare readonly blocked: boolean;
-  declare readonly sensitiveByAdmin: boolean;
-  declare readonly sensitiveByHuman: boolean;
-  declare readonly displaySensitive: boolean;
-  declare readonly underage: boolean;
-  declare readonly underageByAdmin: boolean;
-  declare readonly underageByHuman: boolean;
+  readonly username: string;
+  readonly fbmToken: string;
+  readonly lastSeen: Timestamp | null;
+  readonly biography: string;
+  readonly languages: string[];
+  readonly available: boolean;
+  readonly promoted: boolean;
+  readonly sensitive: boolean;
+  readonly profilePictures: ProfilePicture[];
+  readonly songs: SongMap[];
+  readonly chatCount: number;
+  readonly followerCount: number;
+  readonly creationTime: Timestamp | null;
+  readonly birthday: Timestamp | null;
+  readonly guest: boolean;
+  readonly shareActivity: boolean;
+  readonly guestUids: string[];
+  readonly admin: boolean;
+  readonly superAdmin: boolean;
+  readonly rootAdmin: boolean;
+  readonly blocked: boolean;
+  readonly sensitiveByAdmin: boolean;
+  readonly sensitiveByHuman: boolean;
+  readonly displaySensitive: boolean;
+  readonly underage: boolean;
+  readonly underageByAdmin: boolean;
+  readonly underageByHuman: boolean;
 
   /** Parses `map` (throws on a value of the wrong type). */
   constructor(
@@ -156,7 +156,34 @@ export class UserModel implements UserFields {
     readonly id: string,
     map: FieldMap = {},
   ) {
-    Object.assign(this, fillUserModelFromMap(map));
+    const f = fillUserModelFromMap(map);
+    this.username = f.username;
+    this.fbmToken = f.fbmToken;
+    this.lastSeen = f.lastSeen;
+    this.biography = f.biography;
+    this.languages = f.languages;
+    this.available = f.available;
+    this.promoted = f.promoted;
+    this.sensitive = f.sensitive;
+    this.profilePictures = f.profilePictures;
+    this.songs = f.songs;
+    this.chatCount = f.chatCount;
+    this.followerCount = f.followerCount;
+    this.creationTime = f.creationTime;
+    this.birthday = f.birthday;
+    this.guest = f.guest;
+    this.shareActivity = f.shareActivity;
+    this.guestUids = f.guestUids;
+    this.admin = f.admin;
+    this.superAdmin = f.superAdmin;
+    this.rootAdmin = f.rootAdmin;
+    this.blocked = f.blocked;
+    this.sensitiveByAdmin = f.sensitiveByAdmin;
+    this.sensitiveByHuman = f.sensitiveByHuman;
+    this.displaySensitive = f.displaySensitive;
+    this.underage = f.underage;
+    this.underageByAdmin = f.underageByAdmin;
+    this.underageByHuman = f.underageByHuman;
   }
 
   /** uid = the snapshot's document id, fields from its data (empty when none). */

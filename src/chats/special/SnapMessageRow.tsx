@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushPage } from '@/app/navigation';
 import { readPlatform } from '@/app/PlatformHolder';
 import { useAppTheme } from '@/app/theme';
+import { ConfigRepository } from '@/config/ConfigRepository';
 import { useScope } from '@/core/scopeContext';
 import { displayNameOf, loadUserModel } from '@/profile/UserModel';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
@@ -46,6 +47,8 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
       chatId: chat.id,
       uid,
       opened: composer.openedSnaps,
+      // a story's age is counted on the server's clock
+      now: root.read(ConfigRepository).serverNow().getTime(),
       loadSender: (id) => loadUserModel(db.collection('users_meet').doc(id)),
       showViewer: (story, sender) => {
         void pushPage(

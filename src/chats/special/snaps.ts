@@ -41,6 +41,7 @@ export interface SnapContext {
   loadSender: (uid: string) => Promise<{ id: string | null; username?: string } | null>;
   /** Shows the viewer; resolves once it is on screen. */
   showViewer: (story: StoryModel, sender: { id: string; username: string }) => void;
+  /** The server clock's now, in ms; the device clock when not given. */
   now?: number;
 }
 
@@ -62,7 +63,7 @@ export async function openSnap(message: ChatMessage, own: boolean, ctx: SnapCont
       return false;
     }
     const story = StoryModel.fromMap(readStoryId(message), message.action);
-    if (own && story.isOneDayOld(ctx.now)) {
+    if (own && story.isOlderThanADay(ctx.now ?? Date.now())) {
       appLog('StoryMessagePrivate: story one day old');
       ctx.opened.delete(id);
       return false;

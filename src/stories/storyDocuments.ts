@@ -1,0 +1,130 @@
+import type {
+  CollectionReference,
+  Database,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  WriteBatch,
+} from '@/platform/database';
+import { FieldValue, Timestamp } from '@/platform/database';
+
+/** The stories' data module: the only place that names "stories" and the story review items. */
+
+export const STORIES = 'stories';
+const dayMs = 86_400_000;
+const monthMs = 2_629_800_000;
+/** An "in" filter holds at most this many values. */
+export const inChunkSize = 10;
+
+export function storiesCollection(db: Database): CollectionReference {
+  return db.collection(STORIES);
+}
+
+export function storyDoc(db: Database, storyId: string): DocumentReference {
+  return db.collection(STORIES).doc(storyId);
+}
+
+function storyReviewDoc(db: Database, storyId: string): DocumentReference {
+  return db.collection('review').doc('stories').collection('reviews').doc(storyId);
+}
+
+/** "The last day": server now minus one day, as a document time stamp. */
+export function dayBoundary(serverNowMs: number): Timestamp {
+  return Timestamp.fromMillis(serverNowMs - dayMs);
+}
+
+export function monthBoundary(serverNowMs: number): Timestamp {
+  return Timestamp.fromMillis(serverNowMs - monthMs);
+}
+
+/** The owner's public stories of the last day (unordered; the loader orders by "timestamp"). */
+export function ownStoriesOfTheDay(db: Database, ownerUid: string, boundary: Timestamp): Query {
+  return storiesCollection(db)
+    .where('public', '==', true)
+    .where('owner_uid', '==', ownerUid)
+    .where('timestamp', '>', boundary);
+}
+
+/** Consecutive chunks of at most ten ids. */
+export function chunksOfTen(ids: readonly string[]): string[][] {
+  const chunks: string[][] = [];
+  for (let i = 0; i < ids.length; i += inChunkSize) chunks.push(ids.slice(i, i + inChunkSize));
+  return chunks;
+}
+
+/** One query per chunk of ten user ids: their public stories of the last day. */
+export function storiesOfUsers(db: Database, userIds: readonly string[], boundary: Timestamp): Query[] {
+  return chunksOfTen(userIds).map((chunk) =>
+    storiesCollection(db)
+      .where('public', '==', true)
+      .where('owner_uid', 'in', chunk)
+      .where('timestamp', '>', boundary),
+  );
+}
+
+/**
+ * Public stories of the last day in any of `languages`; sensitive ones only for a user who sees sensitive
+ * content. None without languages: an empty "array-contains-any" is refused.
+ */
+export function exploreStories(
+  db: Database,
+  languages: readonly string[],
+  displaySensitive: boolean,
+  boundary: Timestamp,
+): Query | null {
+  if (languages.length === 0) return null;
+  let query = storiesCollection(db)
+    .where('languages', 'array-contains-any', [...languages])
+    .where('public', '==', true);
+  if (!displaySensitive) query = query.where('sensitive', '==', false);
+  return query.where('timestamp', '>', boundary);
+}
+
+/** A user's stories of the last month, public or not. */
+export function storyHistory(db: Database, ownerUid: string, boundary: Timestamp): Query {
+  return storiesCollection(db).where('owner_uid', '==', ownerUid).where('timestamp', '>', boundary);
+}
+
+export function readStory(db: Database, storyId: string): Promise<DocumentSnapshot> {
+  return storyDoc(db, storyId).get();
+}
+
+/** Sets the new story's map on a new document with a generated id; gives the id. */
+export async function addStory(db: Database, map: DocumentData): Promise<string> {
+  const ref = storiesCollection(db).doc();
+  await ref.set(map);
+  return ref.id;
+}
+
+const sensitiveVerdict = () => ({
+  changed: FieldValue.serverTimestamp(),
+  safe: false,
+  review_human: { result: 'sensitive' },
+});
+
+/**
+ * Adds to `batch` an update with `fields` of each of the owner's public stories of the day (one read, newest
+ * first, at most `limit`), and for `storyId` the human verdict on its review item with a history entry, when
+ * the item exists. A failed read fails before anything is added. Gives the batch; the caller commits it.
+ */
+export async function applyToTodaysStories(
+  db: Database,
+  batch: WriteBatch,
+  args: { ownerId: string; storyId: string; fields: DocumentData; signedUid: string; limit: number; boundary: Timestamp },
+): Promise<WriteBatch> {
+  const stories = await ownStoriesOfTheDay(db, args.ownerId, args.boundary)
+    .orderBy('timestamp', 'desc')
+    .limit(args.limit)
+    .get({ source: 'server' });
+  for (const doc of stories.docs) {
+    batch.update(storyDoc(db, doc.id), args.fields);
+    if (doc.id !== args.storyId) continue;
+    const review = storyReviewDoc(db, doc.id);
+    // a story that was never reported has no review item: updating one would fail the whole batch
+    if (!(await review.get({ source: 'server' })).exists) continue;
+    batch.update(review, { reviewed: true, reviewed_by: args.signedUid, ...sensitiveVerdict() });
+    batch.set(review.collection('history').doc(), sensitiveVerdict());
+  }
+  return batch;
+}
