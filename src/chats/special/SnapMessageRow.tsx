@@ -5,7 +5,8 @@ import { pushPage } from '@/app/navigation';
 import { readPlatform } from '@/app/PlatformHolder';
 import { useAppTheme } from '@/app/theme';
 import { useScope } from '@/core/scopeContext';
-import { displayNameOf, loadUserModel } from '@/profile/UserModel';
+import { loadUser } from '@/profile/data/users';
+import { displayNameOf } from '@/profile/UserModel';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -46,7 +47,7 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
       chatId: chat.id,
       uid,
       opened: composer.openedSnaps,
-      loadSender: (id) => loadUserModel(db.collection('users_meet').doc(id)),
+      loadSender: (id) => loadUser(db, id),
       showViewer: (story, sender) => {
         void pushPage(
           <SnapViewerPage
