@@ -6,6 +6,7 @@ import { readPlatform } from '@/app/PlatformHolder';
 import { useAppTheme } from '@/app/theme';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
+import { watchUsers } from '@/profile/data/users';
 import { UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
@@ -29,17 +30,15 @@ export function ChatDevPage() {
   const db = readPlatform(root).database;
 
   useEffect(() => {
-    return db
-      .collection('users_meet')
-      .limit(100)
-      .onSnapshot(
-        (snapshot) =>
-          setUsers(snapshot.docs.filter((d) => d.id !== uid).map((d) => new UserModel(d.id, d.data() ?? {}))),
-        (error) => {
-          appLog('ChatDevPage: users could not be listed', { error });
-          setUsers([]);
-        },
-      );
+    return watchUsers(
+      db,
+      100,
+      (snapshot) => setUsers(snapshot.docs.filter((d) => d.id !== uid).map((d) => new UserModel(d.id, d.data() ?? {}))),
+      (error) => {
+        appLog('ChatDevPage: users could not be listed', { error });
+        setUsers([]);
+      },
+    );
   }, [db, uid]);
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { RemoteConfigStore } from '@/config/RemoteConfigStore';
 import { RootScope } from '@/core/RootScope';
 import { createLocalPlatform, type LocalCloud, type LocalPlatform } from '@/platform/local';
+import { userPaths, userRef, watchUser } from '@/profile/data/users';
 import { clearUserModelCache, UserModel } from '@/profile/UserModel';
 import { initSettingsTexts } from '@/settings/settingsTestKit';
 import type { RemoteMessage } from '@/platform/push';
@@ -71,7 +72,7 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
     const uid = credential.user.uid;
     // stored by the cloud itself: a test's profile may hold fields (marks, counters) no client may write
     await cloud.database.commit([
-      { op: 'set', path: `users_meet/${uid}`, data: { languages: ['english'], ...(as.guest ? { guest: true } : {}), ...as.fields } },
+      { op: 'set', path: userPaths.user(uid), data: { languages: ['english'], ...(as.guest ? { guest: true } : {}), ...as.fields } },
     ]);
     await root.read(SignedUserRepository).init();
     root.read(SignedUserRepository).cancelPresenceTimer();
@@ -86,7 +87,7 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
 
 /** The peer's user document as a page would stream it. */
 export async function userOf(client: ChatClient, uid: string): Promise<UserModel> {
-  const snap = await client.platform.database.doc(`users_meet/${uid}`).get({ source: 'server' });
+  const snap = await userRef(client.platform.database, uid).get({ source: 'server' });
   return new UserModel(uid, snap.data() ?? {});
 }
 
@@ -107,7 +108,7 @@ export async function composerOf(
   });
   client.composers.push(composer);
   // keep the peer fresh, as the page's live document does
-  const off = client.platform.database.doc(`users_meet/${peerId}`).onSnapshot((s) => {
+  const off = watchUser(client.platform.database, peerId, (s) => {
     peer = new UserModel(peerId, s.data() ?? {});
   });
   const close = composer.close.bind(composer);

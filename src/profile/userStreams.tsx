@@ -5,7 +5,7 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { useScope } from '@/core/scopeContext';
 
-import { userDocRef } from './userDocuments';
+import { userRef, watchUser } from './data/users';
 import { loadUserModel, rememberUserModel, UserModel } from './UserModel';
 
 const UserContext = createContext<UserModel | null>(null);
@@ -29,7 +29,9 @@ export function userDocStream(
   onUser: (user: UserModel) => void,
   onError: (error: unknown) => void = (error) => appLog('userDocStream: listener failed', { error }),
 ): () => void {
-  return userDocRef(readPlatform(root).database, uid).onSnapshot(
+  return watchUser(
+    readPlatform(root).database,
+    uid,
     (snapshot) => {
       let user: UserModel;
       try {
@@ -77,7 +79,7 @@ export function useUserFuture(uid: string): UserModel {
   useEffect(() => {
     if (!uid) return;
     let live = true;
-    void loadUserModel(userDocRef(readPlatform(root).database, uid), false).then((u) => live && setUser(u));
+    void loadUserModel(userRef(readPlatform(root).database, uid), false).then((u) => live && setUser(u));
     return () => {
       live = false;
     };
@@ -98,7 +100,7 @@ export function useLoadedUser(uid: string): UserModel | null {
   useEffect(() => {
     if (!uid) return;
     let live = true;
-    void loadUserModel(userDocRef(readPlatform(root).database, uid)).then((u) => live && setUser(u));
+    void loadUserModel(userRef(readPlatform(root).database, uid)).then((u) => live && setUser(u));
     return () => {
       live = false;
     };

@@ -3,7 +3,7 @@ import type { RootScope } from '@/core/RootScope';
 import type { ValueHolder } from '@/core/ValueHolder';
 import type { Database, DocumentSnapshot } from '@/platform/database';
 
-import { readStory } from './storyDocuments';
+import { readStory } from './data/stories';
 import { StoryModel } from './StoryModel';
 import { UserStoriesRepository } from './UserStoriesRepository';
 

@@ -14,7 +14,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { pendingStoryOf, StoryUploadTask } from '@/media/upload/StoryUploadTask';
 
-import { dayBoundary, exploreStories, ownStoriesOfTheDay, storiesCollection } from './storyDocuments';
+import { dayBoundary, exploreStories, ownStoriesOfTheDay, storiesRef } from './data/stories';
 
 const byTimestamp = { orderField: 'timestamp' } as const;
 
@@ -58,7 +58,7 @@ export class UserStoriesRepository {
     const db = readPlatform(this.rootContext).database;
     const collection = new FirestoreCollection(
       db,
-      storiesCollection(db),
+      storiesRef(db),
       this.config.storyShareLimit,
       [ownStoriesOfTheDay(db, uid, this.boundary())],
       byTimestamp,
@@ -106,7 +106,7 @@ export class UserStoriesRepository {
     }
     this.exploreCollection = new FirestoreCollection(
       db,
-      storiesCollection(db),
+      storiesRef(db),
       this.config.exploreStoryOffset,
       queries,
       { ...byTimestamp, comparator: compareStoriesNewestFirst },

@@ -11,7 +11,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openCameraPage } from '@/media/camera/openCameraPage';
 import type { CameraPageResult } from '@/media/selection/editorFlows';
 
-import { addStory } from './storyDocuments';
+import { addStory } from './data/stories';
 import { defaultStoryMilliseconds } from './StoryModel';
 
 export interface StoryToPublish {

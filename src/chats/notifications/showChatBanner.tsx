@@ -6,7 +6,8 @@ import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { loadUserModel, UserModel } from '@/profile/UserModel';
+import { loadUser } from '@/profile/data/users';
+import { UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
 import { bannerDismissDirections, showOverlayBanner } from '@/ui/notices/showOverlayBanner';
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -23,7 +24,7 @@ export async function showChatBanner(root: RootScope, chat: ChatModel): Promise<
   const other = chat.otherMember(uid);
   let user: UserModel;
   try {
-    user = await loadUserModel(readPlatform(root).database.collection('users_meet').doc(other));
+    user = await loadUser(readPlatform(root).database, other);
   } catch (error) {
     appLog('inAppNotification: the sender could not be loaded', { error });
     user = UserModel.empty(other);

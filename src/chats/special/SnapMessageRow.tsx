@@ -6,7 +6,8 @@ import { readPlatform } from '@/app/PlatformHolder';
 import { useAppTheme } from '@/app/theme';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { useScope } from '@/core/scopeContext';
-import { displayNameOf, loadUserModel } from '@/profile/UserModel';
+import { loadUser } from '@/profile/data/users';
+import { displayNameOf } from '@/profile/UserModel';
 import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -49,7 +50,7 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
       opened: composer.openedSnaps,
       // a story's age is counted on the server's clock
       now: root.read(ConfigRepository).serverNow().getTime(),
-      loadSender: (id) => loadUserModel(db.collection('users_meet').doc(id)),
+      loadSender: (id) => loadUser(db, id),
       showViewer: (story, sender) => {
         void pushPage(
           <SnapViewerPage

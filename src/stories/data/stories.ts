@@ -9,25 +9,29 @@ import type {
 } from '@/platform/database';
 import { FieldValue, Timestamp } from '@/platform/database';
 
-/** The stories' data module: the only place that names "stories" and the story review items. */
+import { storyReviewRef } from '@/moderation/data/reviews';
 
-export const STORIES = 'stories';
+/** The story documents; the collection name is spelt here only. */
+export const storyCollections = {
+  stories: 'stories',
+} as const;
+
+export const storyPaths = {
+  story: (storyId: string) => `${storyCollections.stories}/${storyId}`,
+};
+
+export function storiesRef(db: Database): CollectionReference {
+  return db.collection(storyCollections.stories);
+}
+
+export function storyRef(db: Database, storyId: string): DocumentReference {
+  return db.doc(storyPaths.story(storyId));
+}
+
 const dayMs = 86_400_000;
 const monthMs = 2_629_800_000;
 /** An "in" filter holds at most this many values. */
 export const inChunkSize = 10;
-
-export function storiesCollection(db: Database): CollectionReference {
-  return db.collection(STORIES);
-}
-
-export function storyDoc(db: Database, storyId: string): DocumentReference {
-  return db.collection(STORIES).doc(storyId);
-}
-
-function storyReviewDoc(db: Database, storyId: string): DocumentReference {
-  return db.collection('review').doc('stories').collection('reviews').doc(storyId);
-}
 
 /** "The last day": server now minus one day, as a document time stamp. */
 export function dayBoundary(serverNowMs: number): Timestamp {
@@ -40,7 +44,7 @@ export function monthBoundary(serverNowMs: number): Timestamp {
 
 /** The owner's public stories of the last day (unordered; the loader orders by "timestamp"). */
 export function ownStoriesOfTheDay(db: Database, ownerUid: string, boundary: Timestamp): Query {
-  return storiesCollection(db)
+  return storiesRef(db)
     .where('public', '==', true)
     .where('owner_uid', '==', ownerUid)
     .where('timestamp', '>', boundary);
@@ -56,7 +60,7 @@ export function chunksOfTen(ids: readonly string[]): string[][] {
 /** One query per chunk of ten user ids: their public stories of the last day. */
 export function storiesOfUsers(db: Database, userIds: readonly string[], boundary: Timestamp): Query[] {
   return chunksOfTen(userIds).map((chunk) =>
-    storiesCollection(db)
+    storiesRef(db)
       .where('public', '==', true)
       .where('owner_uid', 'in', chunk)
       .where('timestamp', '>', boundary),
@@ -74,7 +78,7 @@ export function exploreStories(
   boundary: Timestamp,
 ): Query | null {
   if (languages.length === 0) return null;
-  let query = storiesCollection(db)
+  let query = storiesRef(db)
     .where('languages', 'array-contains-any', [...languages])
     .where('public', '==', true);
   if (!displaySensitive) query = query.where('sensitive', '==', false);
@@ -83,16 +87,16 @@ export function exploreStories(
 
 /** A user's stories of the last month, public or not. */
 export function storyHistory(db: Database, ownerUid: string, boundary: Timestamp): Query {
-  return storiesCollection(db).where('owner_uid', '==', ownerUid).where('timestamp', '>', boundary);
+  return storiesRef(db).where('owner_uid', '==', ownerUid).where('timestamp', '>', boundary);
 }
 
 export function readStory(db: Database, storyId: string): Promise<DocumentSnapshot> {
-  return storyDoc(db, storyId).get();
+  return storyRef(db, storyId).get();
 }
 
 /** Sets the new story's map on a new document with a generated id; gives the id. */
 export async function addStory(db: Database, map: DocumentData): Promise<string> {
-  const ref = storiesCollection(db).doc();
+  const ref = storiesRef(db).doc();
   await ref.set(map);
   return ref.id;
 }
@@ -118,9 +122,9 @@ export async function applyToTodaysStories(
     .limit(args.limit)
     .get({ source: 'server' });
   for (const doc of stories.docs) {
-    batch.update(storyDoc(db, doc.id), args.fields);
+    batch.update(storyRef(db, doc.id), args.fields);
     if (doc.id !== args.storyId) continue;
-    const review = storyReviewDoc(db, doc.id);
+    const review = storyReviewRef(db, doc.id);
     // a story that was never reported has no review item: updating one would fail the whole batch
     if (!(await review.get({ source: 'server' })).exists) continue;
     batch.update(review, { reviewed: true, reviewed_by: args.signedUid, ...sensitiveVerdict() });
