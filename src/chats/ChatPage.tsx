@@ -12,7 +12,7 @@ import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
-import { UserAvatarView } from '@/profile/UserViews';
+import { maskGrey, memberMaskColor, UserAvatarView } from '@/profile/UserViews';
 import { setTopPagePath } from '@/ui/navigation/navigation';
 import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
@@ -112,9 +112,9 @@ export function ChatPage(props: ChatPageProps) {
   const title = props.peerAnonymous
     ? `halvan-${props.peerName}`
     : displayNameOf(null, { id: props.peerId, username: peer?.username ?? '' });
-  const peerColor = chat?.colorOf(props.peerId) ?? props.color ?? 0xff9e9e9e;
+  const peerColor = chat ? memberMaskColor(chat, props.peerId) : (props.color ?? maskGrey);
   const avatarOf = (ownerId: string) => (
-    <UserAvatarView anonymous={chat?.isAnonymous(ownerId) ?? props.peerAnonymous} color={chat?.colorOf(ownerId) ?? peerColor} user={peer} size={24} />
+    <UserAvatarView anonymous={chat?.isAnonymous(ownerId) ?? props.peerAnonymous} color={chat ? memberMaskColor(chat, ownerId) : peerColor} user={peer} size={24} />
   );
 
   const onTap = async (message: ChatMessage) => {
@@ -145,7 +145,7 @@ export function ChatPage(props: ChatPageProps) {
   };
 
   const peerHeader = (
-    <MessageListSection anonymous={chat?.isAnonymous(props.peerId) ?? props.peerAnonymous} name={title} avatar={avatarOf(props.peerId)} />
+    <MessageListSection anonymous={chat?.isAnonymous(props.peerId) ?? props.peerAnonymous} name={title} user={peer} />
   );
 
   const buildItem = (index: number, documents: DocumentSnapshot[]): ReactElement =>

@@ -10,6 +10,8 @@ import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { RetryButton } from '@/ui/dialog/RetryButton';
+import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
+import { GivenUsersStoriesRow } from '@/stories/GivenUsersStoriesRow';
 
 import { ChatModel } from './ChatModel';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
@@ -77,8 +79,7 @@ function ChatsList({ collection }: { collection: FirestoreCollection }) {
         }}
         data={chats}
         keyExtractor={(chat) => chat.id}
-        // stand-in: the stories feature puts the followed users' story strip above the permission row
-        ListHeaderComponent={NotificationPermissionRow}
+        ListHeaderComponent={ChatsListHeader}
         renderItem={({ item }) => <ChatItemView chat={item} list={list} />}
         ItemSeparatorComponent={Separator}
         onEndReached={() => {
@@ -99,6 +100,21 @@ function ChatsList({ collection }: { collection: FirestoreCollection }) {
   );
 }
 
+/** The followed users' stories of the day over the notification permission row. */
+function ChatsListHeader() {
+  return (
+    <>
+      <FollowedStoriesRow />
+      <NotificationPermissionRow />
+    </>
+  );
+}
+
+function FollowedStoriesRow() {
+  const followings = useHolderValue(useRead(UserPrivateRepository).followings);
+  return <GivenUsersStoriesRow userIds={followings} />;
+}
+
 function Separator() {
   return <View style={{ height: 2 }} />;
 }
@@ -107,6 +123,7 @@ function NoChatsView() {
   const theme = useAppTheme();
   return (
     <View testID="ChatsEmpty" style={styles.empty}>
+      <FollowedStoriesRow />
       <View style={{ height: 156 }} />
       <Text style={[styles.emptyText, { color: theme.colors.text }]}>{t('chatsPageNoChat')}</Text>
       <View style={{ height: 24 }} />

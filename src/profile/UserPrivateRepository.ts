@@ -14,7 +14,7 @@ import { syncDeviceLanguage } from './deviceLanguage';
  * client is shown in, kept in step with it.
  */
 export class UserPrivateRepository {
-  followings = new ValueHolder<string[]>([]);
+  readonly followings = new ValueHolder<string[]>([]);
   private subscription: (() => void) | null = null;
 
   constructor(
@@ -23,7 +23,7 @@ export class UserPrivateRepository {
   ) {}
 
   async init(): Promise<void> {
-    this.followings = new ValueHolder<string[]>([]);
+    this.followings.add([]);
     const holder = this.rootContext.read(AuthHolder);
     const uid = currentUserId(holder);
     if (!uid) {

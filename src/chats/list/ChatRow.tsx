@@ -12,7 +12,7 @@ import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { Timestamp } from '@/platform/database';
 import { loadUser } from '@/profile/data/users';
 import { UserModel } from '@/profile/UserModel';
-import { UserAvatarView, UserNameView } from '@/profile/UserViews';
+import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { uiColors } from '@/ui/colors';
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
@@ -125,7 +125,7 @@ export function ChatRow({
       >
         <ChatSelectionMark chatId={chat.id} list={list} />
         <View>
-          <UserAvatarView anonymous={anonymous} color={color} user={peer} size={56} />
+          <UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, peerId)} user={peer} size={56} />
           {unread ? (
             <View testID="ChatUnreadDot" style={[styles.dotRing, { backgroundColor: c.page }]}>
               <View style={styles.dot} />

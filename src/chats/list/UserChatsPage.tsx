@@ -12,7 +12,7 @@ import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { UserModel } from '@/profile/UserModel';
-import { UserAvatarView, UserNameView } from '@/profile/UserViews';
+import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
 
 import { ChatModel } from '../ChatModel';
@@ -125,7 +125,7 @@ function ChatRowView({ chat, viewer: user }: { chat: ChatModel; viewer: UserMode
   return (
     <Pressable testID={`UserChatRow-${chat.id}`} accessibilityRole="button" onPress={open} style={styles.row}>
       <View>
-        <UserAvatarView anonymous={anonymous} color={chat.colorOf(peerId)} user={peer} size={56} />
+        <UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, peerId)} user={peer} size={56} />
         {unread ? <View testID="ChatUnreadDot" style={[styles.dot, { borderColor: c.page }]} /> : null}
       </View>
       <View style={styles.texts}>

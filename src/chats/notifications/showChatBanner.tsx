@@ -1,4 +1,3 @@
-import { t } from 'i18next';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +6,8 @@ import { readPlatform } from '@/app/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { loadUser } from '@/profile/data/users';
-import { UserModel } from '@/profile/UserModel';
-import { UserAvatarView } from '@/profile/UserViews';
+import { displayNameOf, UserModel } from '@/profile/UserModel';
+import { memberMaskColor, UserAvatarView } from '@/profile/UserViews';
 import { bannerDismissDirections, showOverlayBanner } from '@/ui/notices/showOverlayBanner';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { RoundedCard } from '@/ui/views/RoundedCard';
@@ -30,12 +29,12 @@ export async function showChatBanner(root: RootScope, chat: ChatModel): Promise<
     user = UserModel.empty(other);
   }
   const anonymous = chat.isAnonymous(other);
-  const title = anonymous ? `halvan-${chat.anonIdOf(other)}` : user.username || t('halvaneUser');
+  const title = displayNameOf(chat, { id: other, username: user.username });
   showOverlayBanner(bannerDismissDirections(), (close) => (
     <ChatBannerCard
       title={title}
       text={chat.lastMessageText}
-      avatar={<UserAvatarView anonymous={anonymous} color={chat.colorOf(other)} user={user} size={48} />}
+      avatar={<UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, other)} user={user} size={48} />}
       onPress={() => {
         close();
         openChatFromNotification(root, chat);
