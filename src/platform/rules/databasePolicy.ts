@@ -421,6 +421,20 @@ const blocksInThisBatch = (reported: Expr) =>
     not(exists('users_meet', uid, 'blocked_users', reported)),
   );
 
+/** The owner's own changes of a story: the upload fills in the address, a removal hides it for good. */
+const storyOwnerUpdate = and(
+  eq(field(before, 'owner_uid'), uid),
+  onlyKeysChange(
+    lit(['timestamp', 'url', 'local_file_path', 'has_pending_upload', 'languages', 'public', 'owner_removed']),
+  ),
+  serverTimeIfChanged(lit('timestamp')),
+  implies(keyChanges(lit('public')), eq(field(after, 'public'), false)),
+  implies(keyChanges(lit('owner_removed')), eq(field(after, 'owner_removed'), true)),
+  // the pending marks only go
+  implies(keyChanges(lit('local_file_path')), not(isIn(lit('local_file_path'), after))),
+  implies(keyChanges(lit('has_pending_upload')), not(isIn(lit('has_pending_upload'), after))),
+);
+
 const reportCreate = and(
   isSignedIn(),
   hasOnly(keys(after), ['timestamp', 'reporter_uid', 'reported_uid', 'report_type', 'chat_id', 'story_id']),
@@ -578,7 +592,12 @@ export const databasePolicy: Policy = {
       doc: "Stories: published by their owner, read by everyone while public; the owner's upload fills in the address, and the owner may hide one, never show it again. Reviewers' changes come with the moderation rules.",
       get: and(
         isSignedIn(),
-        or(eq(getOr(before, 'public', false), true), eq(field(before, 'owner_uid'), uid)),
+        or(
+          // a story looked up by id that does not exist (or no longer) reads as missing
+          not(exists('stories', v('storyId'))),
+          eq(getOr(before, 'public', false), true),
+          eq(field(before, 'owner_uid'), uid),
+        ),
       ),
       list: [
         { when: isSignedIn(), where: [{ field: 'public', op: '==', value: lit(true) }] },
@@ -592,27 +611,32 @@ export const databasePolicy: Policy = {
         eq(field(after, 'public'), true),
         accountNotBlocked(),
       ),
-      update: and(
-        eq(field(before, 'owner_uid'), uid),
-        onlyKeysChange(
-          lit([
-            'timestamp',
-            'url',
-            'local_file_path',
-            'has_pending_upload',
-            'languages',
-            'public',
-            'owner_removed',
-          ]),
-        ),
-        serverTimeIfChanged(lit('timestamp')),
-        implies(keyChanges(lit('public')), eq(field(after, 'public'), false)),
-        implies(keyChanges(lit('owner_removed')), eq(field(after, 'owner_removed'), true)),
-        // the pending marks only go
-        implies(keyChanges(lit('local_file_path')), not(isIn(lit('local_file_path'), after))),
-        implies(keyChanges(lit('has_pending_upload')), not(isIn(lit('has_pending_upload'), after))),
+      update: or(
+        // an administrator's change of a user's stories of the day: marked sensitive, or taken down
+        and(isAdmin(), onlyKeysChange(lit(['public', 'sensitive']))),
+        storyOwnerUpdate,
       ),
       delete: eq(field(before, 'owner_uid'), uid),
+    },
+    {
+      path: 'review/stories/reviews/{storyId}',
+      doc: "A story's review item: an administrator reads it and records a human verdict on it. The reviewers' rules come with the moderation rules.",
+      get: isAdmin(),
+      update: and(
+        isAdmin(),
+        onlyKeysChange(lit(['reviewed', 'reviewed_by', 'changed', 'safe', 'review_human'])),
+        eq(field(after, 'reviewed_by'), uid),
+        isServerTime(field(after, 'changed')),
+      ),
+    },
+    {
+      path: 'review/stories/reviews/{storyId}/history/{entryId}',
+      doc: "A review item's history: an administrator's verdict adds one entry.",
+      create: and(
+        isAdmin(),
+        hasOnly(keys(after), ['changed', 'safe', 'review_human']),
+        isServerTime(field(after, 'changed')),
+      ),
     },
     {
       path: 'reports/{reportId}',
