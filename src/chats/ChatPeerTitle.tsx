@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { useRead } from '@/core/scopeContext';
 import type { UserModel } from '@/profile/UserModel';

@@ -2,7 +2,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { useScope } from '@/core/scopeContext';
 
 import { PictureSize, type PictureSource } from './UserModel';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { useScope } from '@/core/scopeContext';

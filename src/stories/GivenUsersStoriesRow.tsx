@@ -8,7 +8,7 @@ import { ValueHolder } from '@/core/ValueHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { DocumentSnapshot } from '@/platform/database';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { useLoadedUser } from '@/profile/userStreams';

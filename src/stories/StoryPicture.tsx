@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { useScope } from '@/core/scopeContext';
 import { NetworkPicture } from '@/profile/ProfilePicture';
 

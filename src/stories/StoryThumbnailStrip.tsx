@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRead } from '@/core/scopeContext';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
 

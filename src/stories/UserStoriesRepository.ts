@@ -7,8 +7,8 @@ import { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { DocumentSnapshot } from '@/platform/database';
 import { showToast } from '@/ui/notices/showToast';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { UploadRepository } from '@/media/UploadRepository';

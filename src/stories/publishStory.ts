@@ -5,8 +5,8 @@ import type { RootScope } from '@/core/RootScope';
 import { FieldValue, type DocumentData } from '@/platform/database';
 import { showToast } from '@/ui/notices/showToast';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openCameraPage } from '@/media/camera/openCameraPage';
 import type { CameraPageResult } from '@/media/selection/editorFlows';

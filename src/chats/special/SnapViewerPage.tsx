@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popPage } from '@/app/navigation';
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { popPage } from '@/ui/navigation/navigation';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { useRead } from '@/core/scopeContext';
 import { useStoryPictureAddress } from '@/stories/StoryPicture';
 import type { StoryModel } from '@/stories/StoryModel';
 
-import { ChatGlyph } from '../composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 export interface SnapViewerProps {
   story: StoryModel;

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { pushPage } from '@/app/navigation';
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { pushPage } from '@/ui/navigation/navigation';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { useRead } from '@/core/scopeContext';
 import { useStoryPictureAddress } from '@/stories/StoryPicture';
 import { displayNameOf } from '@/profile/UserModel';
