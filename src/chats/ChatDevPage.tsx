@@ -12,6 +12,7 @@ import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from './ChatModel';
+import { watchRecentChats } from './data/chats';
 import { openChatWithUser } from './openChatWithUser';
 
 /** Route name of the development page and its value of the web address's `dev` parameter. */
@@ -43,25 +44,23 @@ export function ChatDevPage() {
 
   useEffect(() => {
     if (!uid) return;
-    return db
-      .collection('chats_meet')
-      .where('members_now', 'array-contains', uid)
-      .orderBy('changed', 'desc')
-      .limit(30)
-      .onSnapshot(
-        (snapshot) => {
-          const list: ChatModel[] = [];
-          for (const d of snapshot.docs) {
-            try {
-              list.push(ChatModel.fromSnapshot(d));
-            } catch (error) {
-              appLog(`ChatDevPage: chat ${d.id} skipped`, { error });
-            }
+    return watchRecentChats(
+      db,
+      uid,
+      30,
+      (snapshot) => {
+        const list: ChatModel[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            list.push(ChatModel.fromSnapshot(d));
+          } catch (error) {
+            appLog(`ChatDevPage: chat ${d.id} skipped`, { error });
           }
-          setChats(list);
-        },
-        (error) => appLog('ChatDevPage: chats could not be listed', { error }),
-      );
+        }
+        setChats(list);
+      },
+      (error) => appLog('ChatDevPage: chats could not be listed', { error }),
+    );
   }, [db, uid]);
 
   const userById = new Map((users ?? []).map((u) => [u.id, u]));

@@ -4,7 +4,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
-import { FirestoreCollection, type ChangeType, type FirestoreCollectionSettings } from '@/data/FirestoreCollection';
+import type { ChangeType, FirestoreCollection, FirestoreCollectionSettings } from '@/data/FirestoreCollection';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
@@ -15,25 +15,15 @@ import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
 import { ChatMessage } from './ChatMessage';
 import { ChatModel } from './ChatModel';
 import type { ComposerCubit } from './ComposerCubit';
-import { findChatWithPeer } from './findChatWithPeer';
+import { findChatWithPeer, watchChat } from './data/chats';
+import { messagesCollection } from './data/messages';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 import { entranceMap } from './rows/NewestMessageWrapper';
 
-export const messagesPageSize = 18;
 /** 30.4375 days: the list shows no message changed longer ago. */
 export const listWindowMs = 2_629_800_000;
 export const serverOnlyFromUnread = 18;
 export const viewingMarkDelayMs = 250;
-
-/** A "timestamp" newest first; one not yet set by the server (a write in flight) before all others. */
-export function compareByTimestampNewestFirst(a: DocumentSnapshot, b: DocumentSnapshot): number {
-  const x = a.get('timestamp', { serverTimestamps: 'none' });
-  const y = b.get('timestamp', { serverTimestamps: 'none' });
-  const xs = x instanceof Timestamp ? x.toMillis() : null;
-  const ys = y instanceof Timestamp ? y.toMillis() : null;
-  if (xs === null || ys === null) return xs === ys ? 0 : xs === null ? -1 : 1;
-  return ys - xs;
-}
 
 /** The lower bound of the message query: a month back, or the user's last removal of the chat when later. */
 export function listStart(chat: ChatModel, ownId: string, serverNowMs: number): Timestamp {
@@ -43,32 +33,13 @@ export function listStart(chat: ChatModel, ownId: string, serverNowMs: number): 
   return removed;
 }
 
-/**
- * The live, paged messages of a chat, newest first: changed after `since` when given, else all of them.
- * The list view's controller starts it, with its loading and error views.
- */
+/** The chat's messages as the conversation lists them; a failed load shows the connectivity notice. */
 export function chatMessagesCollection(
   db: Database,
   chat: ChatModel,
   options: Pick<FirestoreCollectionSettings, 'serverOnly' | 'onDocumentChanged' | 'onPageDocuments'> & { since: Timestamp | null },
 ): FirestoreCollection {
-  const ref = db.collection(`chats_meet/${chat.id}/messages`);
-  const v2 = chat.version === '2';
-  return new FirestoreCollection(
-    db,
-    ref,
-    messagesPageSize,
-    [options.since ? ref.where('changed', '>', options.since) : ref],
-    { orderField: v2 ? 'changed' : 'timestamp', comparator: v2 ? compareByTimestampNewestFirst : undefined },
-    {
-      startNow: false,
-      live: true,
-      serverOnly: options.serverOnly,
-      onDocumentChanged: options.onDocumentChanged,
-      onPageDocuments: options.onPageDocuments,
-      onFetchFailed: () => void showConnectivityLostNotice(),
-    },
-  );
+  return messagesCollection(db, chat, { ...options, onFetchFailed: () => void showConnectivityLostNotice() });
 }
 
 export interface ChatPageStateFields {
@@ -227,20 +198,19 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
   private followChat(chatId: string): void {
     const current = this.root.read(InAppNotificationRepository).currentChat;
     this.offs.push(
-      readPlatform(this.root)
-        .database.collection('chats_meet')
-        .doc(chatId)
-        .onSnapshot(
-          (snapshot) => {
-            if (!snapshot.exists) return;
-            try {
-              current.add(ChatModel.fromSnapshot(snapshot));
-            } catch (error) {
-              appLog(`ChatPageState: chat ${chatId} could not be read`, { error });
-            }
-          },
-          (error) => appLog('ChatPageState: the chat listener failed', { error }),
-        ),
+      watchChat(
+        readPlatform(this.root).database,
+        chatId,
+        (snapshot) => {
+          if (!snapshot.exists) return;
+          try {
+            current.add(ChatModel.fromSnapshot(snapshot));
+          } catch (error) {
+            appLog(`ChatPageState: chat ${chatId} could not be read`, { error });
+          }
+        },
+        (error) => appLog('ChatPageState: the chat listener failed', { error }),
+      ),
     );
   }
 

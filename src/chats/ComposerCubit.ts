@@ -12,6 +12,7 @@ import { ValueHolder } from '@/core/ValueHolder';
 import { ScrollController } from '@/ui/lists/ScrollController';
 import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
 import { FieldValue } from '@/platform/database';
+import { watchBlockEntry } from '@/profile/data/users';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
@@ -25,7 +26,8 @@ import { ChatTextMapRepository } from './ChatTextMapRepository';
 import { buildActionMap, buildChatUpdate, buildMessageMap, buildNewChatDocument } from './composerMessages';
 import { initialComposerState, statusCanSend, type ComposerState, type ComposerStatus } from './ComposerState';
 import { startComposerAds } from './composerAds';
-import { findChatWithPeer } from './findChatWithPeer';
+import { clearUnreadCount, findChatWithPeer } from './data/chats';
+import { messageBatch } from './data/messages';
 import type { HalvMessage } from './HalvMessage';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 import { newTimeUuid } from './messageContent';
@@ -257,18 +259,14 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     messageMap: Fields,
     options: { messageId?: string; newChatId?: string; resetComposer?: boolean; updateChat?: boolean; input?: string } = {},
   ): Promise<boolean> {
-    const db = readPlatform(this.root).database;
-    const chatId = options.newChatId ?? this.chatModel.value?.id ?? '';
-    const chatRef = db.collection('chats_meet').doc(chatId);
-    const batch = db.batch();
-    if (options.messageId) batch.update(chatRef.collection('messages').doc(options.messageId), messageMap);
-    else batch.set(chatRef.collection('messages').doc(), messageMap);
-    if (options.newChatId) {
-      batch.set(chatRef, chatMap);
-      batch.update(db.collection('users_meet').doc(this.peerId), { user_chat_count: FieldValue.increment(1) });
-    } else if (options.updateChat !== false) {
-      batch.update(chatRef, chatMap);
-    }
+    const batch = messageBatch(readPlatform(this.root).database, {
+      chatId: options.newChatId ?? this.chatModel.value?.id ?? '',
+      chatFields: chatMap,
+      messageFields: messageMap,
+      messageId: options.messageId,
+      newChatPeerId: options.newChatId ? this.peerId : undefined,
+      updateChat: options.updateChat,
+    });
     const reset = options.resetComposer !== false;
     if (reset) {
       this.input.add('');
@@ -322,10 +320,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     if (this.lastAddedOwnerId === null && !Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) return;
     if (Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) delete chat.newMessages[ownId];
     try {
-      await readPlatform(this.root)
-        .database.collection('chats_meet')
-        .doc(chat.id)
-        .update({ [`new_messages.${ownId}`]: FieldValue.delete(), changed: FieldValue.serverTimestamp() });
+      await clearUnreadCount(readPlatform(this.root).database, chat.id, ownId);
     } catch (error) {
       appLog('ComposerCubit: markChatRead failed', { error });
     }
@@ -409,9 +404,10 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
 
   private startBlockListener(): void {
     if (this.blockListener || this.isClosed) return;
-    const db = readPlatform(this.root).database;
-    const ref = db.collection('users_meet').doc(this.peerId).collection('blocked_users').doc(this.uid);
-    this.blockListener = ref.onSnapshot(
+    this.blockListener = watchBlockEntry(
+      readPlatform(this.root).database,
+      this.peerId,
+      this.uid,
       (snapshot) => {
         if (snapshot.exists || this.peerId === this.uid) {
           this.input.add('');

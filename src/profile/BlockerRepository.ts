@@ -10,7 +10,7 @@ import { showToast } from '@/ui/notices/showToast';
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
-import { reportsRef, storyReportsRef, userReportsRef } from '@/moderation/data/reports';
+import { newReportRef, reportsRef, storyReportsRef, userReportsRef } from '@/moderation/data/reports';
 
 import { blockedUserRef, blockedUsersCollection } from './data/users';
 import { showBlockedDialog, showReportSheet, type ReportSheetOptions } from './reportSheet';
@@ -143,7 +143,7 @@ export class BlockerRepository {
     };
     if (chatId) report.chat_id = chatId;
     if (storyId) report.story_id = storyId;
-    batch.set(reportsRef(db).doc(), report);
+    batch.set(newReportRef(db), report);
     const counters: DocumentData = {};
     for (const key of reportCounterKeys(this.rootContext.read(ConfigRepository).serverNow())) {
       counters[key] = FieldValue.increment(1);

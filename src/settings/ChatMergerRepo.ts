@@ -6,6 +6,7 @@ import { AppController } from '@/app/AppController';
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { updateChatInBatch } from '@/chats/data/chats';
 import { addGuestUid, handoffRef } from '@/profile/data/users';
 
 /** The colour a merged member gets when the guest had none. */
@@ -109,7 +110,7 @@ export class ChatMergerRepo {
     let unsaved = true;
     for (let i = 0; i < chats.length; i++) {
       const chat = chats[i];
-      batch.update(db.collection('chats_meet').doc(chat.id), mergedChatFields(chat, guestUid, newUid));
+      updateChatInBatch(batch, db, chat.id, mergedChatFields(chat, guestUid, newUid));
       if (i === intermediateCommitIndex) {
         await batch.commit();
         appLog('10 commit complated.');

@@ -2,11 +2,11 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { FieldValue } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';
 
 import type { ChatModel } from '../ChatModel';
 import type { ComposerCubit } from '../ComposerCubit';
+import { removeChatFor, setTrustMedia } from '../data/chats';
 import { InAppNotificationRepository } from '../InAppNotificationRepository';
 import { reportChatPeer } from '../list/chatActions';
 import { chatRemovalUpdate } from '../list/chatsCollection';
@@ -21,10 +21,7 @@ export async function toggleTrustMedia(root: RootScope, composer: ComposerCubit,
   const chat = composer.chatModel.value;
   const uid = currentUserId(root.read(AuthHolder));
   if (!chat || !uid) return;
-  await readPlatform(root)
-    .database.collection('chats_meet')
-    .doc(chat.id)
-    .update({ [`trust_media.${uid}`]: value, changed: FieldValue.serverTimestamp() });
+  await setTrustMedia(readPlatform(root).database, chat.id, uid, value);
 }
 
 export { chatRemovalUpdate };
@@ -37,7 +34,7 @@ export function removeOpenChat(root: RootScope, chat: ChatModel | null): void {
   // before the list has started (or for a chat it does not hold) the update goes to the chat itself
   const removal = collection
     ? collection.removeDocument(chat.id)
-    : readPlatform(root).database.collection('chats_meet').doc(chat.id).update(chatRemovalUpdate(uid));
+    : removeChatFor(readPlatform(root).database, chat.id, uid);
   removal.catch((error: unknown) => appLog('ChatInfoSheet: removing the chat failed', { error }));
 }
 

@@ -1,9 +1,10 @@
 import { appLog } from '@/core/appLog';
-import { FieldValue, type Database } from '@/platform/database';
+import type { Database } from '@/platform/database';
 import type { ScreenshotDetector } from '@/platform/screenshot';
 import { StoryModel } from '@/stories/StoryModel';
 
 import type { ChatMessage } from '../ChatMessage';
+import { addToMessageList } from '../data/messages';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -93,7 +94,7 @@ export function closeSnap(message: ChatMessage, ctx: Pick<SnapContext, 'opened'>
  */
 async function writeSnapMark(ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>, messageId: string, field: 'seen_by' | 'screenshot_by'): Promise<void> {
   try {
-    await ctx.db.collection('chats_meet').doc(ctx.chatId).collection('messages').doc(messageId).update({ [field]: FieldValue.arrayUnion(ctx.uid) });
+    await addToMessageList(ctx.db, ctx.chatId, messageId, field, ctx.uid);
   } catch (error) {
     appLog(`StoryMessagePrivate: ${field} not written`, { error });
   }

@@ -20,6 +20,11 @@ export function reportsRef(db: Database): CollectionReference {
   return db.collection(reportCollections.reports);
 }
 
+/** A new report document with a generated id. */
+export function newReportRef(db: Database): DocumentReference {
+  return reportsRef(db).doc();
+}
+
 export function userReportsRef(db: Database, uid: string): DocumentReference {
   return db.doc(reportPaths.userReports(uid));
 }
