@@ -8,7 +8,8 @@ import { FieldValue, Timestamp } from '@/platform/database';
 import { LocalCloud } from '@/platform/local';
 import * as toasts from '@/ui/notices/showToast';
 
-import { applyToTodaysStories, dayBoundary, storiesOfUsers } from './data/stories';
+import { applyToTodaysStories } from './applyToTodaysStories';
+import { dayBoundary, storiesOfUsers } from './data/stories';
 import { givenUsersStoriesCollection } from './GivenUsersStoriesRow';
 import { publishCameraResult, publishStory } from './publishStory';
 import { reloadExploreStories } from './reloadExploreStories';
