@@ -38,8 +38,10 @@ async function showGate(count: number, blocked = false) {
   await render(
     <ScopeProvider scope={ann.root}>
       <WithOverlay>
-        <AddStoryButton />
-        <StoryShareLimitNotice />
+        <>
+          <AddStoryButton />
+          <StoryShareLimitNotice />
+        </>
       </WithOverlay>
     </ScopeProvider>,
   );
