@@ -17,7 +17,7 @@ import { storiesOf } from './AddStoryButton';
 import { dayBoundary, storiesOfUsers, storiesRef } from './data/stories';
 import type { StoryModel } from './StoryModel';
 import { StoryThumbnailStrip } from './StoryThumbnailStrip';
-import { compareStoriesNewestFirst } from './UserStoriesRepository';
+import { compareStoriesNewestFirst } from './ownStoriesCollection';
 
 /**
  * The public stories of the day of the given users: one query per ten ids, "story_share_limit" per user,

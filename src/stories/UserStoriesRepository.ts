@@ -14,18 +14,10 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { pendingStoryOf, StoryUploadTask } from '@/media/upload/StoryUploadTask';
 
-import { dayBoundary, exploreStories, ownStoriesOfTheDay, storiesRef } from './data/stories';
+import { dayBoundary, exploreStories, storiesRef } from './data/stories';
+import { compareStoriesNewestFirst, ownStoriesCollection } from './ownStoriesCollection';
 
 const byTimestamp = { orderField: 'timestamp' } as const;
-
-/** Newest first by "timestamp"; a story still waiting for its server time counts as newest. */
-export function compareStoriesNewestFirst(a: DocumentSnapshot, b: DocumentSnapshot): number {
-  const ms = (d: DocumentSnapshot) => {
-    const v = d.get('timestamp', { serverTimestamps: 'estimate' }) as { toMillis?: () => number } | null;
-    return v?.toMillis?.() ?? Number.MAX_SAFE_INTEGER;
-  };
-  return ms(b) - ms(a);
-}
 
 /**
  * The signed user's public stories of the day (live, cache first), which hands each pending own story to the
@@ -56,21 +48,10 @@ export class UserStoriesRepository {
     }
     await this.reset();
     const db = readPlatform(this.rootContext).database;
-    const collection = new FirestoreCollection(
-      db,
-      storiesRef(db),
-      this.config.storyShareLimit,
-      [ownStoriesOfTheDay(db, uid, this.boundary())],
-      byTimestamp,
-      {
-        live: true,
-        serverOnly: false,
-        removalUpdate: { public: false, owner_removed: true },
-        onPageDocuments: (docs) => docs.forEach((d) => this.onStory(uid, d)),
-        onDocumentChanged: (doc) => this.onStory(uid, doc),
-        onRemoved: () => showToast(t('storyRemoved')),
-      },
-    );
+    const collection = ownStoriesCollection(db, uid, this.config.storyShareLimit, this.boundary(), {
+      onStory: (doc) => this.onStory(uid, doc),
+      onRemoved: () => showToast(t('storyRemoved')),
+    });
     this.collection = collection;
     this.forward = collection.documents.listen((docs) => this.todaysStories.add(docs), { emitCurrent: collection.documents.hasValue });
     await this.reloadExploreStories();

@@ -2,7 +2,6 @@ import { t } from 'i18next';
 
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { FieldValue, type DocumentData } from '@/platform/database';
 import { showToast } from '@/ui/notices/showToast';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
@@ -12,37 +11,7 @@ import { openCameraPage } from '@/media/camera/openCameraPage';
 import type { CameraPageResult } from '@/media/selection/editorFlows';
 
 import { addStory } from './data/stories';
-import { defaultStoryMilliseconds } from './StoryModel';
-
-export interface StoryToPublish {
-  /** The local picture file. */
-  file: string;
-  fromCamera: boolean;
-  hasPaint: boolean;
-  /** The text layers; none without any. */
-  texts?: readonly unknown[] | null;
-}
-
-/** The new story's document: pending upload of the local picture, shown at once on this device. */
-export function storyDocumentMap(
-  story: StoryToPublish,
-  owner: { uid: string; sensitive: boolean; buildNumber: string },
-): DocumentData {
-  return {
-    has_pending_upload: true,
-    local_file_path: story.file,
-    timestamp: FieldValue.serverTimestamp(),
-    owner_uid: owner.uid,
-    type: 'image',
-    milliseconds: defaultStoryMilliseconds,
-    source: story.fromCamera ? 'camera' : 'gallery',
-    public: true,
-    sensitive: owner.sensitive,
-    build_number: owner.buildNumber,
-    ...(story.texts ? { texts: [...story.texts] } : {}),
-    ...(story.hasPaint ? { has_paint: true } : {}),
-  };
-}
+import { storyDocumentMap, type StoryToPublish } from './storyDocumentMap';
 
 /**
  * Writes the new story's document before its picture is uploaded; the own-stories listener hands it to the
