@@ -2,6 +2,7 @@ import type { RootScope } from '@/core/RootScope';
 
 import type { AuthHolder } from './AuthHolder';
 import { PageNavigator } from './navigation';
+import { ScrollController } from './ScrollController';
 import { ValueNotifier } from './ValueNotifier';
 
 /** A lifecycle callback; it gets the navigator's context (the scope that holds the root repositories). */
@@ -27,6 +28,9 @@ export class AppController {
   readonly navigator: PageNavigator;
   /** Starts on the explore tab. */
   readonly selectedTab = new ValueNotifier(1);
+  /** The lists of the explore and chats tabs: tapping the current tab again scrolls its list to the top. */
+  readonly exploreScroll = new ScrollController();
+  readonly chatScroll = new ScrollController();
   private context: RootScope | null = null;
 
   constructor(

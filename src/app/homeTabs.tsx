@@ -12,6 +12,7 @@ import { ProfilePage } from '@/profile/ProfilePage';
 import { GuestTabPage } from '@/auth/GuestTabPage';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
+import { AppController } from './AppController';
 import { AuthHolder, currentUserId, isAnonymousUser } from './AuthHolder';
 import { TabIcon } from './TabIcon';
 
@@ -51,7 +52,7 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
   }
   const pages = [<SignedUserProfilePage key="profile" />, <ExplorePage key="explore" />];
   if (promote) pages.push(<PromotePage key="promote" />);
-  pages.push(<ChatsPage key="chats" />);
+  pages.push(<ChatsPage key="chats" scroll={context.read(AppController).chatScroll} />);
   return pages;
 }
 

@@ -1,7 +1,7 @@
 import type { RootScope } from '@/core/RootScope';
-import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
+import { AppController } from './AppController';
 import { AuthHolder, isAnonymousUser } from './AuthHolder';
 import type { ScrollController } from './ScrollController';
 
@@ -16,18 +16,18 @@ export const scrollToTopMs = 300;
 export function onTabChanged(context: RootScope, index: number, previous: number): void {
   context.read(ConfigRepository).tabChangeNotifier.notifyListeners();
   if (index !== previous) return;
-  const inApp = context.read(InAppNotificationRepository);
+  const tabs = context.read(AppController);
   let controller: ScrollController | null = null;
   switch (index) {
     case 1:
-      controller = inApp.exploreScroll;
+      controller = tabs.exploreScroll;
       break;
     case 2:
       // for a signed, non-guest user tab 2 is the promote tab, which has no list
-      if (isAnonymousUser(context.read(AuthHolder)) === true) controller = inApp.chatScroll;
+      if (isAnonymousUser(context.read(AuthHolder)) === true) controller = tabs.chatScroll;
       break;
     case 3:
-      controller = inApp.chatScroll;
+      controller = tabs.chatScroll;
       break;
     default:
       break;

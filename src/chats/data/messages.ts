@@ -27,11 +27,11 @@ export const messagePaths = {
 export const messagesPageSize = 18;
 
 export function messagesRef(db: Database, chatId: string): CollectionReference {
-  return db.collection(messagePaths.messages(chatId));
+  return chatRef(db, chatId).collection(messageCollections.messages);
 }
 
 export function messageRef(db: Database, chatId: string, messageId: string): DocumentReference {
-  return db.doc(messagePaths.message(chatId, messageId));
+  return messagesRef(db, chatId).doc(messageId);
 }
 
 /** A "timestamp" newest first; one not yet set by the server (a write in flight) before all others. */
