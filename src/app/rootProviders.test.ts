@@ -4,8 +4,9 @@ import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
+import { AuthHolder } from '@/session/AuthHolder';
+
 import { AppController } from './AppController';
-import { AuthHolder } from './AuthHolder';
 import { onTabChanged } from './onTabChanged';
 import { createTestRoot, type TestRoot } from './testRoot';
 
@@ -80,7 +81,7 @@ describe('onTabChanged', () => {
     tabs.exploreScroll.attach({ scrollToOffset: (p) => calls.push(`explore ${p.offset}`) });
     tabs.chatScroll.attach({ scrollToOffset: (p) => calls.push(`chats ${p.offset}`) });
     let notified = 0;
-    r.outer.read(ConfigRepository).tabChangeNotifier.addListener(() => notified++);
+    r.outer.read(ConfigRepository).tabChangeNotifier.listen(() => notified++);
     onTabChanged(r.inner, index, previous);
     expect(notified).toBe(1);
     expect(calls).toEqual(scrolled ? [`${scrolled} 0`] : []);

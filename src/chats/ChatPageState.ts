@@ -1,5 +1,5 @@
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
@@ -9,7 +9,7 @@ import type { ChangeType, FirestoreCollection, FirestoreCollectionSettings } fro
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { FieldValue, Timestamp, type Database, type DocumentSnapshot } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';
 import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';

@@ -2,8 +2,8 @@ import { t } from 'i18next';
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { ScrollController } from '@/app/ScrollController';
-import { useAppTheme } from '@/app/theme';
+import type { ScrollController } from '@/ui/lists/ScrollController';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';

@@ -3,8 +3,8 @@ import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { DocumentSnapshot } from '@/platform/database';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 
 import { watchPrivateDoc } from './data/users';
 import { syncDeviceLanguage } from './deviceLanguage';

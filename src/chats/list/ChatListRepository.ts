@@ -1,9 +1,9 @@
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import type { DocumentSnapshot } from '@/platform/database';
 
 import { ChatKeyedStateRepository } from '../ChatKeyedStateRepository';
