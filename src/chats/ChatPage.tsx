@@ -20,10 +20,10 @@ import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
 import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
 import { ChatPageState } from './ChatPageState';
+import type { ComposerCubit } from './ComposerCubit';
 import { chatAddressOf } from './chatAddress';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
-import { ComposerCubit } from './ComposerCubit';
 import { buildMessageItem, MessageListSection } from './messageListItems';
 import { ChatInfoButton } from './info/ChatInfoSheet';
 import { openChatThemePicker } from './info/ChatThemePicker';
@@ -58,20 +58,16 @@ export function ChatPage(props: ChatPageProps) {
   const uid = currentUserId(root.read(AuthHolder)) ?? '';
   const peerHolder = usePeerUser(root, props.peerId, props.peerUser);
   const peer = useHolderValue(peerHolder);
-  const [page] = useState(() => {
-    let state: ChatPageState | null = null;
-    const composer = new ComposerCubit({
-      root,
-      chat: props.chat,
-      peerId: props.peerId,
-      peerUser: () => peerHolder.value,
-      initialMessage: props.initialMessage,
-      openStorySheet: props.openStorySheet,
-      onChatCreated: () => state?.onChatCreated(),
-    });
-    state = new ChatPageState(root, composer, props.peerId, props.chat);
-    return state;
-  });
+  const [page] = useState(
+    () =>
+      new ChatPageState(root, {
+        peerId: props.peerId,
+        chat: props.chat,
+        peerUser: () => peerHolder.value,
+        initialMessage: props.initialMessage,
+        openStorySheet: props.openStorySheet,
+      }),
+  );
   const composer = page.composer;
   useEffect(() => {
     page.setUp();

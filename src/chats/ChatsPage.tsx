@@ -2,6 +2,7 @@ import { t } from 'i18next';
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { ScrollController } from '@/ui/lists/ScrollController';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead } from '@/core/scopeContext';
@@ -14,7 +15,7 @@ import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
 import { GivenUsersStoriesRow } from '@/stories/GivenUsersStoriesRow';
 
 import { ChatModel } from './ChatModel';
-import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { ChatListRepository } from './list/ChatListRepository';
 import { NotificationPermissionRow } from './notifications/NotificationPermissionRow';
 import { ChatItemView } from './list/ChatRow';
 import { ChatsIcon } from './list/ChatsIcon';
@@ -34,21 +35,20 @@ function readChats(docs: readonly DocumentSnapshot[]): ChatModel[] {
   return chats;
 }
 
-/** The chats tab: the user's chats, newest change first, live. */
-export function ChatsPage() {
-  const collection = useHolderValue(useRead(InAppNotificationRepository).chatsCollectionHolder);
+/** The chats tab: the user's chats, newest change first, live; `scroll` is the tab's list scroll. */
+export function ChatsPage({ scroll }: { scroll?: ScrollController }) {
+  const collection = useHolderValue(useRead(ChatListRepository).chatsCollectionHolder);
   const theme = useAppTheme();
   return (
     <View testID="ChatsPage" style={[styles.page, { backgroundColor: theme.colors.page }]}>
-      {collection ? <ChatsList key={collection.hash} collection={collection} /> : <NoChatsView />}
+      {collection ? <ChatsList key={collection.hash} collection={collection} scroll={scroll} /> : <NoChatsView />}
     </View>
   );
 }
 
-function ChatsList({ collection }: { collection: FirestoreCollection }) {
-  const inApp = useRead(InAppNotificationRepository);
+function ChatsList({ collection, scroll }: { collection: FirestoreCollection; scroll?: ScrollController }) {
   // the selected ids stay in the collection; the list leaves it to its owner
-  const list = useOwnedHolder(() => new SelectableListCubit(collection, false, undefined, inApp.chatScroll));
+  const list = useOwnedHolder(() => new SelectableListCubit(collection, false, undefined, scroll));
   const docs = useHolderValue(collection.documents);
   const failed = useHolderValue(chatsLoadFailed(collection));
   const reachedEnd = useHolderValue(list.reachedEnd);

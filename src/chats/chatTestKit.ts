@@ -15,9 +15,12 @@ import { initSettingsTexts } from '@/settings/settingsTestKit';
 import type { RemoteMessage } from '@/platform/push';
 
 import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
-import type { ChatModel } from './ChatModel';
-import { ComposerCubit, type ComposerOptions } from './ComposerCubit';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
+
+import { ChatPageState, type ChatPageOptions } from './ChatPageState';
+import type { ComposerCubit } from './ComposerCubit';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { ChatListRepository } from './list/ChatListRepository';
 import { NotificationsRepository } from './NotificationsRepository';
 import { PushRepository } from './PushRepository';
 
@@ -28,7 +31,8 @@ export interface ChatClient {
   root: RootScope;
   /** Push messages that reached this client in the foreground. */
   received: RemoteMessage[];
-  composers: ComposerCubit[];
+  /** The conversation pages the client opened; each is left after the test. */
+  pages: ChatPageState[];
 }
 
 /** For tests: makes chat clients and closes them (composers, repositories, connections) after each test. */
@@ -37,10 +41,11 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
   const opened: ChatClient[] = [];
   afterEach(async () => {
     for (const c of opened.splice(0)) {
-      for (const composer of c.composers) await composer.close();
+      for (const page of c.pages) await page.leave();
       c.root.read(SignedUserRepository).cancelPresenceTimer();
       await c.root.read(SignedUserRepository).reset();
       await c.root.read(PushRepository).reset();
+      await c.root.read(ChatListRepository).reset();
       await c.root.read(InAppNotificationRepository).reset();
       await c.root.read(NotificationsRepository).reset();
       c.root.read(ChatKeyedStateRepository).reset();
@@ -79,7 +84,7 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
     const received: RemoteMessage[] = [];
     platform.push.onMessage((m) => received.push(m));
     await root.read(PushRepository).init();
-    const client = { uid, platform, root, received, composers: [] };
+    const client = { uid, platform, root, received, pages: [] };
     opened.push(client);
     return client;
   };
@@ -91,35 +96,51 @@ export async function userOf(client: ChatClient, uid: string): Promise<UserModel
   return new UserModel(uid, snap.data() ?? {});
 }
 
-/** A composer of `client` for a conversation with `peer`, as the conversation page makes it. */
+/**
+ * The state of `client`'s conversation page with `peerId`, made and set up as the page does, with the peer's
+ * live document. Each collection factory the state offers is run as the page's message list runs it (the
+ * chat lookup); the collections it makes are not started. Resolves once the composer has left its loading state.
+ */
+export async function pageOf(
+  client: ChatClient,
+  peerId: string,
+  options: Partial<Omit<ChatPageOptions, 'peerId' | 'peerUser'>> = {},
+): Promise<ChatPageState> {
+  let peer = await userOf(client, peerId);
+  const page = new ChatPageState(client.root, { ...options, chat: options.chat ?? null, peerId, peerUser: () => peer });
+  client.pages.push(page);
+  // keep the peer fresh, as the page's live document does
+  const offPeer = watchUser(client.platform.database, peerId, (s) => {
+    peer = new UserModel(peerId, s.data() ?? {});
+  });
+  const made: Promise<FirestoreCollection | null>[] = [];
+  let factory = page.state.collectionFactory;
+  const offState = page.subscribe((state) => {
+    if (state.messages || !state.collectionFactory || state.collectionFactory === factory) return;
+    factory = state.collectionFactory;
+    made.push(factory());
+  });
+  const leave = page.leave.bind(page);
+  page.leave = async () => {
+    offPeer();
+    offState();
+    await leave();
+    for (const collection of await Promise.all(made.splice(0))) await collection?.dispose();
+  };
+  page.setUp();
+  await made[0];
+  // the block listener's first answer ends the loading state
+  for (let i = 0; i < 50 && page.composer.state.status === 'loading'; i++) await settle(1);
+  return page;
+}
+
+/** The composer of `client`'s conversation page with `peerId` (see `pageOf`). */
 export async function composerOf(
   client: ChatClient,
   peerId: string,
-  options: Partial<ComposerOptions> & { chat?: ChatModel | null } = {},
+  options: Partial<Omit<ChatPageOptions, 'peerId' | 'peerUser'>> = {},
 ): Promise<ComposerCubit> {
-  let peer = await userOf(client, peerId);
-  const composer: ComposerCubit = new ComposerCubit({
-    root: client.root,
-    chat: options.chat ?? null,
-    peerId,
-    peerUser: () => peer,
-    onChatCreated: () => void composer.findChat({ owesPush: true }),
-    ...options,
-  });
-  client.composers.push(composer);
-  // keep the peer fresh, as the page's live document does
-  const off = watchUser(client.platform.database, peerId, (s) => {
-    peer = new UserModel(peerId, s.data() ?? {});
-  });
-  const close = composer.close.bind(composer);
-  composer.close = () => {
-    off();
-    return close();
-  };
-  if (!options.chat) await composer.findChat();
-  // the block listener's first answer ends the loading state
-  for (let i = 0; i < 50 && composer.state.status === 'loading'; i++) await settle(1);
-  return composer;
+  return (await pageOf(client, peerId, options)).composer;
 }
 
 /** Lets the in-process cloud deliver what is in flight. */

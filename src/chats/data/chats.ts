@@ -27,7 +27,7 @@ export const chatPaths = {
 };
 
 export function chatRef(db: Database, chatId: string): DocumentReference {
-  return db.doc(chatPaths.chat(chatId));
+  return db.collection(chatCollections.chats).doc(chatId);
 }
 
 export function readChatSnapshot(db: Database, chatId: string, options?: GetOptions): Promise<DocumentSnapshot> {

@@ -27,11 +27,16 @@ export const messagePaths = {
 export const messagesPageSize = 18;
 
 export function messagesRef(db: Database, chatId: string): CollectionReference {
-  return db.collection(messagePaths.messages(chatId));
+  return chatRef(db, chatId).collection(messageCollections.messages);
 }
 
 export function messageRef(db: Database, chatId: string, messageId: string): DocumentReference {
-  return db.doc(messagePaths.message(chatId, messageId));
+  return messagesRef(db, chatId).doc(messageId);
+}
+
+/** A new message document of the chat, with a generated id. */
+export function newMessageRef(db: Database, chatId: string): DocumentReference {
+  return messagesRef(db, chatId).doc();
 }
 
 /** A "timestamp" newest first; one not yet set by the server (a write in flight) before all others. */
@@ -94,7 +99,7 @@ export function messageBatch(db: Database, parts: MessageBatchParts): WriteBatch
   const chat = chatRef(db, parts.chatId);
   const batch = db.batch();
   if (parts.messageId) batch.update(messageRef(db, parts.chatId, parts.messageId), parts.messageFields);
-  else batch.set(messagesRef(db, parts.chatId).doc(), parts.messageFields);
+  else batch.set(newMessageRef(db, parts.chatId), parts.messageFields);
   if (parts.newChatPeerId !== undefined) {
     batch.set(chat, parts.chatFields);
     countNewChat(batch, db, parts.newChatPeerId);

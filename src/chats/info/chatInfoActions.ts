@@ -7,8 +7,8 @@ import type { UserModel } from '@/profile/UserModel';
 import type { ChatModel } from '../ChatModel';
 import type { ComposerCubit } from '../ComposerCubit';
 import { removeChatFor, setTrustMedia } from '../data/chats';
-import { InAppNotificationRepository } from '../InAppNotificationRepository';
 import { reportChatPeer } from '../list/chatActions';
+import { ChatListRepository } from '../list/ChatListRepository';
 import { chatRemovalUpdate } from '../list/chatsCollection';
 
 /** Whether the signed user shows the peer's pictures and videos of this chat without "tap to see". */
@@ -30,7 +30,7 @@ export { chatRemovalUpdate };
 export function removeOpenChat(root: RootScope, chat: ChatModel | null): void {
   const uid = currentUserId(root.read(AuthHolder));
   if (!chat || !chat.id || !uid) return;
-  const collection = root.read(InAppNotificationRepository).chatsCollection;
+  const collection = root.read(ChatListRepository).chatsCollection;
   // before the list has started (or for a chat it does not hold) the update goes to the chat itself
   const removal = collection
     ? collection.removeDocument(chat.id)

@@ -10,5 +10,5 @@ export const remoteConfigPaths = {
 };
 
 export function remoteConfigRef(db: Database): DocumentReference {
-  return db.doc(remoteConfigPaths.config());
+  return db.collection(remoteConfigCollections.remoteConfig).doc('config');
 }

@@ -6,7 +6,7 @@ import { appLog } from '@/core/appLog';
 import { randomUuid } from '@/core/randomUuid';
 import { useRead, useScope } from '@/core/scopeContext';
 import { chatRef, readChatSnapshot } from '@/chats/data/chats';
-import { messageRef, messagesRef } from '@/chats/data/messages';
+import { messageRef, messagesRef, newMessageRef } from '@/chats/data/messages';
 import { FieldValue } from '@/platform/database';
 import type { Platform } from '@/platform/Platform';
 import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';
@@ -68,7 +68,7 @@ async function addGeneratedUpload(platform: Platform, repo: UploadRepository, ui
   const file = await generateFile(platform);
   const chatId = devChatId(uid);
   const db = platform.database;
-  const ref = messagesRef(db, chatId).doc();
+  const ref = newMessageRef(db, chatId);
   const data = {
     owner_uid: uid,
     text: '',

@@ -26,9 +26,9 @@ export function newReportRef(db: Database): DocumentReference {
 }
 
 export function userReportsRef(db: Database, uid: string): DocumentReference {
-  return db.doc(reportPaths.userReports(uid));
+  return db.collection(reportCollections.userReports).doc(uid);
 }
 
 export function storyReportsRef(db: Database, storyId: string): DocumentReference {
-  return db.doc(reportPaths.storyReports(storyId));
+  return db.collection(reportCollections.storyReports).doc(storyId);
 }

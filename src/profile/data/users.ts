@@ -49,7 +49,7 @@ export const userPaths = {
 // --- the public user document
 
 export function userRef(db: Database, uid: string): DocumentReference {
-  return db.doc(userPaths.user(uid));
+  return db.collection(userCollections.users).doc(uid);
 }
 
 /** Another user as the chats show them; from the in-memory cache when read before. */
@@ -101,7 +101,7 @@ export async function updateUserWithHistory(
   batch.update(userDoc, { ...fields });
   if (withHistory) {
     batch.set(
-      db.collection(userPaths.history(uid)).doc(),
+      userDoc.collection(userCollections.history).doc(),
       { ...fields, timestamp: FieldValue.serverTimestamp() },
       { merge: true },
     );
@@ -127,12 +127,12 @@ export function handoffRef(db: Database, guestUid: string): DocumentReference {
 
 /** The user's block entries, live, oldest first, 100 a page. */
 export function blockedUsersCollection(db: Database, uid: string): FirestoreCollection {
-  const entries = db.collection(userPaths.blockedUsers(uid));
+  const entries = userRef(db, uid).collection(userCollections.blockedUsers);
   return new FirestoreCollection(db, entries, 100, [entries], { orderField: 'timestamp' }, { live: true });
 }
 
 export function blockedUserRef(db: Database, uid: string, blockedId: string): DocumentReference {
-  return db.doc(userPaths.blockedUser(uid, blockedId));
+  return userRef(db, uid).collection(userCollections.blockedUsers).doc(blockedId);
 }
 
 /** Whether `uid` has an entry blocking `other`. */
@@ -154,13 +154,13 @@ export function watchBlockEntry(
 // --- notifications (a sub-collection of the user's document)
 
 export function notificationsRef(db: Database, uid: string): CollectionReference {
-  return db.collection(userPaths.notifications(uid));
+  return userRef(db, uid).collection(userCollections.notifications);
 }
 
 // --- the private document
 
 export function privateDocRef(db: Database, uid: string): DocumentReference {
-  return db.doc(userPaths.privateDoc(uid));
+  return db.collection(userCollections.privateDocs).doc(uid);
 }
 
 export function readPrivateDoc(db: Database, uid: string): Promise<DocumentSnapshot> {
