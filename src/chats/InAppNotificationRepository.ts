@@ -1,6 +1,7 @@
 import type { RootScope } from '@/core/RootScope';
 import { appLog } from '@/core/appLog';
 import { ValueHolder } from '@/core/ValueHolder';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
 
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
@@ -17,6 +18,8 @@ export type ChatBannerPresenter = (root: RootScope, chat: ChatModel) => Promise<
  * name) and the chats being read. The chat list reports the new messages.
  */
 export class InAppNotificationRepository {
+  /** The followed users' stories of the day that the chats tab shows; none until the tab shows them. */
+  storiesCollection: FirestoreCollection | null = null;
   /** Route names of the open conversation pages, oldest first. */
   readonly openPageNames: string[] = [];
   /**
@@ -74,6 +77,9 @@ export class InAppNotificationRepository {
   }
 
   async reset(): Promise<void> {
+    const stories = this.storiesCollection;
+    this.storiesCollection = null;
+    await stories?.dispose();
     this.lastBanner = '';
     this.chatViewMarks.add({});
   }
