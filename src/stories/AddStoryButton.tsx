@@ -11,9 +11,12 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { UserModel } from '@/profile/UserModel';
 
+import { StoryUploadTile } from '@/media/upload/StoryUploadTile';
+
 import { StoryModel } from './StoryModel';
 import { StoryRepository } from './StoryRepository';
 import { StoryThumbnailStrip } from './StoryThumbnailStrip';
+import { UserStoriesRepository } from './UserStoriesRepository';
 import { shareLimitOf, tryAddStory } from './storyShareLimit';
 
 /** Documents as stories; one that does not read is left out (and logged). */
@@ -67,8 +70,17 @@ export function AddStoryButton() {
       sizeClass="medium"
       badge={none && !limitReached}
       onTap={none ? () => void tryAddStory(root) : undefined}
+      overNewest={(story) => <PendingUploadTile story={story} />}
     />
   );
+}
+
+/** The upload control over one's own story while its upload is pending. */
+function PendingUploadTile({ story }: { story: StoryModel }) {
+  const collection = useRead(UserStoriesRepository).collection;
+  if (!story.hasPendingUpload || !collection) return null;
+  const pending = { id: story.id, owner_uid: story.ownerUid, local_file_path: story.localFilePath, has_pending_upload: true };
+  return <StoryUploadTile story={pending} stories={collection} />;
 }
 
 /** The share-limit notice button: hidden once the day's stories reach the limit; a tap runs the gate. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRead } from '@/core/scopeContext';
@@ -19,13 +20,15 @@ export interface StoryThumbnailStripProps {
   size: 64 | 156;
   sizeClass: 'small' | 'medium';
   onTap?: () => void;
+  /** Drawn over the newest story (the upload control of one's own pending story). */
+  overNewest?: (story: StoryModel) => ReactNode;
 }
 
 /**
  * One owner's stories of the day: the newest story's picture with a segment per story and the owner's avatar
  * over it; the owner's avatar alone while there is none.
  */
-export function StoryThumbnailStrip({ ownerId, owner, stories, badge, size, sizeClass, onTap }: StoryThumbnailStripProps) {
+export function StoryThumbnailStrip({ ownerId, owner, stories, badge, size, sizeClass, onTap, overNewest }: StoryThumbnailStripProps) {
   const theme = useAppTheme();
   const viewerUid = currentUserId(useRead(AuthHolder));
   const pictureSize = sizeClass === 'medium' ? PictureSize.medium : PictureSize.small;
@@ -39,6 +42,7 @@ export function StoryThumbnailStrip({ ownerId, owner, stories, badge, size, size
         viewerUid={viewerUid}
         style={[styles.thumb, { width: size, height: size, borderRadius: size / 8 }]}
       />
+      {overNewest ? <View style={[StyleSheet.absoluteFill, { borderRadius: size / 8, overflow: 'hidden' }]}>{overNewest(newest)}</View> : null}
       <View style={styles.segments}>
         {stories.map((s) => (
           <View key={s.id} style={styles.segment} />
