@@ -12,6 +12,7 @@ import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 import { chatAddressPattern } from './chatAddress';
 import { ChatModel } from './ChatModel';
 import { ChatPage } from './ChatPage';
+import { loadChat } from './data/chats';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 
@@ -23,13 +24,9 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
   const [chat, setChat] = useState<ChatModel | null | 'missing'>(null);
   useEffect(() => {
     let live = true;
-    readPlatform(root)
-      .database.collection('chats_meet')
-      .doc(chatId)
-      .get()
-      .then((snap) => {
+    loadChat(readPlatform(root).database, chatId)
+      .then((model) => {
         if (!live) return;
-        const model = snap.exists ? ChatModel.fromSnapshot(snap) : null;
         setChat(model && model.members.includes(uid) ? model : 'missing');
       })
       .catch((error: unknown) => {
