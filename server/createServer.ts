@@ -15,6 +15,7 @@ import { DiskBlobStore, removeStaleUploads } from './DiskBlobStore';
 import { DurableState, STATE_FILE } from './DurableState';
 import { seedLocalCloud } from './seed';
 import { addStandInPages } from './standInPages';
+import { FairTurns } from './FairTurns';
 import { bridgeSocket } from './wsBridge';
 
 export interface LocalCloudServerOptions {
@@ -39,6 +40,10 @@ export interface LocalCloudServerOptions {
   uploadChunkDelayMs?: number;
   /** The access rules client requests are checked against: the app's own unless given; null: none. */
   rules?: AccessRules | null;
+  /** Bytes a socket may have waiting to be sent before it is no longer read (default 16 MiB). */
+  maxBufferedBytes?: number;
+  /** How long a socket may stay over that cap before it is closed, in ms (default 10 s). */
+  slowReaderMs?: number;
 }
 
 export interface LocalCloudServer {
@@ -260,6 +265,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   // --- WebSocket: frames a little over the limit still arrive and are refused by id; far larger ones drop the socket
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes * 2 + 1024 * 1024 });
   const alive = new WeakSet<WebSocket>();
+  const turns = new FairTurns();
   httpServer.on('upgrade', (request, socket, head) => {
     const pathname = new URL(request.url ?? '/', 'http://local').pathname;
     if (pathname !== '/ws') {
@@ -270,7 +276,14 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       wss.handleUpgrade(request, socket, head, (ws) => {
         alive.add(ws);
         ws.on('pong', () => alive.add(ws));
-        bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
+        bridgeSocket(ws, cloud.connect(), {
+          maxFrameBytes,
+          log,
+          durable,
+          turns,
+          maxBufferedBytes: options.maxBufferedBytes,
+          slowReaderMs: options.slowReaderMs,
+        });
       }),
       () => socket.destroy(),
     );

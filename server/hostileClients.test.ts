@@ -1,0 +1,130 @@
+/**
+ * @jest-environment node
+ */
+/**
+ * Clients that use the wire as intended but against the others: they do not read, they flood, they hold on to
+ * what they no longer may see. Each case names what it did to the server before it was bounded, and checks the
+ * bound it keeps now. Every loop is bounded in count and time.
+ */
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { mkdtempSync, rmSync } from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { startLocalCloudServer, type LocalCloudServer } from './createServer';
+import { type Frame, rawSocket } from './testing';
+
+let stateDir: string;
+let server: LocalCloudServer;
+const logLines: string[] = [];
+const MiB = 1024 * 1024;
+
+beforeAll(async () => {
+  stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-hostile-clients-'));
+  server = await startLocalCloudServer({
+    port: 0,
+    stateDir,
+    seed: false,
+    log: (line) => logLines.push(line),
+    slowReaderMs: 1500,
+    // the server's own mechanics: the access rules have their own tests
+    rules: null,
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+const set = (p: string, data: unknown) => ({
+  clientId: 'hostile',
+  batchId: `b${Math.random()}`,
+  writes: [{ kind: 'set', path: p, data, merge: false }],
+});
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(test: () => boolean, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await sleep(20);
+  }
+}
+
+interface Case {
+  name: string;
+  /** What the case did to the server before it was bounded. */
+  before: string;
+  /** The bound it keeps now. */
+  bound: string;
+  run: () => Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'a socket asks for 300 copies of an 800 KiB document and never reads the replies',
+    before: 'resident memory grew by ~233 MiB (466 MiB for 600 copies), without bound',
+    bound: 'memory grows by under 96 MiB; the socket is closed; another client is served meanwhile',
+    run: async () => {
+      const setup = await rawSocket(server.url);
+      const big = { text: 'x'.repeat(800 * 1024) };
+      expect((await setup.call('db', 'commit', set('big/doc', big))).reply?.ok).toBe(true);
+      setup.ws.close();
+
+      global.gc?.();
+      const rssBefore = process.memoryUsage().rss;
+      let peak = rssBefore;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+      const reader = await rawSocket(server.url);
+      let closed = false;
+      reader.ws.once('close', () => (closed = true));
+      // the socket's own reading stops: every reply stays with the server or in the kernel buffers
+      reader.ws.pause();
+      for (let i = 0; i < 300; i++)
+        reader.send(JSON.stringify({ id: 10 + i, service: 'db', op: 'get', args: { path: 'big/doc' } }));
+
+      const other = await rawSocket(server.url);
+      const answer = await other.call('db', 'get', { path: 'big/doc' });
+      expect(answer.reply?.ok).toBe(true);
+      other.ws.close();
+
+      await until(() => logLines.some((l) => l.includes('does not read its replies')), 5000);
+      reader.ws.resume();
+      await until(() => closed, 5000);
+      clearInterval(sampler);
+      expect((peak - rssBefore) / MiB).toBeLessThan(96);
+    },
+  },
+  {
+    name: 'one socket keeps 20,000 reads outstanding while another reads',
+    before: "the other client's reads waited for all 20,000 (median 512 ms, p99 712 ms)",
+    bound: "the other client's 20 reads are all answered before the flood's replies are half out",
+    run: async () => {
+      const setup = await rawSocket(server.url);
+      expect((await setup.call('db', 'commit', set('small/doc', { n: 1 }))).reply?.ok).toBe(true);
+      setup.ws.close();
+
+      const flood = await rawSocket(server.url);
+      let floodReplies = 0;
+      flood.ws.on('message', () => floodReplies++);
+      const frame = (id: number) =>
+        JSON.stringify({ id, service: 'db', op: 'get', args: { path: 'small/doc' } });
+      for (let i = 0; i < 20_000; i++) flood.send(frame(10 + i));
+
+      const quiet = await rawSocket(server.url);
+      const answered: Frame[] = [];
+      for (let i = 0; i < 20; i++) answered.push(await quiet.call('db', 'get', { path: 'small/doc' }));
+      const floodSeen = floodReplies;
+      expect(answered.every((f) => f.reply?.ok)).toBe(true);
+      expect(floodSeen).toBeLessThan(10_000);
+      quiet.ws.close();
+      await until(() => floodReplies === 20_000, 20_000);
+      flood.ws.close();
+    },
+  },
+];
+
+describe('hostile clients', () => {
+  it.each(cases)('$name (before: $before) keeps: $bound', async ({ run }) => run(), 40_000);
+});
