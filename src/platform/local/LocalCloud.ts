@@ -162,6 +162,8 @@ export class LocalCloud implements CloudEndpoint {
     );
     this.telemetry = new CloudTelemetry(this.host);
     this.auth.onAccountDeleted((uid) => this.push.removeUser(uid));
+    // a listener lives no longer than the access it was opened with
+    this.auth.onConnectionUser((ctx) => this.database.recheckListeners(ctx));
     this.database.onChange(() => this.changed());
 
     this.services = {

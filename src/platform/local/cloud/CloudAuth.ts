@@ -200,6 +200,7 @@ export class CloudAuth {
   /** Test tool: every verification and password-reset e-mail, newest last. */
   readonly verificationLinks: EmailLink[] = [];
   private readonly deletedListeners: ((uid: string) => void)[] = [];
+  private readonly userListeners: ((ctx: ConnectionContext) => void)[] = [];
 
   constructor(
     private readonly host: CloudHost,
@@ -209,6 +210,16 @@ export class CloudAuth {
   /** Called with the uid of each deleted account, so the other services drop what belongs to it. */
   onAccountDeleted(listener: (uid: string) => void): void {
     this.deletedListeners.push(listener);
+  }
+
+  /** Called whenever the user a connection speaks for changes (signed in, out, session ended elsewhere). */
+  onConnectionUser(listener: (ctx: ConnectionContext) => void): void {
+    this.userListeners.push(listener);
+  }
+
+  private userChanged(ctx: ConnectionContext, before: string | null): void {
+    if (ctx.uid === before) return;
+    for (const l of this.userListeners) l(ctx);
   }
 
   readonly session: CloudServiceHandler = {
@@ -256,16 +267,22 @@ export class CloudAuth {
     const hello = objectArg(args, 'the hello');
     const token = typeof hello.token === 'string' ? hello.token : null;
     const sid = typeof hello.sid === 'string' ? hello.sid : null;
+    const before = ctx.uid;
     this.unbind(ctx);
-    if (!token) return { user: null };
+    if (!token) {
+      this.userChanged(ctx, before);
+      return { user: null };
+    }
     const session = await this.sessionForToken(token);
     const account = session ? this.accounts.get(session.uid) : undefined;
     if (!session || !account) {
+      this.userChanged(ctx, before);
       ctx.emit({ service: 'session', type: 'ended', payload: { sid, reason: 'invalid' } });
       return { user: null, ended: true };
     }
     session.lastUsedAt = this.host.now();
     this.bind(ctx, session, token);
+    this.userChanged(ctx, before);
     this.host.changed();
     const user = this.toRecord(account) as unknown as Json;
     ctx.emit({ service: 'session', type: 'user', payload: { sid: session.sid, user } });
@@ -324,8 +341,9 @@ export class CloudAuth {
     for (const ctx of this.host.connections()) {
       if (this.bound.get(ctx) !== session) continue;
       this.unbind(ctx);
-      if (ctx !== except)
-        ctx.emit({ service: 'session', type: 'ended', payload: { sid: session.sid, reason } });
+      if (ctx === except) continue; // its caller binds it anew or unbinds it, and tells
+      this.userChanged(ctx, session.uid);
+      ctx.emit({ service: 'session', type: 'ended', payload: { sid: session.sid, reason } });
     }
     this.host.changed();
   }
@@ -342,6 +360,7 @@ export class CloudAuth {
       throw new CloudError('user-not-found', 'The account was deleted while signing in.');
     }
     const now = this.host.now();
+    const before = ctx.uid;
     const previous = this.bound.get(ctx);
     if (previous) this.endSession(previous, 'replaced', ctx);
     account.lastSignInAt = now;
@@ -355,6 +374,7 @@ export class CloudAuth {
     };
     this.sessions.set(tokenHash, session);
     this.bind(ctx, session, token);
+    this.userChanged(ctx, before);
     this.host.changed();
     const result: SignInResult = {
       token,
@@ -628,9 +648,11 @@ export class CloudAuth {
   }
 
   private signOut(ctx: ConnectionContext): Json {
+    const before = ctx.uid;
     const session = this.bound.get(ctx);
     if (session) this.endSession(session, 'signed-out', ctx);
     this.unbind(ctx);
+    this.userChanged(ctx, before);
     return null;
   }
 
@@ -650,6 +672,7 @@ export class CloudAuth {
     for (const s of [...this.sessions.values()])
       if (s.uid === account.uid) this.endSession(s, 'deleted', ctx);
     this.unbind(ctx);
+    this.userChanged(ctx, account.uid);
     for (const l of this.deletedListeners) l(account.uid);
     this.host.changed();
     return null;
