@@ -8,6 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { mkdtempSync, rmSync } from 'fs';
+import http from 'http';
 import os from 'os';
 import path from 'path';
 
@@ -42,6 +43,18 @@ const set = (p: string, data: unknown) => ({
   batchId: `b${Math.random()}`,
   writes: [{ kind: 'set', path: p, data, merge: false }],
 });
+/** A plain GET, as a browser's image element or a stranger's script would send it. */
+function get(url: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until(test: () => boolean, ms: number): Promise<void> {
@@ -121,6 +134,38 @@ const cases: Case[] = [
       quiet.ws.close();
       await until(() => floodReplies === 20_000, 20_000);
       flood.ws.close();
+    },
+  },
+  {
+    name: "a stranger fetches another user's file by its address",
+    before: 'GET /files/<folder>/<uid>/<md5> answered the bytes to anyone, without a session',
+    bound: '403 without the right token; a replaced or deleted file revokes its address',
+    run: async () => {
+      const owner = await rawSocket(server.url);
+      expect((await owner.call('auth', 'signInAnonymously')).reply?.ok).toBe(true);
+      const upload = async (data: string) => {
+        const begun = await owner.call('storage', 'begin', { path: 'snaps/u/abc', totalBytes: data.length });
+        const { uploadId } = begun.reply!.result as { uploadId: string };
+        await owner.call('storage', 'chunk', { uploadId, offset: 0, data: Buffer.from(data).toString('base64') });
+        expect((await owner.call('storage', 'finish', { uploadId })).reply?.ok).toBe(true);
+        return (await owner.call('storage', 'getDownloadURL', { path: 'snaps/u/abc' })).reply!.result as string;
+      };
+      const status = async (url: string) => (await get(url)).status;
+      const first = await upload('private');
+      const token = new URL(first).searchParams.get('token')!;
+      // 256 random bits, as hex
+      expect(token).toMatch(/^[0-9a-f]{64}$/);
+      const bare = first.slice(0, first.indexOf('?'));
+      const wrong = `${bare}?token=${token.replace(/^./, token[0] === '0' ? '1' : '0')}`;
+      expect(await Promise.all([first, bare, wrong, `${bare}?token=`].map(status))).toEqual([200, 403, 403, 403]);
+      expect((await get(first)).body).toBe('private');
+
+      const second = await upload('replaced');
+      expect(second).not.toBe(first);
+      expect(await Promise.all([first, second].map(status))).toEqual([403, 200]);
+      expect((await owner.call('storage', 'delete', { path: 'snaps/u/abc' })).reply?.ok).toBe(true);
+      expect(await status(second)).toBe(403);
+      owner.ws.close();
     },
   },
 ];

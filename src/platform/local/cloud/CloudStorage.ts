@@ -23,7 +23,7 @@ import { Timestamp } from '@/platform/database/values';
 import { type CloudAccess, permissionDenied } from './CloudAccess';
 import type { CloudHost } from './host';
 import { textResponse, type HttpRoutes } from './http';
-import { randomId } from './secrets';
+import { randomId, randomToken, sameText } from './secrets';
 
 interface FileRecord {
   fullPath: string;
@@ -35,6 +35,11 @@ interface FileRecord {
   owner: string;
   /** MD5 of the contents in base64, as the hosted storage gives it (absent in states saved before it was kept). */
   md5Hash?: string;
+  /**
+   * The secret of the file's download address, drawn anew for each upload (so a replaced file's old address
+   * stops working). Absent in states saved before it was kept: drawn at the first address asked for then.
+   */
+  downloadToken?: string;
 }
 
 interface Upload {
@@ -301,6 +306,7 @@ export class CloudStorage implements CloudServiceHandler {
       updated: now,
       owner,
       md5Hash: bytesToBase64(upload.md5.bytes()),
+      downloadToken: randomToken(),
     };
     this.files.set(upload.path, record);
     this.host.changed();
@@ -331,7 +337,13 @@ export class CloudStorage implements CloudServiceHandler {
   }
 
   private async downloadUrl(record: FileRecord): Promise<Json> {
-    if (this.host.servesFiles) return `${this.host.baseUrl}/files/${encodeStoragePath(record.fullPath)}`;
+    if (this.host.servesFiles) {
+      if (!record.downloadToken) {
+        record.downloadToken = randomToken();
+        this.host.changed();
+      }
+      return `${this.host.baseUrl}/files/${encodeStoragePath(record.fullPath)}?token=${record.downloadToken}`;
+    }
     const bytes = await this.blobs.get(record.fullPath);
     if (!bytes) throw new CloudError('object-not-found', `The contents of "${record.fullPath}" are missing.`);
     return `data:${record.contentType};base64,${bytesToBase64(bytes)}`;
@@ -346,16 +358,22 @@ export class CloudStorage implements CloudServiceHandler {
   }
 
   routes(routes: HttpRoutes): void {
-    routes.add('GET', /^\/files\/(.+)$/, async (_req, match) => {
+    routes.add('GET', /^\/files\/(.+)$/, async (req, match) => {
       let path: string;
       try {
         path = checkStoragePath(match![1].split('/').map(decodeURIComponent).join('/'));
       } catch {
         return textResponse(400, 'Bad file path');
       }
+      // as hosted: the address alone (owner and content hash) is no key; its token is, and nothing tells
+      // whether a file is there to one without it
       const record = this.files.get(path);
-      const bytes = record ? await this.blobs.get(path) : null;
-      if (!record || !bytes) return textResponse(404, 'Not found');
+      const token = req.query.token;
+      if (!record?.downloadToken || typeof token !== 'string' || !sameText(token, record.downloadToken)) {
+        return textResponse(403, 'Permission denied');
+      }
+      const bytes = await this.blobs.get(path);
+      if (!bytes) return textResponse(404, 'Not found');
       return {
         status: 200,
         headers: {
