@@ -7,6 +7,7 @@ import path from 'path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
+import type { AuthLimitsOptions } from '@/platform/local/cloud/AuthLimits';
 import { LocalCloud } from '@/platform/local/LocalCloud';
 import type { AccessRules } from '@/platform/rules/enforce';
 
@@ -16,6 +17,7 @@ import { DurableState, STATE_FILE } from './DurableState';
 import { seedLocalCloud } from './seed';
 import { addStandInPages } from './standInPages';
 import { FairTurns } from './FairTurns';
+import { startPasswordThread } from './passwordThread';
 import { bridgeSocket } from './wsBridge';
 
 export interface LocalCloudServerOptions {
@@ -44,6 +46,8 @@ export interface LocalCloudServerOptions {
   maxBufferedBytes?: number;
   /** How long a socket may stay over that cap before it is closed, in ms (default 10 s). */
   slowReaderMs?: number;
+  /** The limits of account creation and password sign-in per client (the defaults unless given; null: none). */
+  authLimits?: AuthLimitsOptions | null;
 }
 
 export interface LocalCloudServer {
@@ -178,8 +182,11 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   const publicHost = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
   const url = `http://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
 
+  const passwords = startPasswordThread();
   const cloud = new LocalCloud({
     state,
+    derivePassword: passwords.derive,
+    authLimits: options.authLimits,
     blobs: new DiskBlobStore(path.join(stateDir, FILES_DIR)),
     maxUploadBytes: options.maxUploadBytes,
     baseUrl: url,
@@ -276,7 +283,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       wss.handleUpgrade(request, socket, head, (ws) => {
         alive.add(ws);
         ws.on('pong', () => alive.add(ws));
-        bridgeSocket(ws, cloud.connect(), {
+        bridgeSocket(ws, cloud.connect({ source: request.socket.remoteAddress }), {
           maxFrameBytes,
           log,
           durable,
@@ -315,6 +322,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       httpServer.closeAllConnections();
       await released;
       await durableState.close();
+      await passwords.close();
       resolveClosed();
     })();
     return closing;

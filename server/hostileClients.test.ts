@@ -12,6 +12,8 @@ import http from 'http';
 import os from 'os';
 import path from 'path';
 
+import { LocalCloud } from '@/platform/local/LocalCloud';
+
 import { startLocalCloudServer, type LocalCloudServer } from './createServer';
 import { type Frame, rawSocket } from './testing';
 
@@ -55,6 +57,8 @@ function get(url: string): Promise<{ status: number; body: string }> {
       .on('error', reject);
   });
 }
+/** The error code a reply came back with, or "ok". */
+const codeOf = (f: Frame) => (f.reply?.ok ? 'ok' : (f.reply?.error?.code ?? 'none'));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until(test: () => boolean, ms: number): Promise<void> {
@@ -166,6 +170,65 @@ const cases: Case[] = [
       expect((await owner.call('storage', 'delete', { path: 'snaps/u/abc' })).reply?.ok).toBe(true);
       expect(await status(second)).toBe(403);
       owner.ws.close();
+    },
+  },
+  {
+    name: 'one socket makes 30 guest accounts, signing out after each',
+    before: 'all 30 accepted (300 of 300 in the field)',
+    bound: 'at most 5 accepted; the rest answered "too-many-requests"',
+    run: async () => {
+      const socket = await rawSocket(server.url);
+      const codes: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        codes.push(codeOf(await socket.call('auth', 'signInAnonymously')));
+        await socket.call('auth', 'signOut');
+      }
+      expect(codes.filter((c) => c === 'ok').length).toBeLessThanOrEqual(5);
+      expect(codes.slice(5).every((c) => c === 'too-many-requests')).toBe(true);
+      socket.ws.close();
+    },
+  },
+  {
+    name: '40 connections from one address make 10 guest accounts each',
+    before: 'all 400 accepted',
+    bound: 'at most 30 accepted from the address; a client elsewhere is still served',
+    run: async () => {
+      const cloud = new LocalCloud({ rules: null, log: () => {} });
+      const guest = async (source: string) => {
+        const connection = cloud.connect({ source });
+        const reply = await connection.handle({ service: 'auth', op: 'signInAnonymously', args: null });
+        connection.close();
+        return reply.ok ? 'ok' : reply.error.code;
+      };
+      const codes: string[] = [];
+      for (let c = 0; c < 40; c++) for (let i = 0; i < 10; i++) codes.push(await guest('192.0.2.7'));
+      expect(codes.filter((c) => c === 'ok').length).toBeLessThanOrEqual(30);
+      expect(await guest('198.51.100.9')).toBe('ok');
+    },
+  },
+  {
+    name: 'an unsigned socket guesses the password of an account five times',
+    before: 'the right password was refused for 15 minutes, wherever the owner signed in from',
+    bound: 'the guesser waits, from any of its connections; the owner signing in from elsewhere is served',
+    run: async () => {
+      const owner = await rawSocket(server.url, { localAddress: '127.0.0.2' });
+      const account = { email: 'owner@example.com', password: 'right-pass' };
+      expect(codeOf(await owner.call('auth', 'signUp', account))).toBe('ok');
+      await owner.call('auth', 'signOut');
+
+      const guesser = await rawSocket(server.url);
+      const guess = (password: string, socket = guesser) =>
+        socket.call('auth', 'signIn', { email: account.email, password }).then(codeOf);
+      const codes: string[] = [];
+      for (let i = 0; i < 5; i++) codes.push(await guess(`wrong-${i}`));
+      expect(codes).toEqual(Array(5).fill('wrong-password'));
+      expect(await guess(account.password)).toBe('too-many-requests');
+      // a new connection from the same address is the same guesser
+      const again = await rawSocket(server.url);
+      expect(await guess(account.password, again)).toBe('too-many-requests');
+
+      expect(await guess(account.password, owner)).toBe('ok');
+      for (const s of [owner, guesser, again]) s.ws.close();
     },
   },
 ];

@@ -11,11 +11,13 @@ import { MemoryBlobStore, type BlobStore } from './BlobStore';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import { isObject, objectArg, stringArg, unknownOp } from './cloud/args';
 import type { CloudAccess } from './cloud/CloudAccess';
+import type { AuthLimitsOptions } from './cloud/AuthLimits';
 import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
 import { CloudStorage } from './cloud/CloudStorage';
 import { CloudTelemetry, type AnalyticsRecord, type CrashRecord } from './cloud/CloudTelemetry';
 import type { CloudHost } from './cloud/host';
+import type { PasswordDeriver } from './cloud/secrets';
 import {
   HttpRoutes,
   parseQuery,
@@ -29,6 +31,7 @@ import {
   CloudError,
   type CloudConnection,
   type CloudEndpoint,
+  type ConnectionOrigin,
   type CloudService,
   type CloudServiceHandler,
   type ConnectionContext,
@@ -61,6 +64,10 @@ export interface LocalCloudOptions {
    * request (only for measuring what the rules cost). The cloud's own reads and writes are never checked.
    */
   rules?: AccessRules | null;
+  /** The limits of account creation and password sign-in per client (the defaults unless given; null: none). */
+  authLimits?: AuthLimitsOptions | null;
+  /** Derives password hashes; WebCrypto unless given. */
+  derivePassword?: PasswordDeriver;
 }
 
 /** The address an in-process cloud answers at: the default of the client's local cloud setting. */
@@ -75,7 +82,10 @@ class Connection implements ConnectionContext {
   private closeCallbacks: (() => void)[] = [];
   closed = false;
 
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    readonly source: string | null,
+  ) {}
 
   emit(event: LinkEvent): void {
     if (this.closed) return;
@@ -139,7 +149,11 @@ export class LocalCloud implements CloudEndpoint {
       baseUrl: this.baseUrl,
       servesFiles: options.baseUrl !== undefined,
     };
-    this.auth = new CloudAuth(this.host, { autoRetrievePhoneCodes: options.autoRetrievePhoneCodes });
+    this.auth = new CloudAuth(this.host, {
+      autoRetrievePhoneCodes: options.autoRetrievePhoneCodes,
+      limits: options.authLimits,
+      derivePassword: options.derivePassword,
+    });
     const rules = options.rules === undefined ? appRules : options.rules;
     const access: CloudAccess | undefined = rules
       ? { rules, authOf: (uid) => this.auth.ruleAuth(uid), log: this.log }
@@ -187,8 +201,8 @@ export class LocalCloud implements CloudEndpoint {
 
   // --- connections
 
-  connect(): CloudConnection {
-    const ctx = new Connection(`c${this.nextConnection++}`);
+  connect(origin: ConnectionOrigin = {}): CloudConnection {
+    const ctx = new Connection(`c${this.nextConnection++}`, origin.source ?? null);
     this.live.add(ctx);
     ctx.onClose(() => this.live.delete(ctx));
     return {

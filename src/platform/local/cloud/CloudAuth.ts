@@ -25,8 +25,10 @@ import {
   sameText,
   sha256Hex,
   verifyPassword,
+  type PasswordDeriver,
   type PasswordHash,
 } from './secrets';
+import { AuthLimits, DEFAULT_AUTH_LIMITS, type AuthLimitsOptions } from './AuthLimits';
 
 export interface ProviderEntry {
   providerId: string;
@@ -111,13 +113,15 @@ export interface EmailLink {
 export interface CloudAuthOptions {
   /** Deliver each phone code to the requesting client as if the phone had read the SMS itself. */
   autoRetrievePhoneCodes?: boolean;
+  /** The limits of account creation and password sign-in per client; null: none (seeding a benchmark). */
+  limits?: AuthLimitsOptions | null;
+  /** Derives password hashes; WebCrypto unless given (the server runs it on a thread of its own). */
+  derivePassword?: PasswordDeriver;
 }
 
 const MINUTE = 60_000;
 const SESSION_IDLE_MS = 60 * 24 * 60 * MINUTE;
 const RECENT_LOGIN_MS = 5 * MINUTE;
-const SIGN_IN_ATTEMPTS = 5;
-const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 const PHONE_CODE_MS = 5 * MINUTE;
 const PHONE_CODE_ATTEMPTS = 5;
 const VERIFY_LINK_MS = 3 * 24 * 60 * MINUTE;
@@ -190,7 +194,8 @@ export class CloudAuth {
   private accounts = new Map<string, Account>();
   private sessions = new Map<string, Session>();
   private bound = new WeakMap<ConnectionContext, Session>();
-  private failures = new Map<string, { count: number; since: number }>();
+  private readonly limits: AuthLimits | null;
+  private readonly derive: PasswordDeriver | undefined;
   private phoneVerifications = new Map<string, PhoneVerification>();
   private emailActions = new Map<string, EmailAction>();
   private resendCounter = 0;
@@ -205,7 +210,11 @@ export class CloudAuth {
   constructor(
     private readonly host: CloudHost,
     private readonly options: CloudAuthOptions = {},
-  ) {}
+  ) {
+    const limits = options.limits === undefined ? DEFAULT_AUTH_LIMITS : options.limits;
+    this.limits = limits ? new AuthLimits(limits, () => host.now()) : null;
+    this.derive = options.derivePassword;
+  }
 
   /** Called with the uid of each deleted account, so the other services drop what belongs to it. */
   onAccountDeleted(listener: (uid: string) => void): void {
@@ -467,7 +476,8 @@ export class CloudAuth {
       }
     };
     inUse();
-    const hash = await hashPassword(password);
+    this.limits?.newAccount(ctx);
+    const hash = await hashPassword(password, this.derive);
     inUse(); // another sign-up may have taken the address while hashing
     const account = this.newAccount({
       email,
@@ -490,23 +500,14 @@ export class CloudAuth {
       }
       throw new CloudError('user-not-found', 'There is no user record corresponding to this identifier.');
     }
-    // The attempt counts before the (slow) check, so parallel guesses cannot slip past the limit.
-    const now = this.host.now();
-    let failures = this.failures.get(account.uid);
-    if (failures && now - failures.since > SIGN_IN_WINDOW_MS) failures = undefined;
-    if (failures && failures.count >= SIGN_IN_ATTEMPTS) {
-      throw new CloudError(
-        'too-many-requests',
-        'Access to this account has been temporarily disabled due to many failed login attempts.',
-      );
-    }
-    failures = failures ?? { count: 0, since: now };
-    failures.count++;
-    this.failures.set(account.uid, failures);
-    if (!(await verifyPassword(password, account.password))) {
+    // the limits follow this client, not the account: guesses from elsewhere never lock its owner out
+    this.limits?.signIn(ctx, account.uid);
+    // the attempt counts as wrong before the (slow) check, so parallel guesses cannot slip past the limit
+    this.limits?.wrong(ctx, account.uid);
+    if (!(await verifyPassword(password, account.password, this.derive))) {
       throw new CloudError('wrong-password', 'The password is invalid or the user does not have a password.');
     }
-    this.failures.delete(account.uid);
+    this.limits?.right(ctx, account.uid);
     return this.startSession(ctx, account, false, 'password');
   }
 
@@ -523,6 +524,7 @@ export class CloudAuth {
       };
       return again as unknown as Json;
     }
+    this.limits?.newAccount(ctx);
     return this.startSession(ctx, this.newAccount({ isAnonymous: true }), true, null);
   }
 
@@ -539,6 +541,7 @@ export class CloudAuth {
       case 'phone': {
         const phone = this.consumePhoneCode(token);
         const existing = this.accountWithPhone(phone);
+        if (!existing) this.limits?.newAccount(ctx);
         const account =
           existing ??
           this.newAccount({ phoneNumber: phone, providers: [entry('phone', phone, { phoneNumber: phone })] });
@@ -555,6 +558,7 @@ export class CloudAuth {
             'An account already exists with the same email address but different sign-in credentials.',
           );
         }
+        this.limits?.newAccount(ctx);
         const account = this.newAccount({
           email: id.email,
           emailVerified: id.email !== null,
@@ -598,7 +602,7 @@ export class CloudAuth {
           }
         };
         check();
-        const hash = await hashPassword(password);
+        const hash = await hashPassword(password, this.derive);
         check();
         if (this.accounts.get(account.uid) !== account)
           throw new CloudError('user-not-found', 'The user was deleted.');
@@ -666,7 +670,7 @@ export class CloudAuth {
       );
     }
     this.accounts.delete(account.uid);
-    this.failures.delete(account.uid);
+    this.limits?.forget(account.uid);
     for (const [code, action] of this.emailActions)
       if (action.uid === account.uid) this.emailActions.delete(code);
     for (const s of [...this.sessions.values()])
@@ -825,7 +829,7 @@ export class CloudAuth {
           `<p>Password should be at least ${MIN_PASSWORD} characters.</p>`,
         );
       }
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, this.derive);
       const action = this.takeAction('resetPassword', code, true);
       const account = action && this.accounts.get(action.uid);
       if (!action || !account) return invalidLink();
@@ -833,7 +837,7 @@ export class CloudAuth {
       if (!account.providers.some((p) => p.providerId === 'password')) {
         account.providers.push(entry('password', action.email, { email: action.email }));
       }
-      this.failures.delete(account.uid);
+      this.limits?.forget(account.uid);
       // a new password ends every session, as the hosted service does
       for (const s of [...this.sessions.values()])
         if (s.uid === account.uid) this.endSession(s, 'password-changed');
