@@ -7,7 +7,7 @@
  * bound it keeps now. Every loop is bounded in count and time.
  */
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdtempSync, rmSync } from 'fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
@@ -229,6 +229,61 @@ const cases: Case[] = [
 
       expect(await guess(account.password, owner)).toBe('ok');
       for (const s of [owner, guesser, again]) s.ws.close();
+    },
+  },
+  {
+    name: 'guests sign in one after another on a server with 3,000 accounts',
+    before: 'each sign-in logged the whole accounts state: 660 KiB per sign-in',
+    bound: 'each sign-in logs under 2 KiB; a server started from the log as a crash left it knows them',
+    run: async () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'halvane-signins-'));
+      const copy = mkdtempSync(path.join(os.tmpdir(), 'halvane-signins-crashed-'));
+      const opts = { port: 0, seed: false, log: () => {}, rules: null } as const;
+      const accounts = Array.from({ length: 3000 }, (_, i) => ({
+        uid: `u${i}`,
+        email: `user${i}@example.com`,
+        emailVerified: false,
+        displayName: `User ${i}`,
+        photoURL: null,
+        phoneNumber: null,
+        isAnonymous: false,
+        password: null,
+        providers: [{ providerId: 'google.com', uid: `g${i}`, displayName: null, email: null, phoneNumber: null, photoURL: null }],
+        createdAt: 1,
+        lastSignInAt: 1,
+      }));
+      writeFileSync(path.join(dir, 'state.json'), JSON.stringify({ version: 1, auth: { accounts, sessions: [] } }));
+      const first = await startLocalCloudServer({ ...opts, stateDir: dir });
+      const logSize = () =>
+        readdirSync(dir)
+          .filter((n) => n.startsWith('log.'))
+          .reduce((sum, n) => sum + statSync(path.join(dir, n)).size, 0);
+      const tokens: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        const socket = await rawSocket(first.url);
+        const before = logSize();
+        const reply = await socket.call('auth', 'signInAnonymously');
+        tokens.push((reply.reply?.result as { token: string }).token);
+        expect(logSize() - before).toBeLessThan(2048);
+        socket.ws.close();
+      }
+      cpSync(dir, copy, { recursive: true });
+      await first.close();
+      rmSync(dir, { recursive: true, force: true });
+
+      const second = await startLocalCloudServer({ ...opts, stateDir: copy });
+      try {
+        for (const token of tokens) {
+          const socket = await rawSocket(second.url);
+          const hello = await socket.call('session', 'hello', { token });
+          expect((hello.reply?.result as { user: unknown }).user).not.toBeNull();
+          socket.ws.close();
+        }
+        expect(second.cloud.auth.exportState()).toMatchObject({ accounts: expect.arrayContaining([accounts[2999]]) });
+      } finally {
+        await second.close();
+        rmSync(copy, { recursive: true, force: true });
+      }
     },
   },
 ];

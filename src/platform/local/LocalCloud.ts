@@ -16,7 +16,7 @@ import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
 import { CloudStorage } from './cloud/CloudStorage';
 import { CloudTelemetry, type AnalyticsRecord, type CrashRecord } from './cloud/CloudTelemetry';
-import type { CloudHost } from './cloud/host';
+import type { CloudHost, ServicePart } from './cloud/host';
 import type { PasswordDeriver } from './cloud/secrets';
 import {
   HttpRoutes,
@@ -130,7 +130,7 @@ export class LocalCloud implements CloudEndpoint {
   private readonly services: Record<CloudService, CloudServiceHandler>;
   private readonly live = new Set<Connection>();
   private readonly changeListeners = new Set<() => void>();
-  private readonly serviceListeners = new Set<() => void>();
+  private readonly serviceListeners = new Set<(part?: ServicePart) => void>();
   private readonly log: (line: string) => void;
   private nextConnection = 1;
 
@@ -141,8 +141,8 @@ export class LocalCloud implements CloudEndpoint {
     this.host = {
       now,
       log: this.log,
-      changed: () => {
-        for (const l of [...this.serviceListeners]) l();
+      changed: (part) => {
+        for (const l of [...this.serviceListeners]) l(part);
         this.changed();
       },
       connections: () => this.live,
@@ -332,8 +332,11 @@ export class LocalCloud implements CloudEndpoint {
     };
   }
 
-  /** Called after every change of what `exportServices` covers (the server logs it then). */
-  onServicesChange(listener: () => void): () => void {
+  /**
+   * Called after every change of what `exportServices` covers (the server logs it then), naming the service
+   * (none named: any). The accounts' changes are read from `auth.exportChanges()`.
+   */
+  onServicesChange(listener: (part?: ServicePart) => void): () => void {
     this.serviceListeners.add(listener);
     return () => {
       this.serviceListeners.delete(listener);

@@ -206,6 +206,9 @@ export class CloudAuth {
   readonly verificationLinks: EmailLink[] = [];
   private readonly deletedListeners: ((uid: string) => void)[] = [];
   private readonly userListeners: ((ctx: ConnectionContext) => void)[] = [];
+  /** What changed since the server last logged it: account uids and session token hashes. */
+  private readonly changedAccounts = new Set<string>();
+  private readonly changedSessions = new Set<string>();
 
   constructor(
     private readonly host: CloudHost,
@@ -292,7 +295,7 @@ export class CloudAuth {
     session.lastUsedAt = this.host.now();
     this.bind(ctx, session, token);
     this.userChanged(ctx, before);
-    this.host.changed();
+    this.changed([], [session.tokenHash]);
     const user = this.toRecord(account) as unknown as Json;
     ctx.emit({ service: 'session', type: 'user', payload: { sid: session.sid, user } });
     return { user, sid: session.sid };
@@ -354,7 +357,7 @@ export class CloudAuth {
       this.userChanged(ctx, session.uid);
       ctx.emit({ service: 'session', type: 'ended', payload: { sid: session.sid, reason } });
     }
-    this.host.changed();
+    this.changed([], [session.tokenHash]);
   }
 
   private async startSession(
@@ -384,7 +387,7 @@ export class CloudAuth {
     this.sessions.set(tokenHash, session);
     this.bind(ctx, session, token);
     this.userChanged(ctx, before);
-    this.host.changed();
+    this.changed([account.uid], [tokenHash]);
     const result: SignInResult = {
       token,
       sid: session.sid,
@@ -647,7 +650,7 @@ export class CloudAuth {
         throw new CloudError('operation-not-allowed', `Linking "${providerId}" is not enabled.`);
     }
     account.isAnonymous = false;
-    this.host.changed();
+    this.changed([account.uid]);
     return { user: this.toRecord(account) as unknown as Json };
   }
 
@@ -678,7 +681,7 @@ export class CloudAuth {
     this.unbind(ctx);
     this.userChanged(ctx, account.uid);
     for (const l of this.deletedListeners) l(account.uid);
-    this.host.changed();
+    this.changed([account.uid]);
     return null;
   }
 
@@ -800,7 +803,7 @@ export class CloudAuth {
       const account = action && this.accounts.get(action.uid);
       if (!action || !account || account.email !== action.email) return invalidLink();
       account.emailVerified = true;
-      this.host.changed();
+      this.changed([account.uid]);
       return htmlResponse(200, 'E-mail verified', '<p>Your e-mail address has been verified.</p>');
     });
 
@@ -841,12 +844,57 @@ export class CloudAuth {
       // a new password ends every session, as the hosted service does
       for (const s of [...this.sessions.values()])
         if (s.uid === account.uid) this.endSession(s, 'password-changed');
-      this.host.changed();
+      this.changed([account.uid]);
       return htmlResponse(200, 'Password changed', '<p>Your password has been changed. Sign in again.</p>');
     });
   }
 
   // --- state ---
+
+  /** Notes what changed, so the server logs only that (its whole state grows with every account). */
+  private changed(accounts: string[], sessions: string[] = []): void {
+    for (const uid of accounts) this.changedAccounts.add(uid);
+    for (const hash of sessions) this.changedSessions.add(hash);
+    this.host.changed('auth');
+  }
+
+  /** The accounts and sessions changed since the last call, each whole or null if gone; clears the list. */
+  exportChanges(): Json | null {
+    if (this.changedAccounts.size === 0 && this.changedSessions.size === 0) return null;
+    const accounts = [...this.changedAccounts].map((uid) => {
+      const a = this.accounts.get(uid);
+      return [uid, a ? { ...a, providers: a.providers.map((p) => ({ ...p })) } : null];
+    });
+    const sessions = [...this.changedSessions].map((hash) => {
+      const session = this.sessions.get(hash);
+      return [hash, session ? { ...session } : null];
+    });
+    this.changedAccounts.clear();
+    this.changedSessions.clear();
+    return { accounts, sessions } as unknown as Json;
+  }
+
+  /** Applies what `exportChanges` gave, on top of the state it was taken from (replaying the server's log). */
+  applyChanges(changes: Json): void {
+    if (!isObject(changes) || !Array.isArray(changes.accounts) || !Array.isArray(changes.sessions))
+      throw new Error('auth: malformed changes');
+    for (const entry of changes.accounts) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string') throw new Error('auth: malformed account change');
+      const [uid, a] = entry;
+      if (a === null) this.accounts.delete(uid);
+      else if (isObject(a) && a.uid === uid && Array.isArray(a.providers))
+        this.accounts.set(uid, a as unknown as Account);
+      else throw new Error('auth: an account without uid or providers');
+    }
+    for (const entry of changes.sessions) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string') throw new Error('auth: malformed session change');
+      const [hash, session] = entry;
+      if (session === null) this.sessions.delete(hash);
+      else if (isObject(session) && session.tokenHash === hash && typeof session.uid === 'string')
+        this.sessions.set(hash, session as unknown as Session);
+      else throw new Error('auth: a session without token hash or uid');
+    }
+  }
 
   exportState(): Json {
     return {
@@ -866,6 +914,8 @@ export class CloudAuth {
       throw new Error('auth: accounts and sessions must be lists');
     this.accounts.clear();
     this.sessions.clear();
+    this.changedAccounts.clear();
+    this.changedSessions.clear();
     for (const a of accounts) {
       if (!isObject(a) || typeof a.uid !== 'string' || !Array.isArray(a.providers)) {
         throw new Error('auth: an account without uid or providers');

@@ -309,7 +309,7 @@ export class CloudStorage implements CloudServiceHandler {
       downloadToken: randomToken(),
     };
     this.files.set(upload.path, record);
-    this.host.changed();
+    this.host.changed('storage');
     return this.metadata(record);
   }
 
@@ -340,7 +340,7 @@ export class CloudStorage implements CloudServiceHandler {
     if (this.host.servesFiles) {
       if (!record.downloadToken) {
         record.downloadToken = randomToken();
-        this.host.changed();
+        this.host.changed('storage');
       }
       return `${this.host.baseUrl}/files/${encodeStoragePath(record.fullPath)}?token=${record.downloadToken}`;
     }
@@ -353,7 +353,7 @@ export class CloudStorage implements CloudServiceHandler {
     const record = this.existing(ctx, args, 'delete');
     this.files.delete(record.fullPath);
     await this.blobs.delete?.(record.fullPath);
-    this.host.changed();
+    this.host.changed('storage');
     return null;
   }
 
