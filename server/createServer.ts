@@ -8,6 +8,7 @@ import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
 import type { AuthLimitsOptions } from '@/platform/local/cloud/AuthLimits';
+import type { UploadCaps } from '@/platform/local/cloud/CloudStorage';
 import { LocalCloud } from '@/platform/local/LocalCloud';
 import type { AccessRules } from '@/platform/rules/enforce';
 
@@ -48,6 +49,8 @@ export interface LocalCloudServerOptions {
   slowReaderMs?: number;
   /** The limits of account creation and password sign-in per client (the defaults unless given; null: none). */
   authLimits?: AuthLimitsOptions | null;
+  /** What one user may have uploading at once, and the slowest an upload may go (defaults unless given). */
+  uploadCaps?: Partial<UploadCaps>;
 }
 
 export interface LocalCloudServer {
@@ -187,6 +190,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
     state,
     derivePassword: passwords.derive,
     authLimits: options.authLimits,
+    uploadCaps: options.uploadCaps,
     blobs: new DiskBlobStore(path.join(stateDir, FILES_DIR)),
     maxUploadBytes: options.maxUploadBytes,
     baseUrl: url,

@@ -30,6 +30,7 @@ beforeAll(async () => {
     seed: false,
     log: (line) => logLines.push(line),
     slowReaderMs: 1500,
+    uploadCaps: { graceMs: 500 },
     // the server's own mechanics: the access rules have their own tests
     rules: null,
   });
@@ -150,9 +151,14 @@ const cases: Case[] = [
       const upload = async (data: string) => {
         const begun = await owner.call('storage', 'begin', { path: 'snaps/u/abc', totalBytes: data.length });
         const { uploadId } = begun.reply!.result as { uploadId: string };
-        await owner.call('storage', 'chunk', { uploadId, offset: 0, data: Buffer.from(data).toString('base64') });
+        await owner.call('storage', 'chunk', {
+          uploadId,
+          offset: 0,
+          data: Buffer.from(data).toString('base64'),
+        });
         expect((await owner.call('storage', 'finish', { uploadId })).reply?.ok).toBe(true);
-        return (await owner.call('storage', 'getDownloadURL', { path: 'snaps/u/abc' })).reply!.result as string;
+        return (await owner.call('storage', 'getDownloadURL', { path: 'snaps/u/abc' })).reply!
+          .result as string;
       };
       const status = async (url: string) => (await get(url)).status;
       const first = await upload('private');
@@ -161,7 +167,9 @@ const cases: Case[] = [
       expect(token).toMatch(/^[0-9a-f]{64}$/);
       const bare = first.slice(0, first.indexOf('?'));
       const wrong = `${bare}?token=${token.replace(/^./, token[0] === '0' ? '1' : '0')}`;
-      expect(await Promise.all([first, bare, wrong, `${bare}?token=`].map(status))).toEqual([200, 403, 403, 403]);
+      expect(await Promise.all([first, bare, wrong, `${bare}?token=`].map(status))).toEqual([
+        200, 403, 403, 403,
+      ]);
       expect((await get(first)).body).toBe('private');
 
       const second = await upload('replaced');
@@ -248,11 +256,23 @@ const cases: Case[] = [
         phoneNumber: null,
         isAnonymous: false,
         password: null,
-        providers: [{ providerId: 'google.com', uid: `g${i}`, displayName: null, email: null, phoneNumber: null, photoURL: null }],
+        providers: [
+          {
+            providerId: 'google.com',
+            uid: `g${i}`,
+            displayName: null,
+            email: null,
+            phoneNumber: null,
+            photoURL: null,
+          },
+        ],
         createdAt: 1,
         lastSignInAt: 1,
       }));
-      writeFileSync(path.join(dir, 'state.json'), JSON.stringify({ version: 1, auth: { accounts, sessions: [] } }));
+      writeFileSync(
+        path.join(dir, 'state.json'),
+        JSON.stringify({ version: 1, auth: { accounts, sessions: [] } }),
+      );
       const first = await startLocalCloudServer({ ...opts, stateDir: dir });
       const logSize = () =>
         readdirSync(dir)
@@ -279,11 +299,57 @@ const cases: Case[] = [
           expect((hello.reply?.result as { user: unknown }).user).not.toBeNull();
           socket.ws.close();
         }
-        expect(second.cloud.auth.exportState()).toMatchObject({ accounts: expect.arrayContaining([accounts[2999]]) });
+        expect(second.cloud.auth.exportState()).toMatchObject({
+          accounts: expect.arrayContaining([accounts[2999]]),
+        });
       } finally {
         await second.close();
         rmSync(copy, { recursive: true, force: true });
       }
+    },
+  },
+  {
+    name: 'one user opens 100 uploads of 1 MiB each and finishes none',
+    before: 'all 100 accepted and held',
+    bound: 'at most 8 in progress; the rest answered "resource-exhausted"; one more once one ends',
+    run: async () => {
+      const socket = await rawSocket(server.url);
+      await socket.call('auth', 'signInAnonymously');
+      const begin = (i: number) =>
+        socket.call('storage', 'begin', { path: `uploads/u/f${i}`, totalBytes: MiB });
+      // all at once, well within the grace an upload has before the minimum rate applies
+      const replies = await Promise.all(Array.from({ length: 100 }, (_, i) => begin(i)));
+      const codes = replies.map(codeOf);
+      expect(codes.filter((c) => c === 'ok').length).toBe(8);
+      expect(codes.slice(8).every((c) => c === 'resource-exhausted')).toBe(true);
+      const { uploadId } = replies[0].reply!.result as { uploadId: string };
+      await socket.call('storage', 'abort', { uploadId });
+      expect(codeOf(await begin(100))).toBe('ok');
+      socket.ws.close();
+    },
+  },
+  {
+    name: 'an upload is kept alive by one byte every 200 ms',
+    before: 'it never ended: each chunk restarted its 10-minute idle clock',
+    bound: 'dropped once under 1 KiB/s past its grace; its next chunk is told why',
+    run: async () => {
+      const socket = await rawSocket(server.url);
+      await socket.call('auth', 'signInAnonymously');
+      const begun = await socket.call('storage', 'begin', { path: 'uploads/u/slow', totalBytes: MiB });
+      const { uploadId } = begun.reply!.result as { uploadId: string };
+      let answer: Frame | null = null;
+      for (let offset = 0; offset < 25; offset++) {
+        answer = await socket.call('storage', 'chunk', {
+          uploadId,
+          offset,
+          data: Buffer.from('x').toString('base64'),
+        });
+        if (codeOf(answer) !== 'ok') break;
+        await sleep(200);
+      }
+      expect(codeOf(answer!)).toBe('resource-exhausted');
+      expect(answer!.reply?.error?.message).toMatch(/bytes a second/);
+      socket.ws.close();
     },
   },
 ];

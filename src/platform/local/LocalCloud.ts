@@ -14,7 +14,7 @@ import type { CloudAccess } from './cloud/CloudAccess';
 import type { AuthLimitsOptions } from './cloud/AuthLimits';
 import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
-import { CloudStorage } from './cloud/CloudStorage';
+import { CloudStorage, type UploadCaps } from './cloud/CloudStorage';
 import { CloudTelemetry, type AnalyticsRecord, type CrashRecord } from './cloud/CloudTelemetry';
 import type { CloudHost, ServicePart } from './cloud/host';
 import type { PasswordDeriver } from './cloud/secrets';
@@ -68,6 +68,8 @@ export interface LocalCloudOptions {
   authLimits?: AuthLimitsOptions | null;
   /** Derives password hashes; WebCrypto unless given. */
   derivePassword?: PasswordDeriver;
+  /** What one user may have uploading at once, and the slowest an upload may go (defaults unless given). */
+  uploadCaps?: Partial<UploadCaps>;
 }
 
 /** The address an in-process cloud answers at: the default of the client's local cloud setting. */
@@ -161,6 +163,7 @@ export class LocalCloud implements CloudEndpoint {
     this.database = new CloudDatabase(access);
     this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore(), {
       maxUploadBytes: options.maxUploadBytes,
+      uploadCaps: options.uploadCaps,
       access,
     });
     this.push = new CloudPush(

@@ -82,7 +82,9 @@ export class AuthLimits {
   /** Before an account is made for this client: refused past the rate. */
   newAccount(ctx: ConnectionContext): void {
     if (!this.take(this.accounts, ctx))
-      throw tooMany('We have blocked all requests from this device due to unusual activity. Try again later.');
+      throw tooMany(
+        'We have blocked all requests from this device due to unusual activity. Try again later.',
+      );
   }
 
   /** Before a password is checked for `uid`: refused past the rate, or while this client must wait. */
@@ -98,7 +100,9 @@ export class AuthLimits {
       }
     }
     if (!this.take(this.signIns, ctx))
-      throw tooMany('We have blocked all requests from this device due to unusual activity. Try again later.');
+      throw tooMany(
+        'We have blocked all requests from this device due to unusual activity. Try again later.',
+      );
   }
 
   /**
