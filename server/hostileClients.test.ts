@@ -13,6 +13,7 @@ import os from 'os';
 import path from 'path';
 
 import { LocalCloud } from '@/platform/local/LocalCloud';
+import { CLOSE_SLOW_READER } from '@/platform/local/wsLink';
 
 import { startLocalCloudServer, type LocalCloudServer } from './createServer';
 import { type Frame, rawSocket } from './testing';
@@ -96,7 +97,11 @@ const cases: Case[] = [
       const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
       const reader = await rawSocket(server.url);
       let closed = false;
-      reader.ws.once('close', () => (closed = true));
+      let closeCode = 0;
+      reader.ws.once('close', (code: number) => {
+        closed = true;
+        closeCode = code;
+      });
       // the socket's own reading stops: every reply stays with the server or in the kernel buffers
       reader.ws.pause();
       for (let i = 0; i < 300; i++)
@@ -112,6 +117,8 @@ const cases: Case[] = [
       await until(() => closed, 5000);
       clearInterval(sampler);
       expect((peak - rssBefore) / MiB).toBeLessThan(96);
+      // it reads again as soon as it is told, so the close frame behind the replies still reaches it
+      expect(closeCode).toBe(CLOSE_SLOW_READER);
     },
   },
   {
