@@ -83,5 +83,13 @@ test("a stored picture's row shows it through its address, and the failed view f
   await expect(a.page.getByTestId('ChatImage')).toHaveCount(1);
   await expect(a.page.getByTestId('ImageLoading')).toHaveCount(0);
   expect(refused.length).toBeGreaterThan(0);
+  // the failed view's glyph is on top, not painted under the placeholder's gradient
+  const glyph = a.page.getByTestId('ImageFailedGlyph');
+  const box = (await glyph.boundingBox())!;
+  const onTop = await glyph.evaluate(
+    (el, at) => el.contains(document.elementFromPoint(at.x, at.y)),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe(true);
   await a.page.screenshot({ path: 'e2e/artifacts/downloads-refused.png' });
 });
