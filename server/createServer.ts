@@ -9,6 +9,7 @@ import type { WebSocket } from 'ws';
 
 import type { AuthLimitsOptions } from '@/platform/local/cloud/AuthLimits';
 import type { UploadCaps } from '@/platform/local/cloud/CloudStorage';
+import type { IndexDefinition } from '@/platform/local/database/indexRule';
 import { LocalCloud } from '@/platform/local/LocalCloud';
 import type { AccessRules } from '@/platform/rules/enforce';
 
@@ -51,6 +52,8 @@ export interface LocalCloudServerOptions {
   authLimits?: AuthLimitsOptions | null;
   /** What one user may have uploading at once, and the slowest an upload may go (defaults unless given). */
   uploadCaps?: Partial<UploadCaps>;
+  /** The composite indexes client queries are checked against: the committed file's unless given; null: none. */
+  indexes?: readonly IndexDefinition[] | null;
 }
 
 export interface LocalCloudServer {
@@ -196,6 +199,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
     baseUrl: url,
     log,
     rules: options.rules,
+    indexes: options.indexes,
   });
   addStandInPages(cloud);
   cloud.storage.chunkDelayMs = options.uploadChunkDelayMs ?? 0;
