@@ -46,6 +46,11 @@ export async function loadUserModel(ref: DocumentReference): Promise<UserModel> 
   return user;
 }
 
+/** The user as last read on this client, without reading; null when not read yet. */
+export function cachedUserModel(id: string): UserModel | null {
+  return cache.get(id) ?? null;
+}
+
 /** Keeps a freshly read user for later loads (a live page reads newer data than the cache). */
 export function rememberUserModel(user: UserModel): void {
   if (user.id) cache.set(user.id, user);

@@ -9,10 +9,20 @@ import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { userChatsAddressOf } from '@/chats/chatAddress';
+import { openAddress } from '@/ui/navigation/navigation';
 import type { SignedUser } from '@/auth/SignedUser';
 
-import type { BlockerRepository, ReportType } from './BlockerRepository';
-import type { UserModel } from './UserModel';
+import type { RootScope } from '@/core/RootScope';
+
+import type { BlockRequest, ReportType } from './blockRequest';
+import { rememberUserModel, type UserModel } from './UserModel';
+
+/** What the sheet asks of the blocker (the root's `BlockerRepository`): a reason blocks and reports. */
+export interface ReportSheetBlocker {
+  readonly rootContext: RootScope;
+  blockUser(request: BlockRequest): Promise<void>;
+}
 
 export interface ReportSheetOptions {
   chatId?: string;
@@ -71,7 +81,7 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
  * the chat's anonymous name when the user is anonymous there, else under the user name.
  */
 export function showReportSheet(
-  blocker: BlockerRepository,
+  blocker: ReportSheetBlocker,
   anonymous: boolean,
   user: UserModel,
   options: ReportSheetOptions = {},
@@ -91,8 +101,11 @@ export function showReportSheet(
               storyId: options.storyId,
               type,
             }),
-          onOpenUserChats: () =>
-            void import('@/chats/list/UserChatsPage').then(({ openUserChatsPage }) => openUserChatsPage(user)),
+          onOpenUserChats: () => {
+            // the page at the address shows this very user
+            rememberUserModel(user);
+            openAddress(userChatsAddressOf(user.id)).catch((error: unknown) => appLog('UserChatsPage: not opened', { error }));
+          },
         }),
       { onHidden: resolve },
     );

@@ -16,6 +16,9 @@ import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatform
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
+// the settings pages open each other by address, as at start-up
+import './settingsAddresses';
+
 /** English texts of the pages, so tests look for what a user reads. */
 export function initSettingsTexts(): void {
   const translation: Record<string, string> = { ...enTexts };
