@@ -128,7 +128,8 @@ export class BlockerRepository {
     };
     if (chatId) report.chat_id = chatId;
     if (storyId) report.story_id = storyId;
-    batch.set(db.collection('reports').doc(), report);
+    // one id per reporter and reported user: the rules refuse a second report of the same user
+    batch.set(db.collection('reports').doc(`${uid}_${user.id}`), report);
     const counters: DocumentData = {};
     for (const key of reportCounterKeys(this.rootContext.read(ConfigRepository).serverNow())) {
       counters[key] = FieldValue.increment(1);
