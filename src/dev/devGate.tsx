@@ -78,7 +78,7 @@ export function DevPagesAtHome() {
       .then((page) => pushPage(page, { name: `dev-${name}` }))
       .catch((error: unknown) => {
         homePageOpened = false;
-        appLog(`HomeDevPages: the ${name} development page could not be opened`, { error });
+        appLog(`DevPagesAtHome: the ${name} development page could not be opened`, { error });
       });
   }, []);
   return null;

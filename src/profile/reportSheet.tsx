@@ -9,14 +9,13 @@ import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
-import { userChatsAddressOf } from '@/chats/chatAddress';
-import { openAddress } from '@/ui/navigation/navigation';
+import { openUserChatsPage } from '@/chats/chatAddress';
 import type { SignedUser } from '@/auth/SignedUser';
 
 import type { RootScope } from '@/core/RootScope';
 
 import type { BlockRequest, ReportType } from './blockRequest';
-import { rememberUserModel, type UserModel } from './UserModel';
+import type { UserModel } from './UserModel';
 
 /** What the sheet asks of the blocker (the root's `BlockerRepository`): a reason blocks and reports. */
 export interface ReportSheetBlocker {
@@ -101,11 +100,7 @@ export function showReportSheet(
               storyId: options.storyId,
               type,
             }),
-          onOpenUserChats: () => {
-            // the page at the address shows this very user
-            rememberUserModel(user);
-            openAddress(userChatsAddressOf(user.id)).catch((error: unknown) => appLog('UserChatsPage: not opened', { error }));
-          },
+          onOpenUserChats: () => openUserChatsPage(user),
         }),
       { onHidden: resolve },
     );

@@ -22,11 +22,6 @@ import { chatsPageSize, compareChatsByChanged } from './chatsCollection';
 import { relativeTimeLabel, timestampMillis } from './chatRowText';
 import { ChatsIcon } from './ChatsIcon';
 
-/** Opens the read-only list of another user's chats (root administrators, from the report sheet). */
-export function openUserChatsPage(user: UserModel): void {
-  pushPage(<UserChatsPage user={user} />).catch((error: unknown) => appLog('UserChatsPage: not opened', { error }));
-}
-
 /** The page at its address: the user as last read on this client (the report sheet keeps it), else by id alone. */
 export function UserChatsAddressPage({ userId }: { userId: string }) {
   const [user] = useState(() => cachedUserModel(userId) ?? UserModel.empty(userId));
