@@ -11,19 +11,15 @@ const tests = '(\\.test\\.tsx?|[tT]estKit\\.tsx?)$';
  */
 const publicFileExceptions = [
   {
-    reason: 'the conversation is built from the media tiles, the recorder, the camera and the picker, which exist for it',
-    from: '^src/(chats)/',
+    reason:
+      "conversations and stories are built from media's tiles, recorder, camera, picker and upload tasks, which exist for them",
+    from: '^src/(chats|stories)/',
     to: ['^src/media/(upload|video|voice|camera|selection)/'],
   },
   {
     reason: "the record button is one of the composer's round buttons",
     from: '^src/(media)/voice/RecordButton\\.tsx$',
     to: ['^src/chats/composer/ComposerRoundButton\\.tsx$'],
-  },
-  {
-    reason: "the story editor shares the picker's backgrounds and its hand-off to the editor",
-    from: '^src/(stories)/(StoryEditorPage\\.tsx|publishCameraStory\\.ts)$',
-    to: ['^src/media/selection/(gradient|editorFlows)\\.ts$'],
   },
 ];
 

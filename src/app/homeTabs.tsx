@@ -13,6 +13,7 @@ import { GuestTabPage } from '@/auth/GuestTabPage';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { AppController } from './AppController';
 import { TabIcon } from './TabIcon';
 
 /** One item of the bottom bar. */
@@ -51,7 +52,7 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
   }
   const pages = [<SignedUserProfilePage key="profile" />, <ExplorePage key="explore" />];
   if (promote) pages.push(<PromotePage key="promote" />);
-  pages.push(<ChatsPage key="chats" />);
+  pages.push(<ChatsPage key="chats" scroll={context.read(AppController).chatScroll} />);
   return pages;
 }
 

@@ -1,9 +1,8 @@
 import { RootScope } from '@/core/RootScope';
-import { ValueHolder } from '@/core/ValueHolder';
 import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { ChatTextMapRepository } from '@/chats/ChatTextMapRepository';
-import { ChatModel } from '@/chats/ChatModel';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
+import { ChatListRepository } from '@/chats/list/ChatListRepository';
 import { openChatFromNotification } from '@/chats/notifications/openChatFromNotification';
 import { showChatBanner } from '@/chats/notifications/showChatBanner';
 import { showNotificationBanner } from '@/chats/notifications/showNotificationBanner';
@@ -31,7 +30,6 @@ import { emptySignedUser, SignedUserRepository } from '@/auth/SignedUserReposito
 
 import { AppController } from './AppController';
 import { AuthHolder } from '@/session/AuthHolder';
-import { ScrollController } from '@/ui/lists/ScrollController';
 import { PlatformHolder, readPlatform } from '@/session/PlatformHolder';
 
 /**
@@ -89,16 +87,11 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(UploadRepository, (root) => new UploadRepository(root, new Map(), new Map(), new Map()));
   scope.offerLazy(ReviewRepository, (root) => new ReviewRepository(readPlatform(root)));
   scope.offerLazy(InAppNotificationRepository, (root) => {
-    const inApp = new InAppNotificationRepository(
-      undefined,
-      new ValueHolder<ChatModel>(ChatModel.empty()),
-      new ScrollController(),
-      new ScrollController(),
-      root,
-    );
+    const inApp = new InAppNotificationRepository(root);
     inApp.presentBanner = showChatBanner;
     return inApp;
   });
+  scope.offerLazy(ChatListRepository, (root) => new ChatListRepository(root));
   scope.offerLazy(AudioRecorderRepository, (root) => new AudioRecorderRepository(root, new Map()));
   scope.offerLazy(ChatTextMapRepository, () => new ChatTextMapRepository(new Map()));
   scope.offerLazy(TermsRepository, (root) => new TermsRepository(root, { openSheet: openTermsSheet }));

@@ -6,7 +6,8 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { imageSourceOf, ImageMessageRow } from '@/media/ImageMessageRow';
 import { VoicePlayerView, voiceDurationOf, voiceUrlOf } from '@/media/VoicePlayerView';
 import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
-import type { UserModel } from '@/profile/UserModel';
+import { openUserProfile } from '@/profile/openUserProfile';
+import { PictureSize, type UserModel } from '@/profile/UserModel';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
@@ -53,7 +54,16 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   const dark = theme.brightness === 'dark';
   const chatTheme = chat?.theme;
   if (message.type === 'theme_change') {
-    return <ThemeChangedRow message={message} chat={chat} mine={mine} peer={peer} onChangeTheme={onChangeTheme} />;
+    return (
+      <ThemeChangedRow
+        message={message}
+        chat={chat}
+        mine={mine}
+        peer={peer}
+        onChangeTheme={onChangeTheme}
+        onPeerPressed={() => openUserProfile(peer, peer.pictureFor(PictureSize.medium))}
+      />
+    );
   }
   const peerBubble = dark ? '#262626' : '#EFEFEF';
   const peerText = dark ? '#FAFAFA' : '#000000';

@@ -8,7 +8,7 @@ import { SelectableListCubit } from '@/data/SelectableListCubit';
 
 import { ChatModel } from './ChatModel';
 import { ChatPageState, listWindowMs } from './ChatPageState';
-import { chatClients, composerOf, settle, type ChatClient } from './chatTestKit';
+import { chatClients, composerOf, pageOf, settle, type ChatClient } from './chatTestKit';
 
 const client = chatClients();
 const day = 86_400_000;
@@ -31,9 +31,8 @@ async function openedByBob(options: { unread?: number; seed?: (chatId: string, c
     await cloud.database.commit([{ op: 'update', path: `chats_meet/${chatId}`, data: { [`new_messages.${bob.uid}`]: options.unread } }]);
   await options.seed?.(chatId, cloud);
   const chat = await chatOf(bob, chatId);
-  const bobComposer = await composerOf(bob, ann.uid, { chat });
-  const page = new ChatPageState(bob.root, bobComposer, ann.uid, chat);
-  page.setUp();
+  const page = await pageOf(bob, ann.uid, { chat });
+  const bobComposer = page.composer;
   listOf(page);
   await settle(20);
   return { cloud, ann, bob, annComposer, bobComposer, page, chatId };
@@ -119,9 +118,7 @@ describe('the conversation page state', () => {
     await settle(20);
     const chat = await chatOf(bob, chatId);
     const peer = chat.otherMember(bob.uid);
-    const composer = await composerOf(bob, peer, { chat });
-    const again = new ChatPageState(bob.root, composer, peer, chat);
-    again.setUp();
+    const again = await pageOf(bob, peer, { chat });
     listOf(again);
     await settle(20);
     expect(texts(again)).toEqual(['after']);

@@ -13,6 +13,7 @@ import { lazyPage } from '@/ui/views/lazyPage';
 import { chatAddressPattern, userChatsAddressPattern } from './chatAddress';
 import { ChatModel } from './ChatModel';
 import { ChatPage } from './ChatPage';
+import { loadChat } from './data/chats';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 
@@ -24,13 +25,9 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
   const [chat, setChat] = useState<ChatModel | null | 'missing'>(null);
   useEffect(() => {
     let live = true;
-    readPlatform(root)
-      .database.collection('chats_meet')
-      .doc(chatId)
-      .get()
-      .then((snap) => {
+    loadChat(readPlatform(root).database, chatId)
+      .then((model) => {
         if (!live) return;
-        const model = snap.exists ? ChatModel.fromSnapshot(snap) : null;
         setChat(model && model.members.includes(uid) ? model : 'missing');
       })
       .catch((error: unknown) => {

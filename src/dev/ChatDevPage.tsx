@@ -6,11 +6,13 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
+import { watchUsers } from '@/profile/data/users';
 import { UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from '@/chats/ChatModel';
+import { watchRecentChats } from '@/chats/data/chats';
 import { openChatWithUser } from '@/chats/openChatWithUser';
 
 /** Route name of the development page and its value of the web address's `dev` parameter. */
@@ -29,40 +31,36 @@ export function ChatDevPage() {
   const db = readPlatform(root).database;
 
   useEffect(() => {
-    return db
-      .collection('users_meet')
-      .limit(100)
-      .onSnapshot(
-        (snapshot) =>
-          setUsers(snapshot.docs.filter((d) => d.id !== uid).map((d) => new UserModel(d.id, d.data() ?? {}))),
-        (error) => {
-          appLog('ChatDevPage: users could not be listed', { error });
-          setUsers([]);
-        },
-      );
+    return watchUsers(
+      db,
+      100,
+      (snapshot) => setUsers(snapshot.docs.filter((d) => d.id !== uid).map((d) => new UserModel(d.id, d.data() ?? {}))),
+      (error) => {
+        appLog('ChatDevPage: users could not be listed', { error });
+        setUsers([]);
+      },
+    );
   }, [db, uid]);
 
   useEffect(() => {
     if (!uid) return;
-    return db
-      .collection('chats_meet')
-      .where('members_now', 'array-contains', uid)
-      .orderBy('changed', 'desc')
-      .limit(30)
-      .onSnapshot(
-        (snapshot) => {
-          const list: ChatModel[] = [];
-          for (const d of snapshot.docs) {
-            try {
-              list.push(ChatModel.fromSnapshot(d));
-            } catch (error) {
-              appLog(`ChatDevPage: chat ${d.id} skipped`, { error });
-            }
+    return watchRecentChats(
+      db,
+      uid,
+      30,
+      (snapshot) => {
+        const list: ChatModel[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            list.push(ChatModel.fromSnapshot(d));
+          } catch (error) {
+            appLog(`ChatDevPage: chat ${d.id} skipped`, { error });
           }
-          setChats(list);
-        },
-        (error) => appLog('ChatDevPage: chats could not be listed', { error }),
-      );
+        }
+        setChats(list);
+      },
+      (error) => appLog('ChatDevPage: chats could not be listed', { error }),
+    );
   }, [db, uid]);
 
   const userById = new Map((users ?? []).map((u) => [u.id, u]));

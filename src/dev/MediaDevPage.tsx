@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScope } from '@/core/scopeContext';
 import { openCameraPage } from '@/media/camera/openCameraPage';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
-import { publishCameraStory } from '@/stories/publishCameraStory';
+import { publishCameraResult } from '@/stories/publishStory';
 
 import { pickProfilePhoto } from '@/media/selection/profilePhoto';
 
@@ -27,7 +27,7 @@ export function MediaDevPage() {
               root,
               (r) => {
                 setResult(`story: ${r.file} fromCamera=${String(r.fromCamera)}`);
-                void publishCameraStory(root, r);
+                void publishCameraResult(root, r);
               },
               false,
             )

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appLog } from '@/core/appLog';
 import { randomUuid } from '@/core/randomUuid';
 import { useRead, useScope } from '@/core/scopeContext';
+import { chatRef, readChatSnapshot } from '@/chats/data/chats';
+import { messageRef, messagesRef, newMessageRef } from '@/chats/data/messages';
 import { FieldValue } from '@/platform/database';
 import type { Platform } from '@/platform/Platform';
 import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';
@@ -66,7 +68,7 @@ async function addGeneratedUpload(platform: Platform, repo: UploadRepository, ui
   const file = await generateFile(platform);
   const chatId = devChatId(uid);
   const db = platform.database;
-  const ref = db.collection(`chats_meet/${chatId}/messages`).doc();
+  const ref = newMessageRef(db, chatId);
   const data = {
     owner_uid: uid,
     text: '',
@@ -75,15 +77,13 @@ async function addGeneratedUpload(platform: Platform, repo: UploadRepository, ui
     action: { has_pending_upload: true, local_file_path: file },
   };
   // a chat that does not exist yet cannot be read under the access rules: not readable counts as missing
-  const exists = await db
-    .doc(`chats_meet/${chatId}`)
-    .get()
+  const exists = await readChatSnapshot(db, chatId)
     .then((s) => s.exists)
     .catch(() => false);
   if (exists) await ref.set(data);
   else {
     const batch = db.batch();
-    batch.set(db.doc(`chats_meet/${chatId}`), devChat(uid));
+    batch.set(chatRef(db, chatId), devChat(uid));
     batch.set(ref, data);
     await batch.commit();
   }
@@ -105,7 +105,7 @@ export function UploadsDevPage({ onClose }: { onClose?: () => void }) {
   useEffect(() => {
     if (!uid) return;
     const chatId = devChatId(uid);
-    return platform.database.collection(`chats_meet/${chatId}/messages`).onSnapshot(
+    return messagesRef(platform.database, chatId).onSnapshot(
       (snapshot) => {
         const list = snapshot.docs.map((d) => pendingMessageOf(d.id, d.data()));
         setMessages(list);
@@ -187,7 +187,7 @@ function UploadRow({
   const url = typeof message.action.url === 'string' ? message.action.url : null;
   const state = url ? 'uploaded' : messageHasPendingUpload(message) ? 'pending' : 'no file';
   const removable = {
-    removeDocument: (id: string) => platform.database.doc(`chats_meet/${chatId}/messages/${id}`).delete(),
+    removeDocument: (id: string) => messageRef(platform.database, chatId, id).delete(),
   };
   return (
     <View testID="dev-upload-row" style={styles.row}>

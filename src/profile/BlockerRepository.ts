@@ -3,15 +3,17 @@ import { t } from 'i18next';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
-import { FirestoreCollection } from '@/data/FirestoreCollection';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { FieldValue, type DocumentData, type WriteBatch } from '@/platform/database';
 import { showToast } from '@/ui/notices/showToast';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
+import { reportRef, reportsRef, storyReportsRef, userReportsRef } from '@/moderation/data/reports';
 
 import { reportTypeName, type BlockRequest, type ReportType } from './blockRequest';
+import { blockedUserRef, blockedUsersCollection } from './data/users';
 import { showBlockedDialog, showReportSheet, type ReportSheetOptions } from './reportSheet';
 import type { UserModel } from './UserModel';
 
@@ -46,9 +48,7 @@ export class BlockerRepository {
       return;
     }
     if (this.collection) return;
-    const db = readPlatform(this.rootContext).database;
-    const entries = db.collection('users_meet').doc(uid).collection('blocked_users');
-    const collection = new FirestoreCollection(db, entries, 100, [entries], { orderField: 'timestamp' }, { live: true });
+    const collection = blockedUsersCollection(readPlatform(this.rootContext).database, uid);
     this.collection = collection;
     // every change of the loaded records (a page, a new block, an unblock here or on another device) republishes
     this.stopListening = collection.documents.listen((docs) => {
@@ -84,7 +84,7 @@ export class BlockerRepository {
     const db = readPlatform(this.rootContext).database;
     try {
       const batch = db.batch();
-      batch.set(db.collection('users_meet').doc(uid).collection('blocked_users').doc(id), {
+      batch.set(blockedUserRef(db, uid, id), {
         timestamp: FieldValue.serverTimestamp(),
         name: request.name,
         block_type: reportTypeName(request.type),
@@ -110,8 +110,7 @@ export class BlockerRepository {
   ): Promise<WriteBatch> {
     const uid = this.uid ?? '';
     const db = readPlatform(this.rootContext).database;
-    const earlier = await db
-      .collection('reports')
+    const earlier = await reportsRef(db)
       .where('reporter_uid', '==', uid)
       .where('reported_uid', '==', user.id)
       .limit(1)
@@ -128,16 +127,15 @@ export class BlockerRepository {
     };
     if (chatId) report.chat_id = chatId;
     if (storyId) report.story_id = storyId;
-    // one id per reporter and reported user: the rules refuse a second report of the same user
-    batch.set(db.collection('reports').doc(`${uid}_${user.id}`), report);
+    batch.set(reportRef(db, uid, user.id), report);
     const counters: DocumentData = {};
     for (const key of reportCounterKeys(this.rootContext.read(ConfigRepository).serverNow())) {
       counters[key] = FieldValue.increment(1);
     }
-    batch.set(db.collection('user_reports').doc(user.id), counters, { merge: true });
+    batch.set(userReportsRef(db, user.id), counters, { merge: true });
     if (storyId) {
       batch.set(
-        db.collection('story_reports').doc(storyId),
+        storyReportsRef(db, storyId),
         { owner_uid: user.id, report_count: FieldValue.increment(1) },
         { merge: true },
       );

@@ -10,15 +10,15 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
-import { FirestoreCollection } from '@/data/FirestoreCollection';
 import { cachedUserModel, UserModel } from '@/profile/UserModel';
-import { UserAvatarView, UserNameView } from '@/profile/UserViews';
+import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from '../ChatModel';
 import { ChatPageView } from '../ChatPageView';
+import { memberChatsCollection } from '../data/chats';
 import { usePeerModel } from './ChatRow';
-import { chatsPageSize, compareChatsByChanged } from './chatsCollection';
+import { chatsPageSize } from './chatsCollection';
 import { relativeTimeLabel, timestampMillis } from './chatRowText';
 import { ChatsIcon } from './ChatsIcon';
 
@@ -44,16 +44,10 @@ export function UserChatsPage({ user }: { user: UserModel }) {
 function UserChatsList({ user }: { user: UserModel }) {
   const root = useScope();
   const collection = useOwnedHolder(() => {
-    const db = readPlatform(root).database;
-    const chats = db.collection('chats_meet');
-    const c = new FirestoreCollection(
-      db,
-      chats,
-      chatsPageSize,
-      [chats.where('members_now', 'array-contains-any', [user.id])],
-      { orderField: 'changed', comparator: compareChatsByChanged },
-      { serverOnly: true, live: false },
-    );
+    const c = memberChatsCollection(readPlatform(root).database, user.id, {
+      pageSize: chatsPageSize,
+      settings: { serverOnly: true, live: false },
+    });
     return { collection: c, close: () => c.dispose() };
   }).collection;
   const docs = useHolderValue(collection.documents);
@@ -126,7 +120,7 @@ function ChatRowView({ chat, viewer: user }: { chat: ChatModel; viewer: UserMode
   return (
     <Pressable testID={`UserChatRow-${chat.id}`} accessibilityRole="button" onPress={open} style={styles.row}>
       <View>
-        <UserAvatarView anonymous={anonymous} color={chat.colorOf(peerId)} user={peer} size={56} />
+        <UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, peerId)} user={peer} size={56} />
         {unread ? <View testID="ChatUnreadDot" style={[styles.dot, { borderColor: c.page }]} /> : null}
       </View>
       <View style={styles.texts}>

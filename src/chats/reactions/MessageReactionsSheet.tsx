@@ -3,8 +3,10 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { popPage, pushPage } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/appTheme';
-import { displayNameOf, type UserModel } from '@/profile/UserModel';
-import { UserAvatarView } from '@/profile/UserViews';
+import { openUserProfile } from '@/profile/openUserProfile';
+import { displayNameOf, PictureSize, UserModel } from '@/profile/UserModel';
+import { memberMaskColor, UserAvatarView } from '@/profile/UserViews';
+import { useLoadedUser } from '@/profile/userStreams';
 
 import type { ChatMessage } from '../ChatMessage';
 import type { ChatModel } from '../ChatModel';
@@ -46,7 +48,8 @@ function MessageReactionItem(props: ReactionsSheetProps & { uid: string; emoji: 
   const { t } = useTranslation();
   const theme = useAppTheme();
   const mine = props.uid === props.ownId;
-  const user = mine ? props.own : { id: props.uid, username: props.peer.username };
+  const ownModel = useLoadedUser(mine ? props.uid : '');
+  const user = mine ? (ownModel ?? UserModel.fromMap({ username: props.own.username }, props.uid)) : props.peer;
   const anonymous = props.chat?.isAnonymous(props.uid) ?? false;
   return (
     <Pressable
@@ -56,11 +59,11 @@ function MessageReactionItem(props: ReactionsSheetProps & { uid: string; emoji: 
           void writeReaction(props.composer, props.message.id ?? '', reactionRemoval(props.ownId));
           props.close();
         }
-        // stand-in: the profiles feature opens the peer's profile summary here unless the peer is anonymous
+        else if (!anonymous) openUserProfile(user, user.pictureFor(PictureSize.medium));
       }}
       style={[styles.item, props.first && { marginTop: 8 }]}
     >
-      <UserAvatarView anonymous={anonymous} color={props.chat?.colorOf(props.uid) ?? 0xff9e9e9e} user={user} size={48} />
+      <UserAvatarView anonymous={anonymous} color={memberMaskColor(props.chat, props.uid)} user={user} size={48} />
       <View style={styles.itemText}>
         <Text style={{ color: theme.colors.text, fontSize: 16 }} numberOfLines={1}>
           {displayNameOf(props.chat, user)}

@@ -250,6 +250,8 @@ export const storyMatches: MatchRules[] = [
     path: 'stories/{storyId}',
     doc: 'Stories: read by everyone while public, and by their owner, root administrators and their reviewers; published pending by a verified account that may post; the upload sets the address once; the owner may hide one, never show it again, and delete it while pending; moderators change what their role or decision allows.',
     get: or(
+      // a story looked up by id that does not exist (or no longer) reads as missing
+      and(isSignedIn(), not(exists('stories', v('storyId')))),
       and(isSignedIn(), eq(getOr(before, 'public', false), true)),
       eq(field(before, 'owner_uid'), uid),
       isRootAdmin(),

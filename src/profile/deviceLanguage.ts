@@ -1,9 +1,10 @@
 import i18next from 'i18next';
 
+import { canonicalLanguageCode } from '@/config/canonicalLanguageCode';
 import { appLog } from '@/core/appLog';
 import type { Platform } from '@/platform/Platform';
 
-import { canonicalLanguageCode } from './canonicalLanguageCode';
+import { mergePrivateDoc } from './data/users';
 
 export interface DeviceLanguageDeps {
   database: Platform['database'];
@@ -14,11 +15,11 @@ export interface DeviceLanguageDeps {
 
 const settleDelayMs = 1500;
 
-/** Stores the client's language code as "device_lang_code" of the signed user's "usernames" document. */
+/** Stores the client's language code as "device_lang_code" of the signed user's private document. */
 export async function writeDeviceLanguage(code: string, deps: DeviceLanguageDeps): Promise<void> {
   const uid = deps.auth.currentUser?.uid;
   if (!uid) throw new Error('UserPrivateRepository: no signed user for the device language');
-  await deps.database.collection('usernames').doc(uid).set({ device_lang_code: code }, { merge: true });
+  await mergePrivateDoc(deps.database, uid, { device_lang_code: code });
 }
 
 /**
