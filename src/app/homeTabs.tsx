@@ -6,13 +6,13 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { ChatsPage } from '@/chats/ChatsPage';
 import { ExplorePage } from '@/explore/ExplorePage';
 import { PromotePage } from '@/explore/PromotePage';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { ProfilePage } from '@/profile/ProfilePage';
 import { GuestTabPage } from '@/auth/GuestTabPage';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from './AuthHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { TabIcon } from './TabIcon';
 
 /** One item of the bottom bar. */

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 import { registerPageAddress } from '@/ui/navigation/pageAddress';
