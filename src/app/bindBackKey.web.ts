@@ -92,11 +92,24 @@ export function bindBackKey(
   }
   let swallow = 0;
   let passNext = false;
+  // the client's own steps through the history (the navigator closing a page) are no back key of the user's,
+  // so a dialog opened meanwhile does not take them; a step that moved nothing is forgotten after a moment
+  const go = history.go.bind(history);
+  const back = history.back;
+  let own = 0;
+  let ownTimer: ReturnType<typeof setTimeout> | undefined;
+  history.go = (delta?: number) => {
+    own++;
+    clearTimeout(ownTimer);
+    ownTimer = setTimeout(() => (own = 0), 1000);
+    go(delta);
+  };
+  history.back = () => history.go(-1);
 
   // out of the client: back past the floor in one step
   const leave = () => {
     passNext = true;
-    history.go(-(order.at() + 1));
+    go(-(order.at() + 1));
   };
 
   // registered before the navigator's own listener, so this one may keep a Back from it
@@ -111,6 +124,10 @@ export function bindBackKey(
       passNext = false;
       return;
     }
+    if (own > 0) {
+      own--;
+      return;
+    }
     const onFloor = idOf() === floorId;
     if (step > 0 && !onFloor) return;
     const overlay = dispatchOverlayBackKey();
@@ -118,7 +135,7 @@ export function bindBackKey(
     // the back key's: the browser goes back where it was, and the handlers decide
     event.stopImmediatePropagation();
     swallow++;
-    history.go(-step || 1);
+    go(-step || 1);
     if (overlay) return;
     if (hasPages()) popPage();
     else if (!dispatchBackKey()) leave();
@@ -128,6 +145,9 @@ export function bindBackKey(
   win.addEventListener('popstate', onPop);
   return () => {
     win.removeEventListener('popstate', onPop);
+    clearTimeout(ownTimer);
+    history.go = go;
+    history.back = back;
     order.stop();
     setLeaveApp(() => {});
   };

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 
 import { readPlatform } from '@/session/PlatformHolder';
-import { failingGate, showCreateProfilePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
+import { failingGateNow, showCreateProfilePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
 import type { ComposerCubit } from '@/chats/ComposerCubit';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
@@ -28,7 +28,10 @@ export function pickerOf(session: MediaSession): PickMedia {
 }
 
 /** The asset's full file, or none when the library gives no path. */
-export async function assetFile(platform: Pick<Platform, 'mediaLibrary'>, asset: MediaAsset): Promise<string | null> {
+export async function assetFile(
+  platform: Pick<Platform, 'mediaLibrary'>,
+  asset: MediaAsset,
+): Promise<string | null> {
   try {
     return (await platform.mediaLibrary.getFile(asset.id)) || null;
   } catch (error) {
@@ -58,7 +61,7 @@ export async function pickChatMedia(composer: ComposerCubit, session: MediaSessi
   const file = await assetFile(platform, asset);
   if (!file) return;
   appLog(`image selected: ${file}`);
-  const gate = failingGate(session.root, true);
+  const gate = await failingGateNow(session.root, true);
   if (gate === 'createProfile') return showCreateProfilePrompt(session.root);
   if (gate === 'verifyEmail') return showVerifyEmailPrompt(session.root);
   let staged: string;
@@ -74,7 +77,11 @@ export async function pickChatMedia(composer: ComposerCubit, session: MediaSessi
 }
 
 /** Sends a picture of the client's own files as an image message with a pending upload. */
-export async function sendPickedImage(composer: ComposerCubit, platform: Pick<Platform, 'image'>, file: string): Promise<void> {
+export async function sendPickedImage(
+  composer: ComposerCubit,
+  platform: Pick<Platform, 'image'>,
+  file: string,
+): Promise<void> {
   const properties = await platform.image.properties(file);
   if (!properties) {
     // a picture without a size cannot be laid out in the conversation: nothing is sent
@@ -86,7 +93,11 @@ export async function sendPickedImage(composer: ComposerCubit, platform: Pick<Pl
 }
 
 /** Sends a video of under 61 s as a video message with a pending upload; others get a notice. */
-export async function sendPickedVideo(composer: ComposerCubit, platform: Pick<Platform, 'video'>, file: string): Promise<void> {
+export async function sendPickedVideo(
+  composer: ComposerCubit,
+  platform: Pick<Platform, 'video'>,
+  file: string,
+): Promise<void> {
   let video = null;
   try {
     video = await platform.video.properties(file);
