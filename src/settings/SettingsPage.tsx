@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead } from '@/core/scopeContext';
 import { FieldValue } from '@/platform/database';
 import { uiColors } from '@/ui/colors';
@@ -39,7 +40,12 @@ function open(page: keyof typeof settingsAddress): () => void {
 /** The menu's rows; the three administrator rows only for administrators. */
 export function settingsEntries(admin: boolean): SettingsEntry[] {
   const entries: SettingsEntry[] = [
-    { icon: 'notifications', titleKey: 'notificationTitle', viewKey: 'notification', action: open('notifications') },
+    {
+      icon: 'notifications',
+      titleKey: 'notificationTitle',
+      viewKey: 'notification',
+      action: open('notifications'),
+    },
     { icon: 'lock', titleKey: 'privacy', viewKey: 'privacy', action: open('privacy') },
     { icon: 'explore', titleKey: 'exploreTitle', viewKey: 'explore', action: open('explore') },
     { icon: 'person', titleKey: 'accountPageTitle', viewKey: 'account', action: open('account') },
@@ -95,14 +101,20 @@ export function SettingsPage() {
 
 /**
  * Marks the user unavailable and drops the push token (no history entry: nothing for the user's history),
- * then signs out; the root then shows the signed-out pages.
+ * then signs out at once; the root then shows the signed-out pages. The write is queued first but not waited
+ * for: online it reaches the cloud ahead of the sign-out on the same connection; offline the sign-out is
+ * local and the write stays queued, and when the connection returns it no longer has the user's session, so
+ * the cloud refuses it and the client drops it (on the hosted backend the SDK keeps it for that user's next
+ * sign-in on this device). The account then stays listed as available, as one whose owner simply stopped
+ * using the app; no push reaches the signed-out device, since pushes go only to connections signed in as
+ * their addressee, and the next sign-in writes its own token.
  */
 export async function signOutUser(repository: SignedUserRepository, authHolder: AuthHolder): Promise<void> {
-  await updateSignedUserDoc(
+  updateSignedUserDoc(
     repository,
     { user_available: false, fbm_token: FieldValue.delete() },
     { withHistory: false },
-  );
+  ).catch((error: unknown) => appLog('signOutUser: the signed-out state was not written', { error }));
   await authHolder.signOut();
 }
 
