@@ -26,6 +26,7 @@ export const authTextKeys = [
   'signUpEmail',
   'mailAlreadyUsed',
   'alreadyHaveAccount',
+  'noAccountYet',
   'loginHere',
   'eMail',
   'invalidEmail',
@@ -64,5 +65,9 @@ export function buildAuthTexts(
   const translate = options.translate ?? ((key: string) => t(key));
   const texts = {} as Record<AuthTextKey, string>;
   for (const key of authTextKeys) texts[key] = translate(key);
-  return { ...texts, methods: [...(options.methods ?? allLoginProviders)], header: options.header ?? (() => null) };
+  return {
+    ...texts,
+    methods: [...(options.methods ?? allLoginProviders)],
+    header: options.header ?? (() => null),
+  };
 }

@@ -13,7 +13,9 @@ import { AuthProviderButtonsView } from './AuthProviderButtonsView';
 import { buildAuthTexts, type AuthTexts } from './AuthTexts';
 import { openWithFade } from './openWithFade';
 import { GuestWaitingView } from './GuestWaitingView';
-import { LazyPhoneSigninPage, LazySigninMailPage } from './authPages';
+import { authAddress } from './authAddress';
+import { LazyPhoneSigninPage, LazySigninMailPage, LazySignupMailPage } from './authPages';
+import { LinkLine } from './MailFormViews';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SigninStepCubit } from './SigninStepCubit';
 import { startAsGuest } from './startAsGuest';
@@ -29,7 +31,11 @@ export interface SigninChoicePageProps {
 }
 
 /** Where a returning user picks how to sign in: phone, e-mail, Apple or Google. */
-export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = snackBarMessenger }: SigninChoicePageProps) {
+export function SigninChoicePage({
+  texts: given,
+  phoneCubitFactory,
+  messenger = snackBarMessenger,
+}: SigninChoicePageProps) {
   const authHolder = useRead(AuthHolder);
   const [texts] = useState(() => given ?? buildAuthTexts());
   const cubit = useOwnedHolder(
@@ -40,7 +46,9 @@ export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = 
         texts,
         phoneCubitFactory,
         openPage: openWithFade,
-        phonePage: (t, factory) => <LazyPhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />,
+        phonePage: (t, factory) => (
+          <LazyPhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />
+        ),
         emailPage: (t) => <LazySigninMailPage texts={t} messenger={messenger} />,
       }),
   );
@@ -49,6 +57,16 @@ export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = 
     <AuthPageFrame title={texts.welcomePageButton} testID="SigninChoicePage">
       {header}
       <AuthProviderButtonsView cubit={cubit} />
+      {texts.methods.includes('email') ? (
+        <LinkLine
+          testID="SigninSignupLink"
+          text={texts.noAccountYet}
+          action={texts.signUpTitle}
+          onPress={() =>
+            openWithFade(<LazySignupMailPage texts={texts} messenger={messenger} />, authAddress.signupEmail)
+          }
+        />
+      ) : null}
       <GuestStartButton />
     </AuthPageFrame>
   );

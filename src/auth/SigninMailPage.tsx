@@ -5,7 +5,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 import type { AuthTexts } from './AuthTexts';
 import { CredentialsMailPage } from './CredentialsMailPage';
 import { authAddress } from './authAddress';
-import { LazyPasswordResetPage } from './authPages';
+import { LazyPasswordResetPage, LazySignupMailPage } from './authPages';
 import { SigninMailCubit } from './SigninMailCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 
@@ -33,6 +33,13 @@ export function SigninMailPage({
         action: texts.resetHere,
         page: () => <LazyPasswordResetPage texts={texts} messenger={messenger} />,
         path: authAddress.passwordReset,
+      }}
+      noAccountLink={{
+        testID: 'NoAccountSignupLink',
+        text: texts.userNotFound,
+        action: texts.signUpTitle,
+        page: () => <LazySignupMailPage texts={texts} messenger={messenger} />,
+        path: authAddress.signupEmail,
       }}
     />
   );
