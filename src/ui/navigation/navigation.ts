@@ -178,7 +178,14 @@ export class PageNavigator {
     if (!match || !mayOpen(match.address.access, this.account)) return undefined;
     const entry: RouteEntry = {
       id: params.routeId,
-      route: new AppPageRoute(() => match.address.build(match.params), 0, false, 'none', params.name, match.path),
+      route: new AppPageRoute(
+        () => match.address.build(match.params),
+        0,
+        false,
+        'none',
+        params.name,
+        match.path,
+      ),
       seen: false,
       settle: () => {},
     };
@@ -196,6 +203,11 @@ export class PageNavigator {
 
   pop(): void {
     if (this.ref.isReady() && this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+  }
+
+  /** Back to the first route (the home, or the sign-in page). */
+  popToFirst(): void {
+    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.dispatch(StackActions.popToTop());
   }
 
   /** Pops until the top route carries `name`; with no such route, back to the first route. */
@@ -257,7 +269,8 @@ export class PageNavigator {
     const path = this.startPath ?? '';
     this.startPath = null;
     return addressStack(path)
-      .filter((m) => mayOpen(m.address.access, this.account)).map((m) => ({ name: 'page', params: { routeId: this.freshId(), path: m.path } }));
+      .filter((m) => mayOpen(m.address.access, this.account))
+      .map((m) => ({ name: 'page', params: { routeId: this.freshId(), path: m.path } }));
   }
 
   /** The state a navigator mounts with. */
@@ -268,7 +281,7 @@ export class PageNavigator {
   /** The address of a navigation state: its top page's, or of the nearest page below that has one. */
   pathOfState(state: AnyState): string {
     const routes = state.routes ?? [];
-    for (let i = (state.index ?? routes.length - 1); i >= 0; i--) {
+    for (let i = state.index ?? routes.length - 1; i >= 0; i--) {
       const route = routes[i];
       if (route.name === 'root') break;
       const params = route.params as RouteParams | undefined;
@@ -422,6 +435,10 @@ export function popPage(): void {
 
 export function popUntil(name: string): void {
   active?.popUntil(name);
+}
+
+export function popToFirst(): void {
+  active?.popToFirst();
 }
 
 /** Replaces every route by `view` (the sign-in switch uses it), optionally under a name and with a fade. */
