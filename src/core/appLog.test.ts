@@ -9,6 +9,8 @@ function loggerOf(dev: boolean): AppLogModule {
   g.__DEV__ = dev;
   let mod: AppLogModule | undefined;
   jest.isolateModules(() => {
+    // a fresh copy reads the flag when it loads, which only a require inside the isolated registry gives
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./appLog') as AppLogModule;
   });
   g.__DEV__ = was;
