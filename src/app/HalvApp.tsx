@@ -16,6 +16,7 @@ import { HalvAppConfigProvider, type HalvAppConfig } from './HalvAppConfig';
 import { PageStack } from './PageStack';
 import { RootHomeView } from './RootHomeView';
 import { SignInSwitch } from './SignInSwitch';
+import { rootTabMemory } from './rootTabMemory';
 import { webDirectionProps } from './textDirection';
 import { AppThemeProvider, ThemeModeController } from '@/ui/theme/appTheme';
 
@@ -122,7 +123,8 @@ function AuthListener({
       onHomeOpening: () => {
         config.controller.openOnExplore();
         // the client was opened at a tab's address ("/chats")
-        const tab = navigator.takeStartTab();
+        // or at a page's address: the page's Back leads to the tab it was opened from
+        const tab = navigator.takeStartTab() ?? (navigator.startedOnPage ? rootTabMemory.read() : null);
         const index = tab ? config.buildTabItems(inner).findIndex((item) => item.key === tab) : -1;
         if (index >= 0) config.controller.selectedTab.value = index;
       },

@@ -112,12 +112,24 @@ export function bindBackKey(
     go(-(order.at() + 1));
   };
 
+  // what the back key does once the browser is back where it was: a page or tab changed before would write
+  // its address into the entry the Back had reached, and the return would show the old one
+  let afterReturn: (() => void) | null = null;
+  let returnTimer: ReturnType<typeof setTimeout> | undefined;
+  const runAfterReturn = () => {
+    clearTimeout(returnTimer);
+    const run = afterReturn;
+    afterReturn = null;
+    run?.();
+  };
+
   // registered before the navigator's own listener, so this one may keep a Back from it
   const onPop = (event: Event) => {
     const step = order.step();
     if (swallow > 0) {
       swallow--;
       event.stopImmediatePropagation();
+      if (swallow === 0) runAfterReturn();
       return;
     }
     if (passNext) {
@@ -134,11 +146,16 @@ export function bindBackKey(
     if (!overlay && !onFloor && hasPages()) return;
     // the back key's: the browser goes back where it was, and the handlers decide
     event.stopImmediatePropagation();
+    if (!overlay) {
+      afterReturn = () => {
+        if (hasPages()) popPage();
+        else if (!dispatchBackKey()) leave();
+      };
+      // a return the browser never reports (no entry to go to) must not keep the key from acting
+      returnTimer = setTimeout(runAfterReturn, 500);
+    }
     swallow++;
     go(-step || 1);
-    if (overlay) return;
-    if (hasPages()) popPage();
-    else if (!dispatchBackKey()) leave();
   };
 
   setLeaveApp(leave);
@@ -146,6 +163,7 @@ export function bindBackKey(
   return () => {
     win.removeEventListener('popstate', onPop);
     clearTimeout(ownTimer);
+    clearTimeout(returnTimer);
     history.go = go;
     history.back = back;
     order.stop();

@@ -157,7 +157,11 @@ export class PageNavigator {
     this.startPath = normal ? path : null;
     // a single segment that is no page's address may name a tab of the home ("chats")
     this.startTab = normal && !normal.includes('/') && !matchPageAddress(normal) ? normal : null;
+    this.startedOnPage = !!normal && this.startTab === null;
   }
+
+  /** The client was opened at a page's address (a reload of a conversation), not at the home or a tab. */
+  startedOnPage = false;
 
   /** The tab named by the start address ("chats"), once; null when it named none. */
   takeStartTab(): string | null {
