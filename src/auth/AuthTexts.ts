@@ -65,9 +65,5 @@ export function buildAuthTexts(
   const translate = options.translate ?? ((key: string) => t(key));
   const texts = {} as Record<AuthTextKey, string>;
   for (const key of authTextKeys) texts[key] = translate(key);
-  return {
-    ...texts,
-    methods: [...(options.methods ?? allLoginProviders)],
-    header: options.header ?? (() => null),
-  };
+  return { ...texts, methods: [...(options.methods ?? allLoginProviders)], header: options.header ?? (() => null) };
 }

@@ -7,8 +7,7 @@ import { dirtyInput, pristineInput, type EmailInput, type PasswordInput } from '
 import type { SnackBarMessenger } from './SnackBarMessenger';
 
 /** Status of the e-mail sign-in and sign-up forms. */
-export type MailFormStatus =
-  'idle' | 'inProgress' | 'success' | 'emailError' | 'passwordError' | 'otherError';
+export type MailFormStatus = 'idle' | 'inProgress' | 'success' | 'emailError' | 'passwordError' | 'otherError';
 
 export interface MailFormState {
   email: EmailInput;

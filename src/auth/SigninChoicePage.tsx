@@ -31,11 +31,7 @@ export interface SigninChoicePageProps {
 }
 
 /** Where a returning user picks how to sign in: phone, e-mail, Apple or Google. */
-export function SigninChoicePage({
-  texts: given,
-  phoneCubitFactory,
-  messenger = snackBarMessenger,
-}: SigninChoicePageProps) {
+export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = snackBarMessenger }: SigninChoicePageProps) {
   const authHolder = useRead(AuthHolder);
   const [texts] = useState(() => given ?? buildAuthTexts());
   const cubit = useOwnedHolder(
@@ -46,9 +42,7 @@ export function SigninChoicePage({
         texts,
         phoneCubitFactory,
         openPage: openWithFade,
-        phonePage: (t, factory) => (
-          <LazyPhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />
-        ),
+        phonePage: (t, factory) => <LazyPhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />,
         emailPage: (t) => <LazySigninMailPage texts={t} messenger={messenger} />,
       }),
   );

@@ -7,17 +7,7 @@ import { AccountPage, internalMailDomain } from './AccountPage';
 import { DisplaySettingsPage } from './DisplaySettingsPage';
 import { PrivacyPage } from './PrivacyPage';
 import { SettingsPage } from './SettingsPage';
-import {
-  disposeRig,
-  en,
-  initSettingsTexts,
-  InScope,
-  serverDoc,
-  serverDocs,
-  settingsRig,
-  signIn,
-  type SettingsRig,
-} from './settingsTestKit';
+import { disposeRig, en, initSettingsTexts, InScope, serverDoc, serverDocs, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
 import { AppThemeProvider, readSavedThemeMode, ThemeModeController } from '@/ui/theme/appTheme';
 
 const rigs: SettingsRig[] = [];
@@ -44,11 +34,7 @@ describe('SettingsPage', () => {
   ])('with %s shows the administrator rows: %s', async (_n, shown, fields) => {
     const rig = newRig();
     await signIn(rig, fields);
-    await render(
-      <InScope rig={rig}>
-        <SettingsPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><SettingsPage /></InScope>);
     for (const id of adminRows) expect(screen.queryByTestId(id) !== null).toBe(shown);
     expect(screen.getByTestId('settings-theme')).toBeTruthy();
   });
@@ -59,22 +45,14 @@ describe('SettingsPage', () => {
   ])('%s has no sign-out row', async (_n, guest, fields) => {
     const rig = newRig();
     await signIn(rig, fields, { guest });
-    await render(
-      <InScope rig={rig}>
-        <SettingsPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><SettingsPage /></InScope>);
     expect(screen.queryByTestId('settings-signOut')).toBeNull();
   });
 
   it('signs out after the question: "user_available" false, no push token, no history entry', async () => {
     const rig = newRig();
     const uid = await signIn(rig, { user_available: true, fbm_token: 'tok' });
-    await render(
-      <InScope rig={rig}>
-        <SettingsPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><SettingsPage /></InScope>);
     await fireEvent.press(screen.getByTestId('settings-signOut'));
     expect(screen.getByText(en('leavingApp'))).toBeTruthy();
     await fireEvent.press(screen.getByTestId('OkHalvDialog'));
@@ -88,14 +66,10 @@ describe('SettingsPage', () => {
     expect(await historyAsAdmin(rig, uid)).toHaveLength(0);
   });
 
-  it("offline, closes the question and signs out on the device; the write, no longer its user's, is dropped", async () => {
+  it('offline, closes the question and signs out on the device; the write, no longer its user\'s, is dropped', async () => {
     const rig = newRig();
     const uid = await signIn(rig, { user_available: true, fbm_token: 'tok' });
-    await render(
-      <InScope rig={rig}>
-        <SettingsPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><SettingsPage /></InScope>);
     await rig.platform.setOnline(false);
     await fireEvent.press(screen.getByTestId('settings-signOut'));
     await fireEvent.press(screen.getByTestId('OkHalvDialog'));
@@ -115,18 +89,11 @@ describe('SettingsPage', () => {
   it('cancelling the question writes nothing', async () => {
     const rig = newRig();
     const uid = await signIn(rig, { user_available: true, fbm_token: 'tok' });
-    await render(
-      <InScope rig={rig}>
-        <SettingsPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><SettingsPage /></InScope>);
     await fireEvent.press(screen.getByTestId('settings-signOut'));
     await fireEvent.press(screen.getByTestId('CancelHalvDialog'));
     expect(rig.platform.auth.currentUser).not.toBeNull();
-    expect(await serverDoc(rig, `users_meet/${uid}`)).toMatchObject({
-      user_available: true,
-      fbm_token: 'tok',
-    });
+    expect(await serverDoc(rig, `users_meet/${uid}`)).toMatchObject({ user_available: true, fbm_token: 'tok' });
   });
 });
 
@@ -147,11 +114,7 @@ describe('PrivacyPage', () => {
   it('a guest sees only the connections and the blocked accounts', async () => {
     const rig = newRig();
     await signIn(rig, { guest: true }, { guest: true });
-    await render(
-      <InScope rig={rig}>
-        <PrivacyPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><PrivacyPage /></InScope>);
     expect(screen.queryByTestId('activityStatus')).toBeNull();
     expect(screen.queryByTestId('contentYouShare')).toBeNull();
     expect(screen.getByTestId('blockedAccounts')).toBeTruthy();
@@ -162,11 +125,7 @@ describe('AccountPage', () => {
   it('an account the service made itself shows no address, no verification and no password block', async () => {
     const rig = newRig();
     await signIn(rig, {}, { email: `a1b2c3${internalMailDomain}` });
-    await render(
-      <InScope rig={rig}>
-        <AccountPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><AccountPage /></InScope>);
     expect(screen.getByTestId('account-joined')).toBeTruthy();
     expect(screen.queryByTestId('account-email')).toBeNull();
     expect(screen.queryByText(internalMailDomain, { exact: false })).toBeNull();
@@ -177,21 +136,13 @@ describe('AccountPage', () => {
   it('an e-mail account shows its address and its password block; a guest has no delete row', async () => {
     const rig = newRig();
     await signIn(rig, {}, { email: 'ann@example.com' });
-    await render(
-      <InScope rig={rig}>
-        <AccountPage />
-      </InScope>,
-    );
+    await render(<InScope rig={rig}><AccountPage /></InScope>);
     expect(screen.getByText('ann@example.com')).toBeTruthy();
     expect(screen.getByTestId('account-provider-password')).toBeTruthy();
 
     const guestRig = newRig();
     await signIn(guestRig, { guest: true }, { guest: true });
-    await render(
-      <InScope rig={guestRig}>
-        <AccountPage />
-      </InScope>,
-    );
+    await render(<InScope rig={guestRig}><AccountPage /></InScope>);
     expect(screen.queryByTestId('account-delete')).toBeNull();
   });
 });
@@ -200,16 +151,10 @@ describe('DisplaySettingsPage', () => {
   it('the chosen mode shows as selected and survives a restart', async () => {
     const rig = newRig();
     const scheme = rig.platform.colorScheme;
-    const controller = new ThemeModeController(
-      rig.platform.kv,
-      scheme,
-      await readSavedThemeMode(rig.platform.kv),
-    );
+    const controller = new ThemeModeController(rig.platform.kv, scheme, await readSavedThemeMode(rig.platform.kv));
     await render(
       <AppThemeProvider controller={controller}>
-        <InScope rig={rig}>
-          <DisplaySettingsPage />
-        </InScope>
+        <InScope rig={rig}><DisplaySettingsPage /></InScope>
       </AppThemeProvider>,
     );
     expect(screen.getByTestId('systemTheme-selected')).toBeTruthy();
@@ -217,13 +162,10 @@ describe('DisplaySettingsPage', () => {
     expect(screen.getByTestId('darkTheme-selected')).toBeTruthy();
     expect(controller.brightness).toBe('dark');
     // a restart reads the saved mode before the first frame
-    const restarted = new ThemeModeController(
-      rig.platform.kv,
-      scheme,
-      await readSavedThemeMode(rig.platform.kv),
-    );
+    const restarted = new ThemeModeController(rig.platform.kv, scheme, await readSavedThemeMode(rig.platform.kv));
     expect(restarted.mode).toBe('dark');
     controller.dispose();
     restarted.dispose();
   });
 });
+

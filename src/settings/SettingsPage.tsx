@@ -40,12 +40,7 @@ function open(page: keyof typeof settingsAddress): () => void {
 /** The menu's rows; the three administrator rows only for administrators. */
 export function settingsEntries(admin: boolean): SettingsEntry[] {
   const entries: SettingsEntry[] = [
-    {
-      icon: 'notifications',
-      titleKey: 'notificationTitle',
-      viewKey: 'notification',
-      action: open('notifications'),
-    },
+    { icon: 'notifications', titleKey: 'notificationTitle', viewKey: 'notification', action: open('notifications') },
     { icon: 'lock', titleKey: 'privacy', viewKey: 'privacy', action: open('privacy') },
     { icon: 'explore', titleKey: 'exploreTitle', viewKey: 'explore', action: open('explore') },
     { icon: 'person', titleKey: 'accountPageTitle', viewKey: 'account', action: open('account') },

@@ -28,10 +28,7 @@ export function pickerOf(session: MediaSession): PickMedia {
 }
 
 /** The asset's full file, or none when the library gives no path. */
-export async function assetFile(
-  platform: Pick<Platform, 'mediaLibrary'>,
-  asset: MediaAsset,
-): Promise<string | null> {
+export async function assetFile(platform: Pick<Platform, 'mediaLibrary'>, asset: MediaAsset): Promise<string | null> {
   try {
     return (await platform.mediaLibrary.getFile(asset.id)) || null;
   } catch (error) {
@@ -77,11 +74,7 @@ export async function pickChatMedia(composer: ComposerCubit, session: MediaSessi
 }
 
 /** Sends a picture of the client's own files as an image message with a pending upload. */
-export async function sendPickedImage(
-  composer: ComposerCubit,
-  platform: Pick<Platform, 'image'>,
-  file: string,
-): Promise<void> {
+export async function sendPickedImage(composer: ComposerCubit, platform: Pick<Platform, 'image'>, file: string): Promise<void> {
   const properties = await platform.image.properties(file);
   if (!properties) {
     // a picture without a size cannot be laid out in the conversation: nothing is sent
@@ -93,11 +86,7 @@ export async function sendPickedImage(
 }
 
 /** Sends a video of under 61 s as a video message with a pending upload; others get a notice. */
-export async function sendPickedVideo(
-  composer: ComposerCubit,
-  platform: Pick<Platform, 'video'>,
-  file: string,
-): Promise<void> {
+export async function sendPickedVideo(composer: ComposerCubit, platform: Pick<Platform, 'video'>, file: string): Promise<void> {
   let video = null;
   try {
     video = await platform.video.properties(file);

@@ -182,14 +182,7 @@ export class PageNavigator {
     if (!match || !mayOpen(match.address.access, this.account)) return undefined;
     const entry: RouteEntry = {
       id: params.routeId,
-      route: new AppPageRoute(
-        () => match.address.build(match.params),
-        0,
-        false,
-        'none',
-        params.name,
-        match.path,
-      ),
+      route: new AppPageRoute(() => match.address.build(match.params), 0, false, 'none', params.name, match.path),
       seen: false,
       settle: () => {},
     };
@@ -273,8 +266,7 @@ export class PageNavigator {
     const path = this.startPath ?? '';
     this.startPath = null;
     return addressStack(path)
-      .filter((m) => mayOpen(m.address.access, this.account))
-      .map((m) => ({ name: 'page', params: { routeId: this.freshId(), path: m.path } }));
+      .filter((m) => mayOpen(m.address.access, this.account)).map((m) => ({ name: 'page', params: { routeId: this.freshId(), path: m.path } }));
   }
 
   /** The state a navigator mounts with. */
@@ -285,7 +277,7 @@ export class PageNavigator {
   /** The address of a navigation state: its top page's, or of the nearest page below that has one. */
   pathOfState(state: AnyState): string {
     const routes = state.routes ?? [];
-    for (let i = state.index ?? routes.length - 1; i >= 0; i--) {
+    for (let i = (state.index ?? routes.length - 1); i >= 0; i--) {
       const route = routes[i];
       if (route.name === 'root') break;
       const params = route.params as RouteParams | undefined;
