@@ -276,16 +276,23 @@ export class PageNavigator {
 
   /** The address of a navigation state: its top page's, or of the nearest page below that has one. */
   pathOfState(state: AnyState): string {
+    const page = this.pagePathOfState(state);
+    if (page) return `/${page}`;
+    // a root without an address (the loading home) keeps the address the client was opened at
+    return `/${this.rootEntry.route.path ?? normalizePath(this.startPath ?? '')}`.replace(/^\/\/+/, '/');
+  }
+
+  /** The address of the top page that has one (a page without one shows the address below it); null: the root's. */
+  pagePathOfState(state: AnyState): string | null {
     const routes = state.routes ?? [];
-    for (let i = (state.index ?? routes.length - 1); i >= 0; i--) {
+    for (let i = state.index ?? routes.length - 1; i >= 0; i--) {
       const route = routes[i];
       if (route.name === 'root') break;
       const params = route.params as RouteParams | undefined;
       const path = (params && this.routeOf(params.routeId)?.path) ?? params?.path;
-      if (path) return `/${path}`;
+      if (path) return path;
     }
-    // a root without an address (the loading home) keeps the address the client was opened at
-    return `/${this.rootEntry.route.path ?? normalizePath(this.startPath ?? '')}`.replace(/^\/\/+/, '/');
+    return null;
   }
 
   /** The navigation state an address stands for, over the current root (the browser's Back into an older page). */
