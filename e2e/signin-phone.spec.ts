@@ -57,6 +57,8 @@ async function signInAsGuest(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+  // the loading home shows the tab bar too, and the signed-in home opens on Explore: callers tap once it is up
+  await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
 }
 
 function currentUser(page: Page) {
@@ -221,8 +223,6 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/');
     await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
     await signInAsGuest(page);
-    // the loading home shows the tab bar too, and the signed-in home opens on Explore: tap once it is up
-    await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
     await page.getByTestId('Tab-profile').click();
     await expect(page.getByTestId('GuestTabPage')).toBeVisible({ timeout: 20_000 });
     // the settings button grows in
