@@ -43,8 +43,12 @@ function setUp(options: Partial<StoryViewerConfig> = {}, count = 3) {
   return { c, log, load };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('taps', () => {
   it.each([
