@@ -60,14 +60,23 @@ export function SlideToSeeGate({ text, onOpen }: { text: string; onOpen: () => v
           setTrack(Math.max(1, e.nativeEvent.layout.width - 48));
         }}
       >
-        <View testID="SlideToSeeKnob" {...gate.responder.panHandlers} style={[styles.knob, { left: share * track }]} />
+        <View
+          testID="SlideToSeeKnob"
+          {...gate.responder.panHandlers}
+          style={[styles.knob, { left: share * track }]}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  gate: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.85)', alignItems: 'center', justifyContent: 'center' },
+  gate: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginBottom: 16 },
   track: { width: 240, height: 48, borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.2)' },
   knob: { position: 'absolute', top: 4, width: 40, height: 40, borderRadius: 20, backgroundColor: '#FFFFFF' },

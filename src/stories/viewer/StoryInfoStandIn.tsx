@@ -16,7 +16,10 @@ export function StoryInfoStandIn({ stories, index }: { stories: readonly StoryMo
   const insets = useSafeAreaInsets();
   const story = stories[index];
   return (
-    <View testID="StoryInfoPage" style={[styles.page, { backgroundColor: theme.colors.page, paddingTop: insets.top + 24 }]}>
+    <View
+      testID="StoryInfoPage"
+      style={[styles.page, { backgroundColor: theme.colors.page, paddingTop: insets.top + 24 }]}
+    >
       <Text style={{ color: theme.colors.text }}>{story?.creationTime.toLocaleString() ?? ''}</Text>
       <Pressable testID="StoryInfoClose" accessibilityRole="button" onPress={popPage} style={styles.close}>
         <Text style={{ color: theme.colors.primary, fontWeight: '600' }}>{t('commonClose')}</Text>

@@ -32,7 +32,10 @@ export function StoryMediaLayer({ controller }: { controller: StoryPlayerControl
   return (
     <View testID="StoryMedia" style={styles.layer} pointerEvents="none">
       {state !== 'loaded' || failed ? (
-        <View testID={failed ? 'StoryMediaError' : 'StoryMediaLoading'} style={[StyleSheet.absoluteFill, styles.placeholder]}>
+        <View
+          testID={failed ? 'StoryMediaError' : 'StoryMediaLoading'}
+          style={[StyleSheet.absoluteFill, styles.placeholder]}
+        >
           {failed ? <StoryIcon name="error" size={32} color="rgba(255,255,255,0.7)" /> : null}
         </View>
       ) : null}

@@ -7,10 +7,25 @@ import { TimerProgress } from './progressAnimation';
 import { StoryPlayerController } from './StoryPlayerController';
 import { mediaKeyOf, type StoryViewerConfig } from './StoryViewerConfig';
 
-const labels = { camera: '', gallery: '', sendAnonymous: '', slideToSee: '', second: '', min: '', hour: '', day: '', week: '' };
+const labels = {
+  camera: '',
+  gallery: '',
+  sendAnonymous: '',
+  slideToSee: '',
+  second: '',
+  min: '',
+  hour: '',
+  day: '',
+  week: '',
+};
 
 function story(id: string, ms = 1000, owner = 'ann'): StoryModel {
-  return StoryModel.fromMap(id, { owner_uid: owner, milliseconds: ms, url: `https://x/${id}`, timestamp: Timestamp.now() });
+  return StoryModel.fromMap(id, {
+    owner_uid: owner,
+    milliseconds: ms,
+    url: `https://x/${id}`,
+    timestamp: Timestamp.now(),
+  });
 }
 
 function setUp(options: Partial<StoryViewerConfig> = {}, count = 3) {
@@ -29,7 +44,16 @@ function setUp(options: Partial<StoryViewerConfig> = {}, count = 3) {
   };
   const c = new StoryPlayerController(config, new TimerProgress(stories[0]?.milliseconds ?? 6000));
   const log: string[] = [];
-  const names = ['onPlay', 'onPause', 'onIndexChanged', 'onGroupEnd', 'onLeftHoldStart', 'onLeftHoldEnd', 'onLongPressStart', 'onLongPressEnd'] as const;
+  const names = [
+    'onPlay',
+    'onPause',
+    'onIndexChanged',
+    'onGroupEnd',
+    'onLeftHoldStart',
+    'onLeftHoldEnd',
+    'onLongPressStart',
+    'onLongPressEnd',
+  ] as const;
   for (const name of names) c[name].add(() => log.push(name));
   // what the active segment does: runs the progress on play, stops it on pause
   c.onPlay.add(() => c.progress.forward());
@@ -109,19 +133,25 @@ describe('taps', () => {
 
 describe('group end', () => {
   it.each([
-    ['the last story runs out', (c: StoryPlayerController) => {
-      c.next();
-      c.next();
-      c.play();
-      jest.advanceTimersByTime(1000);
-      jest.advanceTimersByTime(10);
-    }],
-    ['next on the last story, twice', (c: StoryPlayerController) => {
-      c.next();
-      c.next();
-      c.next();
-      jest.advanceTimersByTime(10);
-    }],
+    [
+      'the last story runs out',
+      (c: StoryPlayerController) => {
+        c.next();
+        c.next();
+        c.play();
+        jest.advanceTimersByTime(1000);
+        jest.advanceTimersByTime(10);
+      },
+    ],
+    [
+      'next on the last story, twice',
+      (c: StoryPlayerController) => {
+        c.next();
+        c.next();
+        c.next();
+        jest.advanceTimersByTime(10);
+      },
+    ],
   ])('%s: fires once per end, never loops through the progress', (_name, run) => {
     const { c, log } = setUp({}, 3);
     run(c);

@@ -34,7 +34,15 @@ export function StoryProgressRow({
   );
 }
 
-function CurrentSegment({ controller, progress, width }: { controller: StoryPlayerController; progress: AnimatedProgress; width: number }) {
+function CurrentSegment({
+  controller,
+  progress,
+  width,
+}: {
+  controller: StoryPlayerController;
+  progress: AnimatedProgress;
+  width: number;
+}) {
   useEffect(() => {
     const play = () => progress.forward();
     const pause = () => progress.stop();
@@ -46,7 +54,11 @@ function CurrentSegment({ controller, progress, width }: { controller: StoryPlay
       controller.onPause.remove(pause);
     };
   }, [controller, progress]);
-  const translateX = progress.animated.interpolate({ inputRange: [0, 1], outputRange: [-width, 0], extrapolate: 'clamp' });
+  const translateX = progress.animated.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-width, 0],
+    extrapolate: 'clamp',
+  });
   return (
     <View testID="StoryProgressCurrent" style={[styles.segment, styles.pale]}>
       <Animated.View style={[styles.bar, { width, transform: [{ translateX }] }]} />

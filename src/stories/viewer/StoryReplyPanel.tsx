@@ -12,10 +12,23 @@ export const reactionRows = [
 const slideEasing = Easing.bezier(0.785, 0.135, 0.15, 0.86);
 
 /** The reactions, sliding in while the reply field is up; a tap sends the emoji as the reply and lets go. */
-export function StoryReactionsPanel({ controller, shown, onDropFocus }: { controller: StoryPlayerController; shown: boolean; onDropFocus: () => void }) {
+export function StoryReactionsPanel({
+  controller,
+  shown,
+  onDropFocus,
+}: {
+  controller: StoryPlayerController;
+  shown: boolean;
+  onDropFocus: () => void;
+}) {
   const [slide] = useState(() => new Animated.Value(shown ? 1 : 0));
   useEffect(() => {
-    Animated.timing(slide, { toValue: shown ? 1 : 0, duration: 300, easing: slideEasing, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, {
+      toValue: shown ? 1 : 0,
+      duration: 300,
+      easing: slideEasing,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [shown, slide]);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [320, 0] });
   return (
@@ -74,7 +87,13 @@ export const StoryReplyField = forwardRef(function StoryReplyField(
         returnKeyType="send"
         style={styles.input}
       />
-      <Pressable testID="StoryReplySend" accessibilityRole="button" onPress={send} style={styles.send} hitSlop={6}>
+      <Pressable
+        testID="StoryReplySend"
+        accessibilityRole="button"
+        onPress={send}
+        style={styles.send}
+        hitSlop={6}
+      >
         <StoryIcon name="send" size={32} color="#FFFFFF" />
       </Pressable>
     </View>

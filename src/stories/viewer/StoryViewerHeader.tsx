@@ -51,7 +51,13 @@ export function StoryViewerHeader({ controller }: { controller: StoryPlayerContr
           <StoryIcon name="edit" size={24} color="#FFFFFF" />
         </Pressable>
       ) : null}
-      <Pressable testID="closeStory" accessibilityRole="button" hitSlop={8} style={styles.button} onPress={() => controller.close()}>
+      <Pressable
+        testID="closeStory"
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.button}
+        onPress={() => controller.close()}
+      >
         <StoryIcon name="close" size={26} color="#FFFFFF" />
       </Pressable>
     </View>

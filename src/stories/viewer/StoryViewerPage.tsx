@@ -98,7 +98,11 @@ export function StoryViewerPage({ config }: { config: StoryViewerConfig }) {
   useEffect(() => session.start(redraw), [session]);
   useEffect(() => session.follow(navigation), [session, navigation]);
 
-  const gestures = useStoryGestures(controller, { size: { width, height }, close: () => session.close(), dropFocus: Keyboard.dismiss });
+  const gestures = useStoryGestures(controller, {
+    size: { width, height },
+    close: () => session.close(),
+    dropFocus: Keyboard.dismiss,
+  });
   const narrow = width / height < narrowAspect;
   const dragY = gestures.dragY;
   const scale = dragY.interpolate({ inputRange: [0, height], outputRange: [1, 0.75], extrapolate: 'clamp' });
@@ -106,7 +110,10 @@ export function StoryViewerPage({ config }: { config: StoryViewerConfig }) {
 
   return (
     <View testID="StoryViewerPage" style={styles.page}>
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.black, { opacity: backdrop }]} />
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.black, { opacity: backdrop }]}
+      />
       <Animated.View
         testID={config.heroTag ? `hero-${config.heroTag}` : undefined}
         style={[
@@ -115,7 +122,11 @@ export function StoryViewerPage({ config }: { config: StoryViewerConfig }) {
           { transform: [{ translateY: dragY }, { scale }] },
         ]}
       >
-        <View testID="StoryViewerStack" style={styles.stack} {...(controller.ready ? gestures.responder.panHandlers : {})}>
+        <View
+          testID="StoryViewerStack"
+          style={styles.stack}
+          {...(controller.ready ? gestures.responder.panHandlers : {})}
+        >
           <View style={StyleSheet.absoluteFill} />
           <StoryMediaLayer key={controller.currentMediaKey} controller={controller} />
           {config.overlayBuilder ? (
@@ -126,7 +137,12 @@ export function StoryViewerPage({ config }: { config: StoryViewerConfig }) {
           {!config.started && !controller.ready ? (
             <SlideToSeeGate text={config.labels.slideToSee} onOpen={() => session.openGate(redraw)} />
           ) : null}
-          <StoryViewerUiLayer controller={controller} progress={session.progress} width={width} wide={!narrow} />
+          <StoryViewerUiLayer
+            controller={controller}
+            progress={session.progress}
+            width={width}
+            wide={!narrow}
+          />
         </View>
       </Animated.View>
     </View>

@@ -73,11 +73,37 @@ export function StoryViewerUiLayer({
   return (
     <>
       <Animated.View pointerEvents="none" style={[styles.edge, { opacity: edgeOpacity }]}>
-        <StoryShade horizontal stops={[[0, 60 / 255], [0.6, 20 / 255], [1, 0]]} style={StyleSheet.absoluteFill} />
+        <StoryShade
+          horizontal
+          stops={[
+            [0, 60 / 255],
+            [0.6, 20 / 255],
+            [1, 0],
+          ]}
+          style={StyleSheet.absoluteFill}
+        />
       </Animated.View>
-      <Animated.View testID="layer_ui" pointerEvents="box-none" style={[StyleSheet.absoluteFill, { opacity: uiOpacity }]}>
-        <StoryShade stops={[[0, 140 / 255], [1, 0]]} style={[styles.topShade, { height: replies ? 240 : 140 }]} />
-        {replies ? <StoryShade stops={[[0, 0], [1, 140 / 255]]} style={styles.bottomShade} /> : null}
+      <Animated.View
+        testID="layer_ui"
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, { opacity: uiOpacity }]}
+      >
+        <StoryShade
+          stops={[
+            [0, 140 / 255],
+            [1, 0],
+          ]}
+          style={[styles.topShade, { height: replies ? 240 : 140 }]}
+        />
+        {replies ? (
+          <StoryShade
+            stops={[
+              [0, 0],
+              [1, 140 / 255],
+            ]}
+            style={styles.bottomShade}
+          />
+        ) : null}
         <View pointerEvents="box-none" style={{ paddingTop: wide ? insets.top : 0 }}>
           <StoryProgressRow controller={controller} progress={progress} width={width} />
           <StoryViewerHeader controller={controller} />
@@ -86,7 +112,11 @@ export function StoryViewerUiLayer({
         {replies && !ownStory ? (
           <View pointerEvents="box-none" style={{ paddingBottom: insets.bottom }}>
             <StoryReactionsPanel controller={controller} shown={held} onDropFocus={dropFocus} />
-            <StoryReplyField ref={field} controller={controller} hint={controller.config.labels.sendAnonymous} />
+            <StoryReplyField
+              ref={field}
+              controller={controller}
+              hint={controller.config.labels.sendAnonymous}
+            />
           </View>
         ) : null}
       </Animated.View>

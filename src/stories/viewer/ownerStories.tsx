@@ -45,17 +45,28 @@ export interface OwnerStoriesOptions {
   /** One's own stories: the edit action opens the story's information page. */
   storyInfo?: boolean;
   initialIndex?: number;
+  /** The route's transition; 300 ms when not given. */
+  transitionMs?: number;
 }
 
 /** The reply: sent through the owner's chat, which the viewer pauses under. An empty text sends nothing. */
-export function sendStoryReply(root: RootScope, owner: UserModel, controller: StoryPlayerController, storyId: string, text: string): void {
+export function sendStoryReply(
+  root: RootScope,
+  owner: UserModel,
+  controller: StoryPlayerController,
+  storyId: string,
+  text: string,
+): void {
   if (text === '' || controller.isOwnStory) return;
   controller.releaseHold();
   controller.pressDown(false);
   // the chat covers the viewer: nothing plays under it, whatever lets go of the hold after this
   controller.cover();
   Keyboard.dismiss();
-  openChatWithUser(root, owner.id, false, { peerUser: owner, initialMessage: storyReplyMessage(storyId, owner.id, text) });
+  openChatWithUser(root, owner.id, false, {
+    peerUser: owner,
+    initialMessage: storyReplyMessage(storyId, owner.id, text),
+  });
 }
 
 /** The viewer's configuration for one owner's stories. */
@@ -88,9 +99,13 @@ export function ownerStoriesConfig(root: RootScope, options: OwnerStoriesOptions
       }
       if (!options.storyInfo) return;
       controller.stopForSheet();
-      pushPage(<StoryInfoStandIn stories={config.stories} index={controller.index} />, { durationMs: storyInfoTransitionMs })
+      pushPage(<StoryInfoStandIn stories={config.stories} index={controller.index} />, {
+        durationMs: storyInfoTransitionMs,
+      })
         .then(() => controller.continueAfterSheet())
-        .catch((error: unknown) => appLog('StoryViewer: the information page could not be opened', { error }));
+        .catch((error: unknown) =>
+          appLog('StoryViewer: the information page could not be opened', { error }),
+        );
     },
   };
 }
@@ -99,7 +114,8 @@ export function ownerStoriesConfig(root: RootScope, options: OwnerStoriesOptions
 function storyOverlays(config: StoryViewerConfig, controller: StoryPlayerController) {
   const story = controller.current;
   const overlays = [];
-  if (story.sensitive && story.ownerUid !== config.viewerUid) overlays.push(<SensitiveCoverStandIn key="sensitive" />);
+  if (story.sensitive && story.ownerUid !== config.viewerUid)
+    overlays.push(<SensitiveCoverStandIn key="sensitive" />);
   if (story.hasPendingUpload) {
     overlays.push(
       <View key="upload" style={styles.upload} pointerEvents="box-none">
@@ -122,7 +138,9 @@ function SensitiveCoverStandIn() {
 /** Opens the viewer for one owner's stories in a 300 ms route; resolves once it has closed. */
 export function openOwnerStories(root: RootScope, options: OwnerStoriesOptions): Promise<void> {
   const config = ownerStoriesConfig(root, options);
-  return pushPage(<StoryViewerPage config={config} />, { durationMs: storyViewerTransitionMs });
+  return pushPage(<StoryViewerPage config={config} />, {
+    durationMs: options.transitionMs ?? storyViewerTransitionMs,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,11 @@ const hour = 60 * minute;
 const day = 24 * hour;
 
 /** How old a story reads in the viewer's header: "" under a second (or in the future), else number and label. */
-export function storyAgeText(nowMs: number, timestampMs: number, labels: Pick<StoryViewerLabels, 'second' | 'min' | 'hour' | 'day' | 'week'>): string {
+export function storyAgeText(
+  nowMs: number,
+  timestampMs: number,
+  labels: Pick<StoryViewerLabels, 'second' | 'min' | 'hour' | 'day' | 'week'>,
+): string {
   const age = Math.trunc(nowMs) - Math.trunc(timestampMs);
   if (age < second) return '';
   if (age < minute) return `${Math.floor(age / second)}${labels.second}`;

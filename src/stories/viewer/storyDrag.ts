@@ -23,7 +23,8 @@ export interface DragOutcome {
 
 export function dragUpdate(input: DragInput): DragOutcome {
   const { dy, screenHeight } = input;
-  if (input.longPressFired || input.held) return { offset: 0, lastOffset: dy, action: 'none', upwardDone: input.upwardDone };
+  if (input.longPressFired || input.held)
+    return { offset: 0, lastOffset: dy, action: 'none', upwardDone: input.upwardDone };
   let action: DragOutcome['action'] = 'none';
   let upwardDone = input.upwardDone;
   // the upward rule runs once per drag and not while a sheet is up
