@@ -55,7 +55,6 @@ export async function renderViewer(
   const view = await render(
     <ScopeProvider scope={root}>
       <WithOverlay>
-        {/* eslint-disable-next-line @typescript-eslint/no-explicit-any -- a fake of the route's navigation object */}
         <NavigationContext.Provider value={nav as any}>
           {page ? page(withHook) : <StoryViewerPage config={withHook} />}
         </NavigationContext.Provider>
