@@ -55,7 +55,7 @@ export async function renderViewer(
   const view = await render(
     <ScopeProvider scope={root}>
       <WithOverlay>
-        <NavigationContext.Provider value={nav as any}>
+        <NavigationContext.Provider value={nav as unknown as React.ContextType<typeof NavigationContext>}>
           {page ? page(withHook) : <StoryViewerPage config={withHook} />}
         </NavigationContext.Provider>
       </WithOverlay>
