@@ -26,7 +26,9 @@ async function currentIndex(page: Page): Promise<number> {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`a follower plays a user's stories from the ring, reacts, and the reply reaches the owner (${scheme})`, async ({ browser }) => {
+  test(`a follower plays a user's stories from the ring, reacts, and the reply reaches the owner (${scheme})`, async ({
+    browser,
+  }) => {
     test.setTimeout(150_000);
     const a = await phoneUserAtHome(browser, scheme);
     await mergeServerDoc(`users_meet/${a.uid}`, { username: 'annika' });
@@ -37,7 +39,16 @@ for (const scheme of ['light', 'dark'] as const) {
     for (let i = 0; i < 3; i++) {
       await setServerDoc(
         `stories/${a.uid}-s${i}`,
-        { owner_uid: a.uid, public: true, type: 'image', source: 'camera', milliseconds: 5000, url: picture(i + 1, colours[i]), languages: ['english'], username: 'annika' },
+        {
+          owner_uid: a.uid,
+          public: true,
+          type: 'image',
+          source: 'camera',
+          milliseconds: 5000,
+          url: picture(i + 1, colours[i]),
+          languages: ['english'],
+          username: 'annika',
+        },
         ['timestamp'],
       );
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -74,19 +85,26 @@ for (const scheme of ['light', 'dark'] as const) {
     const box = (await b.page.getByTestId('StoryViewerStack').boundingBox())!;
     await b.page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
     await b.page.mouse.down();
-    await expect.poll(() => b.page.getByTestId('layer_ui').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await expect
+      .poll(() => b.page.getByTestId('layer_ui').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
     await b.page.waitForTimeout(800);
     await b.page.mouse.up();
-    await expect.poll(() => b.page.getByTestId('layer_ui').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => b.page.getByTestId('layer_ui').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
     expect(await currentIndex(b.page)).toBe(1);
 
     // a swipe up raises the reactions and the reply field
     await b.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
     await b.page.mouse.down();
-    for (let step = 1; step <= 10; step++) await b.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7 - step * 20);
+    for (let step = 1; step <= 10; step++)
+      await b.page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7 - step * 20);
     await b.page.mouse.up();
     const fire = b.page.getByTestId('StoryReaction-🔥');
-    await expect.poll(() => b.page.getByTestId('StoryReactions').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => b.page.getByTestId('StoryReactions').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
     await b.page.screenshot({ path: `${shots}/story-viewer-reactions-${scheme}.png` });
 
     // "🔥" opens A's chat with the reply under the story's card
@@ -100,7 +118,10 @@ for (const scheme of ['light', 'dark'] as const) {
     // the reply made a new chat, in which its writer is anonymous
     await expect(a.page.getByTestId('ChatsList')).toContainText('🔥', { timeout: 10_000 });
     console.log(`the reply's chat reached the owner's list ${Date.now() - sentAt} ms after the tap`);
-    await a.page.getByTestId('ChatsList').getByText(/halvan-/).click();
+    await a.page
+      .getByTestId('ChatsList')
+      .getByText(/halvan-/)
+      .click();
     await expect(a.page.getByTestId('PublicStoryCard')).toBeVisible({ timeout: 10_000 });
     await expect(a.page.getByTestId('ChatPage')).toContainText('🔥');
     await expect(a.page.getByTestId('PublicStoryCard').getByTestId('StoryTileImage')).toBeVisible();

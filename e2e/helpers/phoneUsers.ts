@@ -8,7 +8,10 @@ interface PhoneHookWindow {
       link?: { up: boolean };
       auth: {
         currentUser: { uid: string } | null;
-        verifyPhoneNumber(request: { phoneNumber: string }, callbacks: Record<string, (...args: unknown[]) => void>): Promise<void>;
+        verifyPhoneNumber(
+          request: { phoneNumber: string },
+          callbacks: Record<string, (...args: unknown[]) => void>,
+        ): Promise<void>;
         phoneCredential(verificationId: string, code: string): unknown;
         signInWithCredential(credential: unknown): Promise<unknown>;
       };
@@ -21,13 +24,18 @@ let made = 0;
 const freshNumber = () => '+49171' + String(Date.now() + ++made * 7919).slice(-7);
 
 /** A browser context of its own, signed in by phone at the client's own address; waits for the home. */
-export async function phoneUserAtHome(browser: Browser, colorScheme: 'light' | 'dark'): Promise<{ page: Page; uid: string }> {
+export async function phoneUserAtHome(
+  browser: Browser,
+  colorScheme: 'light' | 'dark',
+): Promise<{ page: Page; uid: string }> {
   const number = freshNumber();
   const context = await browser.newContext({ viewport: { width: 420, height: 820 }, colorScheme });
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as PhoneHookWindow).__halvaneTest?.platform.link?.up === true);
+  await page.waitForFunction(
+    () => (window as unknown as PhoneHookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   await page.evaluate(async (n) => {
     const w = window as unknown as PhoneHookWindow;
     await w.__halvaneTest!.platform.auth.verifyPhoneNumber(
@@ -59,4 +67,3 @@ export async function mergeServerDoc(path: string, fields: Record<string, unknow
   const current = (await serverDoc(path))!;
   await setServerDoc(path, { ...current, ...fields });
 }
-

@@ -76,8 +76,9 @@ class ViewerSession {
     this.closed = true;
     this.controller.cover();
     const navigation = this.navigation;
-    if (navigation?.canGoBack()) navigation.goBack();
-    else if (!navigation) popPage();
+    // on top, the navigator's own pop (it keeps the address bar in step); under another page, this route only
+    if (!navigation || navigation.isFocused()) popPage();
+    else if (navigation.canGoBack()) navigation.goBack();
   }
 
   openGate(redraw: () => void): void {

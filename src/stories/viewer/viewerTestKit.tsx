@@ -21,6 +21,8 @@ export function fakeNavigation() {
   const nav = {
     goBack: jest.fn(),
     canGoBack: () => true,
+    /** The viewer is covered in these tests' routes: it leaves by its own route's back step. */
+    isFocused: () => false,
     addListener: (event: string, listener: Listener) => {
       const set = listeners.get(event) ?? new Set<Listener>();
       set.add(listener);
