@@ -36,7 +36,7 @@ export interface ChatClient {
 }
 
 /** For tests: makes chat clients and closes them (composers, repositories, connections) after each test. */
-export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; fields?: Record<string, unknown> }) => Promise<ChatClient> {
+export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; verified?: boolean; fields?: Record<string, unknown> }) => Promise<ChatClient> {
   initSettingsTexts();
   const opened: ChatClient[] = [];
   afterEach(async () => {
@@ -75,6 +75,7 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
       ? await platform.auth.signInAnonymously()
       : await platform.auth.createUserWithEmailAndPassword(`u${Math.random()}@example.com`, 'secret-pass-1');
     const uid = credential.user.uid;
+    if (as.verified) await confirmEmail(cloud, credential.user);
     // stored by the cloud itself: a test's profile may hold fields (marks, counters) no client may write
     await cloud.database.commit([
       { op: 'set', path: userPaths.user(uid), data: { languages: ['english'], ...(as.guest ? { guest: true } : {}), ...as.fields } },
@@ -88,6 +89,13 @@ export function chatClients(): (cloud: LocalCloud, as?: { guest?: boolean; field
     opened.push(client);
     return client;
   };
+}
+
+/** Follows the verification link the cloud mailed, as the user would. */
+async function confirmEmail(cloud: LocalCloud, user: { sendEmailVerification(): Promise<void> }): Promise<void> {
+  await user.sendEmailVerification();
+  const url = new URL(cloud.verificationLinks.at(-1)!.url);
+  await cloud.handleHttp({ method: 'GET', path: url.pathname, query: { code: url.searchParams.get('code')! }, headers: {}, body: '' });
 }
 
 /** The peer's user document as a page would stream it. */
@@ -146,4 +154,9 @@ export async function composerOf(
 /** Lets the in-process cloud deliver what is in flight. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits, a bounded number of turns, until `done` holds: deliveries that cross the cloud arrive on later turns. */
+export async function settleUntil(done: () => boolean, rounds = 500): Promise<void> {
+  for (let i = 0; i < rounds && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
 }

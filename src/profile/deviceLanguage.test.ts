@@ -7,10 +7,12 @@ import { syncDeviceLanguage } from './deviceLanguage';
 
 let log: ReturnType<typeof captureLog>;
 let client: LocalPlatform;
+let cloud: LocalCloud;
 
 beforeEach(async () => {
   log = captureLog();
-  client = createLocalPlatform(new LocalCloud());
+  cloud = new LocalCloud();
+  client = createLocalPlatform(cloud);
   await client.auth.signInAnonymously();
   jest.useFakeTimers();
 });
@@ -37,7 +39,9 @@ const langLogs = () => log.messages().filter((m) => m.startsWith('UserPrivateRep
 
 describe('syncDeviceLanguage', () => {
   it('writes the language once and then finds it stored', async () => {
-    await usernamesDoc().set({ username: 'ada', namelock: false });
+    // the name as the cloud holds it: a client takes one only through its claim
+    const uid = client.auth.currentUser!.uid;
+    cloud.database.commit([{ op: 'set', path: `usernames/${uid}`, data: { username: 'ada', namelock: false } }]);
     await sync({}, 'de-DE');
     const stored = (await usernamesDoc().get({ source: 'server' })).data();
     expect(stored).toEqual({ username: 'ada', namelock: false, device_lang_code: 'de' });

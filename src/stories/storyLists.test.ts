@@ -27,8 +27,8 @@ beforeEach(() => {
 afterEach(async () => jest.restoreAllMocks());
 
 /** A client whose server clock runs two hours ahead of the device, with a share limit of 3. */
-async function signIn(fields: Record<string, unknown> = {}): Promise<ChatClient> {
-  const c = await client(cloud, { fields });
+async function signIn(fields: Record<string, unknown> = {}, verified = false): Promise<ChatClient> {
+  const c = await client(cloud, { fields, verified });
   const config = c.root.read(ConfigRepository);
   config.timeGapMs = skew;
   config.store.values.value = { ...config.store.values.value, story_share_limit: 3, explore_story_offset: 20 };
@@ -141,7 +141,7 @@ describe("the signed user's own stories", () => {
   });
 
   it('writes the published story as the table says, then hands it to the uploads once', async () => {
-    const ann = await signIn({ sensitive: true });
+    const ann = await signIn({ sensitive: true }, true);
     const files = ann.platform.files;
     const file = `${files.tempDir}story.jpg`;
     await files.write(file, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
@@ -176,7 +176,7 @@ describe("the signed user's own stories", () => {
   });
 
   it('writes a gallery story without text or paint with neither key', async () => {
-    const ann = await signIn();
+    const ann = await signIn({}, true);
     const id = await publishStory(ann.root, { file: '/tmp/x.jpg', fromCamera: false, hasPaint: false, texts: null });
     const stored = cloud.database.read(`stories/${id}`)!;
     expect(stored).toMatchObject({ source: 'gallery', sensitive: false });
@@ -197,26 +197,27 @@ describe("a change of a user's stories of the day", () => {
     ['with a review item', true],
     ['without a review item', false],
   ])('commits %s', async (_name, reviewed) => {
-    const admin = await signIn({ admin: true });
+    // a root administrator's account block: it hides the stories and records the verdict on the reported one
+    const admin = await signIn({ admin: true, root_admin: true });
     const owner = 'owner1';
     await cloud.database.commit([
       story('s1', hour, { owner_uid: owner, sensitive: false }),
       story('s2', 2 * hour, { owner_uid: owner, sensitive: false }),
       story('old', 25 * hour, { owner_uid: owner, sensitive: false }),
-      ...(reviewed ? [{ op: 'set' as const, path: 'review/stories/reviews/s1', data: { reviewed: false, safe: true } }] : []),
+      ...(reviewed ? [{ op: 'set' as const, path: 'review/stories/reviews/s1', data: { user_id: owner, assigned: 'reviewer1', reviewed: false, safe: true } }] : []),
     ]);
     const db = admin.platform.database;
     const batch = await applyToTodaysStories(db, db.batch(), {
       ownerId: owner,
       storyId: 's1',
-      fields: { sensitive: true },
+      fields: { public: false },
       signedUid: admin.uid,
       limit: 3,
       boundary: dayBoundary(serverNow()),
     });
     await batch.commit();
-    const sensitive = async (id: string) => cloud.database.read(`stories/${id}`)?.sensitive;
-    expect([await sensitive('s1'), await sensitive('s2'), await sensitive('old')]).toEqual([true, true, false]);
+    const shown = async (id: string) => cloud.database.read(`stories/${id}`)?.public;
+    expect([await shown('s1'), await shown('s2'), await shown('old')]).toEqual([false, false, true]);
     const review = cloud.database.read('review/stories/reviews/s1');
     const history = cloud.database.readCollection('review/stories/reviews/s1/history');
     if (reviewed) {
@@ -229,13 +230,14 @@ describe("a change of a user's stories of the day", () => {
 });
 
 describe('access to stories and their review items', () => {
-  it.each<[string, 'user' | 'admin', (c: ChatClient) => Promise<unknown>, boolean]>([
+  it.each<[string, 'user' | 'admin' | 'root', (c: ChatClient) => Promise<unknown>, boolean]>([
     ['a missing story reads as missing', 'user', (c) => c.platform.database.doc('stories/none').get(), true],
     ["another's hidden story stays unreadable", 'user', (c) => c.platform.database.doc('stories/hidden').get(), false],
     ['an administrator marks a story sensitive', 'admin', (c) => c.platform.database.doc('stories/pub').update({ sensitive: true }), true],
     ["a user cannot mark another's story", 'user', (c) => c.platform.database.doc('stories/pub').update({ sensitive: true }), false],
     ['an administrator cannot change its address', 'admin', (c) => c.platform.database.doc('stories/pub').update({ url: 'x' }), false],
-    ['an administrator reads a review item', 'admin', (c) => c.platform.database.doc('review/stories/reviews/pub').get(), true],
+    ['a root administrator reads a review item', 'root', (c) => c.platform.database.doc('review/stories/reviews/pub').get(), true],
+    ['a plain administrator cannot read a review item', 'admin', (c) => c.platform.database.doc('review/stories/reviews/pub').get(), false],
     ['a user cannot read a review item', 'user', (c) => c.platform.database.doc('review/stories/reviews/pub').get(), false],
     [
       'a user cannot record a verdict',
@@ -244,7 +246,7 @@ describe('access to stories and their review items', () => {
       false,
     ],
   ])('%s', async (_name, who, call, allowed) => {
-    const c = await signIn(who === 'admin' ? { admin: true } : {});
+    const c = await signIn(who === 'user' ? {} : { admin: true, ...(who === 'root' ? { root_admin: true } : {}) });
     await cloud.database.commit([
       story('pub', hour, { owner_uid: 'x' }),
       story('hidden', hour, { owner_uid: 'x', public: false }),

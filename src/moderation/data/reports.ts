@@ -20,9 +20,9 @@ export function reportsRef(db: Database): CollectionReference {
   return db.collection(reportCollections.reports);
 }
 
-/** A new report document with a generated id. */
-export function newReportRef(db: Database): DocumentReference {
-  return reportsRef(db).doc();
+/** One report per reporter and reported user: the rules refuse a second report of the same user. */
+export function reportRef(db: Database, reporterUid: string, reportedUid: string): DocumentReference {
+  return reportsRef(db).doc(`${reporterUid}_${reportedUid}`);
 }
 
 export function userReportsRef(db: Database, uid: string): DocumentReference {
