@@ -6,7 +6,7 @@ import { PageStack } from '@/app/PageStack';
 import { ScopeProvider } from '@/core/scopeContext';
 import { Timestamp } from '@/platform/database';
 import { LocalCloud } from '@/platform/local';
-import { sendStoryReply } from '@/stories/viewer';
+import { sendStoryReply } from '@/stories/StoryViewer';
 import { TimerProgress } from '@/stories/viewer/progressAnimation';
 import { StoryPlayerController } from '@/stories/viewer/StoryPlayerController';
 import { testStory } from '@/stories/viewer/viewerTestKit';

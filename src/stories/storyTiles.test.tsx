@@ -168,9 +168,10 @@ describe('ring avatars', () => {
     const cloud = new LocalCloud();
     const ann = await client(cloud, { fields: { username: 'ann' } });
     const bob = await client(cloud);
-    await bob.platform.database
-      .doc(`usernames/${bob.uid}`)
-      .set({ followings: [ann.uid, 'other'] }, { merge: true });
+    await cloud.database.commit([
+      { op: 'set', path: `usernames/${bob.uid}`, data: { username: 'bob', followings: [ann.uid, 'other'] } },
+      { op: 'update', path: `users_meet/${ann.uid}`, data: { follower_count: 1 } },
+    ]);
     const user = await userOf(bob, ann.uid);
     await show(
       bob.root,
@@ -182,6 +183,10 @@ describe('ring avatars', () => {
     await act(() => settle(20));
     const stored = await bob.platform.database.doc(`usernames/${bob.uid}`).get({ source: 'server' });
     expect(stored.data()?.followings).toEqual(['other']);
+    expect(
+      (await bob.platform.database.doc(`users_meet/${ann.uid}`).get({ source: 'server' })).data()
+        ?.follower_count,
+    ).toBe(0);
   });
 
   it('a long press on one\'s own avatar opens the profile and never offers "unfollow"', async () => {

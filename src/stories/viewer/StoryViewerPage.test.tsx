@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { chatClients, userOf } from '@/chats/chatTestKit';
-import * as chats from '@/chats/openChatWithUser';
+import * as chats from '@/chats/chatOpener';
 import { LocalCloud } from '@/platform/local';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import * as profile from '@/profile/openUserProfile';
@@ -98,7 +98,7 @@ describe('group end', () => {
 describe('replies', () => {
   it('"🔥" opens the owner\'s chat with the reply under the story\'s quote and pauses the viewer under it', async () => {
     const { bob, ann, annModel } = await twoUsers();
-    const opened = jest.spyOn(chats, 'openChatWithUser').mockImplementation(() => undefined);
+    const opened = jest.spyOn(chats, 'openChat').mockImplementation(() => undefined);
     const stories = [
       testStory('s0', { owner_uid: ann.uid, url: '', milliseconds: 300 }),
       testStory('s1', { owner_uid: ann.uid, url: '' }),
@@ -149,7 +149,7 @@ describe('replies', () => {
     ["a reply on one's own story", 'own', 'hello'],
   ])('%s sends nothing', async (_name, whose, text) => {
     const { bob, ann, annModel } = await twoUsers();
-    const opened = jest.spyOn(chats, 'openChatWithUser').mockImplementation(() => undefined);
+    const opened = jest.spyOn(chats, 'openChat').mockImplementation(() => undefined);
     const owner = whose === 'own' ? await userOf(bob, bob.uid) : annModel;
     const stories = [testStory('s0', { owner_uid: whose === 'own' ? bob.uid : ann.uid, url: '' })];
     const config = ownerStoriesConfig(bob.root, { owner, stories });
