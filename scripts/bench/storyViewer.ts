@@ -177,8 +177,6 @@ export async function benchStoryViewer(): Promise<void> {
           measuring: false,
         }),
       );
-      // the home shows its first tab again after the viewer over it closed: back to the chats tab
-      await page.getByTestId('Tab-chats').click();
       await ring.waitFor({ timeout: 10_000 });
       await ring.click();
       await page.waitForFunction(
