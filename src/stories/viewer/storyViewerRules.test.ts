@@ -3,6 +3,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { TimerProgress } from './progressAnimation';
 import { storyAgeText } from './storyAge';
 import { dragBackdropOpacity, dragScale } from './storyDrag';
+import { SlideToSeeValue } from './SlideToSeeGate';
 import { StoryGestures } from './StoryGestures';
 import { StoryPlayerController } from './StoryPlayerController';
 import { mediaKeyOf, type StoryViewerConfig } from './StoryViewerConfig';
@@ -120,5 +121,21 @@ describe('the vertical drag', () => {
     left.g.up(0);
     expect(left.controller.index).toBe(0);
     expect(left.controller.playing).toBe(true);
+  });
+});
+
+describe('the slide-to-see gate', () => {
+  it('starts at 60, keeps each value, and opens once at exactly 5', () => {
+    const gate = new SlideToSeeValue();
+    const opened = jest.fn();
+    gate.setUp(() => {}, opened);
+    expect(gate.value).toBe(60);
+    for (const v of [40, 6, 4, 30]) gate.receive(v);
+    expect(opened).not.toHaveBeenCalled();
+    expect([gate.value, gate.shown]).toEqual([30, true]);
+    gate.receive(5);
+    gate.receive(5);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(gate.shown).toBe(false);
   });
 });
