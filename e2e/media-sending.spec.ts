@@ -91,7 +91,7 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   await snap.click();
   await expect(b.page.getByTestId('SnapViewer')).toBeVisible({ timeout: 20_000 });
   await b.page.screenshot({ path: 'e2e/artifacts/media-sending-snap.png' });
-  await b.page.getByTestId('SnapViewerClose').click();
+  await b.page.getByTestId('closeStory').click();
   await expect(snap).toContainText('Opened', { timeout: 10_000 });
   await snap.click();
   await b.page.waitForTimeout(1000);

@@ -76,7 +76,7 @@ for (const scheme of ['light', 'dark'] as const) {
     // the peer's snap opens once; afterwards both sides read "Opened"
     await snaps.filter({ hasText: 'Snap' }).click();
     await expect(a.page.getByTestId('SnapViewer')).toBeVisible();
-    await a.page.getByTestId('SnapViewerClose').click();
+    await a.page.getByTestId('closeStory').click();
     await expect(a.page.getByTestId('SnapViewer')).toBeHidden();
     await expect(snaps.filter({ hasText: 'Opened' })).toBeVisible();
     await snaps.filter({ hasText: 'Opened' }).click();

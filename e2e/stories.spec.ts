@@ -125,9 +125,8 @@ test('a story from the profile tab shows at once, uploads, and heads the chats t
   await expect(b.page.getByTestId(`UserStoriesItem${a.uid}`)).toBeVisible({ timeout: 20_000 });
   await expect(b.page.getByTestId('ProfileMask').first()).toBeVisible();
   await expect(b.page.getByTestId('ChatsList')).toContainText('halvan-a1b2c3d4');
-  await expect
-    .poll(() => b.page.getByTestId(`UserStoriesItem${a.uid}`).locator('img').first().getAttribute('src'), { timeout: 10_000 })
-    .toMatch(/^http/);
+  // the strip's items are ring avatars: the ring tells that A has a story to show
+  await expect(b.page.getByTestId(`UserStoriesItem${a.uid}`).getByTestId('UserCardRing-stories')).toBeVisible({ timeout: 10_000 });
   await b.page.waitForTimeout(400);
   await b.page.screenshot({ path: `${shots}/stories-chats-strip-dark.png` });
 

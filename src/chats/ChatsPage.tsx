@@ -21,6 +21,8 @@ import { ChatItemView } from './list/ChatRow';
 import { ChatsIcon } from './list/ChatsIcon';
 import { chatsLoadFailed } from './list/chatsCollection';
 import { ChatsHeaderBar } from './list/ChatsHeaderBar';
+import { registerChatOpener } from './chatOpener';
+import { openChatWithUser } from './openChatWithUser';
 
 /** Documents that do not read as a chat are left out (and logged) rather than breaking the list. */
 function readChats(docs: readonly DocumentSnapshot[]): ChatModel[] {
@@ -36,6 +38,10 @@ function readChats(docs: readonly DocumentSnapshot[]): ChatModel[] {
 }
 
 /** The chats tab: the user's chats, newest change first, live; `scroll` is the tab's list scroll. */
+// the story strip above the list replies through the conversation page: its opener is known from here on
+// (modules load at their first use, so the opener's own module may not have run yet)
+registerChatOpener(openChatWithUser);
+
 export function ChatsPage({ scroll }: { scroll?: ScrollController }) {
   const collection = useHolderValue(useRead(ChatListRepository).chatsCollectionHolder);
   const theme = useAppTheme();

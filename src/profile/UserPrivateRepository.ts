@@ -6,7 +6,7 @@ import type { DocumentSnapshot } from '@/platform/database';
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 
-import { watchPrivateDoc } from './data/users';
+import { unfollowUser, watchPrivateDoc } from './data/users';
 import { syncDeviceLanguage } from './deviceLanguage';
 
 /**
@@ -54,6 +54,21 @@ export class UserPrivateRepository {
     this.followings.add(Array.isArray(followings) ? followings.filter((f) => typeof f === 'string') : []);
     const platform = readPlatform(this.rootContext);
     syncDeviceLanguage(data, { database: platform.database, auth: platform.auth }).catch((error: unknown) => appLog('UserPrivateRepository: device lang not written.', { error }));
+  }
+
+  /**
+   * Stops following a user.
+   * stand-in: the followings work replaces this with its own (its limits and notices); this drops the id and
+   * the followed user's count in one batch.
+   */
+  async unfollow(userId: string): Promise<void> {
+    const uid = currentUserId(this.rootContext.read(AuthHolder));
+    if (!uid || !userId) return;
+    try {
+      await unfollowUser(readPlatform(this.rootContext).database, uid, userId);
+    } catch (error) {
+      appLog('UserPrivateRepository: unfollow failed', { error });
+    }
   }
 
   async reset(): Promise<void> {
