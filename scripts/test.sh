@@ -11,6 +11,9 @@ step "lint"
 npx eslint --max-warnings 0 .
 step "unit tests"
 npx jest --ci
+step "functions"
+# the hosted project's functions: compiled and type-checked with the shared modules they take in, then their tests
+npm --prefix functions test --silent
 step "web export"
 # --clear: the bundler cache would keep EXPO_PUBLIC_* values inlined by an earlier build
 # the browser tests run against their own local cloud server on this port, with the development pages built in

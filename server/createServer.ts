@@ -7,6 +7,7 @@ import path from 'path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
+import type { IndexDefinition } from '@/platform/local/database/indexRule';
 import { LocalCloud } from '@/platform/local/LocalCloud';
 import type { AccessRules } from '@/platform/rules/enforce';
 
@@ -39,6 +40,8 @@ export interface LocalCloudServerOptions {
   uploadChunkDelayMs?: number;
   /** The access rules client requests are checked against: the app's own unless given; null: none. */
   rules?: AccessRules | null;
+  /** The composite indexes client queries are checked against: the committed file's unless given; null: none. */
+  indexes?: readonly IndexDefinition[] | null;
 }
 
 export interface LocalCloudServer {
@@ -180,6 +183,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
     baseUrl: url,
     log,
     rules: options.rules,
+    indexes: options.indexes,
   });
   addStandInPages(cloud);
   cloud.storage.chunkDelayMs = options.uploadChunkDelayMs ?? 0;

@@ -25,6 +25,8 @@ import {
   type HttpResponse,
 } from './cloud/http';
 import { CloudDatabase } from './database/CloudDatabase';
+import type { IndexDefinition } from './database/indexRule';
+import { QueryIndexCheck, committedIndexes } from './database/QueryIndexCheck';
 import {
   CloudError,
   type CloudConnection,
@@ -61,6 +63,11 @@ export interface LocalCloudOptions {
    * request (only for measuring what the rules cost). The cloud's own reads and writes are never checked.
    */
   rules?: AccessRules | null;
+  /**
+   * The composite indexes client queries are checked against, as the hosted database checks them: those of
+   * the committed firestore.indexes.json unless given; null accepts every query.
+   */
+  indexes?: readonly IndexDefinition[] | null;
 }
 
 /** The address an in-process cloud answers at: the default of the client's local cloud setting. */
@@ -144,7 +151,8 @@ export class LocalCloud implements CloudEndpoint {
     const access: CloudAccess | undefined = rules
       ? { rules, authOf: (uid) => this.auth.ruleAuth(uid), log: this.log }
       : undefined;
-    this.database = new CloudDatabase(access);
+    const indexes = options.indexes === undefined ? committedIndexes : options.indexes;
+    this.database = new CloudDatabase(access, indexes ? new QueryIndexCheck(indexes, this.log) : undefined);
     this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore(), {
       maxUploadBytes: options.maxUploadBytes,
       access,

@@ -25,6 +25,8 @@ import {
 import { CloudListeners } from './CloudListeners';
 import { CloudStore, type StoredDoc } from './CloudStore';
 import { executeQuery } from './executeQuery';
+import type { QueryShape } from './indexRule';
+import type { QueryIndexCheck } from './QueryIndexCheck';
 import { invalid, isPlainObject, parsePath, readValue } from './model';
 import { type BatchOutcome, RecentBatches } from './RecentBatches';
 import { MAX_BATCH_WRITES, type QuerySpec, type Write, decodeFields, decodeQuery, decodeWrite } from './wire';
@@ -62,8 +64,19 @@ export class CloudDatabase implements CloudServiceHandler {
   private readonly inFlight = new Map<string, Promise<Json>>();
   private readonly changeListeners = new Set<() => void>();
 
-  /** `access`: the rules every client request is checked against; without it, all requests are served. */
-  constructor(private readonly access?: CloudAccess) {}
+  /**
+   * `access`: the rules every client request is checked against; without it, all requests are served.
+   * `indexes`: refuses client queries that the hosted database would refuse for want of an index.
+   */
+  constructor(
+    private readonly access?: CloudAccess,
+    private readonly indexes?: QueryIndexCheck,
+  ) {}
+
+  /** The shapes of the client queries asked so far (none recorded without an index check). */
+  queryShapes(): QueryShape[] {
+    return this.indexes?.shapes() ?? [];
+  }
 
   // ---- the wire ----
 
@@ -138,6 +151,7 @@ export class CloudDatabase implements CloudServiceHandler {
   private requestQuery(uid: string | null, args: Json): Json {
     if (!isPlainObject(args)) throw invalid('query: malformed request');
     const spec = decodeQuery(args.query);
+    this.indexes?.check(spec);
     this.checkList(uid, spec);
     const docs = executeQuery(this.store, spec).map((d) => this.store.wireDoc(`${spec.collection}/${d.id}`));
     return { v: this.store.version, docs: docs as unknown as Json };
@@ -203,6 +217,7 @@ export class CloudDatabase implements CloudServiceHandler {
       this.listeners.listenDoc(ctx, t, args.doc);
     } else {
       const spec = decodeQuery(args.query);
+      this.indexes?.check(spec);
       this.checkList(uid, spec);
       this.listeners.listenQuery(ctx, t, spec);
     }

@@ -9,6 +9,7 @@ import type { DocumentSnapshot } from '@/platform/database';
 import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
 
 import { startLocalCloudServer, type LocalCloudServer } from '../../../../../server/createServer';
+import { contractIndexes } from './contractIndexes';
 import { contractRules } from './contractRules';
 import { record, runDatabaseContract } from './databaseContract';
 
@@ -24,6 +25,7 @@ beforeAll(async () => {
     log: () => {},
     maxSeconds: 600,
     rules: contractRules,
+    indexes: contractIndexes,
   });
 });
 
