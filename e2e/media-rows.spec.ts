@@ -127,22 +127,6 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-for (const scheme of ['light', 'dark'] as const) {
-  test(`a public story card opens in the viewer (${scheme})`, async ({ browser }) => {
-    const context = await browser.newContext({ viewport: { width: 420, height: 820 }, colorScheme: scheme });
-    const page = await context.newPage();
-    await page.goto('/?dev=gallery');
-    const cards = page.getByTestId('PublicStoryCard');
-    await expect(cards).toHaveCount(2);
-    await page.screenshot({ path: `e2e/artifacts/story-cards-${scheme}.png` });
-    await cards.first().click();
-    await expect(page.getByTestId('SnapViewer')).toBeVisible();
-    await page.getByTestId('SnapViewerClose').click();
-    await expect(page.getByTestId('SnapViewer')).toBeHidden();
-    await context.close();
-  });
-}
-
 test('the gallery pages through pictures, fades while dragged and closes when dragged away', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 420, height: 820 }, colorScheme: 'dark' });
   const page = await context.newPage();

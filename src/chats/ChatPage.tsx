@@ -35,6 +35,8 @@ import { heart, NewMessagesDivider } from './rows/MessageRow';
 import { ListTimeSwipe } from './rows/MessageSwipe';
 import { NewestMessageWrapper } from './rows/NewestMessageWrapper';
 import { usePeerUser } from './usePeerUser';
+import { registerChatHandOff } from './chatHandOff';
+import { chatRouteName } from './chatRouteName';
 
 export interface ChatPageProps {
   peerId: string;
@@ -73,6 +75,10 @@ export function ChatPage(props: ChatPageProps) {
     page.setUp();
     return () => void page.leave();
   }, [page]);
+  useEffect(
+    () => registerChatHandOff(chatRouteName(props.peerId, props.peerAnonymous), (message) => composer.sendHandedMessage(message)),
+    [composer, props.peerId, props.peerAnonymous],
+  );
   const pageState = useHolderState(page);
   const chat = useHolderValue(composer.chatModel);
   const signed = useHolderValue(root.read(SignedUserRepository).signedUser);

@@ -325,6 +325,16 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     const initial = this.options.initialMessage;
     if (this.initialMessageSent || !this.firstBlockSnapshotHandled || !this.ready.value || !initial) return;
     this.initialMessageSent = true;
+    this.sendInitialFields(initial);
+  }
+
+  /** A message handed to this open conversation (a story reply from a viewer opened above it). */
+  sendHandedMessage(message: Fields): void {
+    if (this.isClosed) return;
+    this.sendInitialFields(message);
+  }
+
+  private sendInitialFields(initial: Fields): void {
     const fields = { ...initial };
     const action = (fields.action as Fields | undefined) ?? {};
     delete fields.action;

@@ -5,6 +5,7 @@ import type { RootScope } from '@/core/RootScope';
 import type { UserModel } from '@/profile/UserModel';
 
 import { chatAddressOf } from './chatAddress';
+import { handOffToChat } from './chatHandOff';
 import { ChatPage } from './ChatPage';
 import type { ChatModel } from './ChatModel';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
@@ -24,7 +25,8 @@ export interface OpenChatOptions {
 
 /**
  * Opens the conversation with a peer, or returns to it when it is open already. The name goes on the stack
- * before the page is pushed, so a second open while the first push runs returns to it too.
+ * before the page is pushed, so a second open while the first push runs returns to it too; an initial message
+ * then goes to the open page's composer.
  */
 export function openChatWithUser(
   root: RootScope,
@@ -37,6 +39,8 @@ export function openChatWithUser(
   const name = chatRouteName(peerId, peerAnonymous);
   if (stack.includes(name)) {
     popUntil(name);
+    // the open conversation's composer sends what this open would have handed to a new page
+    if (options.initialMessage) handOffToChat(name, options.initialMessage);
     return;
   }
   stack.push(name);

@@ -1,12 +1,12 @@
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
-import type { DocumentSnapshot } from '@/platform/database';
+import { FieldValue, type DocumentSnapshot } from '@/platform/database';
 
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 
-import { watchPrivateDoc } from './data/users';
+import { mergePrivateDoc, watchPrivateDoc } from './data/users';
 import { syncDeviceLanguage } from './deviceLanguage';
 
 /**
@@ -54,6 +54,20 @@ export class UserPrivateRepository {
     this.followings.add(Array.isArray(followings) ? followings.filter((f) => typeof f === 'string') : []);
     const platform = readPlatform(this.rootContext);
     syncDeviceLanguage(data, { database: platform.database, auth: platform.auth }).catch((error: unknown) => appLog('UserPrivateRepository: device lang not written.', { error }));
+  }
+
+  /**
+   * Stops following a user.
+   * stand-in: the followings work replaces this with its counters and notices; this only drops the id.
+   */
+  async unfollow(userId: string): Promise<void> {
+    const uid = currentUserId(this.rootContext.read(AuthHolder));
+    if (!uid || !userId) return;
+    try {
+      await mergePrivateDoc(readPlatform(this.rootContext).database, uid, { followings: FieldValue.arrayRemove(userId) });
+    } catch (error) {
+      appLog('UserPrivateRepository: unfollow failed', { error });
+    }
   }
 
   async reset(): Promise<void> {

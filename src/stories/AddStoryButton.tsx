@@ -76,7 +76,7 @@ export function AddStoryButton() {
 }
 
 /** The upload control over one's own story while its upload is pending. */
-function PendingUploadTile({ story }: { story: StoryModel }) {
+export function PendingUploadTile({ story }: { story: StoryModel }) {
   const collection = useRead(UserStoriesRepository).collection;
   if (!story.hasPendingUpload || !collection) return null;
   const pending = { id: story.id, owner_uid: story.ownerUid, local_file_path: story.localFilePath, has_pending_upload: true };

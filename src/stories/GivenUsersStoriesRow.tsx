@@ -11,12 +11,13 @@ import type { DocumentSnapshot } from '@/platform/database';
 import { readPlatform } from '@/session/PlatformHolder';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
+import { PictureSize } from '@/profile/UserModel';
 import { useLoadedUser } from '@/profile/userStreams';
 
 import { storiesOf } from './AddStoryButton';
 import { dayBoundary, storiesOfUsers, storiesRef } from './data/stories';
 import type { StoryModel } from './StoryModel';
-import { StoryThumbnailStrip } from './StoryThumbnailStrip';
+import { UserCardView } from './UserCardView';
 import { compareStoriesNewestFirst } from './ownStoriesCollection';
 
 /**
@@ -96,11 +97,12 @@ function UserStoriesItem({ ownerId, stories }: { ownerId: string; stories: Story
   if (stories.length === 0) return null;
   return (
     <View testID={`UserStoriesItem${ownerId}`} style={styles.item}>
-      <StoryThumbnailStrip ownerId={ownerId} owner={owner} stories={stories} size={64} sizeClass="small" />
+      {owner ? <UserCardView userId={ownerId} user={owner} stories={stories} size={64} pictureSize={PictureSize.small} padding={noPadding} /> : null}
     </View>
   );
 }
 
+const noPadding = { left: 0, right: 0, top: 0, bottom: 0 };
 const emptyDocuments = new ValueHolder<DocumentSnapshot[] | null>(null);
 
 const styles = StyleSheet.create({

@@ -20,6 +20,8 @@ export interface ComposerRoundButtonProps {
   onPress?: () => void;
   onLongPress?: () => void;
   label?: string;
+  /** Drawn in place of the circle (a button with its own press area). */
+  custom?: ReactNode;
 }
 
 /** A 42 × 42 circle that scales in while the composer's status is one of its own, and is gone otherwise. */
@@ -45,23 +47,35 @@ export function ComposerRoundButton(props: ComposerRoundButtonProps) {
   if (!mounted) return null;
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
-      <Pressable
-        testID={props.testID}
-        accessibilityRole="button"
-        accessibilityLabel={props.label}
-        onPress={props.onPress}
-        onLongPress={props.onLongPress}
-        style={({ pressed }) => [
-          styles.circle,
-          { backgroundColor: props.color ?? theme.colors.accent, transform: [{ scale: pressed ? 0.75 : 1 }] },
-        ]}
-      >
-        {props.children}
-      </Pressable>
+      {props.custom ?? (
+        <Pressable
+          testID={props.testID}
+          accessibilityRole="button"
+          accessibilityLabel={props.label}
+          onPress={props.onPress}
+          onLongPress={props.onLongPress}
+          style={({ pressed }) => [
+            styles.circle,
+            {
+              backgroundColor: props.color ?? theme.colors.accent,
+              transform: [{ scale: pressed ? 0.75 : 1 }],
+            },
+          ]}
+        >
+          {props.children}
+        </Pressable>
+      )}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center', paddingVertical: 3 },
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 3,
+  },
 });

@@ -3,12 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
-import { CameraGlyph } from '@/media/camera/CameraGlyph';
 import { openComposerCamera } from '@/media/camera/composerCamera';
 import { pickChatMedia } from '@/media/selection/chatMedia';
 import { RecordButton, useRecorderButton } from '@/media/voice/RecordButton';
 import { isRecordingStatus, RecordingBar } from '@/media/voice/RecordingBar';
 import { displayNameOf } from '@/profile/UserModel';
+import { StoryButton } from '@/stories/StoryButton';
 
 import type { ComposerCubit } from '../ComposerCubit';
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
@@ -33,6 +33,7 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
   const root = useScope();
   const state = useHolderState(composer);
   const text = useHolderValue(composer.input);
+  const chat = useHolderValue(composer.chatModel);
   const status = state.status;
   const recorder = useRecorderButton(composer);
   const recording = isRecordingStatus(status);
@@ -68,8 +69,13 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
           <ComposerRoundButton testID="SpotifyButton" status={status} statuses={button('SpotifyButton')}>
             <ChatGlyph name="music" size={glyphSize} color="#FFFFFF" />
           </ComposerRoundButton>
-          <ComposerRoundButton testID="CameraButton" status={status} statuses={button('ImageButton')} onPress={() => openComposerCamera(composer, root, peer.username || null)}>
-            <CameraGlyph name="camera" size={glyphSize} />
+          <ComposerRoundButton
+            testID="CameraButton"
+            status={status}
+            statuses={button('ImageButton')}
+            custom={<StoryButton theme={chat?.theme ?? null} onPress={() => openComposerCamera(composer, root, peer.username || null)} />}
+          >
+            {null}
           </ComposerRoundButton>
           <ComposerRoundButton testID="ImageButton" status={status} statuses={button('ImageButton')} onPress={() => void pickChatMedia(composer, { root })}>
             <ChatGlyph name="image" size={glyphSize} color="#FFFFFF" />

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { ChatMessage } from '../ChatMessage';
+import { PublicStoryCard } from '../special/StoryMessageRow';
 
 /** The quoted message of a reply, from its action's "reply_document" under "reply_document_id". */
 export function quotedMessageOf(message: ChatMessage): ChatMessage {
@@ -22,10 +23,20 @@ export function innerMessageOf(message: ChatMessage): ChatMessage {
   return inner;
 }
 
-/** A short quote above a reply. stand-in: the special rows draw each quoted kind in its own form. */
+/**
+ * A short quote above a reply; a quoted public story is its story card.
+ * stand-in: the special rows draw each other quoted kind in its own form.
+ */
 export function ReplyQuoteView({ quoted, own, peerName }: { quoted: ChatMessage; own: boolean; peerName: string }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  if (quoted.type === 'HalvMessage.story' && quoted.isPublic) {
+    return (
+      <View testID="ReplyQuote" style={styles.card}>
+        <PublicStoryCard ownerId={quoted.ownerUid} storyId={quoted.id ?? ''} own={own} />
+      </View>
+    );
+  }
   const text = quoted.removed ? t('removed') : quoted.formatted ? t(quoted.text) : quoted.text;
   return (
     <View testID="ReplyQuote" style={[styles.quote, { borderColor: theme.colors.textMuted }]}>
@@ -42,4 +53,5 @@ export function ReplyQuoteView({ quoted, own, peerName }: { quoted: ChatMessage;
 const styles = StyleSheet.create({
   quote: { borderLeftWidth: 3, paddingLeft: 8, marginBottom: 4, maxWidth: 240, opacity: 0.8 },
   name: { fontSize: 12, fontWeight: '600' },
+  card: { marginBottom: 4 },
 });

@@ -58,9 +58,9 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
             own={own}
             senderName={displayNameOf(chat, sender)}
             onShow={() => {
-              void markSnapSeen(message, own, story, ctx);
               if (!own) watch = watchSnapScreenshots(message, story, ctx, platform.screenshots);
             }}
+            onSeen={() => void markSnapSeen(message, own, story, ctx)}
             onClose={() => {
               closeSnap(message, ctx);
               watch?.stop();

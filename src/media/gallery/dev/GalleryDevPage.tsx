@@ -3,12 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
-import { ChatMessage } from '@/chats/ChatMessage';
-import { PublicStoryCard } from '@/chats/special/StoryMessageRow';
 
 import { ImageGalleryView } from '../ImageGalleryView';
 
-// A development page until the profile pages open the gallery and story replies quote public stories: its labels
+// A development page until the profile pages open the gallery: its labels
 // are for developers and are not translated.
 
 /** A numbered picture of the given size and colour, made on the spot. */
@@ -22,13 +20,6 @@ const sets: [string, string, string[]][] = [
   ['three', 'Three pictures', [picture(1, 1200, 800, '#3F51B5'), picture(2, 800, 1200, '#009688'), picture(3, 600, 2400, '#E91E63')]],
   ['failing', 'A picture that fails', ['https://127.0.0.1:9/missing.jpg']],
 ];
-
-const story = ChatMessage.init('dev-story', {
-  type: 'HalvMessage.story',
-  text: 'snap',
-  formatted: true,
-  action: { public: true, url: picture(1, 900, 1600, '#FF5722') },
-});
 
 export function GalleryDevPage({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
@@ -56,9 +47,6 @@ export function GalleryDevPage({ onClose }: { onClose: () => void }) {
           <Text style={{ color: c.text }}>{label}</Text>
         </Pressable>
       ))}
-      <Text style={[styles.section, { color: c.textMuted }]}>A public story quoted in a chat, own and a peer&apos;s</Text>
-      <PublicStoryCard message={story} own chat={null} />
-      <PublicStoryCard message={story} own={false} chat={null} />
       <Pressable testID="GalleryDevClose" accessibilityRole="button" onPress={onClose} style={[styles.button, { borderColor: c.divider }]}>
         <Text style={{ color: c.text }}>Close</Text>
       </Pressable>
@@ -69,6 +57,5 @@ export function GalleryDevPage({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
-  section: { fontSize: 13, fontWeight: '600', paddingTop: 20, paddingBottom: 6 },
   button: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
 });
