@@ -8,6 +8,9 @@ import { VoicePlayerView, voiceDurationOf, voiceUrlOf } from '@/media/VoicePlaye
 import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 import { openUserProfile } from '@/profile/openUserProfile';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
+import { openTaggedText } from '@/profile/search/openTaggedText';
+import { useScope } from '@/core/scopeContext';
+import { linkMarker, mentionMarker, MentionText } from '@/ui/views/MentionText';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
@@ -51,6 +54,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   const { message, chat, mine, mediaTrusted, peer, onChangeTheme } = props;
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const root = useScope();
   const dark = theme.brightness === 'dark';
   const chatTheme = chat?.theme;
   if (message.type === 'theme_change') {
@@ -129,9 +133,12 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     const text = message.formatted ? t(message.text) : message.text;
     content = (
       <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble} corners={corners}>
-        <Text testID="message-text" style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}>
-          {text}
-        </Text>
+        <MentionText
+          testID="message-text"
+          text={withClosingBlank(text)}
+          style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}
+          onWordTap={(word) => void openTaggedText(root, word)}
+        />
       </Bubble>
     );
   }
@@ -183,3 +190,8 @@ const styles = StyleSheet.create({
   replyMine: { alignItems: 'flex-end' },
   replyTheirs: { alignItems: 'flex-start' },
 });
+
+/** A text with a mention or link marker gets one closing blank, so its last marked word is tappable too. */
+function withClosingBlank(text: string): string {
+  return text.includes(mentionMarker) || text.includes(linkMarker) ? `${text} ` : text;
+}
