@@ -131,7 +131,8 @@ export class CloudSearch {
     const limit = Math.min(intField(fields, 'limit', DEFAULT_LIMIT), MAX_LIMIT);
     const offset = intField(fields, 'offset', 0);
     const filters = parseFilters(fields.filter);
-    const terms = foldText(q).split(/\s+/u).filter(Boolean);
+    // the query is cut into words as the names and biographies are ("demo_b": "demo", "b")
+    const terms = foldText(q).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
     const byName: UserSearchEntry[] = [];
     const byBio: UserSearchEntry[] = [];
     for (const item of this.entries().values()) {
