@@ -1,5 +1,6 @@
 import { t } from 'i18next';
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +38,12 @@ export function UserSearchPage({ create, hints, onPicked, autoFocusAfterMs, test
     c.init(controller);
     return c;
   });
+  const navigation = useContext(NavigationContext);
+  // this page's own route leaves the navigator, even while another page lies above it
+  const close = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+    else if (!navigation) popPage();
+  };
   const { status } = useHolderState(cubit);
   const results = useHolderValue(cubit.results);
   const c = theme.colors;
@@ -83,7 +90,7 @@ export function UserSearchPage({ create, hints, onPicked, autoFocusAfterMs, test
             autoFocusAfterMs={autoFocusAfterMs}
           />
         </View>
-        <Pressable testID="closeSearch" accessibilityRole="button" accessibilityLabel={t('commonClose')} onPress={popPage} style={styles.close}>
+        <Pressable testID="closeSearch" accessibilityRole="button" accessibilityLabel={t('commonClose')} onPress={close} style={styles.close}>
           <Icon name="close" size={24} color={c.text} />
         </Pressable>
       </View>

@@ -9,7 +9,9 @@ import * as profile from '../openUserProfile';
 import { openTaggedText } from './openTaggedText';
 
 const client = chatClients();
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('a tapped word of a message text', () => {
   it.each<[string, string, string | null, string | null]>([
