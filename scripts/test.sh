@@ -8,7 +8,7 @@ step() { printf '\n== %s ==\n' "$1"; }
 step "type check"
 npx tsc --noEmit -p .
 step "lint"
-npx eslint --max-warnings 0 .
+npm run --silent lint
 step "unit tests"
 npx jest --ci
 step "functions"

@@ -84,4 +84,4 @@ export function relayHandler(services: () => Promise<RelayServices>, now: () => 
  * allow the full rate. The browser client posts from its own origin with a bearer token and no cookie.
  */
 export const relayFunction = (services: () => Promise<RelayServices>) =>
-  onRequest({ maxInstances: 1, concurrency: 80, cors: true }, relayHandler(services));
+  onRequest({ maxInstances: 1, cors: true }, relayHandler(services));

@@ -10,7 +10,7 @@ import { openUserProfile } from '@/profile/openUserProfile';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
 import { openTaggedText } from '@/profile/search/openTaggedText';
 import { useScope } from '@/core/scopeContext';
-import { linkMarker, mentionMarker, MentionText } from '@/ui/views/MentionText';
+import { linkMarker, mentionMarker } from '@/ui/views/MentionText';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
@@ -19,6 +19,7 @@ import { gradientStops } from './info/ThemeSwatch';
 import { ThemeChangedRow } from './info/ThemeChangedRow';
 import { innerMessageOf, quotedMessageOf, ReplyQuoteView } from './rows/ReplyQuoteView';
 import type { Corners } from './rows/messageRowLayout';
+import { MessageText } from './rows/MessageText';
 import { MusicTrackMessageRow } from './special/MusicTrackMessageRow';
 import { StoryMessageRow } from './special/StoryMessageRow';
 import { TapToSeeImageRow } from './special/TapToSeeRows';
@@ -133,7 +134,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     const text = message.formatted ? t(message.text) : message.text;
     content = (
       <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble} corners={corners}>
-        <MentionText
+        <MessageText
           testID="message-text"
           text={withClosingBlank(text)}
           style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}

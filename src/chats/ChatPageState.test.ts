@@ -7,7 +7,8 @@ import { LocalCloud } from '@/platform/local';
 import { SelectableListCubit } from '@/data/SelectableListCubit';
 
 import { ChatModel } from './ChatModel';
-import { ChatPageState, listWindowMs } from './ChatPageState';
+import type { ChatPageState } from './ChatPageState';
+import { listWindowMs } from './conversationMessages';
 import { chatClients, composerOf, pageOf, settle, type ChatClient } from './chatTestKit';
 
 const client = chatClients();

@@ -5,14 +5,13 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
-import type { ChangeType, FirestoreCollection, FirestoreCollectionSettings } from '@/data/FirestoreCollection';
+import type { ChangeType, FirestoreCollection } from '@/data/FirestoreCollection';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
 import { IdListHolder } from '@/data/IdListHolder';
-import { FieldValue, Timestamp, type Database, type DocumentSnapshot } from '@/platform/database';
+import { FieldValue, type DocumentSnapshot } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';
-import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
 
 import { ChatMessage } from './ChatMessage';
 import { ChatModel } from './ChatModel';
@@ -20,33 +19,15 @@ import type { ComposerConversation, MessageWriteHooks, OutgoingMessage } from '.
 import { ComposerCubit } from './ComposerCubit';
 import { buildChatUpdate, buildNewChatDocument } from './composerMessages';
 import { clearUnreadCount, findChatWithPeer, watchChat } from './data/chats';
-import { messageBatch, messagesCollection, type MessageBatchParts } from './data/messages';
+import { chatMessagesCollection, listStart } from './conversationMessages';
+import { messageBatch, type MessageBatchParts } from './data/messages';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 import { newTimeUuid } from './messageContent';
 import { PushRepository } from './PushRepository';
 import { entranceMap } from './rows/NewestMessageWrapper';
 
-/** 30.4375 days: the list shows no message changed longer ago. */
-export const listWindowMs = 2_629_800_000;
 export const serverOnlyFromUnread = 18;
 export const viewingMarkDelayMs = 250;
-
-/** The lower bound of the message query: a month back, or the user's last removal of the chat when later. */
-export function listStart(chat: ChatModel, ownId: string, serverNowMs: number): Timestamp {
-  const removed = chat.removedAt[ownId];
-  const b = Timestamp.fromMillis(serverNowMs - listWindowMs);
-  if (!(removed instanceof Timestamp) || removed.toMillis() < b.toMillis()) return b;
-  return removed;
-}
-
-/** The chat's messages as the conversation lists them; a failed load shows the connectivity notice. */
-export function chatMessagesCollection(
-  db: Database,
-  chat: ChatModel,
-  options: Pick<FirestoreCollectionSettings, 'serverOnly' | 'onDocumentChanged' | 'onPageDocuments'> & { since: Timestamp | null },
-): FirestoreCollection {
-  return messagesCollection(db, chat, { ...options, onFetchFailed: () => void showConnectivityLostNotice() });
-}
 
 export interface ChatPageStateFields {
   messages: FirestoreCollection | null;

@@ -12,7 +12,7 @@ import { CollectionListView } from '@/ui/lists/CollectionListView';
 
 import type { ChatModel } from './ChatModel';
 import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
-import { chatMessagesCollection } from './ChatPageState';
+import { chatMessagesCollection } from './conversationMessages';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { buildMessageItem, MessageListSection, readOnlyRowHandlers } from './messageListItems';
 import { readOnlyRowHost } from './messageRowHost';

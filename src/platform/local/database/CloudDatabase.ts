@@ -225,6 +225,24 @@ export class CloudDatabase implements CloudServiceHandler {
     return null;
   }
 
+  /**
+   * Checks every live target of a connection again, as its user now is (its session ended or changed): what
+   * the user may no longer read ends with "permission-denied", as the hosted database ends a listener that
+   * lost its access.
+   */
+  recheckListeners(ctx: ConnectionContext): void {
+    if (!this.access) return;
+    for (const target of this.listeners.targetsOf(ctx)) {
+      try {
+        if (target.doc !== undefined) this.checkGet(ctx.uid, target.doc);
+        else if (target.query) this.checkList(ctx.uid, target.query);
+      } catch (e) {
+        const error = asCloudError(e);
+        this.listeners.fail(ctx, target.t, { code: error.code, message: error.message });
+      }
+    }
+  }
+
   private requestUnlisten(_uid: string | null, ctx: ConnectionContext, args: Json): Json {
     if (!isPlainObject(args) || typeof args.t !== 'number')
       throw invalid('unlisten: a target id is required');

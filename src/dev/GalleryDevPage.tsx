@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
 
-import { ImageGalleryView } from '../ImageGalleryView';
+import { ImageGalleryView } from '@/media/gallery/ImageGalleryView';
 
 // A development page until the profile pages open the gallery: its labels
 // are for developers and are not translated.

@@ -1,0 +1,98 @@
+import { Platform as RN, Text, type TextProps, type TextStyle } from 'react-native';
+
+import { readPlatform } from '@/session/PlatformHolder';
+import { appLog } from '@/core/appLog';
+import { useScope } from '@/core/scopeContext';
+
+import { buildMentionSpans } from '@/ui/views/MentionText';
+
+import { splitLinks } from './messageLinks';
+
+// react-native-web draws a text with an address as a real link; its props are not in React Native's types
+type WebLinkProps = TextProps & { href?: string; hrefAttrs?: { target?: string; rel?: string } };
+const LinkText = Text as unknown as (props: WebLinkProps) => React.ReactElement;
+
+/**
+ * A message's text: a word longer than the bubble breaks inside it instead of running off the screen, and web
+ * addresses (http and https only) are links, opened in a new tab on the web.
+ */
+export function MessageText({
+  text,
+  style,
+  testID,
+  onWordTap,
+}: {
+  text: string;
+  style: TextStyle;
+  testID?: string;
+  /** Given: words that start with "@" or the link marker are tappable and handed to it. */
+  onWordTap?: (word: string) => void;
+}) {
+  const root = useScope();
+  const runs = splitLinks(text);
+  return (
+    <Text testID={testID} style={[style, breakAnywhere]}>
+      {runs.map((run, i) =>
+        run.kind === 'text' ? (
+          onWordTap ? <MarkedWords key={i} text={run.text} onWordTap={onWordTap} /> : run.text
+        ) : RN.OS === 'web' ? (
+          <LinkText
+            key={i}
+            testID="MessageLink"
+            href={run.url}
+            hrefAttrs={{ target: '_blank', rel: 'noopener noreferrer' }}
+            style={linkStyle}
+          >
+            {run.text}
+          </LinkText>
+        ) : (
+          <Text
+            key={i}
+            testID="MessageLink"
+            accessibilityRole="link"
+            style={linkStyle}
+            onPress={() =>
+              void readPlatform(root)
+                .urlOpener.open(run.url)
+                .catch((error: unknown) => appLog('MessageText: the link could not be opened', { error }))
+            }
+          >
+            {run.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+/** A text run with its mentions and marked link words tappable. */
+function MarkedWords({ text, onWordTap }: { text: string; onWordTap: (word: string) => void }) {
+  const spans = buildMentionSpans(text);
+  if (spans.length === 1 && spans[0].kind === 'plain') return <>{spans[0].text}</>;
+  return (
+    <>
+      {spans.map((span, i) =>
+        span.kind === 'plain' ? (
+          span.text
+        ) : (
+          <Text
+            key={i}
+            testID={span.kind === 'mention' ? 'MessageMention' : 'MessageMarkedLink'}
+            accessibilityRole={span.kind === 'link' ? 'link' : 'button'}
+            style={span.kind === 'mention' ? mentionStyle : linkStyle}
+            onPress={() => onWordTap(span.tapText ?? span.text)}
+          >
+            {span.text}
+          </Text>
+        ),
+      )}
+    </>
+  );
+}
+
+const linkStyle: TextStyle = { textDecorationLine: 'underline' };
+const mentionStyle: TextStyle = { fontWeight: '700', fontStyle: 'italic' };
+// the web needs it said; phones break a word that does not fit by themselves
+const breakAnywhere = (
+  RN.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : {}
+) as TextStyle;
