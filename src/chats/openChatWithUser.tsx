@@ -6,6 +6,7 @@ import type { UserModel } from '@/profile/UserModel';
 
 import { chatAddressOf } from './chatAddress';
 import { handOffToChat } from './chatHandOff';
+import { registerChatOpener } from './chatOpener';
 import { ChatPage } from './ChatPage';
 import type { ChatModel } from './ChatModel';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
@@ -66,3 +67,5 @@ export function openChatWithUser(
     appLog('openChatWithUser: the page could not be opened', { error });
   });
 }
+
+registerChatOpener(openChatWithUser);

@@ -1,12 +1,12 @@
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
-import { FieldValue, type DocumentSnapshot } from '@/platform/database';
+import type { DocumentSnapshot } from '@/platform/database';
 
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 
-import { mergePrivateDoc, watchPrivateDoc } from './data/users';
+import { unfollowUser, watchPrivateDoc } from './data/users';
 import { syncDeviceLanguage } from './deviceLanguage';
 
 /**
@@ -58,13 +58,14 @@ export class UserPrivateRepository {
 
   /**
    * Stops following a user.
-   * stand-in: the followings work replaces this with its counters and notices; this only drops the id.
+   * stand-in: the followings work replaces this with its own (its limits and notices); this drops the id and
+   * the followed user's count in one batch.
    */
   async unfollow(userId: string): Promise<void> {
     const uid = currentUserId(this.rootContext.read(AuthHolder));
     if (!uid || !userId) return;
     try {
-      await mergePrivateDoc(readPlatform(this.rootContext).database, uid, { followings: FieldValue.arrayRemove(userId) });
+      await unfollowUser(readPlatform(this.rootContext).database, uid, userId);
     } catch (error) {
       appLog('UserPrivateRepository: unfollow failed', { error });
     }

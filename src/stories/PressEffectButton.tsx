@@ -47,10 +47,14 @@ const samples = Array.from({ length: 41 }, (_, i) => i / 40);
 export class PressEffect {
   readonly controller = new Animated.Value(1);
   pressed = false;
-  private value = 1;
+  // the run under way, to know where the controller stands without reading it back from the UI thread
+  private run0 = { from: 1, to: 1, at: 0, ms: 0 };
 
-  constructor() {
-    this.controller.addListener(({ value }) => (this.value = value));
+  /** Where the controller stands now. */
+  get value(): number {
+    const { from, to, at, ms } = this.run0;
+    if (ms <= 0) return to;
+    return from + (to - from) * Math.min(1, (Date.now() - at) / ms);
   }
 
   down(): void {
@@ -75,8 +79,11 @@ export class PressEffect {
   }
 
   private run(to: number): void {
+    const from = this.value;
     this.controller.stopAnimation();
-    const duration = Math.abs(to - this.value) * pressMs;
+    this.controller.setValue(from);
+    const duration = Math.abs(to - from) * pressMs;
+    this.run0 = { from, to, at: Date.now(), ms: duration };
     Animated.timing(this.controller, {
       toValue: to,
       duration,
@@ -87,7 +94,6 @@ export class PressEffect {
 
   dispose(): void {
     this.controller.stopAnimation();
-    this.controller.removeAllListeners();
   }
 }
 

@@ -44,7 +44,9 @@ export function StoryButton({
             </Defs>
             <Rect x="0" y="0" width="42" height="42" fill="url(#storyButtonFill)" />
           </Svg>
-          <StoryIcon name="camera" size={24} color="#FFFFFF" />
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <StoryIcon name="camera" size={24} color="#FFFFFF" />
+          </View>
         </View>
       </TapEffectButton>
     </View>
@@ -53,6 +55,7 @@ export function StoryButton({
 
 const styles = StyleSheet.create({
   space: { paddingVertical: 3 },
+  center: { alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: 42,
     height: 42,

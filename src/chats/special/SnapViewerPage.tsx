@@ -11,7 +11,7 @@ import {
   StoryViewerPage,
   type StoryPlayerController,
   type StoryViewerConfig,
-} from '@/stories/viewer';
+} from '@/stories/StoryViewer';
 
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 

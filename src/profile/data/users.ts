@@ -219,3 +219,11 @@ export function watchPrivateDoc(
 export function mergePrivateDoc(db: Database, uid: string, fields: DocumentData): Promise<void> {
   return privateDocRef(db, uid).set(fields, { merge: true });
 }
+
+/** One batch: `userId` leaves the user's followings and the followed user's follower count drops by one. */
+export function unfollowUser(db: Database, uid: string, userId: string): Promise<void> {
+  const batch = db.batch();
+  batch.set(privateDocRef(db, uid), { followings: FieldValue.arrayRemove(userId) }, { merge: true });
+  batch.update(userRef(db, userId), { follower_count: FieldValue.increment(-1) });
+  return batch.commit();
+}

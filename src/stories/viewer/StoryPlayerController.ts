@@ -125,8 +125,10 @@ export class StoryPlayerController {
     this.onPause.fire();
   }
 
+  /** The sheet opened from the viewer has gone, and with it whatever covered the viewer. */
   continueAfterSheet(): void {
     this.stopped = false;
+    this.covered = false;
     this.play();
   }
 

@@ -60,7 +60,7 @@ function CurrentSegment({
     extrapolate: 'clamp',
   });
   return (
-    <View testID="StoryProgressCurrent" style={[styles.segment, styles.pale]}>
+    <View testID={`StoryProgressCurrent-${controller.index}`} style={[styles.segment, styles.pale]}>
       <Animated.View style={[styles.bar, { width, transform: [{ translateX }] }]} />
     </View>
   );

@@ -7,6 +7,7 @@ import { popPage } from '@/ui/navigation/navigation';
 
 import { AnimatedProgress } from './AnimatedProgress';
 import { SlideToSeeGate } from './SlideToSeeGate';
+import { dragBackdropOpacity, dragScale } from './storyDrag';
 import { useStoryGestures } from './StoryGestures';
 import { StoryMediaLayer } from './StoryMediaLayer';
 import { StoryPlayerController } from './StoryPlayerController';
@@ -75,8 +76,9 @@ class ViewerSession {
     this.closed = true;
     this.controller.cover();
     const navigation = this.navigation;
-    if (navigation?.canGoBack()) navigation.goBack();
-    else if (!navigation) popPage();
+    // on top, the navigator's own pop (it keeps the address bar in step); under another page, this route only
+    if (!navigation || navigation.isFocused()) popPage();
+    else if (navigation.canGoBack()) navigation.goBack();
   }
 
   openGate(redraw: () => void): void {
@@ -105,8 +107,17 @@ export function StoryViewerPage({ config }: { config: StoryViewerConfig }) {
   });
   const narrow = width / height < narrowAspect;
   const dragY = gestures.dragY;
-  const scale = dragY.interpolate({ inputRange: [0, height], outputRange: [1, 0.75], extrapolate: 'clamp' });
-  const backdrop = dragY.interpolate({ inputRange: [0, height], outputRange: [1, 0], extrapolate: 'clamp' });
+  // both rules are linear in the offset: their ends are enough
+  const scale = dragY.interpolate({
+    inputRange: [0, height],
+    outputRange: [dragScale(0, height), dragScale(height, height)],
+    extrapolate: 'clamp',
+  });
+  const backdrop = dragY.interpolate({
+    inputRange: [0, height],
+    outputRange: [dragBackdropOpacity(0, height), dragBackdropOpacity(height, height)],
+    extrapolate: 'clamp',
+  });
 
   return (
     <View testID="StoryViewerPage" style={styles.page}>

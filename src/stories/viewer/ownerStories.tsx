@@ -6,7 +6,7 @@ import type { RootScope } from '@/core/RootScope';
 import { pushPage } from '@/ui/navigation/navigation';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
-import { openChatWithUser } from '@/chats/openChatWithUser';
+import { openChat } from '@/chats/chatOpener';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { openUserProfile } from '@/profile/openUserProfile';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
@@ -63,7 +63,7 @@ export function sendStoryReply(
   // the chat covers the viewer: nothing plays under it, whatever lets go of the hold after this
   controller.cover();
   Keyboard.dismiss();
-  openChatWithUser(root, owner.id, false, {
+  openChat(root, owner.id, false, {
     peerUser: owner,
     initialMessage: storyReplyMessage(storyId, owner.id, text),
   });
