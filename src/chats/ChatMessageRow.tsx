@@ -8,7 +8,7 @@ import { VoicePlayerView, voiceDurationOf, voiceUrlOf } from '@/media/VoicePlaye
 import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 import { openUserProfile } from '@/profile/openUserProfile';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
-import { openTaggedText } from '@/profile/search/openTaggedText';
+import { openTaggedText } from '@/profile/userSearch';
 import { useScope } from '@/core/scopeContext';
 import { linkMarker, mentionMarker } from '@/ui/views/MentionText';
 

@@ -17,7 +17,7 @@ import { AppController } from '@/app/AppController';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { openUserProfile } from '@/profile/openUserProfile';
-import { openUserPicker } from '@/profile/search/openUserPicker';
+import { openUserPicker } from '@/profile/userSearch';
 import { PictureSize } from '@/profile/UserModel';
 
 import { ExploreRow } from './ExploreRow';

@@ -9,7 +9,7 @@ import { StatusDotView } from '@/ui/views/StatusDotView';
 
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { openChatWithUser } from '@/chats/openChatWithUser';
-import { SlideRow, useSlideTapGuard } from '@/chats/list/SlideRow';
+import { SlideRow, useSlideTapGuard } from '@/chats/slideActions';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
