@@ -4,7 +4,7 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 
-import { buildMentionSpans } from '@/ui/views/MentionText';
+import { buildMentionSpans, linkMarker, mentionMarker } from '@/ui/views/MentionText';
 
 import { splitLinks } from './messageLinks';
 
@@ -34,7 +34,7 @@ export function MessageText({
     <Text testID={testID} style={[style, breakAnywhere]}>
       {runs.map((run, i) =>
         run.kind === 'text' ? (
-          onWordTap ? <MarkedWords key={i} text={run.text} onWordTap={onWordTap} /> : run.text
+          onWordTap && hasMarker(run.text) ? <MarkedWords key={i} text={run.text} onWordTap={onWordTap} /> : run.text
         ) : RN.OS === 'web' ? (
           <LinkText
             key={i}
@@ -65,10 +65,11 @@ export function MessageText({
   );
 }
 
+const hasMarker = (text: string) => text.includes(mentionMarker) || text.includes(linkMarker);
+
 /** A text run with its mentions and marked link words tappable. */
 function MarkedWords({ text, onWordTap }: { text: string; onWordTap: (word: string) => void }) {
   const spans = buildMentionSpans(text);
-  if (spans.length === 1 && spans[0].kind === 'plain') return <>{spans[0].text}</>;
   return (
     <>
       {spans.map((span, i) =>
