@@ -55,8 +55,10 @@ export function ProfileSummarySheet({
   const root = useScope();
   const sheet = useDraggableSheet();
   useEffect(() => {
-    // the summary takes the whole screen; dragging it down closes it
-    const frame = requestAnimationFrame(() => sheet.expandSheet());
+    // the summary takes the whole screen (after the sheet's own opening, a frame later); dragging it down closes it
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => sheet.expandSheet());
+    });
     return () => cancelAnimationFrame(frame);
   }, [sheet]);
   const user = useShownUser(given);
