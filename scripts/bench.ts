@@ -1,10 +1,12 @@
 // `npm run bench`: timings of the local database, the live document list, the server's writes, the server under
-// hostile clients, a chat message's way to the peer, the user cache and a story's way to its owner's list.
+// hostile clients, a chat message's way to the peer, the user cache, a story's way to its owner's list, and the
+// explore feed's reads and the user search.
 // Not part of `npm test`.
 // Each benchmark prints its own figures.
 import { benchChatSend } from './bench/chatSend';
 import { benchChatsList } from './bench/chatsList';
 import { benchDatabase } from './bench/database';
+import { benchDiscovery } from './bench/discovery';
 import { benchFirestoreCollection } from './bench/firestoreCollection';
 import { benchHostile } from './bench/hostile';
 import { benchServer } from './bench/server';
@@ -19,6 +21,7 @@ async function main() {
     ['chat message send', benchChatSend],
     ['chats list', benchChatsList],
     ['users and stories', benchUsersAndStories],
+    ['explore feed and user search', benchDiscovery],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();

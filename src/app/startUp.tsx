@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import '@/auth/authAddresses';
 import '@/settings/settingsAddresses';
 import '@/chats/chatAddresses';
+import '@/profile/profileSheet';
 import { appLog } from '@/core/appLog';
 import { createDeviceServices, createPlatform } from '@/platform/createPlatform';
 import type { DeviceServices, Platform } from '@/platform/Platform';

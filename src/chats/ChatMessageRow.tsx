@@ -8,6 +8,9 @@ import { VoicePlayerView, voiceDurationOf, voiceUrlOf } from '@/media/VoicePlaye
 import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 import { openUserProfile } from '@/profile/openUserProfile';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
+import { openTaggedText } from '@/profile/userSearch';
+import { useScope } from '@/core/scopeContext';
+import { linkMarker, mentionMarker } from '@/ui/views/MentionText';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
@@ -52,6 +55,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   const { message, chat, mine, mediaTrusted, peer, onChangeTheme } = props;
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const root = useScope();
   const dark = theme.brightness === 'dark';
   const chatTheme = chat?.theme;
   if (message.type === 'theme_change') {
@@ -130,7 +134,12 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     const text = message.formatted ? t(message.text) : message.text;
     content = (
       <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble} corners={corners}>
-        <MessageText testID="message-text" text={text} style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }} />
+        <MessageText
+          testID="message-text"
+          text={withClosingBlank(text)}
+          style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}
+          onWordTap={(word) => void openTaggedText(root, word)}
+        />
       </Bubble>
     );
   }
@@ -182,3 +191,8 @@ const styles = StyleSheet.create({
   replyMine: { alignItems: 'flex-end' },
   replyTheirs: { alignItems: 'flex-start' },
 });
+
+/** A text with a mention or link marker gets one closing blank, so its last marked word is tappable too. */
+function withClosingBlank(text: string): string {
+  return text.includes(mentionMarker) || text.includes(linkMarker) ? `${text} ` : text;
+}

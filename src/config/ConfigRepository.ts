@@ -8,7 +8,7 @@ import { overlay as defaultOverlay, type OverlayController } from '@/ui/overlay/
 
 import { RemoteConfigStore, toErrorGuard } from './RemoteConfigStore';
 import { canonicalLanguageCode } from './canonicalLanguageCode';
-import { configIntOr } from './configInt';
+import { configBoolOr, configIntOr } from './configInt';
 import { storeSettings as defaultStoreSettings, type StoreSettings } from './configDefaults';
 import { getDocCacheFirst } from './getDocCacheFirst';
 import { showStoreSheet, showUpdateAlert, type UpdateTexts } from './UpdatePrompt';
@@ -215,8 +215,9 @@ export class ConfigRepository {
 
   // Typed getters: a missing key or a value of another kind raises a TypeError.
 
+  /** No built-in default: without the key (or with another type) the document lookup stands in. */
   get meilisearchActive(): boolean {
-    return this.store.getBool('meilisearch_active');
+    return configBoolOr('meilisearch_active', false, (k) => this.reportConfigError(k), this.store);
   }
   get meiliUrl(): string {
     return this.store.getString('meili_url');
@@ -285,8 +286,9 @@ export class ConfigRepository {
   get voiceMaxLength(): number {
     return this.store.getInt('voice_max_length');
   }
+  /** No built-in default: without the key (or with another type) no follower counts show. */
   get showFollowCount(): boolean {
-    return this.store.getBool('show_follow_count');
+    return configBoolOr('show_follow_count', false, (k) => this.reportConfigError(k), this.store);
   }
   get videoMessageEnabled(): boolean {
     return this.platformFlag('video_message_enabled');

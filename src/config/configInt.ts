@@ -29,6 +29,27 @@ export function configIntOr(
   }
 }
 
+/**
+ * The key's truth value, or `fallback` when the key is missing or not a truth value; the first failure of each
+ * key in the process goes to `report` with the key.
+ */
+export function configBoolOr(
+  key: string,
+  fallback: boolean,
+  report: (key: string) => void,
+  store: RemoteConfigStore = RemoteConfigStore.instance(),
+): boolean {
+  try {
+    return store.getBool(key);
+  } catch {
+    if (!reported.has(key)) {
+      reported.add(key);
+      report(key);
+    }
+    return fallback;
+  }
+}
+
 /** Tests only: report every key again. */
 export function resetConfigIntReports(): void {
   reported.clear();

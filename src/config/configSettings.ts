@@ -5,6 +5,7 @@ import {
   type Backend,
   type SettingsSource,
 } from '@/platform/settings';
+import { LOCAL_SEARCH_KEY } from '@/platform/local/searchKey';
 
 /**
  * The deployment's values behind the built-in configuration defaults: hosts, the two search keys, the
@@ -65,8 +66,9 @@ export function readConfigSettings(
     helpCenterUrl: url('EXPO_PUBLIC_HELP_CENTER_URL', 'https://help.halvane.example'),
     shareUserUrl: url('EXPO_PUBLIC_SHARE_USER_URL', websiteUrl),
     meiliUrl: url('EXPO_PUBLIC_MEILI_URL', searchPlaceholder('https://search.halvane.example')),
-    meiliKey:
-      get('EXPO_PUBLIC_MEILI_KEY') ?? '3f9a1d7c0b8e2f6a4c9d1e7b3a0f5c8d2e6b9a1f4d7c0e3b8a5f2d9c6e1b7a04',
+    // no key is built in: the deployment's own, else the local cloud's development key; hosted without
+    // one, the user picker searches by exact user name
+    meiliKey: get('EXPO_PUBLIC_MEILI_KEY') ?? (backend === 'local' ? LOCAL_SEARCH_KEY : ''),
     meiliUrlPlaces: url('EXPO_PUBLIC_MEILI_URL_PLACES', searchPlaceholder('https://places.halvane.example')),
     meiliKeyPlaces:
       get('EXPO_PUBLIC_MEILI_KEY_PLACES') ??

@@ -25,7 +25,7 @@ export const localPopularLanguages: readonly string[] = [
 export function localSeedConfig(baseUrl: string): Record<string, unknown> {
   const base = baseUrl.replace(/\/+$/, '');
   return {
-    meilisearch_active: false,
+    meilisearch_active: true,
     minimum_version: '1',
     story_share_limit: 10,
     explore_story_index: 6,

@@ -101,3 +101,8 @@ export function formatRelativeTime(dateTime: Date, timeOnly = false): string {
 
   return [day, monthText, hhmm].join(' ');
 }
+
+/** The day, the localised month name and the year, separated by blanks ("3 March 2026"). */
+export function formatDayMonthYear(dateTime: Date): string {
+  return [dateTime.getDate(), monthName(dateTime.getMonth() + 1), dateTime.getFullYear()].join(' ');
+}

@@ -1,49 +1,29 @@
-import { t } from 'i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { popPage, pushPage } from '@/ui/navigation/navigation';
-import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 
-import { ProfilePicture } from './ProfilePicture';
-import { PictureSize, type PictureSource, type UserModel } from './UserModel';
+import type { PictureSource, UserModel } from './UserModel';
 
 export const profileTransitionMs = 300;
 
+type ProfileOpener = (user: UserModel, picture: PictureSource, heroTag?: string, onClose?: () => void) => void;
+
+let opener: ProfileOpener | null = null;
+
 /**
- * Opens the user's profile summary in a page route with a 300 ms transition.
- * stand-in: the profile summary sheet with its sections replaces this page (name, picture, close).
+ * The profile summary sheet registers itself here when the client starts (profileSheet.tsx), so the views that
+ * open a profile do not import the sheet, whose sections reach the chats and the stories.
+ */
+export function setProfileOpener(next: ProfileOpener | null): void {
+  opener = next;
+}
+
+/**
+ * Opens the user's profile summary sheet over the current page; the close button, a drag down or the back
+ * action closes it. `picture` stands in for the first picture while it loads.
  */
 export function openUserProfile(user: UserModel, picture: PictureSource, heroTag?: string, onClose?: () => void): void {
-  pushPage(<ProfileSummaryStandIn user={user} picture={picture} heroTag={heroTag ?? `${user.id}-summary`} />, {
-    durationMs: profileTransitionMs,
-  })
-    .then(() => onClose?.())
-    .catch((error: unknown) => appLog('openUserProfile: the page could not be opened', { error }));
+  if (!opener) {
+    appLog('openUserProfile: no profile sheet is registered');
+    return;
+  }
+  opener(user, picture, heroTag, onClose);
 }
-
-function ProfileSummaryStandIn({ user, picture, heroTag }: { user: UserModel; picture: PictureSource; heroTag: string }) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View testID="ProfileSummaryPage" style={[styles.page, { backgroundColor: theme.colors.page, paddingTop: insets.top + 24 }]}>
-      <View testID={`hero-${heroTag}`} style={styles.picture}>
-        <ProfilePicture source={picture} size={PictureSize.medium} style={styles.picture} />
-      </View>
-      <Text numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
-        {user.username || t('halvaneUser')}
-      </Text>
-      <Pressable testID="ProfileSummaryClose" accessibilityRole="button" onPress={popPage} style={styles.close}>
-        <Text style={{ color: theme.colors.primary, fontWeight: '600' }}>{t('commonClose')}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center' },
-  picture: { width: 128, height: 128, borderRadius: 64, overflow: 'hidden' },
-  name: { marginTop: 16, fontSize: 20, fontWeight: '700', paddingHorizontal: 24 },
-  close: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 12 },
-});

@@ -13,6 +13,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { cachedUserModel, UserModel } from '@/profile/UserModel';
 import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
+import { ExploreUserTile } from '@/explore/ExploreUserTile';
 
 import { ChatModel } from '../ChatModel';
 import { ChatPageView } from '../ChatPageView';
@@ -83,10 +84,9 @@ function UserChatsList({ user }: { user: UserModel }) {
           ) : null
         }
       />
-      {/* stand-in: the profile feature shows the user's explore row here */}
-      <Text testID="UserChatsOwner" style={[styles.owner, { color: theme.colors.textMuted }]}>
-        {user.username || t('halvaneUser')}
-      </Text>
+      <View testID="UserChatsOwner">
+        <ExploreUserTile user={user} index={0} />
+      </View>
     </View>
   );
 }
@@ -145,5 +145,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 14 },
   line: { flexDirection: 'row', marginTop: 3 },
   dot: { position: 'absolute', top: 0, left: 0, width: 20, height: 20, borderRadius: 10, borderWidth: 2.5, backgroundColor: '#FF5252' },
-  owner: { textAlign: 'center', padding: 12 },
 });

@@ -4,6 +4,8 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 
+import { buildMentionSpans, linkMarker, mentionMarker } from '@/ui/views/MentionText';
+
 import { splitLinks } from './messageLinks';
 
 // react-native-web draws a text with an address as a real link; its props are not in React Native's types
@@ -14,14 +16,25 @@ const LinkText = Text as unknown as (props: WebLinkProps) => React.ReactElement;
  * A message's text: a word longer than the bubble breaks inside it instead of running off the screen, and web
  * addresses (http and https only) are links, opened in a new tab on the web.
  */
-export function MessageText({ text, style, testID }: { text: string; style: TextStyle; testID?: string }) {
+export function MessageText({
+  text,
+  style,
+  testID,
+  onWordTap,
+}: {
+  text: string;
+  style: TextStyle;
+  testID?: string;
+  /** Given: words that start with "@" or the link marker are tappable and handed to it. */
+  onWordTap?: (word: string) => void;
+}) {
   const root = useScope();
   const runs = splitLinks(text);
   return (
     <Text testID={testID} style={[style, breakAnywhere]}>
       {runs.map((run, i) =>
         run.kind === 'text' ? (
-          run.text
+          onWordTap && hasMarker(run.text) ? <MarkedWords key={i} text={run.text} onWordTap={onWordTap} /> : run.text
         ) : RN.OS === 'web' ? (
           <LinkText
             key={i}
@@ -52,7 +65,34 @@ export function MessageText({ text, style, testID }: { text: string; style: Text
   );
 }
 
+const hasMarker = (text: string) => text.includes(mentionMarker) || text.includes(linkMarker);
+
+/** A text run with its mentions and marked link words tappable. */
+function MarkedWords({ text, onWordTap }: { text: string; onWordTap: (word: string) => void }) {
+  const spans = buildMentionSpans(text);
+  return (
+    <>
+      {spans.map((span, i) =>
+        span.kind === 'plain' ? (
+          span.text
+        ) : (
+          <Text
+            key={i}
+            testID={span.kind === 'mention' ? 'MessageMention' : 'MessageMarkedLink'}
+            accessibilityRole={span.kind === 'link' ? 'link' : 'button'}
+            style={span.kind === 'mention' ? mentionStyle : linkStyle}
+            onPress={() => onWordTap(span.tapText ?? span.text)}
+          >
+            {span.text}
+          </Text>
+        ),
+      )}
+    </>
+  );
+}
+
 const linkStyle: TextStyle = { textDecorationLine: 'underline' };
+const mentionStyle: TextStyle = { fontWeight: '700', fontStyle: 'italic' };
 // the web needs it said; phones break a word that does not fit by themselves
 const breakAnywhere = (
   RN.OS === 'web' ? { overflowWrap: 'anywhere', wordBreak: 'break-word' } : {}

@@ -14,6 +14,7 @@ import type { CloudAccess } from './cloud/CloudAccess';
 import type { AuthLimitsOptions } from './cloud/AuthLimits';
 import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
+import { CloudSearch } from './cloud/CloudSearch';
 import { CloudStorage, type UploadCaps } from './cloud/CloudStorage';
 import { CloudTelemetry, type AnalyticsRecord, type CrashRecord } from './cloud/CloudTelemetry';
 import type { CloudHost, ServicePart } from './cloud/host';
@@ -133,6 +134,7 @@ export class LocalCloud implements CloudEndpoint {
   readonly storage: CloudStorage;
   readonly push: CloudPush;
   readonly telemetry: CloudTelemetry;
+  readonly search: CloudSearch;
   readonly baseUrl: string;
   private readonly routes = new HttpRoutes();
   private readonly host: CloudHost;
@@ -206,6 +208,8 @@ export class LocalCloud implements CloudEndpoint {
     this.auth.routes(this.routes);
     this.storage.routes(this.routes);
     this.push.routes(this.routes);
+    this.search = new CloudSearch(this.database);
+    this.search.routes(this.routes);
 
     if (options.state !== undefined) this.importState(options.state);
   }
@@ -290,7 +294,8 @@ export class LocalCloud implements CloudEndpoint {
 
   /**
    * The endpoints for an in-process client. The caller's own authorization header is dropped: the request
-   * carries the session of the connection it came over, so a client cannot speak for another user.
+   * carries the session of the connection it came over, so a client cannot speak for another user. The search
+   * service's paths are the exception: its key, which the caller sends, authorizes them, not a session.
    */
   private async httpOverLink(ctx: ConnectionContext, op: string, args: Json): Promise<Json> {
     if (op !== 'fetch') throw unknownOp('http', op);
@@ -299,16 +304,17 @@ export class LocalCloud implements CloudEndpoint {
     const target = stringArg(a, 'path', 8192);
     if (!target.startsWith('/')) throw new CloudError('invalid-argument', '"path" must start with "/"');
     const headers: Record<string, string> = {};
+    const keyed = CloudSearch.isServicePath(target.split('?')[0]);
     if (a.headers !== undefined && a.headers !== null) {
       if (!isObject(a.headers))
         throw new CloudError('invalid-argument', '"headers" must be an object of texts');
       for (const [k, v] of Object.entries(a.headers)) {
         if (typeof v !== 'string') throw new CloudError('invalid-argument', `"headers.${k}" must be a text`);
         const name = k.toLowerCase();
-        if (name !== 'authorization' && name !== '__proto__') headers[name] = v;
+        if ((keyed || name !== 'authorization') && name !== '__proto__') headers[name] = v;
       }
     }
-    if (ctx.sessionToken) headers.authorization = `Bearer ${ctx.sessionToken}`;
+    if (ctx.sessionToken && !keyed) headers.authorization = `Bearer ${ctx.sessionToken}`;
     let body: Uint8Array = new Uint8Array(0);
     if (typeof a.body === 'string') {
       try {

@@ -9,6 +9,7 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
   type ErrorObserver,
+  type Query,
   type Unsubscribe,
   type WriteBatch,
 } from '@/platform/database';
@@ -79,6 +80,44 @@ export function watchUsers(
   error?: ErrorObserver,
 ): Unsubscribe {
   return db.collection(userCollections.users).limit(count).onSnapshot(next, error);
+}
+
+// --- lists of users: the explore feed, promoted users, the exact user-name lookup
+
+/**
+ * The explore page of users who share a language with the signed user: available ones, not sensitive unless
+ * the signed user shows sensitive content, the most recently signed-in first, after `cursor`. None without
+ * languages: an empty "array-contains-any" is refused.
+ */
+export function exploreUsersQuery(
+  db: Database,
+  languages: readonly string[],
+  displaySensitive: boolean,
+  cursor: DocumentSnapshot | null,
+  limit: number,
+): Query | null {
+  if (languages.length === 0) return null;
+  let query = db
+    .collection(userCollections.users)
+    .where('languages', 'array-contains-any', [...languages])
+    .where('user_available', '==', true);
+  if (!displaySensitive) query = query.where('sensitive', '==', false);
+  query = query.orderBy('last_sign_in', 'desc');
+  if (cursor) query = query.startAfter(cursor);
+  return query.limit(limit);
+}
+
+/** The promoted users after `cursor`, unordered. */
+export function promotedUsersQuery(db: Database, cursor: DocumentSnapshot | null, limit: number): Query {
+  let query = db.collection(userCollections.users).where('promoted', '==', true);
+  if (cursor) query = query.startAfter(cursor);
+  return query.limit(limit);
+}
+
+/** Users whose "username" is exactly `username` (case-sensitive); at most `limit` when given. */
+export function usersNamedQuery(db: Database, username: string, limit?: number): Query {
+  const query = db.collection(userCollections.users).where('username', '==', username);
+  return limit === undefined ? query : query.limit(limit);
 }
 
 /** The first document of a newly signed-in user. */

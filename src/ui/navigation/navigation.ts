@@ -416,6 +416,13 @@ export function openAddress(path: string, options: Omit<PushPageOptions, 'path'>
   return pushPage(match.address.build(match.params), { ...options, path: match.path });
 }
 
+/** Pushes the page that `build` makes inside the client's page route (150 ms); settles when it is popped. */
+export function openPageWithAppRoute(build: () => ReactElement, options: PushPageOptions = {}): Promise<void> {
+  return pushRoute(
+    new AppPageRoute(build, options.durationMs, false, options.transition === 'none' ? 'none' : 'default', options.name, options.path),
+  );
+}
+
 /** Pushes a route built by the caller (`AppPageRoute` or `buildPlatformPageRoute`). */
 export function pushRoute(route: AppPageRoute): Promise<void> {
   if (!active) return Promise.reject(new Error('pushPage: no navigator is mounted'));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -53,6 +53,8 @@ export interface RotatingHintSearchFieldProps {
   /** Length of the cross-fade between two hints, in ms. */
   hintAnimationDuration?: number;
   hintTransition?: HintTransition;
+  /** Puts the focus into the field this long after it is first drawn. */
+  autoFocusAfterMs?: number;
   testID?: string;
 }
 
@@ -218,6 +220,13 @@ export function RotatingHintSearchField(props: RotatingHintSearchFieldProps) {
     return () => controller.detach(state);
   }, [controller, state]);
   useEffect(() => () => state.dispose(), [state]);
+  const input = useRef<TextInput>(null);
+  const focusAfter = props.autoFocusAfterMs;
+  useEffect(() => {
+    if (focusAfter === undefined) return;
+    const timer = setTimeout(() => input.current?.focus(), focusAfter);
+    return () => clearTimeout(timer);
+  }, [focusAfter]);
 
   const textStyle: TextStyle = props.textStyle ?? defaultSearchTextStyle;
   const hintStyle: TextStyle = { ...textStyle, color: uiColors.hint };
@@ -256,6 +265,7 @@ export function RotatingHintSearchField(props: RotatingHintSearchFieldProps) {
         {leading}
         <View style={styles.input}>
           <TextInput
+            ref={input}
             testID="SearchFieldInput"
             value={state.text}
             selection={state.selection}

@@ -84,7 +84,7 @@ export function MentionText({ text, style, textAlign, ellipsizeMode, numberOfLin
       numberOfLines={numberOfLines}
       ellipsizeMode={ellipsizeMode}
     >
-      {spans.map((span, i) => {
+      {spans.length === 1 && spans[0].kind === 'plain' ? spans[0].text : spans.map((span, i) => {
         if (span.kind === 'plain') return <Text key={i}>{span.text}</Text>;
         const tapText = span.tapText ?? span.text;
         return (

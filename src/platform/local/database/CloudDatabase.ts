@@ -57,12 +57,13 @@ export class CloudDatabase implements CloudServiceHandler {
         paths: committed.docs.map((d) => d.path),
       });
     }
-    for (const l of [...this.changeListeners]) l();
+    const paths = committed.docs.map((d) => d.path);
+    for (const l of [...this.changeListeners]) l(paths);
   });
   private readonly recentBatches = new RecentBatches();
   /** Client batches waiting for the journal: a repeat that arrives meanwhile waits for the same outcome. */
   private readonly inFlight = new Map<string, Promise<Json>>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(paths?: readonly string[]) => void>();
 
   /**
    * `access`: the rules every client request is checked against; without it, all requests are served.
@@ -257,8 +258,8 @@ export class CloudDatabase implements CloudServiceHandler {
 
   // ---- persistence and the cloud's own access ----
 
-  /** Fired after every commit (the server saves its state then). */
-  onChange(listener: () => void): () => void {
+  /** Fired after every commit with the paths it wrote (the server saves its state then). */
+  onChange(listener: (paths?: readonly string[]) => void): () => void {
     this.changeListeners.add(listener);
     return () => {
       this.changeListeners.delete(listener);
