@@ -19,7 +19,9 @@ async function chatOf(c: ChatClient, id: string): Promise<ChatModel> {
 }
 
 /** Ann has written to Bob, so a chat exists; Bob's page over it, set up. */
-async function openedByBob(options: { unread?: number; seed?: (chatId: string, cloud: LocalCloud) => Promise<void> } = {}) {
+async function openedByBob(
+  options: { unread?: number; seed?: (chatId: string, cloud: LocalCloud, ids: { ann: string; bob: string }) => Promise<void> } = {},
+) {
   const cloud = new LocalCloud();
   const ann = await client(cloud);
   const bob = await client(cloud, { fields: { username: 'bob', last_seen: Timestamp.now() } });
@@ -30,7 +32,7 @@ async function openedByBob(options: { unread?: number; seed?: (chatId: string, c
   const chatId = annComposer.chatModel.value!.id;
   if (options.unread !== undefined)
     await cloud.database.commit([{ op: 'update', path: `chats_meet/${chatId}`, data: { [`new_messages.${bob.uid}`]: options.unread } }]);
-  await options.seed?.(chatId, cloud);
+  await options.seed?.(chatId, cloud, { ann: ann.uid, bob: bob.uid });
   const chat = await chatOf(bob, chatId);
   const page = await pageOf(bob, ann.uid, { chat });
   const bobComposer = page.composer;
@@ -145,6 +147,25 @@ describe('the conversation page state', () => {
     expect(bobComposer.addedMessages).toBe(2);
     expect(bobComposer.lastAddedMessageId).toBe(page.state.messages?.documents.value?.[0].id);
     await page.leave();
+  });
+});
+
+describe('the user\'s own writes in flight', () => {
+  it('shows messages sent offline at once, in order, as sending, and keeps their place when they commit', async () => {
+    const { bob, bobComposer, page } = await openedByBob();
+    await bob.platform.setOnline(false);
+    for (const text of ['one', 'two', 'three']) {
+      bobComposer.setInputText(text);
+      void bobComposer.sendMessage('text');
+      await settle(5);
+    }
+    const docs = () => page.state.messages?.documents.value ?? [];
+    expect(texts(page)).toEqual(['three', 'two', 'one', 'first']);
+    expect(docs().map((d) => d.metadata.hasPendingWrites)).toEqual([true, true, true, false]);
+    await bob.platform.setOnline(true);
+    await settle(40);
+    expect(texts(page)).toEqual(['three', 'two', 'one', 'first']);
+    expect(docs().map((d) => d.metadata.hasPendingWrites)).toEqual([false, false, false, false]);
   });
 });
 

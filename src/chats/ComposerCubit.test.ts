@@ -109,6 +109,30 @@ describe('sending the first message', () => {
   });
 });
 
+describe('sends while the first message is creating the chat', () => {
+  it('queue behind it and land in the one chat, in order, with the input cleared at once', async () => {
+    const { ann, bob } = await twoUsers();
+    const composer = await composerOf(ann, bob.uid);
+    // offline, the creating commit waits for the connection
+    await ann.platform.setOnline(false);
+    composer.setInputText('first');
+    const first = composer.sendMessage('text');
+    await settle(5);
+    composer.setInputText('second');
+    const second = composer.sendMessage('gif', { action: { gif_url: 'https://example.com/a.gif' } });
+    await settle(5);
+    expect(composer.input.value).toBe('');
+    await ann.platform.setOnline(true);
+    await Promise.all([first, second]);
+    await settle(20);
+    const chats = await chatsOf(ann);
+    expect(chats).toHaveLength(1);
+    const messages = await serverDocs(ann, `chats_meet/${chats[0].id}/messages`);
+    const sorted = messages.map((d) => d.data()!).sort((x, y) => (x.timestamp as Timestamp).toMillis() - (y.timestamp as Timestamp).toMillis());
+    expect(sorted.map((m) => m.type)).toEqual(['HalvMessage.text', 'HalvMessage.gif']);
+  });
+});
+
 describe('sending into an existing chat', () => {
   it('updates the preview, members, counters and change time in one batch, and pushes with the anonymous name', async () => {
     const { cloud, ann, bob } = await twoUsers({ fields: { username: 'ann' } });

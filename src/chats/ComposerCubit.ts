@@ -22,7 +22,7 @@ import { showToast } from '@/ui/notices/showToast';
 import { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
 import { ChatTextMapRepository } from './ChatTextMapRepository';
-import type { ComposerConversation, MessageWriteHooks } from './ComposerConversation';
+import type { ComposerConversation, MessageWriteHooks, OutgoingMessage } from './ComposerConversation';
 import { buildActionMap, buildMessageMap } from './composerMessages';
 import { initialComposerState, statusCanSend, type ComposerState, type ComposerStatus } from './ComposerState';
 import { startComposerAds } from './composerAds';
@@ -86,7 +86,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   addedMessages = 0;
   interstitialAd: InterstitialAd | null = null;
 
-  private sending = false;
+  /** The send creating the chat, until the conversation has looked the chat up. */
+  private creating: Promise<void> | null = null;
   private firstBlockSnapshotHandled = false;
   private initialMessageSent = false;
   private readonly uid: string;
@@ -195,7 +196,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   // --- sending
 
   async sendMessage(kind: HalvMessage, options: SendMessageOptions = {}): Promise<void> {
-    if (this.sending || !this.canSend || !this.canSendKind(kind)) return;
+    if (!this.canSend || !this.canSendKind(kind)) return;
     const signed = this.root.read(SignedUserRepository).signedUser.value;
     if (signed.blocked) return;
     if (!showSensitiveMarkAppealReminder({ signed, peer: this.options.peerUser(), kind })) return;
@@ -212,18 +213,55 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       extra: options.messageFields,
     });
     const outgoing = { kind, input, message, chatFields: options.chatFields };
-    if (this.chatModel.value) {
-      // a theme change comes from the info sheet: the draft and the reply being written stay as they are
-      const keepsDraft = kind === 'theme_change';
-      await this.conversation.sendMessage(outgoing, this.writeHooks(!keepsDraft, keepsDraft ? '' : input));
+    // a theme change comes from the info sheet: the draft and the reply being written stay as they are
+    const keepsDraft = kind === 'theme_change' && this.chatModel.value !== null;
+    const hooks = this.writeHooks(!keepsDraft, keepsDraft ? '' : input);
+    if (this.creating) {
+      // the input is taken now; the message waits for the chat its predecessor is creating
+      hooks.beforeCommit?.();
+      await this.dispatch(outgoing, { onFailed: hooks.onFailed });
       return;
     }
-    this.sending = true;
-    try {
-      await this.conversation.sendMessage(outgoing, this.writeHooks(true, input));
-    } finally {
-      this.sending = false;
+    await this.dispatch(outgoing, hooks);
+  }
+
+  /**
+   * Writes into the chat, or creates it with this message. While a chat is being created, later sends wait
+   * for it and its lookup, in the order they were made, instead of being dropped or creating a second chat.
+   */
+  private async dispatch(outgoing: OutgoingMessage, hooks: MessageWriteHooks): Promise<void> {
+    while (this.creating) await this.creating;
+    if (this.isClosed && !this.chatModel.value) return;
+    if (this.chatModel.value) {
+      await this.conversation.sendMessage(outgoing, hooks);
+      return;
     }
+    const creation = this.conversation
+      .sendMessage(outgoing, hooks)
+      .then((created) => (created ? this.chatLookedUp() : undefined));
+    this.creating = creation;
+    try {
+      await creation;
+    } finally {
+      if (this.creating === creation) this.creating = null;
+    }
+  }
+
+  /** Resolves once the conversation has looked the created chat up (found or not) or the lookup failed. */
+  private chatLookedUp(): Promise<void> {
+    return new Promise((resolve) => {
+      const offs: (() => void)[] = [];
+      const done = () => {
+        for (const off of offs.splice(0)) off();
+        resolve();
+      };
+      offs.push(
+        this.chatModel.listen((chat) => chat && done()),
+        this.ready.listen(done),
+        this.subscribe((state) => state.status === 'error' && done()),
+      );
+      if (this.chatModel.value || this.isClosed) done();
+    });
   }
 
   /** Sends the theme-change message that also sets the chat's theme; resolves once it is written. */

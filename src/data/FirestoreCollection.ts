@@ -39,6 +39,12 @@ export type ChangeType = DocumentChange['type'];
 export interface FirestoreCollectionOptions<T extends DocumentData = DocumentData> {
   orderField: string;
   comparator?: (a: DocumentSnapshot<T>, b: DocumentSnapshot<T>) => number;
+  /**
+   * Only documents whose ordering value is greater: a range filter on the pages, a cursor on the live query,
+   * since a range filter never matches a pending server time and the user's own writes in flight would
+   * stay out of the list until they commit.
+   */
+  after?: unknown;
 }
 
 export interface FirestoreCollectionSettings<T extends DocumentData = DocumentData> {
@@ -347,7 +353,10 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
   }
 
   private pageQuery(source: number, want: number): Query<T> {
-    let query = this.sourceQueries[source].orderBy(this.order.orderField, 'desc');
+    const { orderField, after } = this.order;
+    let query = this.sourceQueries[source];
+    if (after !== undefined && after !== null) query = query.where(orderField, '>', after);
+    query = query.orderBy(orderField, 'desc');
     const last = this.pageDocuments.get(source)?.last;
     if (last) query = query.startAfter(last);
     return query.limit(want);
@@ -462,14 +471,15 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
   private listen(source: number): void {
     const query = this.sourceQueries[source];
     log(`starting collection listener: ${hashOf(query)}`);
-    let liveQuery = query.orderBy(this.order.orderField, 'desc');
     const newest = this.pageDocuments.get(source)?.first;
     const newestValue = newest ? this.orderValue(newest) : undefined;
-    if (newestValue !== null && newestValue !== undefined) {
-      liveQuery = liveQuery.where(this.order.orderField, '>', newestValue);
-    }
+    const start = newestValue ?? this.order.after;
+    // a cursor, not a range filter: a pending server time sorts after every time, so writes in flight match
+    let liveQuery = query.orderBy(this.order.orderField, 'asc');
+    if (start !== null && start !== undefined) liveQuery = liveQuery.startAfter(start);
+    // metadata changes too: a write's commit often reaches a held document as one ("sending" ends)
     const unsubscribe = liveQuery.onSnapshot({ includeMetadataChanges: true }, (snapshot) =>
-      this.applyChanges(source, snapshot.docChanges()),
+      this.applyChanges(source, snapshot.docChanges({ includeMetadataChanges: true })),
     );
     this.subscriptions.push(unsubscribe);
   }
