@@ -150,6 +150,36 @@ describe('the conversation page state', () => {
   });
 });
 
+describe('the new-messages divider', () => {
+  // the history, oldest first, before Ann's message "first": who wrote each ("a" the peer Ann, "b" the reader)
+  it.each([
+    ['six unread after a long read history', 'aaaaaaaaaaaaaaab' + 'aaaaaa', 6, 6],
+    ['the reader\'s own message among the unread is not counted', 'aaaaaaaa' + 'aaabaaa', 6, 7],
+    ['fewer than five unread: none', 'aaaaaaaa' + 'aaaa', 4, null],
+  ])('%s', async (_, owners, unread, dividerIndex) => {
+    const now = Date.now();
+    const { page } = await openedByBob({
+      unread,
+      seed: async (chatId, cloud, ids) => {
+        await cloud.database.commit(
+          [...owners].map((o, i) => {
+            // all before Ann's "first", the newest message
+            const at = Timestamp.fromMillis(now - (owners.length - i + 10) * 1000);
+            const owner = o === 'a' ? ids.ann : ids.bob;
+            return { op: 'set' as const, path: `chats_meet/${chatId}/messages/m${i}`, data: { owner_uid: owner, text: `m${i}`, type: 'HalvMessage.text', timestamp: at, changed: at } };
+          }),
+        );
+      },
+    });
+    const docs = page.state.messages?.documents.value ?? [];
+    // index 0 is the newest: the divider stands above the row at this index
+    expect(page.firstUnreadId === null ? null : docs.findIndex((d) => d.id === page.firstUnreadId)).toBe(
+      dividerIndex === null ? null : dividerIndex - 1,
+    );
+    await page.leave();
+  });
+});
+
 describe('the user\'s own writes in flight', () => {
   it('shows messages sent offline at once, in order, as sending, and keeps their place when they commit', async () => {
     const { bob, bobComposer, page } = await openedByBob();
