@@ -11,7 +11,8 @@ import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 import { ScrollController } from '@/ui/lists/ScrollController';
 import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
-import { watchBlockEntry } from '@/profile/data/users';
+import { BlockerRepository, unblockAccount } from '@/profile/BlockerRepository';
+import { blockedUsersCollection, watchBlockEntry } from '@/profile/data/users';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
@@ -71,6 +72,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   /** The record button's last finger offset: horizontal position and vertical travel. */
   readonly dragOffset = new ValueHolder<{ x: number; y: number }>({ x: 0, y: 0 });
   readonly highlightedMessageId = new ValueHolder<string | null>(null);
+  /** Whether the user has blocked the peer (the composer then offers unblocking). */
+  readonly blocksPeer = new ValueHolder<boolean>(false);
   readonly listScroll = new ScrollController();
   /** Snaps whose viewer is open or being opened: a snap opens once at a time. */
   readonly openedSnaps = new Set<string>();
@@ -89,6 +92,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   /** The send creating the chat, until the conversation has looked the chat up. */
   private creating: Promise<void> | null = null;
   private firstBlockSnapshotHandled = false;
+  private blockedByPeer = false;
   private initialMessageSent = false;
   private readonly uid: string;
   private readonly subscriptions: (() => void)[] = [];
@@ -327,22 +331,27 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
 
   private startBlockListener(): void {
     if (this.blockListener || this.isClosed) return;
+    const db = readPlatform(this.root).database;
+    // the user's own block of the peer locks the composer too: a block stops both directions
+    this.subscriptions.push(
+      watchBlockEntry(
+        db,
+        this.uid,
+        this.peerId,
+        (snapshot) => {
+          this.blocksPeer.add(snapshot.exists);
+          if (this.firstBlockSnapshotHandled) this.applyBlockState();
+        },
+        (error) => appLog('ComposerCubit: own block listener failed', { error }),
+      ),
+    );
     this.blockListener = watchBlockEntry(
-      readPlatform(this.root).database,
+      db,
       this.peerId,
       this.uid,
       (snapshot) => {
-        if (snapshot.exists || this.peerId === this.uid) {
-          this.input.add('');
-          this.patch({ status: 'blocked' });
-        } else if (this.state.status === 'blocked' || this.state.status === 'loading') {
-          const drafts = this.root.read(ChatTextMapRepository).texts;
-          const chat = this.chatModel.value;
-          const draft = (chat ? drafts.get(chat.id) : drafts.get(this.peerId)) ?? '';
-          if (this.input.value === '') this.input.add(draft);
-          if (this.input.value !== '') this.patch({ status: 'text', kind: 'text' });
-          else this.patch({ status: 'idle' });
-        }
+        this.blockedByPeer = snapshot.exists;
+        this.applyBlockState();
         if (!this.firstBlockSnapshotHandled) {
           this.firstBlockSnapshotHandled = true;
           if (this.options.openStorySheet) {
@@ -356,6 +365,34 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       },
       (error) => appLog('ComposerCubit: block listener failed', { error }),
     );
+  }
+
+  private applyBlockState(): void {
+    if (this.blockedByPeer || this.blocksPeer.value || this.peerId === this.uid) {
+      this.input.add('');
+      this.patch({ status: 'blocked' });
+    } else if (this.state.status === 'blocked' || this.state.status === 'loading') {
+      const drafts = this.root.read(ChatTextMapRepository).texts;
+      const chat = this.chatModel.value;
+      const draft = (chat ? drafts.get(chat.id) : drafts.get(this.peerId)) ?? '';
+      if (this.input.value === '') this.input.add(draft);
+      if (this.input.value !== '') this.patch({ status: 'text', kind: 'text' });
+      else this.patch({ status: 'idle' });
+    }
+  }
+
+  /** Lifts the user's own block of the peer, as the list of blocked accounts does. */
+  async unblockPeer(): Promise<void> {
+    const blocker = this.root.read(BlockerRepository);
+    const collection = blocker.collection ?? blockedUsersCollection(readPlatform(this.root).database, this.uid);
+    try {
+      await unblockAccount(collection, this.peerId);
+    } catch (error) {
+      appLog('ComposerCubit: unblock failed', { error });
+      showToast(t('unblockFailed'));
+    } finally {
+      if (collection !== blocker.collection) await collection.dispose();
+    }
   }
 
   /** Sends the page's initial message once, when the chat is ready and the block state is known. */

@@ -41,6 +41,12 @@ export interface BlockRequest {
   type: ReportType;
 }
 
+/** Unblocks through the block list, then says so: the settings' list and the blocker's composer share it. */
+export async function unblockAccount(collection: FirestoreCollection, id: string): Promise<void> {
+  await collection.removeDocument(id);
+  showToast(t('unblockSuccess'));
+}
+
 /**
  * The signed user's blocked accounts (live), and blocking, which always goes with a report.
  * stand-in: the profile feature adds unblocking with its notice and the moderators' account block.
