@@ -184,6 +184,8 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> implements C
       composer.lastAddedOwnerId = message.ownerUid;
       composer.lastAddedMessageId = message.id;
       composer.addedMessages += 1;
+      // the scroll of the send started before the row existed; the row is there now
+      if (doc.metadata.hasPendingWrites && composer.ownIds.includes(message.ownerUid)) composer.revealNewest();
     }
     // only the user's own files are uploaded from this device; a peer's pending message waits for the peer
     const chat = this.chatModel.value;

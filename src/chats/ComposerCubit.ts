@@ -434,6 +434,11 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     this.scrolledAway.add(offset > 256);
   }
 
+  /** Scrolls to the newest message once the rows just published are laid out (two frames on). */
+  revealNewest(): void {
+    requestAnimationFrame(() => requestAnimationFrame(() => void this.scrollToNewest()));
+  }
+
   async scrollToNewest(): Promise<void> {
     if (!this.listScroll.isAttached) return;
     let duration = Math.floor((this.listOffset * 500) / 1000);
