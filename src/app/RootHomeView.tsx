@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolderState, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
-import { HomeDevPages } from '@/chats/HomeDevPages';
+import { DevPagesAtHome } from '@/dev/devGate';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
@@ -138,7 +138,7 @@ export function RootHomeView({ loading }: { loading: boolean }) {
           ))}
         </View>
         {!loading && <Ad />}
-        {!loading && <HomeDevPages />}
+        {!loading && <DevPagesAtHome />}
       </View>
     </BackKeyGuard>
   );

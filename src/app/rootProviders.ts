@@ -22,6 +22,7 @@ import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
 import { ChatMergerRepo } from '@/settings/ChatMergerRepo';
 import { ReviewRepository } from '@/settings/ReviewRepository';
 import { TermsRepository } from '@/settings/TermsRepository';
+import { openTermsSheet } from '@/settings/TermsSheet';
 import { UserStoriesRepository } from '@/stories/UserStoriesRepository';
 import { ConnectivityRepository, type LinkStatus } from '@/ui/connectivity/ConnectivityRepository';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
@@ -93,7 +94,7 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(ChatListRepository, (root) => new ChatListRepository(root));
   scope.offerLazy(AudioRecorderRepository, (root) => new AudioRecorderRepository(root, new Map()));
   scope.offerLazy(ChatTextMapRepository, () => new ChatTextMapRepository(new Map()));
-  scope.offerLazy(TermsRepository, (root) => new TermsRepository(root));
+  scope.offerLazy(TermsRepository, (root) => new TermsRepository(root, { openSheet: openTermsSheet }));
   scope.offerLazy(IdListHolder, () => new IdListHolder([]));
   scope.offerLazy(AudioPlayerRepository, () => new AudioPlayerRepository([]));
   scope.offerLazy(VideoThumbnailCache, () => new VideoThumbnailCache());

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { requestedDevPage } from '@/ui/gallery/devPages';
+import { requestedDevPage } from '@/dev/devGate';
 
 import type { PageNavigator, PageStackParamList } from '@/ui/navigation/navigation';
 

@@ -1,5 +1,5 @@
-import { SignInWithEmailFailure, type AuthHolder } from '@/session/AuthHolder';
-import type { UserCredential } from '@/platform/auth';
+import type { AuthHolder } from '@/session/AuthHolder';
+import { AuthError, type UserCredential } from '@/platform/auth';
 
 import type { AuthTexts } from './AuthTexts';
 import {
@@ -15,7 +15,7 @@ export type SigninMailState = MailFormState;
 
 /** The text and status a failed e-mail sign-in shows. */
 export function signInFailureNotice(failure: unknown, email: string, texts: AuthTexts): FailureNotice {
-  const code = failure instanceof SignInWithEmailFailure ? failure.code : null;
+  const code = failure instanceof AuthError ? failure.code : null;
   switch (code) {
     case 'user-disabled':
       return { text: email + ' ' + texts.userDisabled, status: 'emailError' };

@@ -5,7 +5,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 import type { AuthTexts } from './AuthTexts';
 import { CredentialsMailPage } from './CredentialsMailPage';
 import { authAddress } from './authAddress';
-import { LazyPasswordResetPage } from './authPages';
+import { LazyPasswordResetPage } from './LazyPasswordResetPage';
 import { SigninMailCubit } from './SigninMailCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 

@@ -1,6 +1,7 @@
 import { registerPageAddress } from '@/ui/navigation/pageAddress';
 
-import { LazyPasswordResetPage, LazyPhoneSigninPage, LazySigninMailPage, LazySignupMailPage } from './authPages';
+import { LazyPhoneSigninPage, LazySigninMailPage, LazySignupMailPage } from './authPages';
+import { LazyPasswordResetPage } from './LazyPasswordResetPage';
 import { authAddress } from './authAddress';
 import { buildAuthTexts } from './AuthTexts';
 

@@ -4,4 +4,3 @@ import { lazyPage } from '@/ui/views/lazyPage';
 export const LazyPhoneSigninPage = lazyPage(() => import('./phone/PhoneSigninPage').then((m) => m.PhoneSigninPage));
 export const LazySigninMailPage = lazyPage(() => import('./SigninMailPage').then((m) => m.SigninMailPage));
 export const LazySignupMailPage = lazyPage(() => import('./SignupMailPage').then((m) => m.SignupMailPage));
-export const LazyPasswordResetPage = lazyPage(() => import('./PasswordResetPage').then((m) => m.PasswordResetPage));

@@ -7,8 +7,8 @@ import { primaryColor } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { AuthUser } from '@/platform/auth';
-import { AccountPage } from '@/settings/AccountPage';
 import { openTermsOfUse } from '@/settings/openTermsOfUse';
+import { openSettingsPage } from '@/settings/settingsAddress';
 import { uiColors } from '@/ui/colors';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
@@ -146,7 +146,7 @@ export function showVerifyEmailPrompt(context: RootScope): void {
       onOk={() => {
         closeHalvDialog(id);
         // the account page holds the verification button for an unverified address
-        open(<AccountPage />);
+        void openSettingsPage('account');
       }}
     />,
   );

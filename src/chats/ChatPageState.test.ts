@@ -107,6 +107,29 @@ describe('the conversation page state', () => {
     await page.leave();
   });
 
+  it('lists the messages of a chat of the first version by their time, within the same window', async () => {
+    const now = Date.now();
+    const { page } = await openedByBob({
+      seed: async (chatId, cloud) => {
+        const at = (ms: number) => Timestamp.fromMillis(ms);
+        const message = (id: string, timestamp: number, changed: number) => ({
+          op: 'set' as const,
+          path: `chats_meet/${chatId}/messages/${id}`,
+          data: { owner_uid: 'x', text: id, type: 'HalvMessage.text', timestamp: at(timestamp), changed: at(changed) },
+        });
+        await cloud.database.commit([
+          { op: 'update', path: `chats_meet/${chatId}`, data: { version: '1' } },
+          // ordered by when they were written, not by their last change
+          message('older-edited', now - 2 * day, now - 1000),
+          message('newer', now - day, now - day),
+          message('too-old', now - listWindowMs - 2 * day, now - listWindowMs - day),
+        ]);
+      },
+    });
+    expect(texts(page)).toEqual(['first', 'newer', 'older-edited']);
+    await page.leave();
+  });
+
   it('starts after the reader\'s removal of the chat when that is later', async () => {
     const { bob, page, chatId, annComposer } = await openedByBob({
       seed: async (chatId, cloud) => {

@@ -8,8 +8,9 @@ import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 import { registerPageAddress } from '@/ui/navigation/pageAddress';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
+import { lazyPage } from '@/ui/views/lazyPage';
 
-import { chatAddressPattern } from './chatAddress';
+import { chatAddressPattern, userChatsAddressPattern } from './chatAddress';
 import { ChatModel } from './ChatModel';
 import { ChatPage } from './ChatPage';
 import { loadChat } from './data/chats';
@@ -71,4 +72,12 @@ registerPageAddress({
   pattern: chatAddressPattern,
   access: 'signedIn',
   build: ({ id }) => <ChatAddressPage key={id} chatId={id} />,
+});
+
+// only root administrators open it, so it is a chunk of its own on the web
+const UserChatsAddressPage = lazyPage(() => import('./list/UserChatsPage').then((m) => m.UserChatsAddressPage));
+registerPageAddress({
+  pattern: userChatsAddressPattern,
+  access: 'signedIn',
+  build: ({ id }) => <UserChatsAddressPage key={id} userId={id} />,
 });

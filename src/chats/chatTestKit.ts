@@ -155,3 +155,8 @@ export async function composerOf(
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Waits, a bounded number of turns, until `done` holds: deliveries that cross the cloud arrive on later turns. */
+export async function settleUntil(done: () => boolean, rounds = 500): Promise<void> {
+  for (let i = 0; i < rounds && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
+}

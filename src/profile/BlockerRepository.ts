@@ -12,16 +12,10 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { reportRef, reportsRef, storyReportsRef, userReportsRef } from '@/moderation/data/reports';
 
+import { reportTypeName, type BlockRequest, type ReportType } from './blockRequest';
 import { blockedUserRef, blockedUsersCollection } from './data/users';
 import { showBlockedDialog, showReportSheet, type ReportSheetOptions } from './reportSheet';
 import type { UserModel } from './UserModel';
-
-/** Why a user is reported (and blocked); stored as "ReportType." + the name. */
-export type ReportType = 'spam' | 'inappropriate' | 'notinterested';
-
-export function reportTypeName(type: ReportType): string {
-  return `ReportType.${type}`;
-}
 
 /** The counter fields a report adds one to: in total, that day, that month and that year (local calendar). */
 export function reportCounterKeys(date: Date): string[] {
@@ -29,16 +23,6 @@ export function reportCounterKeys(date: Date): string[] {
   const month = date.getMonth() + 1;
   const year = date.getFullYear();
   return ['report_count', `report_count_${day}_${month}_${year}`, `report_count_${month}_${year}`, `report_count_${year}`];
-}
-
-export interface BlockRequest {
-  user: Pick<UserModel, 'id' | 'username'>;
-  /** The name the user is blocked under: the anonymous name of the chat, or the user name. */
-  name: string;
-  chatId?: string;
-  anonymous: boolean;
-  storyId?: string;
-  type: ReportType;
 }
 
 /** Unblocks through the block list, then says so: the settings' list and the blocker's composer share it. */

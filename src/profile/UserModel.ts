@@ -242,6 +242,11 @@ export async function loadUserModel(ref: DocumentReference, useCache = true): Pr
   }
 }
 
+/** The user as last read on this client, without reading; null when not read yet. */
+export function cachedUserModel(id: string): UserModel | null {
+  return cache.get(id) ?? null;
+}
+
 /** Keeps a live model for later loads (a live view reads newer data than the cache). */
 export function rememberUserModel(user: UserModel): void {
   if (user.id) cache.set(user.id, user);

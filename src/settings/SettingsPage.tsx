@@ -14,8 +14,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
-import type { settingsAddress } from './settingsAddress';
-import { openSettingsPage } from './settingsAddresses';
+import { openSettingsPage, type settingsAddress } from './settingsAddress';
 import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';

@@ -17,6 +17,9 @@ import { BlockerRepository } from '@/profile/BlockerRepository';
 import { userPaths } from '@/profile/data/users';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 
+// the settings pages open each other by address, as at start-up
+import './settingsAddresses';
+
 /** English texts of the pages, so tests look for what a user reads. */
 export function initSettingsTexts(): void {
   const translation: Record<string, string> = { ...enTexts };

@@ -1,5 +1,5 @@
 import { t } from 'i18next';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { readPlatform } from '@/session/PlatformHolder';
@@ -10,7 +10,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
-import type { UserModel } from '@/profile/UserModel';
+import { cachedUserModel, UserModel } from '@/profile/UserModel';
 import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
@@ -22,9 +22,10 @@ import { chatsPageSize } from './chatsCollection';
 import { relativeTimeLabel, timestampMillis } from './chatRowText';
 import { ChatsIcon } from './ChatsIcon';
 
-/** Opens the read-only list of another user's chats (root administrators, from the report sheet). */
-export function openUserChatsPage(user: UserModel): void {
-  pushPage(<UserChatsPage user={user} />).catch((error: unknown) => appLog('UserChatsPage: not opened', { error }));
+/** The page at its address: the user as last read on this client (the report sheet keeps it), else by id alone. */
+export function UserChatsAddressPage({ userId }: { userId: string }) {
+  const [user] = useState(() => cachedUserModel(userId) ?? UserModel.empty(userId));
+  return <UserChatsPage user={user} />;
 }
 
 /**

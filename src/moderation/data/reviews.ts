@@ -19,3 +19,8 @@ export function appealRef(db: Database, appealId: string): DocumentReference {
 export function storyReviewRef(db: Database, storyId: string): DocumentReference {
   return db.doc(`${reviewCollections.review}/stories/reviews/${storyId}`);
 }
+
+/** A new entry of a story review item's history, which repeats each decision taken on the item. */
+export function newStoryReviewHistoryRef(db: Database, storyId: string): DocumentReference {
+  return storyReviewRef(db, storyId).collection('history').doc();
+}

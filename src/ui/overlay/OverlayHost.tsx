@@ -1,8 +1,6 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { devPageOpener, requestedDevPage, uiGalleryRouteName } from '@/ui/gallery/devPages';
-
 import { overlay as defaultOverlay, sortByLayer, type OverlayController } from './overlay';
 import { bindOverlayBack, listenWebBack } from './webBack';
 
@@ -27,28 +25,6 @@ export function OverlayHost({ controller = defaultOverlay }: { controller?: Over
   }, [backKey, controller]);
 
   useEffect(() => listenWebBack(controller), [controller]);
-
-  // Development builds show the gallery of shared views when the web address asks for it (`?dev=ui-gallery`).
-  // The condition is written out here so that other builds drop the gallery at bundling.
-  useEffect(() => {
-    if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1')) return;
-    const requested = requestedDevPage();
-    const featurePage = devPageOpener(requested);
-    if (requested !== uiGalleryRouteName && !featurePage) return;
-    let cancelled = false;
-    let close: (() => void) | null = null;
-    const open =
-      featurePage ?? (() => import('@/ui/gallery/openUiGallery').then((gallery) => gallery.openUiGallery()));
-    void open().then((closeIt) => {
-      // a page that opened after the host went away closes at once
-      if (cancelled) closeIt();
-      else close = closeIt;
-    });
-    return () => {
-      cancelled = true;
-      close?.();
-    };
-  }, []);
 
   return (
     <View testID="OverlayHost" style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -156,6 +156,7 @@ export class ClientDatabase implements Database, ClientDatabaseCore {
     try {
       if (event.type === 'target') this.listeners.onTarget(event.payload);
       else if (event.type === 'committed') this.onCommitted(event.payload);
+      else if (event.type === 'targetError') this.listeners.onTargetError(event.payload);
     } catch (error) {
       appLog('ClientDatabase: unreadable change from the server', { channel: CHANNEL, error });
     }

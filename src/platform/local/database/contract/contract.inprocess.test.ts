@@ -1,10 +1,11 @@
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
+import { contractIndexes } from './contractIndexes';
 import { contractRules } from './contractRules';
 import { runDatabaseContract } from './databaseContract';
 
 runDatabaseContract('local cloud over the in-process link', async () => {
-  const cloud = new LocalCloud({ log: () => {}, rules: contractRules });
+  const cloud = new LocalCloud({ log: () => {}, rules: contractRules, indexes: contractIndexes });
   const platforms: LocalPlatform[] = [];
   return {
     async client() {

@@ -8,9 +8,11 @@ import WebSocket from 'ws';
 import type { DocumentSnapshot } from '@/platform/database';
 import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
 
-import { startLocalCloudServer, type LocalCloudServer } from '../../../../../server/createServer';
-import { contractRules } from './contractRules';
-import { record, runDatabaseContract } from './databaseContract';
+import { contractIndexes } from '@/platform/local/database/contract/contractIndexes';
+import { contractRules } from '@/platform/local/database/contract/contractRules';
+import { record, runDatabaseContract } from '@/platform/local/database/contract/databaseContract';
+
+import { startLocalCloudServer, type LocalCloudServer } from './createServer';
 
 let server: LocalCloudServer;
 let stateDir: string;
@@ -24,6 +26,7 @@ beforeAll(async () => {
     log: () => {},
     maxSeconds: 600,
     rules: contractRules,
+    indexes: contractIndexes,
   });
 });
 

@@ -9,7 +9,7 @@ import { appLog } from '@/core/appLog';
 import type { Database } from '@/platform/database';
 import { overlay } from '@/ui/overlay/overlay';
 
-import { ErrorNoticeView } from './ErrorNoticeView';
+import { ErrorNoticeView } from '@/app/ErrorNoticeView';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 
 type Probe = { status: 'loading' } | { status: 'loaded'; text: string } | { status: 'error'; code: string };

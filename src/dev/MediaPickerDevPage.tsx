@@ -13,10 +13,10 @@ import {
   composerImagePickerOptions,
   profilePhotoPickerOptions,
   type MediaPickerOptions,
-} from '../MediaPickerOptions';
-import { showMediaPicker } from '../openMediaPicker';
-import { overlayPresenter } from '../presenter';
-import { durationText } from '../thumbnails';
+} from '@/media/picker/MediaPickerOptions';
+import { showMediaPicker } from '@/media/picker/openMediaPicker';
+import { overlayPresenter } from '@/media/picker/presenter';
+import { durationText } from '@/media/picker/thumbnails';
 import { devLibrary, type DevLibraryKind } from './devLibraries';
 
 // A development page: its labels name the cases for developers and are not translated.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clearOverlay, initUiTexts, WithOverlay } from '@/ui/testing/uiTestKit';
 
-import { requestedDevPage } from './devPages';
+import { requestedDevPage } from './devGate';
 import { openUiGallery } from './openUiGallery';
 
 beforeAll(initUiTexts);

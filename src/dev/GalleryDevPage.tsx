@@ -6,7 +6,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { ChatMessage } from '@/chats/ChatMessage';
 import { PublicStoryCard } from '@/chats/special/StoryMessageRow';
 
-import { ImageGalleryView } from '../ImageGalleryView';
+import { ImageGalleryView } from '@/media/gallery/ImageGalleryView';
 
 // A development page until the profile pages open the gallery and story replies quote public stories: its labels
 // are for developers and are not translated.

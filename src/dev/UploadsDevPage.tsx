@@ -14,14 +14,14 @@ import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';
 import { readPlatform } from '@/session/PlatformHolder';
 import { useAuthUser } from '@/settings/useAuthUser';
 
-import { UploadRepository } from '../UploadRepository';
-import { MediaUploadTile } from './MediaUploadTile';
+import { UploadRepository } from '@/media/UploadRepository';
+import { MediaUploadTile } from '@/media/upload/MediaUploadTile';
 import {
   MessageUploadTask,
   messageHasPendingUpload,
   pendingMessageOf,
   type PendingMessage,
-} from './MessageUploadTask';
+} from '@/media/upload/MessageUploadTask';
 
 // A development page: its labels are for developers and are not translated.
 

@@ -1,5 +1,5 @@
-import { FieldValue } from './database/values';
-import type { Platform } from './Platform';
+import { FieldValue } from '@/platform/database';
+import type { Platform } from '@/platform/Platform';
 
 export interface TestHooks {
   platform: Platform;
@@ -15,9 +15,15 @@ declare global {
 
 /**
  * Lets browser tests drive the platform of a running client. Only builds made with EXPO_PUBLIC_TEST_HOOKS=1
- * expose it; the check is read literally so that other builds drop the hook at bundling.
+ * expose it; the setting is read here only, and literally, so that other builds drop the hooks and the probe
+ * page at bundling.
  */
 export function installTestHooks(platform: Platform): void {
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
-  globalThis.__halvaneTest = { platform, FieldValue };
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    globalThis.__halvaneTest = {
+      platform,
+      FieldValue,
+      openDocument: (path) => import('./DocumentProbePage').then((probe) => probe.openDocumentProbe(platform.database, path)),
+    };
+  }
 }

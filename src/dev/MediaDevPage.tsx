@@ -6,7 +6,7 @@ import { openCameraPage } from '@/media/camera/openCameraPage';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { publishCameraResult } from '@/stories/publishStory';
 
-import { pickProfilePhoto } from './profilePhoto';
+import { pickProfilePhoto } from '@/media/selection/profilePhoto';
 
 // A development page: its labels are for developers and are not translated.
 

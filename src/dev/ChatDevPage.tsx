@@ -11,9 +11,9 @@ import { UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
-import { ChatModel } from './ChatModel';
-import { watchRecentChats } from './data/chats';
-import { openChatWithUser } from './openChatWithUser';
+import { ChatModel } from '@/chats/ChatModel';
+import { watchRecentChats } from '@/chats/data/chats';
+import { openChatWithUser } from '@/chats/openChatWithUser';
 
 /** Route name of the development page and its value of the web address's `dev` parameter. */
 export const chatDevRouteName = 'chats';
