@@ -40,9 +40,10 @@ export interface FirestoreCollectionOptions<T extends DocumentData = DocumentDat
   orderField: string;
   comparator?: (a: DocumentSnapshot<T>, b: DocumentSnapshot<T>) => number;
   /**
-   * Only documents whose ordering value is greater: a range filter on the pages, a cursor on the live query,
-   * since a range filter never matches a pending server time and the user's own writes in flight would
-   * stay out of the list until they commit.
+   * Only documents whose ordering value is greater: a range filter on the pages. With it the live query
+   * follows newer documents by a cursor on the order (ascending, so on a collection without filters of its
+   * own), since a range filter never matches a pending server time and the user's own writes in flight would
+   * stay out of the list until they commit; without it, by a range filter in the pages' order and index.
    */
   after?: unknown;
 }
@@ -482,10 +483,16 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
     log(`starting collection listener: ${hashOf(query)}`);
     const newest = this.pageDocuments.get(source)?.first;
     const newestValue = newest ? this.orderValue(newest) : undefined;
-    const start = newestValue ?? this.order.after;
-    // a cursor, not a range filter: a pending server time sorts after every time, so writes in flight match
-    let liveQuery = query.orderBy(this.order.orderField, 'asc');
-    if (start !== null && start !== undefined) liveQuery = liveQuery.startAfter(start);
+    const { orderField, after } = this.order;
+    let liveQuery: Query<T>;
+    if (after !== undefined && after !== null) {
+      // a cursor, not a range filter: a pending server time sorts after every time, so writes in flight match
+      liveQuery = query.orderBy(orderField, 'asc').startAfter(newestValue ?? after);
+    } else {
+      // the pages' own order and index
+      liveQuery = query.orderBy(orderField, 'desc');
+      if (newestValue !== null && newestValue !== undefined) liveQuery = liveQuery.where(orderField, '>', newestValue);
+    }
     const generation = this.generation;
     const unsubscribe = liveQuery.onSnapshot(
       { includeMetadataChanges: true },
