@@ -58,7 +58,10 @@ test('after a reload, the newest own message is in view after sending a reply an
       await messages.doc().set({ owner_uid: uid, text: `history ${i}`, type: 'HalvMessage.text', timestamp: now, changed: now });
     }
   }, chatId);
-  await a.page.goto(`/chat/${encodeURIComponent(chatId)}`);
+  // a fresh load of the app, the chat opened again from the list
+  await a.page.goto('/?dev=chats');
+  await expect(a.page.getByTestId('ChatDevPage')).toBeVisible({ timeout: 30_000 });
+  await a.page.getByTestId(`DevChatUser-${b.uid}`).click({ timeout: 20_000 });
   await expect(a.page.getByTestId('message-text').filter({ hasText: /^history 30$/ })).toBeVisible({ timeout: 20_000 });
 
   // a reply to a message further up
