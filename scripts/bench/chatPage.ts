@@ -1,8 +1,8 @@
 // `npm run bench:chat`: the conversation page against a seeded chat of 5,000 messages in the production web
 // export, in headless Chromium (390×844). Medians over 5 fresh page loads: first message text on screen, the
 // long-task total and 95th-percentile frame while wheeling 40 × 600 px toward older messages, the JS heap.
-import { execSync, spawn } from 'child_process';
-import { mkdtempSync } from 'fs';
+import { execSync, spawn, type ChildProcess } from 'child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
 import os from 'os';
 import path from 'path';
 import { chromium } from '@playwright/test';
@@ -14,6 +14,43 @@ const WEB_PORT = 19130;
 const CLOUD_PORT = 19131;
 const LOADS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const DIST = 'dist-bench';
+
+/**
+ * The web export, built against this bench's cloud. Metro keeps its transforms in the temporary folder, shared by
+ * every checkout of the machine, under keys that leave out the EXPO_PUBLIC_ values Babel inlines into them: an
+ * export of another checkout running meanwhile (the story-viewer bench and the browser tests build theirs for
+ * their own cloud ports) could put its transforms there after this one's --clear, and the page would then sign
+ * in at that other cloud, which knows none of the seeded accounts. So the export gets a cache folder of its own,
+ * and the bundle is checked for the cloud's address.
+ */
+function exportWeb(cloudUrl: string): void {
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-metro-'));
+  try {
+    const env = { ...process.env, TMPDIR: cache, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_LOCAL_CLOUD_URL: cloudUrl };
+    execSync(`npx expo export --clear --platform web --output-dir ${DIST}`, { env, stdio: 'ignore' });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+  const js = path.join(DIST, '_expo/static/js/web');
+  if (!readdirSync(js).some((name) => readFileSync(path.join(js, name), 'utf8').includes(`"${cloudUrl}"`)))
+    throw new Error(`bench: the web export does not speak to ${cloudUrl}`);
+}
+
+/** The export served on the web port; refused if that port is taken (another bench's page would be measured). */
+function serveWeb(): Promise<ChildProcess> {
+  const web = spawn('node', ['scripts/serve-dist.js', `--dir=${DIST}`, `--port=${WEB_PORT}`, '--max-seconds=600'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const take = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('serving ')) resolve(web);
+    };
+    web.stdout!.on('data', take);
+    web.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    web.once('exit', (code) => reject(new Error(`bench: the web server on port ${WEB_PORT} stopped (${code}): ${out.trim()}`)));
+  });
+}
 
 const probe = `
   window.__bench = { first: null, shell: null, longTasks: 0, frames: [], measuring: false };
@@ -41,10 +78,12 @@ const probe = `
 export async function benchChatPage(messages = 5000): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-chatpage-'));
   const seeded = await seedChat(stateDir, messages);
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_LOCAL_CLOUD_URL: `http://127.0.0.1:${CLOUD_PORT}` };
-  execSync('npx expo export --clear --platform web --output-dir dist-bench', { env, stdio: 'ignore' });
+  exportWeb(`http://127.0.0.1:${CLOUD_PORT}`);
   const server = await startLocalCloudServer({ port: CLOUD_PORT, stateDir, log: () => {}, seed: false });
-  const web = spawn('node', ['scripts/serve-dist.js', '--dir=dist-bench', `--port=${WEB_PORT}`, '--max-seconds=600'], { stdio: 'ignore' });
+  const web = await serveWeb().catch(async (error: unknown) => {
+    await server.close();
+    throw error;
+  });
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
