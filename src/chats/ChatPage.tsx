@@ -172,7 +172,7 @@ export function ChatPage(props: ChatPageProps) {
         <SeenMark key="seen" composer={composer} uid={uid} />,
         <ComposingNoticeView key="composing" chatId={chat?.id ?? null} avatar={avatarOf(props.peerId)} />,
       ],
-      dividerAt: (i) => composer.startUnreadCount >= 5 && i + 1 === composer.addedMessages,
+      dividerAt: (i) => page.firstUnreadId !== null && documents[i]?.id === page.firstUnreadId,
       divider: <NewMessagesDivider />,
     });
 

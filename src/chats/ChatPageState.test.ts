@@ -19,7 +19,9 @@ async function chatOf(c: ChatClient, id: string): Promise<ChatModel> {
 }
 
 /** Ann has written to Bob, so a chat exists; Bob's page over it, set up. */
-async function openedByBob(options: { unread?: number; seed?: (chatId: string, cloud: LocalCloud) => Promise<void> } = {}) {
+async function openedByBob(
+  options: { unread?: number; seed?: (chatId: string, cloud: LocalCloud, ids: { ann: string; bob: string }) => Promise<void> } = {},
+) {
   const cloud = new LocalCloud();
   const ann = await client(cloud);
   const bob = await client(cloud, { fields: { username: 'bob', last_seen: Timestamp.now() } });
@@ -30,7 +32,7 @@ async function openedByBob(options: { unread?: number; seed?: (chatId: string, c
   const chatId = annComposer.chatModel.value!.id;
   if (options.unread !== undefined)
     await cloud.database.commit([{ op: 'update', path: `chats_meet/${chatId}`, data: { [`new_messages.${bob.uid}`]: options.unread } }]);
-  await options.seed?.(chatId, cloud);
+  await options.seed?.(chatId, cloud, { ann: ann.uid, bob: bob.uid });
   const chat = await chatOf(bob, chatId);
   const page = await pageOf(bob, ann.uid, { chat });
   const bobComposer = page.composer;
@@ -168,6 +170,55 @@ describe('the conversation page state', () => {
     expect(bobComposer.addedMessages).toBe(2);
     expect(bobComposer.lastAddedMessageId).toBe(page.state.messages?.documents.value?.[0].id);
     await page.leave();
+  });
+});
+
+describe('the new-messages divider', () => {
+  // the history, oldest first, before Ann's message "first": who wrote each ("a" the peer Ann, "b" the reader)
+  it.each([
+    ['six unread after a long read history', 'aaaaaaaaaaaaaaab' + 'aaaaaa', 6, 6],
+    ['the reader\'s own message among the unread is not counted', 'aaaaaaaa' + 'aaabaaa', 6, 7],
+    ['fewer than five unread: none', 'aaaaaaaa' + 'aaaa', 4, null],
+  ])('%s', async (_, owners, unread, dividerIndex) => {
+    const now = Date.now();
+    const { page } = await openedByBob({
+      unread,
+      seed: async (chatId, cloud, ids) => {
+        await cloud.database.commit(
+          [...owners].map((o, i) => {
+            // all before Ann's "first", the newest message
+            const at = Timestamp.fromMillis(now - (owners.length - i + 10) * 1000);
+            const owner = o === 'a' ? ids.ann : ids.bob;
+            return { op: 'set' as const, path: `chats_meet/${chatId}/messages/m${i}`, data: { owner_uid: owner, text: `m${i}`, type: 'HalvMessage.text', timestamp: at, changed: at } };
+          }),
+        );
+      },
+    });
+    const docs = page.state.messages?.documents.value ?? [];
+    // index 0 is the newest: the divider stands above the row at this index
+    expect(page.firstUnreadId === null ? null : docs.findIndex((d) => d.id === page.firstUnreadId)).toBe(
+      dividerIndex === null ? null : dividerIndex - 1,
+    );
+    await page.leave();
+  });
+});
+
+describe('the user\'s own writes in flight', () => {
+  it('shows messages sent offline at once, in order, as sending, and keeps their place when they commit', async () => {
+    const { bob, bobComposer, page } = await openedByBob();
+    await bob.platform.setOnline(false);
+    for (const text of ['one', 'two', 'three']) {
+      bobComposer.setInputText(text);
+      void bobComposer.sendMessage('text');
+      await settle(5);
+    }
+    const docs = () => page.state.messages?.documents.value ?? [];
+    expect(texts(page)).toEqual(['three', 'two', 'one', 'first']);
+    expect(docs().map((d) => d.metadata.hasPendingWrites)).toEqual([true, true, true, false]);
+    await bob.platform.setOnline(true);
+    await settle(40);
+    expect(texts(page)).toEqual(['three', 'two', 'one', 'first']);
+    expect(docs().map((d) => d.metadata.hasPendingWrites)).toEqual([false, false, false, false]);
   });
 });
 

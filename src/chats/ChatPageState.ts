@@ -65,8 +65,12 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> implements C
   readonly openPageNames: string[];
   /** Messages whose entrance has run on this page. */
   readonly shownMessageIds = new Set<string>();
+  /** The oldest message that arrived unread: the "new messages" divider stands above it. */
+  firstUnreadId: string | null = null;
   /** Loaded documents are reported as added until older pages are asked for. */
   private firstLoad = true;
+  /** Messages that arrived while the page was open: they were not unread when it opened. */
+  private readonly arrived = new Set<string>();
   private readonly reported = new Set<string>();
   private readonly offs: (() => void)[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -120,14 +124,16 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> implements C
     const db = readPlatform(this.root).database;
     const start = listStart(chat, this.ownId, this.config.serverNow().getTime());
     this.followChat(chat.id);
-    return chatMessagesCollection(db, chat, {
+    const collection = chatMessagesCollection(db, chat, {
       since: start,
       serverOnly: this.composer.startUnreadCount >= serverOnlyFromUnread,
       onDocumentChanged: (doc, type) => {
+        if (type === 'added' && !this.reported.has(doc.id)) this.arrived.add(doc.id);
         this.reported.add(doc.id);
         this.onMessageDocument(doc, type);
       },
       onPageDocuments: (docs) => {
+        this.placeUnreadDivider(collection.currentDocuments ?? []);
         if (!this.firstLoad) return;
         for (const doc of [...docs].reverse()) {
           if (this.reported.has(doc.id)) continue;
@@ -136,6 +142,27 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> implements C
         }
       },
     });
+    return collection;
+  }
+
+  /**
+   * Finds the oldest unread message among the loaded ones, newest first: the peer's messages, as many as the
+   * unread counter held when the page opened, leaving out what arrived since. Not found while too few are loaded.
+   */
+  private placeUnreadDivider(docs: readonly DocumentSnapshot[]): void {
+    const unread = this.composer.startUnreadCount;
+    if (this.firstUnreadId !== null || unread < 5) return;
+    let count = 0;
+    for (const doc of docs) {
+      if (this.arrived.has(doc.id)) continue;
+      const owner = doc.get('owner_uid');
+      if (typeof owner !== 'string' || this.composer.ownIds.includes(owner)) continue;
+      count += 1;
+      if (count === unread) {
+        this.firstUnreadId = doc.id;
+        return;
+      }
+    }
   }
 
   /** The list asks for older pages: what arrives now is history, not news. */
@@ -157,6 +184,8 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> implements C
       composer.lastAddedOwnerId = message.ownerUid;
       composer.lastAddedMessageId = message.id;
       composer.addedMessages += 1;
+      // the scroll of the send started before the row existed; the row is there now
+      if (doc.metadata.hasPendingWrites && composer.ownIds.includes(message.ownerUid)) composer.revealNewest();
     }
     // only the user's own files are uploaded from this device; a peer's pending message waits for the peer
     const chat = this.chatModel.value;

@@ -2,7 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 
 import { captureLog } from '@/core/appLog';
 import { LocalCloud } from '@/platform/local';
-import { Timestamp } from '@/platform/database';
+import { FieldValue, Timestamp } from '@/platform/database';
 import { overlay } from '@/ui/overlay/overlay';
 
 import { ChatModel } from './ChatModel';
@@ -108,6 +108,52 @@ describe('sending the first message', () => {
     await composer.sendMessage('text');
     await settle(10);
     expect(await chatsOf(ann)).toHaveLength(1);
+  });
+});
+
+describe('sends while the first message is creating the chat', () => {
+  it('queue behind it and land in the one chat, in order, with the input cleared at once', async () => {
+    const { ann, bob } = await twoUsers();
+    const composer = await composerOf(ann, bob.uid);
+    // offline, the creating commit waits for the connection
+    await ann.platform.setOnline(false);
+    composer.setInputText('first');
+    const first = composer.sendMessage('text');
+    await settle(5);
+    composer.setInputText('second');
+    const second = composer.sendMessage('gif', { action: { gif_url: 'https://example.com/a.gif' } });
+    await settle(5);
+    expect(composer.input.value).toBe('');
+    await ann.platform.setOnline(true);
+    await Promise.all([first, second]);
+    await settle(20);
+    const chats = await chatsOf(ann);
+    expect(chats).toHaveLength(1);
+    const messages = await serverDocs(ann, `chats_meet/${chats[0].id}/messages`);
+    const sorted = messages.map((d) => d.data()!).sort((x, y) => (x.timestamp as Timestamp).toMillis() - (y.timestamp as Timestamp).toMillis());
+    expect(sorted.map((m) => m.type)).toEqual(['HalvMessage.text', 'HalvMessage.gif']);
+  });
+});
+
+describe('a block the user made', () => {
+  it('locks the user\'s own composer, which offers unblocking; unblocking opens it again', async () => {
+    const { ann, bob } = await twoUsers();
+    const composer = await composerOf(ann, bob.uid);
+    composer.setInputText('draft');
+    await ann.platform.database.doc(`users_meet/${ann.uid}/blocked_users/${bob.uid}`).set({
+      timestamp: FieldValue.serverTimestamp(),
+      name: 'bob',
+      block_type: 'ReportType.spam',
+      anonymous_user: false,
+    });
+    await settle(10);
+    expect([composer.state.status, composer.blocksPeer.value, composer.canSend]).toEqual(['blocked', true, false]);
+    await composer.sendMessage('text');
+    expect(await chatsOf(ann)).toHaveLength(0);
+    await composer.unblockPeer();
+    await settle(10);
+    expect([composer.state.status, composer.blocksPeer.value]).toEqual(['idle', false]);
+    expect((await ann.platform.database.doc(`users_meet/${ann.uid}/blocked_users/${bob.uid}`).get({ source: 'server' })).exists).toBe(false);
   });
 });
 

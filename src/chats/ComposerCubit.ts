@@ -11,7 +11,8 @@ import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 import { ScrollController } from '@/ui/lists/ScrollController';
 import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
-import { watchBlockEntry } from '@/profile/data/users';
+import { BlockerRepository, unblockAccount } from '@/profile/BlockerRepository';
+import { blockedUsersCollection, watchBlockEntry } from '@/profile/data/users';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
@@ -22,7 +23,7 @@ import { showToast } from '@/ui/notices/showToast';
 import { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
 import { ChatTextMapRepository } from './ChatTextMapRepository';
-import type { ComposerConversation, MessageWriteHooks } from './ComposerConversation';
+import type { ComposerConversation, MessageWriteHooks, OutgoingMessage } from './ComposerConversation';
 import { buildActionMap, buildMessageMap } from './composerMessages';
 import { initialComposerState, statusCanSend, type ComposerState, type ComposerStatus } from './ComposerState';
 import { startComposerAds } from './composerAds';
@@ -71,6 +72,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   /** The record button's last finger offset: horizontal position and vertical travel. */
   readonly dragOffset = new ValueHolder<{ x: number; y: number }>({ x: 0, y: 0 });
   readonly highlightedMessageId = new ValueHolder<string | null>(null);
+  /** Whether the user has blocked the peer (the composer then offers unblocking). */
+  readonly blocksPeer = new ValueHolder<boolean>(false);
   readonly listScroll = new ScrollController();
   /** Snaps whose viewer is open or being opened: a snap opens once at a time. */
   readonly openedSnaps = new Set<string>();
@@ -86,8 +89,10 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   addedMessages = 0;
   interstitialAd: InterstitialAd | null = null;
 
-  private sending = false;
+  /** The send creating the chat, until the conversation has looked the chat up. */
+  private creating: Promise<void> | null = null;
   private firstBlockSnapshotHandled = false;
+  private blockedByPeer = false;
   private initialMessageSent = false;
   private readonly uid: string;
   private readonly subscriptions: (() => void)[] = [];
@@ -196,7 +201,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   // --- sending
 
   async sendMessage(kind: HalvMessage, options: SendMessageOptions = {}): Promise<void> {
-    if (this.sending || !this.canSend || !this.canSendKind(kind)) return;
+    if (!this.canSend || !this.canSendKind(kind)) return;
     const signed = this.root.read(SignedUserRepository).signedUser.value;
     if (signed.blocked) return;
     if (!showSensitiveMarkAppealReminder({ signed, peer: this.options.peerUser(), kind })) return;
@@ -213,18 +218,55 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       extra: options.messageFields,
     });
     const outgoing = { kind, input, message, chatFields: options.chatFields };
-    if (this.chatModel.value) {
-      // a theme change comes from the info sheet: the draft and the reply being written stay as they are
-      const keepsDraft = kind === 'theme_change';
-      await this.conversation.sendMessage(outgoing, this.writeHooks(!keepsDraft, keepsDraft ? '' : input));
+    // a theme change comes from the info sheet: the draft and the reply being written stay as they are
+    const keepsDraft = kind === 'theme_change' && this.chatModel.value !== null;
+    const hooks = this.writeHooks(!keepsDraft, keepsDraft ? '' : input);
+    if (this.creating) {
+      // the input is taken now; the message waits for the chat its predecessor is creating
+      hooks.beforeCommit?.();
+      await this.dispatch(outgoing, { onFailed: hooks.onFailed });
       return;
     }
-    this.sending = true;
-    try {
-      await this.conversation.sendMessage(outgoing, this.writeHooks(true, input));
-    } finally {
-      this.sending = false;
+    await this.dispatch(outgoing, hooks);
+  }
+
+  /**
+   * Writes into the chat, or creates it with this message. While a chat is being created, later sends wait
+   * for it and its lookup, in the order they were made, instead of being dropped or creating a second chat.
+   */
+  private async dispatch(outgoing: OutgoingMessage, hooks: MessageWriteHooks): Promise<void> {
+    while (this.creating) await this.creating;
+    if (this.isClosed && !this.chatModel.value) return;
+    if (this.chatModel.value) {
+      await this.conversation.sendMessage(outgoing, hooks);
+      return;
     }
+    const creation = this.conversation
+      .sendMessage(outgoing, hooks)
+      .then((created) => (created ? this.chatLookedUp() : undefined));
+    this.creating = creation;
+    try {
+      await creation;
+    } finally {
+      if (this.creating === creation) this.creating = null;
+    }
+  }
+
+  /** Resolves once the conversation has looked the created chat up (found or not) or the lookup failed. */
+  private chatLookedUp(): Promise<void> {
+    return new Promise((resolve) => {
+      const offs: (() => void)[] = [];
+      const done = () => {
+        for (const off of offs.splice(0)) off();
+        resolve();
+      };
+      offs.push(
+        this.chatModel.listen((chat) => chat && done()),
+        this.ready.listen(done),
+        this.subscribe((state) => state.status === 'error' && done()),
+      );
+      if (this.chatModel.value || this.isClosed) done();
+    });
   }
 
   /** Sends the theme-change message that also sets the chat's theme; resolves once it is written. */
@@ -290,22 +332,27 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
 
   private startBlockListener(): void {
     if (this.blockListener || this.isClosed) return;
+    const db = readPlatform(this.root).database;
+    // the user's own block of the peer locks the composer too: a block stops both directions
+    this.subscriptions.push(
+      watchBlockEntry(
+        db,
+        this.uid,
+        this.peerId,
+        (snapshot) => {
+          this.blocksPeer.add(snapshot.exists);
+          if (this.firstBlockSnapshotHandled) this.applyBlockState();
+        },
+        (error) => appLog('ComposerCubit: own block listener failed', { error }),
+      ),
+    );
     this.blockListener = watchBlockEntry(
-      readPlatform(this.root).database,
+      db,
       this.peerId,
       this.uid,
       (snapshot) => {
-        if (snapshot.exists || this.peerId === this.uid) {
-          this.input.add('');
-          this.patch({ status: 'blocked' });
-        } else if (this.state.status === 'blocked' || this.state.status === 'loading') {
-          const drafts = this.root.read(ChatTextMapRepository).texts;
-          const chat = this.chatModel.value;
-          const draft = (chat ? drafts.get(chat.id) : drafts.get(this.peerId)) ?? '';
-          if (this.input.value === '') this.input.add(draft);
-          if (this.input.value !== '') this.patch({ status: 'text', kind: 'text' });
-          else this.patch({ status: 'idle' });
-        }
+        this.blockedByPeer = snapshot.exists;
+        this.applyBlockState();
         if (!this.firstBlockSnapshotHandled) {
           this.firstBlockSnapshotHandled = true;
           if (this.options.openStorySheet) {
@@ -319,6 +366,34 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       },
       (error) => appLog('ComposerCubit: block listener failed', { error }),
     );
+  }
+
+  private applyBlockState(): void {
+    if (this.blockedByPeer || this.blocksPeer.value || this.peerId === this.uid) {
+      this.input.add('');
+      this.patch({ status: 'blocked' });
+    } else if (this.state.status === 'blocked' || this.state.status === 'loading') {
+      const drafts = this.root.read(ChatTextMapRepository).texts;
+      const chat = this.chatModel.value;
+      const draft = (chat ? drafts.get(chat.id) : drafts.get(this.peerId)) ?? '';
+      if (this.input.value === '') this.input.add(draft);
+      if (this.input.value !== '') this.patch({ status: 'text', kind: 'text' });
+      else this.patch({ status: 'idle' });
+    }
+  }
+
+  /** Lifts the user's own block of the peer, as the list of blocked accounts does. */
+  async unblockPeer(): Promise<void> {
+    const blocker = this.root.read(BlockerRepository);
+    const collection = blocker.collection ?? blockedUsersCollection(readPlatform(this.root).database, this.uid);
+    try {
+      await unblockAccount(collection, this.peerId);
+    } catch (error) {
+      appLog('ComposerCubit: unblock failed', { error });
+      showToast(t('unblockFailed'));
+    } finally {
+      if (collection !== blocker.collection) await collection.dispose();
+    }
   }
 
   /** Sends the page's initial message once, when the chat is ready and the block state is known. */
@@ -368,6 +443,11 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   reportListOffset(offset: number): void {
     this.listOffset = offset;
     this.scrolledAway.add(offset > 256);
+  }
+
+  /** Scrolls to the newest message once the rows just published are laid out (two frames on). */
+  revealNewest(): void {
+    requestAnimationFrame(() => requestAnimationFrame(() => void this.scrollToNewest()));
   }
 
   async scrollToNewest(): Promise<void> {

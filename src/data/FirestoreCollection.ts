@@ -39,6 +39,13 @@ export type ChangeType = DocumentChange['type'];
 export interface FirestoreCollectionOptions<T extends DocumentData = DocumentData> {
   orderField: string;
   comparator?: (a: DocumentSnapshot<T>, b: DocumentSnapshot<T>) => number;
+  /**
+   * Only documents whose ordering value is greater: a range filter on the pages. With it the live query
+   * follows newer documents by a cursor on the order (ascending, so on a collection without filters of its
+   * own), since a range filter never matches a pending server time and the user's own writes in flight would
+   * stay out of the list until they commit; without it, by a range filter in the pages' order and index.
+   */
+  after?: unknown;
 }
 
 export interface FirestoreCollectionSettings<T extends DocumentData = DocumentData> {
@@ -356,7 +363,10 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
   }
 
   private pageQuery(source: number, want: number): Query<T> {
-    let query = this.sourceQueries[source].orderBy(this.order.orderField, 'desc');
+    const { orderField, after } = this.order;
+    let query = this.sourceQueries[source];
+    if (after !== undefined && after !== null) query = query.where(orderField, '>', after);
+    query = query.orderBy(orderField, 'desc');
     const last = this.pageDocuments.get(source)?.last;
     if (last) query = query.startAfter(last);
     return query.limit(want);
@@ -471,16 +481,23 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
   private listen(source: number): void {
     const query = this.sourceQueries[source];
     log(`starting collection listener: ${hashOf(query)}`);
-    let liveQuery = query.orderBy(this.order.orderField, 'desc');
     const newest = this.pageDocuments.get(source)?.first;
     const newestValue = newest ? this.orderValue(newest) : undefined;
-    if (newestValue !== null && newestValue !== undefined) {
-      liveQuery = liveQuery.where(this.order.orderField, '>', newestValue);
+    const { orderField, after } = this.order;
+    let liveQuery: Query<T>;
+    if (after !== undefined && after !== null) {
+      // a cursor, not a range filter: a pending server time sorts after every time, so writes in flight match
+      liveQuery = query.orderBy(orderField, 'asc').startAfter(newestValue ?? after);
+    } else {
+      // the pages' own order and index
+      liveQuery = query.orderBy(orderField, 'desc');
+      if (newestValue !== null && newestValue !== undefined) liveQuery = liveQuery.where(orderField, '>', newestValue);
     }
     const generation = this.generation;
     const unsubscribe = liveQuery.onSnapshot(
       { includeMetadataChanges: true },
-      (snapshot) => this.applyChanges(source, snapshot.docChanges()),
+      // metadata changes too: a write's commit often reaches a held document as one ("sending" ends)
+      (snapshot) => this.applyChanges(source, snapshot.docChanges({ includeMetadataChanges: true })),
       (error) => {
         // the listener has ended (its access was lost): the list would stand still, so its owner is told
         appLog(`firestore_collection: ${this.hash}. live listener failed.`, { channel: CHANNEL, error });

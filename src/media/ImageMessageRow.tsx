@@ -36,22 +36,32 @@ export interface ImageMessageRowProps {
 /** A picture inside a message, sized by its stored size; a tap opens it full screen. */
 export function ImageMessageRow({ message, own, trusted, compact = false, radius, hidden }: ImageMessageRowProps) {
   const { width: screenWidth } = useWindowDimensions();
-  const [attempt, setAttempt] = useState(0);
-  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (!own && !trusted) return <>{hidden}</>;
   const size = messageMediaSize({ width: message.mediaWidth, height: message.mediaHeight }, screenWidth, radius, compact);
   const uri = imageSourceOf(message);
   const height = size.height ?? size.width;
-  const onError = () => {
-    if (attempt < imageRetries) setTimeout(() => setAttempt((a) => a + 1), imageRetryMs);
-    else setStatus('failed');
-  };
   return (
     <Pressable
       testID="ImageMessageRow"
       onPress={() => void pushPage(<HeroImagePage uri={uri} />, { transition: 'none' })}
       style={{ width: size.width, height, borderRadius: size.radius, overflow: 'hidden' }}
     >
+      {/* a new address (the stored file after the local copy) loads afresh, whatever became of the old one */}
+      <LoadedImage key={uri} uri={uri} />
+    </Pressable>
+  );
+}
+
+/** The picture at `uri` over its placeholder, with a few retries before the failed view. */
+function LoadedImage({ uri }: { uri: string }) {
+  const [attempt, setAttempt] = useState(0);
+  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const onError = () => {
+    if (attempt < imageRetries) setTimeout(() => setAttempt((a) => a + 1), imageRetryMs);
+    else setStatus('failed');
+  };
+  return (
+    <>
       {status !== 'shown' ? <ImagePlaceholder failed={status === 'failed'} /> : null}
       {uri !== '' && status !== 'failed' ? (
         <Image
@@ -64,7 +74,7 @@ export function ImageMessageRow({ message, own, trusted, compact = false, radius
           onError={onError}
         />
       ) : null}
-    </Pressable>
+    </>
   );
 }
 

@@ -25,6 +25,12 @@ export function reportCounterKeys(date: Date): string[] {
   return ['report_count', `report_count_${day}_${month}_${year}`, `report_count_${month}_${year}`, `report_count_${year}`];
 }
 
+/** Unblocks through the block list, then says so: the settings' list and the blocker's composer share it. */
+export async function unblockAccount(collection: FirestoreCollection, id: string): Promise<void> {
+  await collection.removeDocument(id);
+  showToast(t('unblockSuccess'));
+}
+
 /**
  * The signed user's blocked accounts (live), and blocking, which always goes with a report.
  * stand-in: the profile feature adds unblocking with its notice and the moderators' account block.

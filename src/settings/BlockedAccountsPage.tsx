@@ -9,13 +9,12 @@ import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { Database, DocumentSnapshot } from '@/platform/database';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
-import { showToast } from '@/ui/notices/showToast';
 import { EmptyStateView } from '@/ui/views/EmptyStateView';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { PlatformHolder } from '@/session/PlatformHolder';
 import { useAppTheme } from '@/ui/theme/appTheme';
-import { BlockerRepository } from '@/profile/BlockerRepository';
+import { BlockerRepository, unblockAccount } from '@/profile/BlockerRepository';
 import { blockedUsersCollection, readUserCacheFirst } from '@/profile/data/users';
 
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
@@ -90,12 +89,6 @@ function BlockedList({ collection }: { collection: FirestoreCollection }) {
       onEndReached={() => void collection.fetchNext()}
     />
   );
-}
-
-/** Unblocks through the block list, then says so. */
-export async function unblockAccount(collection: FirestoreCollection, id: string): Promise<void> {
-  await collection.removeDocument(id);
-  showToast(translate('unblockSuccess'));
 }
 
 function BlockedRow({ account, collection }: { account: BlockedAccount; collection: FirestoreCollection }) {

@@ -42,6 +42,7 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
   return (
     <View testID="ComposerBar" style={[styles.bar, { borderTopColor: theme.colors.divider }]}>
       {composer.hasReply ? <ReplyPreview composer={composer} user={user} peer={peer} /> : null}
+      <OwnBlockNotice composer={composer} />
       <View style={styles.row}>
         {recording ? <RecordingBar composer={composer} button={recorder} /> : null}
         <View style={[styles.field, { marginLeft: baseInset, marginRight: 8 }, recording ? styles.gone : null]}>
@@ -135,6 +136,27 @@ export function sendTextMessage(composer: ComposerCubit): Promise<void> {
   return composer.sendMessage('text');
 }
 
+/** The user has blocked the peer: says so, and offers to lift the block. */
+function OwnBlockNotice({ composer }: { composer: ComposerCubit }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const blocks = useHolderValue(composer.blocksPeer);
+  if (!blocks) return null;
+  return (
+    <View testID="OwnBlockNotice" style={styles.blockNotice}>
+      <Text style={[styles.blockText, { color: theme.colors.text }]}>{t('blockedAccountNotice')}</Text>
+      <Pressable
+        testID="ComposerUnblock"
+        accessibilityRole="button"
+        onPress={() => void composer.unblockPeer()}
+        style={[styles.unblock, { borderColor: theme.colors.divider }]}
+      >
+        <Text style={{ color: theme.colors.accent }}>{t('unblock')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Who is quoted and what, with a control that drops the reply. */
 function ReplyPreview({ composer, user, peer }: Omit<ComposerViewProps, 'baseInset'>) {
   const { t } = useTranslation();
@@ -183,6 +205,9 @@ export function ScrollToNewestButton({ composer }: { composer: ComposerCubit }) 
 }
 
 const styles = StyleSheet.create({
+  blockNotice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 12, paddingHorizontal: 16, paddingTop: 8 },
+  blockText: { fontSize: 14, flexShrink: 1 },
+  unblock: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   field: { flex: 1, minWidth: 0 },

@@ -39,14 +39,21 @@ export function newMessageRef(db: Database, chatId: string): DocumentReference {
   return messagesRef(db, chatId).doc();
 }
 
-/** A "timestamp" newest first; one not yet set by the server (a write in flight) before all others. */
+/**
+ * A "timestamp" newest first; one not yet set by the server (a write in flight) before all others, and writes
+ * in flight among themselves by the device's time of the write, so messages sent offline keep their order.
+ */
 export function compareByTimestampNewestFirst(a: DocumentSnapshot, b: DocumentSnapshot): number {
-  const x = a.get('timestamp', { serverTimestamps: 'none' });
-  const y = b.get('timestamp', { serverTimestamps: 'none' });
-  const xs = x instanceof Timestamp ? x.toMillis() : null;
-  const ys = y instanceof Timestamp ? y.toMillis() : null;
-  if (xs === null || ys === null) return xs === ys ? 0 : xs === null ? -1 : 1;
+  const xs = millisOf(a, 'none');
+  const ys = millisOf(b, 'none');
+  if (xs === null && ys === null) return (millisOf(b, 'estimate') ?? 0) - (millisOf(a, 'estimate') ?? 0);
+  if (xs === null || ys === null) return xs === null ? -1 : 1;
   return ys - xs;
+}
+
+function millisOf(doc: DocumentSnapshot, serverTimestamps: 'none' | 'estimate'): number | null {
+  const t = doc.get('timestamp', { serverTimestamps });
+  return t instanceof Timestamp ? t.toMillis() : null;
 }
 
 /**
@@ -66,8 +73,12 @@ export function messagesCollection(
     db,
     ref,
     messagesPageSize,
-    [options.since ? ref.where('changed', '>', options.since) : ref],
-    { orderField: v2 ? 'changed' : 'timestamp', comparator: v2 ? compareByTimestampNewestFirst : undefined },
+    [ref],
+    {
+      orderField: v2 ? 'changed' : 'timestamp',
+      comparator: v2 ? compareByTimestampNewestFirst : undefined,
+      after: options.since ?? undefined,
+    },
     {
       startNow: false,
       live: true,

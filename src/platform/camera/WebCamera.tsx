@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { randomUuid } from '@/core/randomUuid';
 import type { Files } from '@/platform/files';
 
+import { coverCrop } from './coverCrop';
 import type { PermissionStatus } from '../permissions';
 import {
   CameraError,
@@ -69,6 +70,8 @@ class WebCameraController implements CameraController {
   isInitialized = false;
   flashMode: FlashMode = 'off';
   stream: MediaStream | null = null;
+  /** The size the preview is shown at; none before it is laid out. */
+  private previewSize: { width: number; height: number } | null = null;
   private frameSource: HTMLVideoElement | null = null;
   private capturing = false;
   private readonly listeners = new ControllerListeners();
@@ -121,16 +124,25 @@ class WebCameraController implements CameraController {
     this.listeners.notify();
   }
 
+  showsPreviewAt(size: { width: number; height: number } | null): void {
+    this.previewSize = size;
+  }
+
   async takePicture(): Promise<string> {
     const video = this.frameSource;
     if (!this.isInitialized || !video) throw new CameraError('notInitialized', 'the camera is not open');
     if (this.capturing) throw new CameraError('captureAlreadyActive', 'a picture is being taken');
     this.capturing = true;
     try {
+      const width = video.videoWidth || 1280;
+      const height = video.videoHeight || 720;
+      // the preview fills its frame and cuts off the rest: the photo is that same part of the frame
+      const view = this.previewSize ?? { width, height };
+      const crop = coverCrop(width, height, view.width, view.height);
       const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth || 1280;
-      canvas.height = video.videoHeight || 720;
-      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+      canvas.width = crop.width;
+      canvas.height = crop.height;
+      canvas.getContext('2d')?.drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
       if (!blob) throw new CameraError('captureFailed', 'the frame could not be encoded');
       const path = `${this.files.tempDir}${randomUuid()}.jpg`;
@@ -161,7 +173,14 @@ function WebCameraPreview({ controller, style }: { controller: CameraController;
     void video.play().catch(() => undefined);
   }, [stream]);
   return (
-    <View testID="CameraPreview" style={[StyleSheet.absoluteFill, style]}>
+    <View
+      testID="CameraPreview"
+      style={[StyleSheet.absoluteFill, style]}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        (controller as WebCameraController).showsPreviewAt(width > 0 && height > 0 ? { width, height } : null);
+      }}
+    >
       {createElement('video', {
         ref,
         muted: true,

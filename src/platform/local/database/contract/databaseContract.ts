@@ -448,6 +448,28 @@ export function runDatabaseContract(name: string, makeWorld: () => Promise<Contr
       });
     });
 
+    describe('a write in flight with a server time in the ordering field', () => {
+      it('is left out by a range filter on the field but matched by a cursor on its order', async () => {
+        const c = col('inflight');
+        await put(b.db, c, { old: { t: Timestamp.fromMillis(1000) } });
+        const after = Timestamp.fromMillis(1000);
+        const ranged = record(a.db.collection(c).where('t', '>', after).orderBy('t', 'desc'), { includeMetadataChanges: true });
+        const cursor = record(a.db.collection(c).orderBy('t', 'asc').startAfter(after), { includeMetadataChanges: true });
+        await ranged.nth(1);
+        await cursor.nth(1);
+        await a.setOnline(false);
+        const write = a.db.doc(`${c}/new`).set({ t: FieldValue.serverTimestamp() });
+        await cursor.until((s) => ids(s).join() === 'new' && s.metadata.hasPendingWrites);
+        expect(ids(ranged.last())).toEqual([]);
+        await a.setOnline(true);
+        await write;
+        await ranged.until((s) => ids(s).join() === 'new');
+        await cursor.until((s) => ids(s).join() === 'new' && !s.metadata.hasPendingWrites);
+        ranged.stop();
+        cursor.stop();
+      });
+    });
+
     describe('listeners', () => {
       it('report added, modified and removed documents with their indexes', async () => {
         const c = col('changes');
