@@ -29,7 +29,10 @@ export function openAppealCenter(): Promise<void> {
  * An "appeal-updated" notification: the appeal centre, and above it the appeal the notification names.
  * stand-in: the moderation feature pushes the appeal's details page where this logs that it exists.
  */
-export async function openAppealFromNotification(root: RootScope, content: Record<string, unknown> | null): Promise<void> {
+export async function openAppealFromNotification(
+  root: RootScope,
+  content: Record<string, unknown> | null,
+): Promise<void> {
   void openAppealCenter();
   const appealId = content?.appeal_id;
   if (typeof appealId !== 'string' || appealId === '') {

@@ -1,4 +1,13 @@
-import type { Database, DocumentReference } from '@/platform/database';
+import {
+  FieldValue,
+  type Database,
+  type DocumentData,
+  type DocumentReference,
+  type WriteBatch,
+} from '@/platform/database';
+
+import { AppealModel, type SensitiveContentType } from '../AppealModel';
+import { ReviewModel } from '../ReviewModel';
 
 /** The moderators' documents: story reviews, users' appeals and the marks given; names spelt here only. */
 export const reviewCollections = {
@@ -7,9 +16,18 @@ export const reviewCollections = {
   marks: 'marks',
 } as const;
 
+/** The two kinds of review item: the second segment of their path. */
+export type ReviewKind = 'stories' | 'users';
+
 export const reviewPaths = {
+  appeals: `${reviewCollections.appeal}/appeal/appeals`,
   appeal: (appealId: string) => `${reviewCollections.appeal}/appeal/appeals/${appealId}`,
+  reviews: (kind: ReviewKind) => `${reviewCollections.review}/${kind}/reviews`,
+  review: (kind: ReviewKind, id: string) => `${reviewCollections.review}/${kind}/reviews/${id}`,
 };
+
+/** The "reviewed_by" of a decision made by the moderation side. */
+export const moderatorReviewer = 'moderator';
 
 export function appealRef(db: Database, appealId: string): DocumentReference {
   return db.doc(reviewPaths.appeal(appealId));
@@ -17,5 +35,65 @@ export function appealRef(db: Database, appealId: string): DocumentReference {
 
 /** The review item of a story (review/stories/reviews/<story id>). */
 export function storyReviewRef(db: Database, storyId: string): DocumentReference {
-  return db.doc(`${reviewCollections.review}/stories/reviews/${storyId}`);
+  return db.doc(reviewPaths.review('stories', storyId));
+}
+
+/** The user's pending appeal of one kind, read from the server; null when there is none. */
+export async function findPendingAppeal(
+  db: Database,
+  uid: string,
+  kind: SensitiveContentType,
+): Promise<AppealModel | null> {
+  const snap = await db
+    .collection(reviewPaths.appeals)
+    .where('user_id', '==', uid)
+    .where('type', '==', kind)
+    .where('status', '==', 'pending')
+    .orderBy('created')
+    .get({ source: 'server' });
+  const first = snap.docs[0];
+  return first ? AppealModel.fromMap(first.id, first.data() ?? {}) : null;
+}
+
+/** The newest review of the user's content of one kind that the moderation side decided with that result. */
+export async function findModeratorReview(
+  db: Database,
+  uid: string,
+  kind: ReviewKind,
+  aiResult: SensitiveContentType,
+): Promise<ReviewModel | null> {
+  const snap = await db
+    .collection(reviewPaths.reviews(kind))
+    .where('user_id', '==', uid)
+    .where('reviewed_by', '==', moderatorReviewer)
+    .where('review_ai.result', '==', aiResult)
+    .orderBy('changed', 'desc')
+    .limit(1)
+    .get();
+  const first = snap.docs[0];
+  return first ? ReviewModel.fromMap(first.id, first.data() ?? {}) : null;
+}
+
+export interface NewAppeal {
+  uid: string;
+  kind: SensitiveContentType;
+  description: string;
+  langCode: string;
+  reviewItemPath: string | null;
+}
+
+/** Adds a new appeal (automatic id, "pending") to the batch. */
+export function addAppealStep(batch: WriteBatch, db: Database, appeal: NewAppeal): DocumentData {
+  const data = {
+    created: FieldValue.serverTimestamp(),
+    changed: FieldValue.serverTimestamp(),
+    user_id: appeal.uid,
+    status: 'pending',
+    type: appeal.kind,
+    description: appeal.description,
+    lang_code: appeal.langCode,
+    review_item_path: appeal.reviewItemPath,
+  };
+  batch.set(db.collection(reviewPaths.appeals).doc(), data);
+  return data;
 }
