@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 import { View } from 'react-native';
 
-import { pushPage } from '@/ui/navigation/navigation';
+import { openSettingsPage } from '@/settings/settingsAddress';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
@@ -21,8 +21,9 @@ export function AppealCenterPage() {
   );
 }
 
+/** Opens the one appeal centre, under its settings address. */
 export function openAppealCenter(): Promise<void> {
-  return pushPage(<AppealCenterPage />, { name: 'appeal-center' });
+  return openSettingsPage('appealCenter');
 }
 
 /**

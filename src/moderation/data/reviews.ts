@@ -97,3 +97,24 @@ export function addAppealStep(batch: WriteBatch, db: Database, appeal: NewAppeal
   batch.set(db.collection(reviewPaths.appeals).doc(), data);
   return data;
 }
+
+/** A mark's "type". */
+export type MarkType = 'mark-sensitive' | 'mark-underage' | 'mark-block';
+
+export const markTypes: readonly MarkType[] = ['mark-sensitive', 'mark-block', 'mark-underage'];
+
+/** Adds to the batch a new "marks" document: who marked whom, how, now. */
+export function addMarkStep(
+  batch: WriteBatch,
+  db: Database,
+  type: MarkType,
+  markerId: string,
+  markedId: string,
+): void {
+  batch.set(db.collection(reviewCollections.marks).doc(), {
+    timestamp: FieldValue.serverTimestamp(),
+    type,
+    marker_id: markerId,
+    marked_id: markedId,
+  });
+}

@@ -109,6 +109,22 @@ export async function updateUserWithHistory(
   await batch.commit();
 }
 
+/** Adds to the batch: `fields` into the user's document and `entry` (with a "timestamp") as a new history entry. */
+export function addUserChangeSteps(
+  batch: WriteBatch,
+  db: Database,
+  uid: string,
+  fields: DocumentData,
+  entry: DocumentData,
+): void {
+  const userDoc = userRef(db, uid);
+  batch.update(userDoc, fields);
+  batch.set(userDoc.collection(userCollections.history).doc(), {
+    ...entry,
+    timestamp: FieldValue.serverTimestamp(),
+  });
+}
+
 /** Adds to the batch: one more chat opened with the user (the first message of a new chat). */
 export function countNewChat(batch: WriteBatch, db: Database, uid: string): void {
   batch.update(userRef(db, uid), { user_chat_count: FieldValue.increment(1) });
