@@ -30,6 +30,4 @@ export function AppealReviewCenterPage() {
   return <TitledPage titleKey="appealReviewCenter" testID="AppealReviewCenterPage" />;
 }
 
-export function AppealCenterPage() {
-  return <TitledPage titleKey="appealCenter" testID="AppealCenterPage" />;
-}
+export { AppealCenterPage } from '@/moderation/AppealCenterPage';

@@ -1,3 +1,4 @@
+import { FirestoreCollection } from '@/data/FirestoreCollection';
 import {
   FieldValue,
   type Database,
@@ -116,5 +117,33 @@ export function addMarkStep(
     type,
     marker_id: markerId,
     marked_id: markedId,
+  });
+}
+
+/** One appeal, read once; null when it is gone. */
+export async function readAppeal(db: Database, appealId: string): Promise<AppealModel | null> {
+  const doc = await appealRef(db, appealId).get();
+  return doc.exists ? AppealModel.fromMap(doc.id, doc.data() ?? {}) : null;
+}
+
+/** One review item, read once; null when it is gone. */
+export async function readReview(db: Database, kind: ReviewKind, id: string): Promise<ReviewModel | null> {
+  const doc = await db.doc(reviewPaths.review(kind, id)).get();
+  return doc.exists ? ReviewModel.fromMap(doc.id, doc.data() ?? {}) : null;
+}
+
+/** The user's appeals, newest first, 9 a page. */
+export function userAppealsCollection(db: Database, uid: string): FirestoreCollection {
+  const appeals = db.collection(reviewPaths.appeals);
+  return new FirestoreCollection(db, appeals, 9, [appeals.where('user_id', '==', uid)], {
+    orderField: 'created',
+  });
+}
+
+/** The marks of one type, newest first, 10 a page, not live. */
+export function marksCollection(db: Database, type: MarkType): FirestoreCollection {
+  const marks = db.collection(reviewCollections.marks);
+  return new FirestoreCollection(db, marks, 10, [marks.where('type', '==', type)], {
+    orderField: 'timestamp',
   });
 }

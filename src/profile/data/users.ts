@@ -125,6 +125,11 @@ export function addUserChangeSteps(
   });
 }
 
+/** One entry of the user's history, read once. */
+export function readUserHistoryEntry(db: Database, uid: string, entryId: string): Promise<DocumentSnapshot> {
+  return userRef(db, uid).collection(userCollections.history).doc(entryId).get();
+}
+
 /** Adds to the batch: one more chat opened with the user (the first message of a new chat). */
 export function countNewChat(batch: WriteBatch, db: Database, uid: string): void {
   batch.update(userRef(db, uid), { user_chat_count: FieldValue.increment(1) });
