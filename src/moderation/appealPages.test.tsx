@@ -29,7 +29,7 @@ import { openAddress, pushPage } from '@/ui/navigation/navigation';
 import { AppealCenterPage } from './AppealCenterPage';
 import { AppealDetailsPage } from './AppealDetailsPage';
 import { AppealFormPage, appealFormCloseMs } from './AppealFormPage';
-import { AppealHistoryRow } from './AppealHistoryPage';
+import { AppealHistoryPage, AppealHistoryRow } from './AppealHistoryPage';
 import { AppealModel } from './AppealModel';
 import { openAppealFromNotification } from './appealPages';
 import { ReviewModel } from './ReviewModel';
@@ -198,6 +198,32 @@ describe('the appeal details', () => {
 });
 
 describe('the appeal history', () => {
+  it("lists the user's own appeals, newest first; a tap opens the details", async () => {
+    const { rig, uid } = await marked({});
+    serverSet(rig, {
+      'appeal/appeal/appeals/old': { user_id: uid, type: 'sensitive', status: 'rejected', created: at(1) },
+      'appeal/appeal/appeals/new': { user_id: uid, type: 'underage', status: 'pending', created: at(2) },
+      'appeal/appeal/appeals/other': {
+        user_id: 'someone',
+        type: 'sensitive',
+        status: 'pending',
+        created: at(3),
+      },
+    });
+    await render(
+      <InScope rig={rig}>
+        <AppealHistoryPage />
+      </InScope>,
+    );
+    await settle();
+    const rows = screen.getAllByTestId(/^AppealHistoryRow-/).map((r) => r.props.testID);
+    expect(rows).toEqual(['AppealHistoryRow-new', 'AppealHistoryRow-old']);
+    await fireEvent.press(screen.getByTestId('AppealHistoryRow-old'));
+    expect(
+      jest.mocked(pushPage).mock.calls.map((c) => (c[0].props as { appeal: AppealModel }).appeal.id),
+    ).toEqual(['old']);
+  });
+
   it('a row whose document does not read is an empty box; the others show', async () => {
     const { rig } = await marked({});
     const docs = [

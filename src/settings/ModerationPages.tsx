@@ -18,9 +18,7 @@ function TitledPage({ titleKey, testID }: { titleKey: string; testID: string }) 
   );
 }
 
-export function UserMarksPage() {
-  return <TitledPage titleKey="marks" testID="UserMarksPage" />;
-}
+export { UserMarksPage } from '@/moderation/UserMarksPage';
 
 export function StoryReviewCenterPage() {
   return <TitledPage titleKey="reviewCenter" testID="StoryReviewCenterPage" />;
