@@ -147,3 +147,57 @@ export function marksCollection(db: Database, type: MarkType): FirestoreCollecti
     orderField: 'timestamp',
   });
 }
+
+/** The decided fields of a review item: a sensitive verdict ("safe") or an age verdict ("underage"). */
+export type ReviewVerdict =
+  | { safe: boolean; review_human: { result: 'safe' | 'sensitive' } }
+  | { underage: boolean; review_human: { result: 'adult' | 'underage' } };
+
+/** Adds to the batch the reviewer's decision on the item at `path` and its history entry. */
+export function addReviewDecisionSteps(
+  batch: WriteBatch,
+  db: Database,
+  path: string,
+  reviewer: string,
+  verdict: ReviewVerdict,
+): void {
+  const item = db.doc(path);
+  batch.update(item, {
+    reviewed: true,
+    reviewed_by: reviewer,
+    changed: FieldValue.serverTimestamp(),
+    ...verdict,
+  });
+  batch.set(item.collection('history').doc(), { changed: FieldValue.serverTimestamp(), ...verdict });
+}
+
+/** Adds to the batch the dismissal of a story's item: neither open nor reviewed any more. */
+export function addDismissSteps(batch: WriteBatch, db: Database, storyId: string): void {
+  const item = storyReviewRef(db, storyId);
+  batch.update(item, { reviewed: null, changed: FieldValue.serverTimestamp() });
+  batch.set(item.collection('history').doc(), { changed: FieldValue.serverTimestamp(), dismissed: true });
+}
+
+/** Adds to the batch the decision record, the appeal's new status and its history entry. */
+export function addAppealDecisionSteps(
+  batch: WriteBatch,
+  db: Database,
+  appealId: string,
+  reviewer: string,
+  status: 'accepted' | 'rejected',
+): void {
+  batch.set(db.doc(`${reviewCollections.appeal}/review/decisions/${reviewer}`), {
+    appeal_id: appealId,
+    changed: FieldValue.serverTimestamp(),
+  });
+  const appeal = appealRef(db, appealId);
+  const change = { reviewed_by: reviewer, changed: FieldValue.serverTimestamp(), status };
+  batch.update(appeal, change);
+  batch.set(appeal.collection('history').doc(), change);
+}
+
+/** The review item at a stored path, read from the server; null when it is gone. */
+export async function readReviewAt(db: Database, path: string): Promise<ReviewModel | null> {
+  const doc = await db.doc(path).get({ source: 'server' });
+  return doc.exists ? ReviewModel.fromMap(doc.id, doc.data() ?? {}) : null;
+}

@@ -125,6 +125,11 @@ export function addUserChangeSteps(
   });
 }
 
+/** The user's document as the server holds it now. */
+export function readUserFromServer(db: Database, uid: string): Promise<DocumentSnapshot> {
+  return userRef(db, uid).get({ source: 'server' });
+}
+
 /** One entry of the user's history, read once. */
 export function readUserHistoryEntry(db: Database, uid: string, entryId: string): Promise<DocumentSnapshot> {
   return userRef(db, uid).collection(userCollections.history).doc(entryId).get();
