@@ -29,8 +29,6 @@ module.exports = defineConfig([
       'src/media/UploadRepository.ts',
       // the development probe reads any path a browser test names
       'src/dev/DocumentProbePage.tsx',
-      // still names a review's history sub-collection itself; goes once the reviews module has a helper for it
-      'src/stories/applyToTodaysStories.ts',
     ],
     rules: {
       'no-restricted-syntax': [

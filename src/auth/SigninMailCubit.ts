@@ -20,7 +20,7 @@ export function signInFailureNotice(failure: unknown, email: string, texts: Auth
     case 'user-disabled':
       return { text: email + ' ' + texts.userDisabled, status: 'emailError' };
     case 'user-not-found':
-      return { text: texts.userNotFound, status: 'emailError' };
+      return { text: texts.userNotFound, status: 'emailError', noAccount: true };
     case 'invalid-email':
       return { text: texts.invalidEmail, status: 'emailError' };
     case 'wrong-password':

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { AuthHolder } from '@/session/AuthHolder';
 import { useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
@@ -13,9 +15,12 @@ import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 export function SigninMailPage({
   texts,
   messenger = snackBarMessenger,
+  signupPage,
 }: {
   texts: AuthTexts;
   messenger?: SnackBarMessenger;
+  /** The sign-up page offered when no account has the address; handed in, as the sign-up page offers this one. */
+  signupPage?: () => ReactElement;
 }) {
   const authHolder = useRead(AuthHolder);
   const cubit = useOwnedHolder(() => new SigninMailCubit(authHolder, { messenger, texts }));
@@ -34,6 +39,15 @@ export function SigninMailPage({
         page: () => <LazyPasswordResetPage texts={texts} messenger={messenger} />,
         path: authAddress.passwordReset,
       }}
+      noAccountLink={
+        signupPage && {
+          testID: 'NoAccountSignupLink',
+          text: texts.userNotFound,
+          action: texts.signUpTitle,
+          page: signupPage,
+          path: authAddress.signupEmail,
+        }
+      }
     />
   );
 }

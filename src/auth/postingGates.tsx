@@ -74,6 +74,26 @@ export function failingGate(context: RootScope, skipProfileChecks: boolean): Pos
 }
 
 /**
+ * The same after asking the cloud again about an address not verified here: the user may have verified it in
+ * another tab or on another device since this client last looked. Offline, what the client knows decides.
+ */
+export async function failingGateNow(
+  context: RootScope,
+  skipProfileChecks: boolean,
+): Promise<PostingGate | null> {
+  const gate = failingGate(context, skipProfileChecks);
+  const user = context.read(AuthHolder).auth.currentUser;
+  if (gate !== 'verifyEmail' || !user) return gate;
+  try {
+    await user.reload();
+  } catch (error) {
+    appLog('failingGateNow: the user could not be read again', { error });
+    return gate;
+  }
+  return failingGate(context, skipProfileChecks);
+}
+
+/**
  * The gate before every post: a guest is asked to create a profile, an unverified user to verify the address,
  * then (unless the caller skips them) a user without a name to choose one and an under-age user is told why
  * not. Only when all pass does the posting page open with `action`.

@@ -16,6 +16,7 @@ import { gradientStops } from './info/ThemeSwatch';
 import { ThemeChangedRow } from './info/ThemeChangedRow';
 import { innerMessageOf, quotedMessageOf, ReplyQuoteView } from './rows/ReplyQuoteView';
 import type { Corners } from './rows/messageRowLayout';
+import { MessageText } from './rows/MessageText';
 import { MusicTrackMessageRow } from './special/MusicTrackMessageRow';
 import { StoryMessageRow } from './special/StoryMessageRow';
 import { TapToSeeImageRow } from './special/TapToSeeRows';
@@ -129,9 +130,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     const text = message.formatted ? t(message.text) : message.text;
     content = (
       <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble} corners={corners}>
-        <Text testID="message-text" style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}>
-          {text}
-        </Text>
+        <MessageText testID="message-text" text={text} style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }} />
       </Bubble>
     );
   }

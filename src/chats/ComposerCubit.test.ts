@@ -184,7 +184,8 @@ describe('sending into an existing chat', () => {
 
 describe('refused sends write nothing', () => {
   it.each<[string, (x: Awaited<ReturnType<typeof twoUsers>>) => Promise<void>, string, string]>([
-    ['a blank text', async () => undefined, '   ', 'text'],
+    // blanks alone offer no send button
+    ['a blank text', async () => undefined, '   ', 'idle'],
     [
       'a peer who blocked the user',
       async ({ cloud, ann, bob }) => {

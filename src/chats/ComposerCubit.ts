@@ -162,7 +162,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     // only plain typing moves between idle and text; the other statuses have their own owners
     const status = this.state.status;
     if (status !== 'idle' && status !== 'text') return;
-    if (this.input.value === '') this.setIdle();
+    // blanks alone are nothing to send
+    if (this.input.value.trim() === '') this.setIdle();
     else this.setTyping();
   }
 

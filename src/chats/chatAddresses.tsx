@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
+import { popToFirst } from '@/ui/navigation/navigation';
 import { registerPageAddress } from '@/ui/navigation/pageAddress';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 import { lazyPage } from '@/ui/views/lazyPage';
 
@@ -48,12 +50,7 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
     return () => removeOpenPageName(stack, name);
   }, [root, peerId, peerAnonymous]);
   if (chat === null) return <LoadingIndicatorView />;
-  if (chat === 'missing')
-    return (
-      <View testID="ChatAddressMissing" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>{t('renderErrorTitle')}</Text>
-      </View>
-    );
+  if (chat === 'missing') return <ChatUnavailableView text={t('chatNotAvailable')} home={t('goHome')} />;
   return (
     <ChatPage
       peerId={peerId}
@@ -67,6 +64,30 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
     />
   );
 }
+
+/** Another pair's chat, or one that is gone: said plainly, with the way home. */
+function ChatUnavailableView({ text, home }: { text: string; home: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View testID="ChatAddressMissing" style={[styles.box, { backgroundColor: colors.page }]}>
+      <Text style={[styles.title, { color: colors.text }]}>{text}</Text>
+      <Pressable
+        testID="ChatAddressHome"
+        accessibilityRole="button"
+        onPress={popToFirst}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+      >
+        <Text style={{ color: colors.onPrimary }}>{home}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
+});
 
 registerPageAddress({
   pattern: chatAddressPattern,

@@ -6,7 +6,7 @@ import {
   type WriteBatch,
 } from '@/platform/database';
 
-import { storyReviewRef } from '@/moderation/data/reviews';
+import { newStoryReviewHistoryRef, storyReviewRef } from '@/moderation/data/reviews';
 
 import { ownStoriesOfTheDay, storyRef } from './data/stories';
 
@@ -44,7 +44,7 @@ export async function applyToTodaysStories(
     // a story that was never reported has no review item: updating one would fail the whole batch
     if (!(await review.get({ source: 'server' })).exists) continue;
     batch.update(review, { reviewed: true, reviewed_by: args.signedUid, ...sensitiveVerdict() });
-    batch.set(review.collection('history').doc(), sensitiveVerdict());
+    batch.set(newStoryReviewHistoryRef(db, doc.id), sensitiveVerdict());
   }
   return batch;
 }

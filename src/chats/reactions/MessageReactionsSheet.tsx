@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popPage, pushPage } from '@/ui/navigation/navigation';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
+import { pushPageWithoutTransition } from '@/ui/sheet/pushPageWithoutTransition';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { openUserProfile } from '@/profile/openUserProfile';
 import { displayNameOf, PictureSize, UserModel } from '@/profile/UserModel';
@@ -32,6 +33,15 @@ export function MessageReactionsSheet(props: ReactionsSheetProps) {
     <View testID="MessageReactionsSheet" style={[styles.sheet, { backgroundColor: theme.colors.dialog }]}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.colors.text }]}>{t('reactions')}</Text>
+        <Pressable
+          testID="MessageReactionsClose"
+          accessibilityRole="button"
+          accessibilityLabel={t('commonClose')}
+          onPress={props.close}
+          style={styles.close}
+        >
+          <ChatGlyph name="close" size={24} color={theme.colors.text} />
+        </Pressable>
       </View>
       <FlatList
         data={entries}
@@ -79,15 +89,16 @@ function MessageReactionItem(props: ReactionsSheetProps & { uid: string; emoji: 
   );
 }
 
-/** The sheet as a page above the conversation, without a transition. */
+/** The sheet rising over the conversation: closed by its control, a drag down, a tap above it or Escape. */
 export function openMessageReactionsSheet(props: Omit<ReactionsSheetProps, 'close'>): void {
-  void pushPage(<MessageReactionsSheet {...props} close={popPage} />, { transition: 'none' });
+  pushPageWithoutTransition((_scroll, close) => <MessageReactionsSheet {...props} close={close} />);
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, paddingTop: 8 },
+  sheet: { flex: 1 },
   header: { paddingVertical: 16, alignItems: 'center' },
   title: { fontWeight: '700', fontSize: 18 },
+  close: { position: 'absolute', end: 8, top: 8, padding: 8 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   itemText: { flex: 1, marginLeft: 10 },
 });

@@ -201,3 +201,8 @@ export async function readReviewAt(db: Database, path: string): Promise<ReviewMo
   const doc = await db.doc(path).get({ source: 'server' });
   return doc.exists ? ReviewModel.fromMap(doc.id, doc.data() ?? {}) : null;
 }
+
+/** A new entry of a story review item's history, which repeats each decision taken on the item. */
+export function newStoryReviewHistoryRef(db: Database, storyId: string): DocumentReference {
+  return storyReviewRef(db, storyId).collection('history').doc();
+}

@@ -8,6 +8,10 @@ import { closingClients } from './testClients';
 
 const client = closingClients();
 const tick = () => new Promise((r) => setTimeout(r, 0));
+/** A bounded wait for what crosses the cloud on later turns (slower on a busy machine). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2));
+}
 
 type End = (cloud: LocalCloud, otherTab: LocalPlatform) => Promise<unknown>;
 
@@ -48,13 +52,12 @@ describe('live listeners when their session ends', () => {
     const fail = (e: Error) => errors.push((e as Error & { code: string }).code);
     second.database.doc(`users_meet/${user.uid}`).onSnapshot((s) => docSeen.push(s.data()?.n), fail);
     second.database.collection('users_meet').onSnapshot((s) => querySeen.push(s.size), fail);
-    await tick();
-    await tick();
+    await until(() => docSeen.length > 0 && querySeen.length > 0);
     expect(errors).toEqual([]);
     expect(docSeen.length).toBeGreaterThan(0);
 
     await end(cloud, first);
-    await tick();
+    await until(() => errors.length >= 2);
     await tick();
     expect(errors).toEqual(['permission-denied', 'permission-denied']);
 
