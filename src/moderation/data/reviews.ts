@@ -206,3 +206,20 @@ export async function readReviewAt(db: Database, path: string): Promise<ReviewMo
 export function newStoryReviewHistoryRef(db: Database, storyId: string): DocumentReference {
   return storyReviewRef(db, storyId).collection('history').doc();
 }
+
+/** The story items assigned to the reviewer, open or reviewed, newest change first; started by the page. */
+export function assignedStoryReviewsCollection(
+  db: Database,
+  uid: string,
+  reviewed: boolean,
+): FirestoreCollection {
+  const items = db.collection(reviewPaths.reviews('stories'));
+  return new FirestoreCollection(
+    db,
+    items,
+    reviewed ? 8 : 10,
+    [items.where('assigned', '==', uid).where('reviewed', '==', reviewed)],
+    { orderField: 'changed' },
+    { startNow: false },
+  );
+}
