@@ -223,3 +223,45 @@ export function assignedStoryReviewsCollection(
     { startNow: false },
   );
 }
+
+/** The two kinds of reviewer: of stories, and of appeals. */
+export type ReviewerKind = 'stories' | 'appeals';
+
+const reviewerRoots: Record<ReviewerKind, string> = {
+  stories: `${reviewCollections.review}/stories`,
+  appeals: `${reviewCollections.appeal}/review`,
+};
+
+export const reviewerPaths = {
+  reviewers: (kind: ReviewerKind) => `${reviewerRoots[kind]}/reviewers`,
+  day: (kind: ReviewerKind, day: string, uid: string) => `${reviewerRoots[kind]}/assigns/days/${day}/${uid}`,
+};
+
+/** Follows the reviewer's count of assigned items on a day (the day key of `reviewDayKey`); 0 without a document. */
+export function watchAssignedDay(
+  db: Database,
+  kind: ReviewerKind,
+  day: string,
+  uid: string,
+  next: (count: number) => void,
+  error: (e: Error) => void,
+): () => void {
+  return db.doc(reviewerPaths.day(kind, day, uid)).onSnapshot((doc) => {
+    const count = doc.data()?.count;
+    next(typeof count === 'number' ? count : 0);
+  }, error);
+}
+
+/** The reviewers of a kind, newest addition first, 20 a page, live. */
+export function reviewersCollection(db: Database, kind: ReviewerKind): FirestoreCollection {
+  const reviewers = db.collection(reviewerPaths.reviewers(kind));
+  return new FirestoreCollection(db, reviewers, 20, [reviewers], { orderField: 'changed' }, { live: true });
+}
+
+/** Adds a reviewer with a count of 0; one already added only gets a new time, keeping the server's count. */
+export async function addReviewer(db: Database, kind: ReviewerKind, uid: string): Promise<void> {
+  const ref = db.collection(reviewerPaths.reviewers(kind)).doc(uid);
+  const existing = await ref.get({ source: 'server' });
+  if (existing.exists) await ref.update({ changed: FieldValue.serverTimestamp() });
+  else await ref.set({ count: 0, changed: FieldValue.serverTimestamp() });
+}
