@@ -18,6 +18,7 @@ import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { watchAssignedDay, type ReviewerKind } from './data/reviews';
+import { MyAppealReviewsPage } from './MyAppealReviewsPage';
 import { MyStoryReviewsPage } from './MyStoryReviewsPage';
 import { ReviewersPage } from './ReviewersPage';
 import { reviewDayKey } from './ReviewModel';
@@ -85,10 +86,9 @@ function ReviewCenter({ kind }: { kind: ReviewerKind }) {
         title={t(stories ? 'myStoryReviews' : 'myAppealReviews')}
         trailing={chevron}
         onPress={() =>
-          stories
-            ? void pushPage(<MyStoryReviewsPage />, { name: 'my-story-reviews' })
-            : // stand-in: the appeal reviewer's page with its card swiper opens here
-              appLog('ReviewCenter: the appeal reviews page is not available yet')
+          void (stories
+            ? pushPage(<MyStoryReviewsPage />, { name: 'my-story-reviews' })
+            : pushPage(<MyAppealReviewsPage />, { name: 'my-appeal-reviews' }))
         }
       />
       {user.rootAdmin ? (

@@ -265,3 +265,17 @@ export async function addReviewer(db: Database, kind: ReviewerKind, uid: string)
   if (existing.exists) await ref.update({ changed: FieldValue.serverTimestamp() });
   else await ref.set({ count: 0, changed: FieldValue.serverTimestamp() });
 }
+
+/** The appeals assigned to the reviewer, pending (one a page) or decided (8 a page); started by the page. */
+export function assignedAppealsCollection(db: Database, uid: string, decided: boolean): FirestoreCollection {
+  const appeals = db.collection(reviewPaths.appeals);
+  const statuses = decided ? ['accepted', 'rejected'] : ['pending'];
+  return new FirestoreCollection(
+    db,
+    appeals,
+    decided ? 8 : 1,
+    [appeals.where('assigned', '==', uid).where('status', 'in', statuses)],
+    { orderField: 'changed' },
+    { startNow: false },
+  );
+}
