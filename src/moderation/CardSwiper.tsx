@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 /** How far a card is dragged before it goes to the back of the stack. */
@@ -45,7 +45,8 @@ export function CardSwiper<T>({
   const top = items[offset % count];
   const behind = count > 1 ? items[(offset + 1) % count] : null;
   return (
-    <View testID="CardSwiper" style={styles.stack}>
+    // its own gesture root: the application has none above it
+    <GestureHandlerRootView testID="CardSwiper" style={styles.stack}>
       {behind ? (
         <View key={keyOf(behind)} style={[StyleSheet.absoluteFill, styles.behind]} pointerEvents="none">
           {renderCard(behind)}
@@ -56,7 +57,7 @@ export function CardSwiper<T>({
           {renderCard(top)}
         </Animated.View>
       </GestureDetector>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
