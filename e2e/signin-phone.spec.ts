@@ -57,6 +57,8 @@ async function signInAsGuest(page: Page): Promise<void> {
       ),
     )
     .toBe(true);
+  // the loading home shows the tab bar too, and the signed-in home opens on Explore: callers tap once it is up
+  await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
 }
 
 function currentUser(page: Page) {

@@ -5,6 +5,7 @@
 import type { Database, QuerySnapshot } from '@/platform/database';
 import { FieldValue, Timestamp } from '@/platform/database';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+import { committedIndexes } from '@/platform/local/database/QueryIndexCheck';
 
 const SIZES = [10_000, 100_000];
 const NEWEST = 18;
@@ -14,6 +15,14 @@ const ROUNDS = 100;
 const BASE = Date.UTC(2026, 0, 1);
 const CHAT = 'chats_meet/bench';
 const COLLECTION = `${CHAT}/messages`;
+const benchIndex = {
+  collectionGroup: 'messages',
+  queryScope: 'COLLECTION' as const,
+  fields: [
+    { fieldPath: 'text', order: 'ASCENDING' as const },
+    { fieldPath: 'changed', order: 'DESCENDING' as const },
+  ],
+};
 const PASSWORD = 'bench-pass-1';
 
 const median = (xs: number[]) => {
@@ -82,7 +91,9 @@ interface Side {
 
 async function side(n: number, rules: boolean): Promise<Side> {
   progress(`seeding ${count(n)} documents, rules ${rules ? 'on' : 'off'}`);
-  const cloud = new LocalCloud({ log: () => {}, ...(rules ? {} : { rules: null }) });
+  // the live queries filter on "text" and order by "changed": a composite index the app itself never needs
+  const indexes = [...committedIndexes, benchIndex];
+  const cloud = new LocalCloud({ log: () => {}, indexes, ...(rules ? {} : { rules: null }) });
   const { platform: reader, uid: readerUid } = await signedUp(cloud, 'reader');
   const { platform: writer, uid: writerUid } = await signedUp(cloud, 'writer');
   seed(cloud, n, readerUid, writerUid);

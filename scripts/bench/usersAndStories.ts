@@ -30,7 +30,8 @@ const quantile = (xs: number[], q: number) => {
 const ms = (x: number) => `${x < 0.1 ? x.toFixed(4) : x.toFixed(2)} ms`;
 
 async function waitUp(p: LocalPlatform): Promise<void> {
-  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++)
+    await new Promise((r) => setTimeout(r, 10));
 }
 
 export async function benchUsersAndStories(): Promise<void> {
@@ -41,18 +42,37 @@ export async function benchUsersAndStories(): Promise<void> {
   const a = connectLocalPlatform(server.url, { socket });
   try {
     await waitUp(a);
-    const { user } = await a.auth.createUserWithEmailAndPassword('bench-stories@example.com', 'secret-pass-1');
+    const { user } = await a.auth.createUserWithEmailAndPassword(
+      'bench-stories@example.com',
+      'secret-pass-1',
+    );
     const uid = user.uid;
+    // only a verified account publishes stories: follow the link the cloud mailed, as the user would
+    await user.sendEmailVerification();
+    const link = new URL(server.cloud.verificationLinks.at(-1)!.url);
+    await server.cloud.handleHttp({
+      method: 'GET',
+      path: link.pathname,
+      query: { code: link.searchParams.get('code')! },
+      headers: {},
+      body: '',
+    });
     // the users, written by the server itself (a client may write only its own document)
     const ids = Array.from({ length: USERS }, (_, i) => `bench-user-${i}`);
     await server.cloud.database.commit(
       ids.map((id, i) => ({
         op: 'set' as const,
         path: `users_meet/${id}`,
-        data: { username: `user${i}`, languages: ['english'], profile_pictures: [{ id: 'p', urls: { small_url: `https://cdn.example/${i}.jpg` } }] },
+        data: {
+          username: `user${i}`,
+          languages: ['english'],
+          profile_pictures: [{ id: 'p', urls: { small_url: `https://cdn.example/${i}.jpg` } }],
+        },
       })),
     );
-    await server.cloud.database.commit([{ op: 'set', path: `users_meet/${uid}`, data: { languages: ['english'], username: 'bencher' } }]);
+    await server.cloud.database.commit([
+      { op: 'set', path: `users_meet/${uid}`, data: { languages: ['english'], username: 'bencher' } },
+    ]);
 
     clearUserModelCache();
     const cold: number[] = [];
@@ -60,7 +80,8 @@ export async function benchUsersAndStories(): Promise<void> {
       const start = performance.now();
       const loaded = await loadUserModel(userRef(a.database, id));
       cold.push(performance.now() - start);
-      if (loaded.username !== `user${i}`) throw new Error(`loadUserModel read ${id} wrong: "${loaded.username}"`);
+      if (loaded.username !== `user${i}`)
+        throw new Error(`loadUserModel read ${id} wrong: "${loaded.username}"`);
     }
     const cached: number[] = [];
     for (const id of ids) {
@@ -68,8 +89,12 @@ export async function benchUsersAndStories(): Promise<void> {
       await loadUserModel(userRef(a.database, id));
       cached.push(performance.now() - start);
     }
-    console.log(`  loadUserModel of ${USERS} users, cold: median ${ms(quantile(cold, 0.5))}, p95 ${ms(quantile(cold, 0.95))}`);
-    console.log(`  loadUserModel of ${USERS} users, cached: median ${ms(quantile(cached, 0.5))}, p95 ${ms(quantile(cached, 0.95))}`);
+    console.log(
+      `  loadUserModel of ${USERS} users, cold: median ${ms(quantile(cold, 0.5))}, p95 ${ms(quantile(cold, 0.95))}`,
+    );
+    console.log(
+      `  loadUserModel of ${USERS} users, cached: median ${ms(quantile(cached, 0.5))}, p95 ${ms(quantile(cached, 0.95))}`,
+    );
     console.log(`  target cached median < 0.1 ms: ${quantile(cached, 0.5) < 0.1 ? 'met' : 'NOT met'}`);
 
     // one story a round: the listener's list is kept below the page size, as a day's stories are
@@ -95,13 +120,26 @@ export async function benchUsersAndStories(): Promise<void> {
       // the write `publishStory` makes: its document map on a new id of "stories"
       const ref = a.database.collection('stories').doc();
       expected = ref.id;
-      void ref.set(storyDocumentMap({ file: `/tmp/story-${i}.jpg`, fromCamera: true, hasPaint: false }, { uid, sensitive: false, buildNumber: '1' }));
+      void ref.set(
+        storyDocumentMap(
+          { file: `/tmp/story-${i}.jpg`, fromCamera: true, hasPaint: false },
+          { uid, sensitive: false, buildNumber: '1' },
+        ),
+      );
       times.push((await arrived) - start);
       await collection.dispose();
       // the next round starts from a day without the stories before
-      await server.cloud.database.commit([{ op: 'update', path: `stories/${ref.id}`, data: { public: false, timestamp: Timestamp.fromMillis(0) } }]);
+      await server.cloud.database.commit([
+        {
+          op: 'update',
+          path: `stories/${ref.id}`,
+          data: { public: false, timestamp: Timestamp.fromMillis(0) },
+        },
+      ]);
     }
-    console.log(`  publishStory → own-stories listener, ${STORIES} stories: median ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}`);
+    console.log(
+      `  publishStory → own-stories listener, ${STORIES} stories: median ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}`,
+    );
     console.log(`  target median < 50 ms: ${quantile(times, 0.5) < 50 ? 'met' : 'NOT met'}`);
   } finally {
     a.close();
