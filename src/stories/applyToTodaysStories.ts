@@ -1,10 +1,4 @@
-import {
-  FieldValue,
-  type Database,
-  type DocumentData,
-  type Timestamp,
-  type WriteBatch,
-} from '@/platform/database';
+import { FieldValue, type Database, type DocumentData, type Timestamp, type WriteBatch } from '@/platform/database';
 
 import { newStoryReviewHistoryRef, storyReviewRef } from '@/moderation/data/reviews';
 
@@ -18,20 +12,13 @@ const sensitiveVerdict = () => ({
 
 /**
  * Adds to `batch` an update with `fields` of each of the owner's public stories of the day (one read, newest
- * first, at most `limit`), and for `storyId` (when given) the human verdict on its review item with a history entry, when
+ * first, at most `limit`), and for `storyId`, when given, the human verdict on its review item with a history entry, when
  * the item exists. A failed read fails before anything is added. Gives the batch; the caller commits it.
  */
 export async function applyToTodaysStories(
   db: Database,
   batch: WriteBatch,
-  args: {
-    ownerId: string;
-    storyId?: string;
-    fields: DocumentData;
-    signedUid: string;
-    limit: number;
-    boundary: Timestamp;
-  },
+  args: { ownerId: string; storyId?: string; fields: DocumentData; signedUid: string; limit: number; boundary: Timestamp },
 ): Promise<WriteBatch> {
   const stories = await ownStoriesOfTheDay(db, args.ownerId, args.boundary)
     .orderBy('timestamp', 'desc')
