@@ -1,9 +1,8 @@
 import { t } from 'i18next';
 
-import { pushPage } from '@/ui/navigation/navigation';
 import type { SignedUser } from '@/auth/SignedUser';
 import type { UserModel } from '@/profile/UserModel';
-import { AppealCenterPage } from '@/settings/ModerationPages';
+import { openSettingsPage } from '@/settings/settingsAddress';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
 
@@ -32,10 +31,8 @@ export function showSensitiveMarkAppealReminder(args: {
       onOk={() => closeHalvDialog()}
       showCancel
       cancelLabel={t('appealCenter')}
-      onCancel={() => {
-        closeHalvDialog();
-        void pushPage(<AppealCenterPage />);
-      }}
+      // the appeal centre opens over the dialog, which stays open beneath it
+      onCancel={() => void openSettingsPage('appealCenter')}
     />,
   );
   return false;

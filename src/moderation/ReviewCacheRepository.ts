@@ -1,7 +1,6 @@
-/** A moderation item kept between the review pages; the moderation feature gives it its fields. */
-export type ReviewItem = Readonly<Record<string, unknown>>;
+import type { ReviewModel } from './ReviewModel';
 
-/** Cache of moderation items by id; nothing to start or reset. */
+/** Cache of review items by id, kept between the review pages; nothing to start or reset. */
 export class ReviewCacheRepository {
-  constructor(readonly items: Map<string, ReviewItem> = new Map()) {}
+  constructor(readonly items: Map<string, ReviewModel> = new Map()) {}
 }

@@ -1,48 +1,69 @@
-import { t } from 'i18next';
-import { View } from 'react-native';
-
-import { pushPage } from '@/ui/navigation/navigation';
-import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
+import { readPlatform } from '@/session/PlatformHolder';
+import { openSettingsPage } from '@/settings/settingsAddress';
+import { popPage, pushPage } from '@/ui/navigation/navigation';
 
-import { appealRef } from './data/reviews';
+import type { AppealItemPages } from './AppealItemCubit';
+import type { AppealModel } from './AppealModel';
+import { AppealDetailsPage } from './AppealDetailsPage';
+import { AppealFormPage } from './AppealFormPage';
+import { readAppeal } from './data/reviews';
 
-/**
- * The appeal centre, opened from a "user-marked" notification.
- * stand-in: the moderation feature fills it with the user's marks and appeals.
- */
-export function AppealCenterPage() {
-  return (
-    <SettingsPageFrame title={t('appealCenter')} testID="AppealCenterPage">
-      <View />
-    </SettingsPageFrame>
-  );
-}
-
+/** Opens the one appeal centre, under its settings address. */
 export function openAppealCenter(): Promise<void> {
-  return pushPage(<AppealCenterPage />, { name: 'appeal-center' });
+  return openSettingsPage('appealCenter');
 }
 
-/**
- * An "appeal-updated" notification: the appeal centre, and above it the appeal the notification names.
- * stand-in: the moderation feature pushes the appeal's details page where this logs that it exists.
- */
-export async function openAppealFromNotification(root: RootScope, content: Record<string, unknown> | null): Promise<void> {
+export function openAppealDetails(appeal: AppealModel): Promise<void> {
+  return pushPage(<AppealDetailsPage appeal={appeal} withTitleBar />, { name: 'appeal-details' });
+}
+
+/** What the appeal centre's rows open. */
+export const appealItemPages: AppealItemPages = {
+  openFixPage: (kind) => {
+    if (kind === 'sensitive') void openSettingsPage('contentYouShare');
+    // stand-in: the own-profile feature's edit-profile page opens here
+    else appLog('AppealItemCubit: the edit-profile page is not available yet');
+  },
+  openAppealDetails: (state) => void openAppealDetails(state.appeal),
+  openAppealForm: (kind, review, appealType, onSaved) =>
+    void pushPage(
+      <AppealFormPage
+        kind={kind}
+        review={review}
+        appealType={appealType}
+        onSent={onSaved}
+        closePage={popPage}
+      />,
+      { name: 'appeal-form' },
+    ),
+};
+
+/** An appeal id as a notification may carry it: a non-empty text naming one document. */
+function appealIdOf(content: Record<string, unknown> | null): string | null {
+  const id = content?.appeal_id;
+  return typeof id === 'string' && id !== '' && !id.includes('/') ? id : null;
+}
+
+/** An "appeal-updated" notification: the appeal centre, and above it the appeal the notification names. */
+export async function openAppealFromNotification(
+  root: RootScope,
+  content: Record<string, unknown> | null,
+): Promise<void> {
   void openAppealCenter();
-  const appealId = content?.appeal_id;
-  if (typeof appealId !== 'string' || appealId === '') {
+  const appealId = appealIdOf(content);
+  if (appealId === null) {
     appLog('NotificationsPage: AppealUpdated: notificationModel.content.appeal_id is null');
     return;
   }
   try {
-    const doc = await appealRef(readPlatform(root).database, appealId).get();
-    if (!doc.exists) {
+    const appeal = await readAppeal(readPlatform(root).database, appealId);
+    if (!appeal) {
       appLog('NotificationsPage: AppealUpdated: doc does not exist');
       return;
     }
-    appLog(`NotificationsPage: AppealUpdated: appeal ${doc.id}`);
+    void openAppealDetails(appeal);
   } catch (error) {
     appLog('NotificationsPage: AppealUpdated: the appeal could not be read', { error });
   }

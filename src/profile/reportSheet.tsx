@@ -10,6 +10,7 @@ import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openUserChatsPage } from '@/chats/chatAddress';
+import { markUserSensitive, markUserUnderage } from '@/moderation/userMarks';
 import type { SignedUser } from '@/auth/SignedUser';
 
 import type { RootScope } from '@/core/RootScope';
@@ -34,6 +35,8 @@ export interface UserActionsMenuInput {
   signed: Pick<SignedUser, 'admin' | 'superAdmin' | 'rootAdmin'>;
   onReport: (type: ReportType) => void;
   onOpenUserChats: () => void;
+  /** The administrators' marks of the user. */
+  onMark: (mark: 'sensitive' | 'underage') => void;
 }
 
 const reasons: { type: ReportType; key: string }[] = [
@@ -61,11 +64,12 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
         }}
       />,
     );
-  // stand-in: the moderation feature gives the marks, the account block and the history pages their actions
+  // stand-in: the moderation feature gives the account block and the history pages their actions
   const moderation = (what: string) => () => appLog(`BlockerRepository: ${what} is not available yet`);
-  if (signed.rootAdmin || signed.superAdmin || signed.admin) entry('markSensitive', 'Mark sensitive', moderation('mark sensitive'));
+  if (signed.rootAdmin || signed.superAdmin || signed.admin)
+    entry('markSensitive', 'Mark sensitive', () => input.onMark('sensitive'));
   if (signed.rootAdmin) {
-    entry('markUnderage', 'Mark underage', moderation('mark underage'));
+    entry('markUnderage', 'Mark underage', () => input.onMark('underage'));
     entry('blockAccount', 'Block user', moderation('block account'));
     entry('userHistory', t('userHistory'), moderation('user history'));
     entry('storyHistory', t('storyHistory'), moderation('story history'));
@@ -101,6 +105,8 @@ export function showReportSheet(
               type,
             }),
           onOpenUserChats: () => openUserChatsPage(user),
+          onMark: (mark) =>
+            void (mark === 'sensitive' ? markUserSensitive : markUserUnderage)(blocker.rootContext, user.id),
         }),
       { onHidden: resolve },
     );

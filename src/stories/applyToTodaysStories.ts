@@ -12,13 +12,13 @@ const sensitiveVerdict = () => ({
 
 /**
  * Adds to `batch` an update with `fields` of each of the owner's public stories of the day (one read, newest
- * first, at most `limit`), and for `storyId` the human verdict on its review item with a history entry, when
+ * first, at most `limit`), and for `storyId`, when given, the human verdict on its review item with a history entry, when
  * the item exists. A failed read fails before anything is added. Gives the batch; the caller commits it.
  */
 export async function applyToTodaysStories(
   db: Database,
   batch: WriteBatch,
-  args: { ownerId: string; storyId: string; fields: DocumentData; signedUid: string; limit: number; boundary: Timestamp },
+  args: { ownerId: string; storyId?: string; fields: DocumentData; signedUid: string; limit: number; boundary: Timestamp },
 ): Promise<WriteBatch> {
   const stories = await ownStoriesOfTheDay(db, args.ownerId, args.boundary)
     .orderBy('timestamp', 'desc')
@@ -26,7 +26,7 @@ export async function applyToTodaysStories(
     .get({ source: 'server' });
   for (const doc of stories.docs) {
     batch.update(storyRef(db, doc.id), args.fields);
-    if (doc.id !== args.storyId) continue;
+    if (args.storyId === undefined || doc.id !== args.storyId) continue;
     const review = storyReviewRef(db, doc.id);
     // a story that was never reported has no review item: updating one would fail the whole batch
     if (!(await review.get({ source: 'server' })).exists) continue;

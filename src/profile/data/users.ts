@@ -148,6 +148,32 @@ export async function updateUserWithHistory(
   await batch.commit();
 }
 
+/** Adds to the batch: `fields` into the user's document and `entry` (with a "timestamp") as a new history entry. */
+export function addUserChangeSteps(
+  batch: WriteBatch,
+  db: Database,
+  uid: string,
+  fields: DocumentData,
+  entry: DocumentData,
+): void {
+  const userDoc = userRef(db, uid);
+  batch.update(userDoc, fields);
+  batch.set(userDoc.collection(userCollections.history).doc(), {
+    ...entry,
+    timestamp: FieldValue.serverTimestamp(),
+  });
+}
+
+/** The user's document as the server holds it now. */
+export function readUserFromServer(db: Database, uid: string): Promise<DocumentSnapshot> {
+  return userRef(db, uid).get({ source: 'server' });
+}
+
+/** One entry of the user's history, read once. */
+export function readUserHistoryEntry(db: Database, uid: string, entryId: string): Promise<DocumentSnapshot> {
+  return userRef(db, uid).collection(userCollections.history).doc(entryId).get();
+}
+
 /** Adds to the batch: one more chat opened with the user (the first message of a new chat). */
 export function countNewChat(batch: WriteBatch, db: Database, uid: string): void {
   batch.update(userRef(db, uid), { user_chat_count: FieldValue.increment(1) });
