@@ -32,3 +32,8 @@ jest.mock('expo-audio', () => {
     },
   };
 });
+// jest runs no dynamic import(): the conversation page's lazy loader hands in its module directly
+jest.mock('@/chats/lazyChatPage', () => {
+  const { lazyPage } = require('@/ui/views/lazyPage');
+  return { LazyChatPage: lazyPage(async () => require('@/chats/conversationPages').ChatPage) };
+});

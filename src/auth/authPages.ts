@@ -1,7 +1,9 @@
 import { lazyPage } from '@/ui/views/lazyPage';
 
-// each its own chunk on the web: none of them is on the first screen
-export const LazyPhoneSigninPage = lazyPage(() => import('./phone/PhoneSigninPage').then((m) => m.PhoneSigninPage));
-export const LazySigninMailPage = lazyPage(() => import('./SigninMailPage').then((m) => m.SigninMailPage));
-export const LazySignupMailPage = lazyPage(() => import('./SignupMailPage').then((m) => m.SignupMailPage));
-export const LazyPasswordResetPage = lazyPage(() => import('./PasswordResetPage').then((m) => m.PasswordResetPage));
+// off the first screen: the phone page (with its number metadata) and the e-mail pages are chunks of their own
+export const LazyPhoneSigninPage = lazyPage(() =>
+  import('./phone/PhoneSigninPage').then((m) => m.PhoneSigninPage),
+);
+export const LazySigninMailPage = lazyPage(() => import('./mailPages').then((m) => m.SigninMailPage));
+export const LazySignupMailPage = lazyPage(() => import('./mailPages').then((m) => m.SignupMailPage));
+export const LazyPasswordResetPage = lazyPage(() => import('./mailPages').then((m) => m.PasswordResetPage));

@@ -1,5 +1,5 @@
 import { t } from 'i18next';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/app/theme';
@@ -13,6 +13,7 @@ import { RetryButton } from '@/ui/dialog/RetryButton';
 
 import { ChatModel } from './ChatModel';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { LazyChatPage } from './lazyChatPage';
 import { NotificationPermissionRow } from './notifications/NotificationPermissionRow';
 import { ChatItemView } from './list/ChatRow';
 import { ChatsIcon } from './list/ChatsIcon';
@@ -36,6 +37,12 @@ function readChats(docs: readonly DocumentSnapshot[]): ChatModel[] {
 export function ChatsPage() {
   const collection = useHolderValue(useRead(InAppNotificationRepository).chatsCollectionHolder);
   const theme = useAppTheme();
+  // a tap on a chat opens it without waiting for the conversation's code
+  useEffect(() => {
+    LazyChatPage.preload().catch((error: unknown) =>
+      appLog('ChatsPage: the conversation code could not be fetched', { error }),
+    );
+  }, []);
   return (
     <View testID="ChatsPage" style={[styles.page, { backgroundColor: theme.colors.page }]}>
       {collection ? <ChatsList key={collection.hash} collection={collection} /> : <NoChatsView />}
@@ -86,7 +93,9 @@ function ChatsList({ collection }: { collection: FirestoreCollection }) {
         }}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          collection.hasReachedEnd ? null : <ActivityIndicator style={styles.more} color={theme.colors.primary} />
+          collection.hasReachedEnd ? null : (
+            <ActivityIndicator style={styles.more} color={theme.colors.primary} />
+          )
         }
       />
     );

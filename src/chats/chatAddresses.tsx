@@ -6,14 +6,14 @@ import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
-import { registerPageAddress } from '@/ui/navigation/pageAddress';
+import { matchPageAddress, registerPageAddress } from '@/ui/navigation/pageAddress';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 
 import { chatAddressPattern } from './chatAddress';
 import { ChatModel } from './ChatModel';
-import { ChatPage } from './ChatPage';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { LazyChatPage } from './lazyChatPage';
 
 /** A conversation opened from its address: the chat is read first (the access rules keep it to its members). */
 function ChatAddressPage({ chatId }: { chatId: string }) {
@@ -57,7 +57,7 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
       </View>
     );
   return (
-    <ChatPage
+    <LazyChatPage
       peerId={peerId}
       peerAnonymous={peerAnonymous}
       chat={chat}
@@ -75,3 +75,11 @@ registerPageAddress({
   access: 'signedIn',
   build: ({ id }) => <ChatAddressPage key={id} chatId={id} />,
 });
+
+// a link to a conversation fetches the page's code at once, alongside the rest of the start
+const startPath = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+if (startPath && matchPageAddress(startPath)?.address.pattern === chatAddressPattern) {
+  LazyChatPage.preload().catch((error: unknown) =>
+    appLog('ChatAddressPage: the page code could not be fetched', { error }),
+  );
+}

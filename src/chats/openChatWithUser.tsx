@@ -5,10 +5,10 @@ import type { RootScope } from '@/core/RootScope';
 import type { UserModel } from '@/profile/UserModel';
 
 import { chatAddressOf } from './chatAddress';
-import { ChatPage } from './ChatPage';
 import type { ChatModel } from './ChatModel';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { LazyChatPage } from './lazyChatPage';
 
 export interface OpenChatOptions {
   /** The peer's avatar colour (ARGB). */
@@ -45,7 +45,7 @@ export function openChatWithUser(
     if (stack.length === 0) root.read(ConfigRepository).navigationNotifier.notifyListeners();
   };
   pushPage(
-    <ChatPage
+    <LazyChatPage
       peerId={peerId}
       peerAnonymous={peerAnonymous}
       chat={options.chat ?? null}
