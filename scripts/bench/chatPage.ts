@@ -4,6 +4,7 @@
 // interleaved, at each CPU slow-down. Prints figure | peer | product | ratio (product ÷ peer of the medians),
 // with min/median/max. Ratios are what to compare: absolute times vary on a shared machine.
 // Options: --messages=5000 --pairs=5 --slowdowns=1,4 --port=8680 (uses this port and the next two)
+// --dist=DIR measures an export made elsewhere (EXPO_PUBLIC_TEST_HOOKS=1, the cloud on the port after --port).
 import { execSync, spawn } from 'child_process';
 import { mkdtempSync } from 'fs';
 import os from 'os';
@@ -104,12 +105,13 @@ export async function benchChatPage(): Promise<void> {
   // text -> place from the newest (0), to read how far the wheel reached
   const indexOf = new Map(benchMessages(MESSAGES).map(({ text }, i) => [text, MESSAGES - 1 - i]));
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_TEST_HOOKS: '1', EXPO_PUBLIC_LOCAL_CLOUD_URL: `http://127.0.0.1:${cloudPort}` };
-  execSync('npx expo export --clear --platform web --output-dir dist-bench', { env, stdio: 'ignore' });
+  const productDist = args.dist ?? 'dist-bench';
+  if (!args.dist) execSync('npx expo export --clear --platform web --output-dir dist-bench', { env, stdio: 'ignore' });
   const peer = buildPeerApp();
   if ('skipped' in peer) console.log(`peer: skipped, ${peer.skipped}; the product's figures only`);
   const server = await startLocalCloudServer({ port: cloudPort, stateDir, log: () => {}, seed: false });
   const serve = (dir: string, port: number) => spawn(process.execPath, ['scripts/serve-dist.js', `--dir=${dir}`, `--port=${port}`, '--max-seconds=3600'], { stdio: 'ignore' });
-  const servers = [serve('dist-bench', webPort), ...('dist' in peer ? [serve(peer.dist, peerPort)] : [])];
+  const servers = [serve(productDist, webPort), ...('dist' in peer ? [serve(peer.dist, peerPort)] : [])];
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

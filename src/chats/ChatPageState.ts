@@ -149,6 +149,8 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
         for (const doc of [...docs].reverse()) {
           if (this.reported.has(doc.id)) continue;
           this.reported.add(doc.id);
+          // the first page draws at once: its newest row makes no entrance
+          this.shownMessageIds.add(doc.id);
           this.onMessageDocument(doc, 'added');
         }
       },

@@ -109,7 +109,13 @@ function ControlledList<T extends DocumentData>(props: CollectionListViewProps<T
   const state = useHolderState(controller);
   const status = state.loadStatus;
   const [fade] = useState(() => new Animated.Value(1));
+  // the first load draws at once (a fade would hold its rows at opacity 0); later changes of status fade in
+  const firstLoad = useRef(true);
   useEffect(() => {
+    if (firstLoad.current) {
+      if (status !== 'loading') firstLoad.current = false;
+      return;
+    }
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [status, fade]);
