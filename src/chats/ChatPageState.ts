@@ -4,7 +4,11 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
-import { FirestoreCollection, type ChangeType, type FirestoreCollectionSettings } from '@/data/FirestoreCollection';
+import {
+  FirestoreCollection,
+  type ChangeType,
+  type FirestoreCollectionSettings,
+} from '@/data/FirestoreCollection';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
@@ -17,11 +21,10 @@ import { ChatModel } from './ChatModel';
 import type { ComposerCubit } from './ComposerCubit';
 import { findChatWithPeer } from './findChatWithPeer';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { listStart, messagesPageSize } from './messagePage';
 import { entranceMap } from './rows/NewestMessageWrapper';
 
-export const messagesPageSize = 18;
-/** 30.4375 days: the list shows no message changed longer ago. */
-export const listWindowMs = 2_629_800_000;
+export { listStart, listWindowMs, messagesPageSize } from './messagePage';
 export const serverOnlyFromUnread = 18;
 export const viewingMarkDelayMs = 250;
 
@@ -35,14 +38,6 @@ export function compareByTimestampNewestFirst(a: DocumentSnapshot, b: DocumentSn
   return ys - xs;
 }
 
-/** The lower bound of the message query: a month back, or the user's last removal of the chat when later. */
-export function listStart(chat: ChatModel, ownId: string, serverNowMs: number): Timestamp {
-  const removed = chat.removedAt[ownId];
-  const b = Timestamp.fromMillis(serverNowMs - listWindowMs);
-  if (!(removed instanceof Timestamp) || removed.toMillis() < b.toMillis()) return b;
-  return removed;
-}
-
 /**
  * The live, paged messages of a chat, newest first: changed after `since` when given, else all of them.
  * The list view's controller starts it, with its loading and error views.
@@ -50,7 +45,9 @@ export function listStart(chat: ChatModel, ownId: string, serverNowMs: number): 
 export function chatMessagesCollection(
   db: Database,
   chat: ChatModel,
-  options: Pick<FirestoreCollectionSettings, 'serverOnly' | 'onDocumentChanged' | 'onPageDocuments'> & { since: Timestamp | null },
+  options: Pick<FirestoreCollectionSettings, 'serverOnly' | 'onDocumentChanged' | 'onPageDocuments'> & {
+    since: Timestamp | null;
+  },
 ): FirestoreCollection {
   const ref = db.collection(`chats_meet/${chat.id}/messages`);
   const v2 = chat.version === '2';
@@ -116,7 +113,8 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
   setUp(): void {
     const platform = readPlatform(this.root);
     this.offs.push(platform.lifecycle.onChange((s) => this.onLifecycleChanged(s)));
-    if (this.composer.chatModel.value) this.timers.push(setTimeout(() => this.markViewed(), viewingMarkDelayMs));
+    if (this.composer.chatModel.value)
+      this.timers.push(setTimeout(() => this.markViewed(), viewingMarkDelayMs));
     if (!this.chatArgument) this.patch({ collectionFactory: () => this.awaitChat() });
     else this.patch({ messages: this.buildMessagesCollection(this.chatArgument) });
     const opened = this.chatArgument;
@@ -180,7 +178,11 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
     // only the user's own files are uploaded from this device; a peer's pending message waits for the peer
     const chat = composer.chatModel.value;
     if (message.hasPendingUpload && composer.ownIds.includes(message.ownerUid) && chat) {
-      const task = MessageUploadTask.forMessage(this.ownId, chat.id, pendingMessageOf(doc.id, doc.data() ?? {}));
+      const task = MessageUploadTask.forMessage(
+        this.ownId,
+        chat.id,
+        pendingMessageOf(doc.id, doc.data() ?? {}),
+      );
       void this.root.read(UploadRepository).addTask(task);
     }
   }

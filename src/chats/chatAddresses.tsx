@@ -4,13 +4,16 @@ import { useTranslation } from 'react-i18next';
 
 import { AuthHolder, currentUserId } from '@/app/AuthHolder';
 import { readPlatform } from '@/app/PlatformHolder';
+import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
 import { useScope } from '@/core/scopeContext';
 import { matchPageAddress, registerPageAddress } from '@/ui/navigation/pageAddress';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 
 import { chatAddressPattern } from './chatAddress';
 import { ChatModel } from './ChatModel';
+import { readChatAhead, takeChatRead } from './chatReadAhead';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 import { LazyChatPage } from './lazyChatPage';
@@ -23,10 +26,9 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
   const [chat, setChat] = useState<ChatModel | null | 'missing'>(null);
   useEffect(() => {
     let live = true;
-    readPlatform(root)
-      .database.collection('chats_meet')
-      .doc(chatId)
-      .get()
+    const read = () => readPlatform(root).database.collection('chats_meet').doc(chatId).get();
+    const ahead = takeChatRead(chatId);
+    (ahead ? ahead.catch(read) : read())
       .then((snap) => {
         if (!live) return;
         const model = snap.exists ? ChatModel.fromSnapshot(snap) : null;
@@ -78,8 +80,23 @@ registerPageAddress({
 
 // a link to a conversation fetches the page's code at once, alongside the rest of the start
 const startPath = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-if (startPath && matchPageAddress(startPath)?.address.pattern === chatAddressPattern) {
+let linkedChatId = startPath ? (matchPageAddress(startPath) ?? null) : null;
+if (linkedChatId?.address.pattern === chatAddressPattern) {
   LazyChatPage.preload().catch((error: unknown) =>
     appLog('ChatAddressPage: the page code could not be fetched', { error }),
   );
+} else {
+  linkedChatId = null;
+}
+
+/**
+ * Once the saved session is known, the conversation the client was opened at starts its reads, alongside the
+ * repositories' start; its page then finds them under way or done. Only for the first session of a load.
+ */
+export function readLinkedChatAhead(root: RootScope): void {
+  const chatId = linkedChatId?.params.id;
+  linkedChatId = null;
+  const uid = currentUserId(root.read(AuthHolder));
+  if (!chatId || !uid) return;
+  readChatAhead(readPlatform(root).database, chatId, uid, root.read(ConfigRepository).serverNow().getTime());
 }
