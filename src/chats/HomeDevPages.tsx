@@ -21,7 +21,7 @@ export function HomeDevPages() {
         media: () => import('@/media/selection/MediaDevPage').then(({ MediaDevPage }) => <MediaDevPage />),
         // ?dev=user-chats:<user id>: another user's chats, for a root administrator
         'user-chats': (userId = '') =>
-          Promise.all([import('./conversationPages'), import('@/profile/UserModel')]).then(
+          Promise.all([import('@/app/signedInPages'), import('@/profile/UserModel')]).then(
             ([{ UserChatsPage }, { UserModel }]) => <UserChatsPage user={UserModel.empty(userId)} />,
           ),
       };

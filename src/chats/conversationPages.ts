@@ -1,4 +1,4 @@
-// One chunk on the web for the pages that share the conversation's rows, composer and media code: the bundler
-// hoists a module that two lazily loaded chunks share into a chunk the first load fetches.
+// The conversation and the pages that share its rows, composer and media code (loaded with the other pages
+// past the first screen: see signedInPages).
 export { ChatPage } from './ChatPage';
 export { openUserChatsPage, UserChatsPage } from './list/UserChatsPage';

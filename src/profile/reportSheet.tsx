@@ -92,7 +92,7 @@ export function showReportSheet(
               type,
             }),
           onOpenUserChats: () =>
-            void import('@/chats/conversationPages').then(({ openUserChatsPage }) => openUserChatsPage(user)),
+            void import('@/app/signedInPages').then(({ openUserChatsPage }) => openUserChatsPage(user)),
         }),
       { onHidden: resolve },
     );

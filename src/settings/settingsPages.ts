@@ -1,5 +1,4 @@
-// The settings pages in one chunk on the web: they share their rows and sheets, and the bundler would hoist
-// what two lazily loaded chunks share into the first load.
+// The settings pages, loaded with the other pages past the first screen (see signedInPages).
 export { AboutPage } from './AboutPage';
 export { ConfiguredWebPage } from './ConfiguredWebPage';
 export { FeedbackPage } from './FeedbackPage';

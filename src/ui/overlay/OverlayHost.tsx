@@ -29,25 +29,15 @@ export function OverlayHost({ controller = defaultOverlay }: { controller?: Over
   useEffect(() => listenWebBack(controller), [controller]);
 
   // Development builds show the gallery of shared views when the web address asks for it (`?dev=ui-gallery`).
-  // The condition is written out here so that other builds drop the gallery at bundling.
+  // The import sits inside the condition, written out here, so that other builds drop the gallery and its
+  // chunk at bundling.
   useEffect(() => {
-    if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1')) return;
-    const requested = requestedDevPage();
-    const featurePage = devPageOpener(requested);
-    if (requested !== uiGalleryRouteName && !featurePage) return;
-    let cancelled = false;
-    let close: (() => void) | null = null;
-    const open =
-      featurePage ?? (() => import('@/ui/gallery/openUiGallery').then((gallery) => gallery.openUiGallery()));
-    void open().then((closeIt) => {
-      // a page that opened after the host went away closes at once
-      if (cancelled) closeIt();
-      else close = closeIt;
-    });
-    return () => {
-      cancelled = true;
-      close?.();
-    };
+    if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1') {
+      return openRequestedDevPage(() =>
+        import('@/ui/gallery/openUiGallery').then((gallery) => gallery.openUiGallery()),
+      );
+    }
+    return undefined;
   }, []);
 
   return (
@@ -59,4 +49,22 @@ export function OverlayHost({ controller = defaultOverlay }: { controller?: Over
       ))}
     </View>
   );
+}
+
+/** Opens the development page the address asks for; returns what closes it when the host goes away. */
+function openRequestedDevPage(gallery: () => Promise<() => void>): (() => void) | undefined {
+  const requested = requestedDevPage();
+  const featurePage = devPageOpener(requested);
+  if (requested !== uiGalleryRouteName && !featurePage) return undefined;
+  let cancelled = false;
+  let close: (() => void) | null = null;
+  void (featurePage ?? gallery)().then((closeIt) => {
+    // a page that opened after the host went away closes at once
+    if (cancelled) closeIt();
+    else close = closeIt;
+  });
+  return () => {
+    cancelled = true;
+    close?.();
+  };
 }
