@@ -16,8 +16,8 @@ import { MessageUploadTask } from '@/media/upload/MessageUploadTask';
 import { createInProcessDevices } from '@/platform/device/inProcess';
 import { connectLocalPlatform, createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 import { base64ToBytes } from '@/platform/local/bytes';
-import { AuthHolder } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 
 import { STATE_FILE } from './createServer';
 

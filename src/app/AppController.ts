@@ -1,8 +1,7 @@
 import type { RootScope } from '@/core/RootScope';
-
-import type { AuthHolder } from './AuthHolder';
-import { PageNavigator } from './navigation';
-import { ValueNotifier } from './ValueNotifier';
+import { ValueHolder } from '@/core/ValueHolder';
+import type { AuthHolder } from '@/session/AuthHolder';
+import { PageNavigator } from '@/ui/navigation/navigation';
 
 /** A lifecycle callback; it gets the navigator's context (the scope that holds the root repositories). */
 export type LifecycleCallback = (context: RootScope) => void | Promise<void>;
@@ -18,15 +17,12 @@ export class AppController {
   readonly onInit: LifecycleCallback;
   readonly onResumed: LifecycleCallback;
   readonly onInactive: LifecycleCallback;
-  /** Kept as the root sets them; nothing reads them yet. */
-  flag = true;
-  number = 1;
   /** The tab selected before the current tap. */
   previousTab = 2;
   /** The navigator key: its context holds the root repositories once the root is built. */
   readonly navigator: PageNavigator;
   /** Starts on the explore tab. */
-  readonly selectedTab = new ValueNotifier(1);
+  readonly selectedTab = new ValueHolder(1);
   private context: RootScope | null = null;
 
   constructor(

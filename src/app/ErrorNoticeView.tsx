@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme, type AppTheme } from './theme';
+import { lightTheme, type AppTheme } from '@/ui/theme/appTheme';
 
 /** The standard failure view of a page: a short localised notice and a retry. */
 export function ErrorNoticeView({ onRetry, theme }: { onRetry: () => void; theme?: AppTheme }) {

@@ -5,7 +5,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import type { InProcessDevices } from '@/platform/device/inProcess';
 import { LocalCloud } from '@/platform/local';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 

@@ -16,7 +16,7 @@ import { HalvAppConfigProvider, type HalvAppConfig } from './HalvAppConfig';
 import { PageStack } from './PageStack';
 import { RootHomeView } from './RootHomeView';
 import { SignInSwitch } from './SignInSwitch';
-import { AppThemeProvider, ThemeModeController } from './theme';
+import { AppThemeProvider, ThemeModeController } from '@/ui/theme/appTheme';
 
 type Lifecycle = 'active' | 'inactive' | 'background';
 

@@ -7,7 +7,7 @@ import type { AppController } from './AppController';
 import type { TabItem } from './homeTabs';
 import type { NavigatorObserver } from './navigatorObservers';
 import type { SupportedLocale } from './localization';
-import type { AppTheme, ThemeMode } from './theme';
+import type { AppTheme, ThemeMode } from '@/ui/theme/appTheme';
 
 /** What start-up hands the application root. */
 export interface HalvAppConfig {
@@ -27,8 +27,6 @@ export interface HalvAppConfig {
   savedThemeMode: ThemeMode | null;
   lightTheme: AppTheme;
   darkTheme: AppTheme;
-  /** Toolkit display switches, kept as start-up sets them. */
-  displayFlags: readonly [boolean, boolean, boolean];
   onTabChanged: (context: RootScope, index: number, previous: number) => void;
   onAuthenticated: (context: RootScope) => Promise<boolean>;
   onUnAuthenticated: (context: RootScope) => Promise<void>;

@@ -9,9 +9,9 @@ import { View } from 'react-native';
 
 import { overlay } from '@/ui/overlay/overlay';
 
-import { setActiveNavigator, type PageNavigator, type PageStackParamList, type RouteParams } from './navigation';
+import { setActiveNavigator, type PageNavigator, type PageStackParamList, type RouteParams } from '@/ui/navigation/navigation';
 import type { NavigatorObserver } from './navigatorObservers';
-import { useAppTheme, type AppTheme } from './theme';
+import { useAppTheme, type AppTheme } from '@/ui/theme/appTheme';
 import { webLinking } from './webLinking';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 

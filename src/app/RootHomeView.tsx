@@ -12,7 +12,7 @@ import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
 import { useHalvApp } from './HalvAppConfig';
 import type { TabItem } from './homeTabs';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 export const tabItemSize = 28;
 export const tabBarHeight = 50;

@@ -4,7 +4,7 @@ import { createElement, type ReactElement } from 'react';
 import { RootScope } from '@/core/RootScope';
 import type { AuthStatusState } from '@/auth/AuthStatusCubit';
 
-import { emptyAppUser } from './AuthHolder';
+import { emptyAppUser } from '@/session/AuthHolder';
 import { noConnectionDelayMs, SignInSwitch } from './SignInSwitch';
 
 const signedIn: AuthStatusState = { status: 'authenticated', user: { ...emptyAppUser, uid: 'u1' } };

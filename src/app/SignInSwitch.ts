@@ -5,7 +5,7 @@ import type { RootScope } from '@/core/RootScope';
 import type { AuthStatusState } from '@/auth/AuthStatusCubit';
 
 import { errorGuard } from './ErrorGuard';
-import type { ReplaceAllOptions } from './navigation';
+import type { ReplaceAllOptions } from '@/ui/navigation/navigation';
 
 /** How long a failed sign-in shows the loading home before the no-connection page. */
 export const noConnectionDelayMs = 2000;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SettingsError } from '@/platform/settings';
 
 import { ensureLocalization } from './localization';
-import { lightTheme } from './theme';
+import { lightTheme } from '@/ui/theme/appTheme';
 
 /** What the user sees when the client could not start: never a blank page. */
 export function StartUpErrorView({ error }: { error: unknown }) {

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from './theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 /** A tab page that shows only its title, for tabs whose feature has not filled them in yet. */
 export function TabTitlePage({ titleKey, testID }: { titleKey: string; testID: string }) {

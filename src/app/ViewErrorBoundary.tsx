@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { errorGuard as defaultGuard, type ErrorGuard } from './ErrorGuard';
 import { ErrorNoticeView } from './ErrorNoticeView';
-import type { AppTheme } from './theme';
+import type { AppTheme } from '@/ui/theme/appTheme';
 
 interface Props {
   /** Where the views below sit, for the crash record ("the root", "route page"). */

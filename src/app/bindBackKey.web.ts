@@ -1,5 +1,5 @@
 import { dispatchBackKey, dispatchOverlayBackKey, setLeaveApp } from '@/core/backKey';
-import { hasPagesAbove, popPage as popTopPage } from './navigation';
+import { hasPagesAbove, popPage as popTopPage } from '@/ui/navigation/navigation';
 
 const orderKey = 'halvane.historyOrder';
 /** The id of the entry the client keeps behind its first one, so a Back there stays in the client. */

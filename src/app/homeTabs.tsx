@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScope } from '@/core/RootScope';
 import { useHolderValue, useRead } from '@/core/scopeContext';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { lazyPage } from '@/ui/views/lazyPage';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from './AuthHolder';
 import { loadHomeTabPages } from './homeTabLoader';
 import { TabIcon } from './TabIcon';
 

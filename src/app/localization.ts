@@ -162,17 +162,6 @@ export function ensureLocalization(deviceLocales: readonly string[] = [], instan
     });
 }
 
-/** Shows the client in `code` and saves the choice for the next start. */
-export async function changeLocale(
-  kv: KeyValueStore,
-  code: SupportedLocale,
-  instance: I18n = i18next,
-): Promise<void> {
-  if (!(await ensureLocaleTexts(instance, code))) throw new Error(`Localization: texts of ${code} not loaded`);
-  await instance.changeLanguage(code);
-  await kv.setString(localeKey, code);
-}
-
 /** The language the client shows now. */
 export function currentLocale(instance: I18n = i18next): SupportedLocale | null {
   return supportedLocaleOf(instance.language);

@@ -10,7 +10,7 @@ import {
   popUntil,
   pushPage,
   replaceAllRoutes,
-} from './navigation';
+} from '@/ui/navigation/navigation';
 import { overlay } from '@/ui/overlay/overlay';
 
 import { ScreenViewObserver } from './navigatorObservers';

@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { appLog } from '@/core/appLog';
 import type { Analytics } from '@/platform/analytics';
 
-import type { NavigatorObserver, PageNavigator, RouteParams } from './navigation';
+import type { NavigatorObserver, PageNavigator, RouteParams } from '@/ui/navigation/navigation';
 
 export type { NavigatorObserver };
 

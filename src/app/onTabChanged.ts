@@ -2,8 +2,8 @@ import type { RootScope } from '@/core/RootScope';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
-import { AuthHolder, isAnonymousUser } from './AuthHolder';
-import type { ScrollController } from './ScrollController';
+import { AuthHolder, isAnonymousUser } from '@/session/AuthHolder';
+import type { ScrollController } from '@/ui/lists/ScrollController';
 
 /** Cubic (0.0, 0.0, 0.58, 1.0). */
 export const easeOutCurve = 'cubic(0.0, 0.0, 0.58, 1.0)';
@@ -14,7 +14,7 @@ export const scrollToTopMs = 300;
  * tapped again scrolls that tab's list (explore, or chats) back to the top.
  */
 export function onTabChanged(context: RootScope, index: number, previous: number): void {
-  context.read(ConfigRepository).tabChangeNotifier.notifyListeners();
+  context.read(ConfigRepository).tabChangeNotifier.add();
   if (index !== previous) return;
   const inApp = context.read(InAppNotificationRepository);
   let controller: ScrollController | null = null;

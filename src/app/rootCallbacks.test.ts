@@ -9,7 +9,7 @@ import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
 import { UploadRepository } from '@/media/UploadRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { AppLinkRepository } from '@/profile/AppLinkRepository';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
@@ -187,7 +187,7 @@ describe('onWillPop', () => {
     const changes: number[] = [];
     r.outer
       .read(ConfigRepository)
-      .tabChangeNotifier.addListener(() => changes.push(r.controller.selectedTab.value));
+      .tabChangeNotifier.listen(() => changes.push(r.controller.selectedTab.value));
     r.controller.selectedTab.value = 2;
     r.controller.previousTab = 2;
     await expect(onWillPop(r.inner)).resolves.toBe(false);

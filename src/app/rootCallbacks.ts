@@ -9,7 +9,7 @@ import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
 import { UploadRepository } from '@/media/UploadRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { AppLinkRepository } from '@/profile/AppLinkRepository';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
@@ -23,7 +23,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { AppController } from './AppController';
 import { errorGuard } from './ErrorGuard';
 import { onTabChanged } from './onTabChanged';
-import { readPlatform } from './PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 
 /** Every callback reads the root objects through the navigator's context, where all of them are found. */
 function navigatorContext(context: RootScope): RootScope {

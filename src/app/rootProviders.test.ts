@@ -5,7 +5,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
-import { AuthHolder } from './AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { onTabChanged } from './onTabChanged';
 import { createTestRoot, type TestRoot } from './testRoot';
 
@@ -79,7 +79,7 @@ describe('onTabChanged', () => {
     inApp.exploreScroll.attach({ scrollToOffset: (p) => calls.push(`explore ${p.offset}`) });
     inApp.chatScroll.attach({ scrollToOffset: (p) => calls.push(`chats ${p.offset}`) });
     let notified = 0;
-    r.outer.read(ConfigRepository).tabChangeNotifier.addListener(() => notified++);
+    r.outer.read(ConfigRepository).tabChangeNotifier.listen(() => notified++);
     onTabChanged(r.inner, index, previous);
     expect(notified).toBe(1);
     expect(calls).toEqual(scrolled ? [`${scrolled} 0`] : []);

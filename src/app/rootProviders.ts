@@ -13,7 +13,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
 import { UploadRepository } from '@/media/UploadRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { ReviewCacheRepository } from '@/moderation/ReviewCacheRepository';
 import type { Platform } from '@/platform/Platform';
 import { AppLinkRepository } from '@/profile/AppLinkRepository';
@@ -29,9 +29,9 @@ import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { emptySignedUser, SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { AppController } from './AppController';
-import { AuthHolder } from './AuthHolder';
-import { ScrollController } from './ScrollController';
-import { PlatformHolder, readPlatform } from './PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { ScrollController } from '@/ui/lists/ScrollController';
+import { PlatformHolder, readPlatform } from '@/session/PlatformHolder';
 
 /**
  * The scope over the whole client: the controller, its auth holder, the platform, the sign-in status (created

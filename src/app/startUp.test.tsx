@@ -8,7 +8,7 @@ import { readSettings } from '@/platform/settings';
 
 import { chooseLocale, supportedLocales } from './localization';
 import { startUp, type StartUpEnvironment } from './startUp';
-import { parseSavedThemeMode } from './theme';
+import { parseSavedThemeMode } from '@/ui/theme/appTheme';
 
 let platforms: LocalPlatform[] = [];
 afterEach(() => {
@@ -78,7 +78,6 @@ describe('startUp', () => {
     expect(events).toEqual(['app_open']);
     expect(app.title).toBe('Halvane');
     expect(app.supportedLocales).toEqual(supportedLocales);
-    expect(app.displayFlags).toEqual([true, true, false]);
     expect(app.controller.selectedTab.value).toBe(1);
     expect(app.controller.previousTab).toBe(2);
     expect(app.observers.map((o) => o.constructor.name)).toEqual([

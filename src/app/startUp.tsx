@@ -15,13 +15,13 @@ import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { OverlayRouteObserver } from '@/ui/overlay/OverlayRouteObserver';
 
 import { AppController } from './AppController';
-import { AuthHolder } from './AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { bindBackKey } from './bindBackKey';
 import { errorGuard } from './ErrorGuard';
 import type { HalvAppConfig } from './HalvAppConfig';
 import { buildTabItems, buildTabPages } from './homeTabs';
 import { startLocalization, supportedLocales } from './localization';
-import { PageNavigator } from './navigation';
+import { PageNavigator } from '@/ui/navigation/navigation';
 import { RouteObserver, ScreenViewObserver } from './navigatorObservers';
 import { onTabChanged } from './onTabChanged';
 import {
@@ -34,7 +34,7 @@ import {
 } from './rootCallbacks';
 import { buildOuterScope, buildRootProviders } from './rootProviders';
 import { RootHomeView } from './RootHomeView';
-import { darkTheme, lightTheme, readSavedThemeMode } from './theme';
+import { darkTheme, lightTheme, readSavedThemeMode } from '@/ui/theme/appTheme';
 
 export const appTitle = 'Halvane';
 
@@ -133,7 +133,6 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
     savedThemeMode,
     lightTheme,
     darkTheme,
-    displayFlags: [true, true, false],
     onTabChanged,
     onAuthenticated,
     onUnAuthenticated,

@@ -10,7 +10,7 @@ import { localSeedConfig } from '@/config/localSeed';
 import { readSettings } from '@/platform/settings';
 
 import { AppController } from './AppController';
-import { AuthHolder } from './AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { onAppInactive, onAppInit, onAppResumed } from './rootCallbacks';
 import { buildOuterScope, buildRootProviders } from './rootProviders';
 import type { StartUpEnvironment } from './startUp';

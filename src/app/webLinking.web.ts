@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { requestedDevPage } from '@/ui/gallery/devPages';
 
-import type { PageNavigator, PageStackParamList } from './navigation';
+import type { PageNavigator, PageStackParamList } from '@/ui/navigation/navigation';
 
 /**
  * Every page with an address shows it in the browser: the root screen is the home or the sign-in page, and the

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { PlatformBackButton } from '@/ui/views/PlatformBackButton';
 
 /** A sign-in page: an app bar with the title (and back button when there is a page to go back to), then the body. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from '@jest/globals';
 
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
 import { AuthStatusCubit, type AuthStatusState } from './AuthStatusCubit';

@@ -1,6 +1,6 @@
 import { StateHolder } from '@/core/StateHolder';
 
-import { appUserOf, emptyAppUser, type AppUser, type AuthHolder } from '@/app/AuthHolder';
+import { appUserOf, emptyAppUser, type AppUser, type AuthHolder } from '@/session/AuthHolder';
 
 export type AuthStatus = 'unknown' | 'unauthenticated' | 'authenticated';
 

@@ -1,4 +1,4 @@
-import { PasswordResetFailure, type AuthHolder } from '@/app/AuthHolder';
+import { PasswordResetFailure, type AuthHolder } from '@/session/AuthHolder';
 import { StateHolder } from '@/core/StateHolder';
 
 import type { AuthTexts } from './AuthTexts';

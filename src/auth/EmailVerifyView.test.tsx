@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
 import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from '@/platform/local';

@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { t } from 'i18next';
 import type { ReactElement } from 'react';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
 import { captureLog } from '@/core/appLog';
@@ -19,8 +19,8 @@ import type { SignupLandingPageProps } from './SignupLandingPage';
 import { SignupLandingPage } from './SignupLandingPage';
 
 const mockPages: ReactElement[] = [];
-jest.mock('@/app/navigation', () => {
-  const actual = jest.requireActual<typeof import('@/app/navigation')>('@/app/navigation');
+jest.mock('@/ui/navigation/navigation', () => {
+  const actual = jest.requireActual<typeof import('@/ui/navigation/navigation')>('@/ui/navigation/navigation');
   return {
     ...actual,
     pushPage: (page: ReactElement) => {

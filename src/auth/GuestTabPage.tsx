@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { pushPage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder } from '@/session/AuthHolder';
+import { pushPage } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useRead } from '@/core/scopeContext';
 import { SettingsPage } from '@/settings/SettingsPage';

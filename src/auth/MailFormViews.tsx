@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderValue } from '@/core/scopeContext';
 
 import { domainButtonTestIdPrefix, emailDomainLabels, type EmailFieldController } from './EmailFieldController';

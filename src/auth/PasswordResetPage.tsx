@@ -1,4 +1,4 @@
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { useHolderState, useRead } from '@/core/scopeContext';
 
 import { AuthPageFrame } from './AuthPageFrame';

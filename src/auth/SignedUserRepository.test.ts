@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { RemoteConfigStore } from '@/config/RemoteConfigStore';
 import { captureLog } from '@/core/appLog';

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { canonicalLanguageCode } from '@/config/canonicalLanguageCode';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { getDocCacheFirst } from '@/config/getDocCacheFirst';

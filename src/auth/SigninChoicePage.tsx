@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
-import { replaceAllRoutes } from '@/app/navigation';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
+import { replaceAllRoutes } from '@/ui/navigation/navigation';
 import { useRead } from '@/core/scopeContext';
 import { NoConnectionDialog } from '@/ui/dialog/NoConnectionDialog';
 

@@ -1,4 +1,4 @@
-import { SignInWithEmailFailure, type AuthHolder } from '@/app/AuthHolder';
+import { SignInWithEmailFailure, type AuthHolder } from '@/session/AuthHolder';
 import type { UserCredential } from '@/platform/auth';
 
 import type { AuthTexts } from './AuthTexts';

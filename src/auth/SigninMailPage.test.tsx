@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';

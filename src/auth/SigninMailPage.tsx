@@ -1,4 +1,4 @@
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 

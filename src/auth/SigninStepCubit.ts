@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { AccountExistsWithDifferentCredential, type AuthHolder } from '@/app/AuthHolder';
+import { AccountExistsWithDifferentCredential, type AuthHolder } from '@/session/AuthHolder';
 import { StateHolder } from '@/core/StateHolder';
 
 import { authAddress } from './authAddress';

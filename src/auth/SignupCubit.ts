@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { AuthHolder } from '@/app/AuthHolder';
+import type { AuthHolder } from '@/session/AuthHolder';
 
 import { authAddress } from './authAddress';
 import type { AuthTexts } from './AuthTexts';

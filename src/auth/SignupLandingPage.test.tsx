@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';

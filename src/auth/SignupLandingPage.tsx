@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderState, useRead } from '@/core/scopeContext';
 import { Icon } from '@/ui/icons/Icon';
 import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';

@@ -1,6 +1,6 @@
 import { t as translate } from 'i18next';
 
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { AppPageRoute, pushRoute } from '@/app/navigation';
+import { AppPageRoute, pushRoute } from '@/ui/navigation/navigation';
 import { appLog } from '@/core/appLog';
 
 /** Opens a sign-in page with a fade, under its address when it has one ("signin/email"). */

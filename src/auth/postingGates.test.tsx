@@ -3,8 +3,8 @@ import { t } from 'i18next';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import type { AppPageRoute } from '@/app/navigation';
+import { AuthHolder } from '@/session/AuthHolder';
+import type { AppPageRoute } from '@/ui/navigation/navigation';
 import { RootScope } from '@/core/RootScope';
 import type { AuthUser, UserInfo } from '@/platform/auth';
 import { AccountPage } from '@/settings/AccountPage';
@@ -27,8 +27,8 @@ const mockNavigation = {
   pages: [] as ReactElement[],
   routes: [] as AppPageRoute[],
 };
-jest.mock('@/app/navigation', () => {
-  const actual = jest.requireActual<typeof import('@/app/navigation')>('@/app/navigation');
+jest.mock('@/ui/navigation/navigation', () => {
+  const actual = jest.requireActual<typeof import('@/ui/navigation/navigation')>('@/ui/navigation/navigation');
   return {
     ...actual,
     pushPage: (page: ReactElement) => {

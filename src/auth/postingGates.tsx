@@ -1,9 +1,9 @@
 import { t } from 'i18next';
 import type { ReactElement } from 'react';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { AppPageRoute, pushPage, pushRoute } from '@/app/navigation';
-import { primaryColor } from '@/app/theme';
+import { AuthHolder } from '@/session/AuthHolder';
+import { AppPageRoute, pushPage, pushRoute } from '@/ui/navigation/navigation';
+import { primaryColor } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { AuthUser } from '@/platform/auth';

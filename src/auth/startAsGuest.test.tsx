@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { createElement, type ReactElement } from 'react';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import type { AuthClient } from '@/platform/auth';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { AuthHolder } from '@/app/AuthHolder';
-import { replaceAllRoutes } from '@/app/navigation';
+import type { AuthHolder } from '@/session/AuthHolder';
+import { replaceAllRoutes } from '@/ui/navigation/navigation';
 import { appLog } from '@/core/appLog';
 
 /** How long the waiting page stays after a failed guest start before the error page replaces it. */

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 import { UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from './ChatModel';
 import { openChatWithUser } from './openChatWithUser';

@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { imageSourceOf, ImageMessageRow } from '@/media/ImageMessageRow';
 import { VoicePlayerView, voiceDurationOf, voiceUrlOf } from '@/media/VoicePlayerView';
-import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
+import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 import type { UserModel } from '@/profile/UserModel';
 
 import type { ChatMessage } from './ChatMessage';

@@ -9,7 +9,7 @@ import {
   type FieldMap,
 } from '@/data/mapReaders';
 import { Timestamp, type DocumentSnapshot } from '@/platform/database';
-import { chatThemeOf, type ChatTheme } from '@/settings/ChatTheme';
+import { chatThemeOf, type ChatTheme } from '@/ui/theme/ChatTheme';
 
 /** White, the colour of a member the chat has none for. */
 export const missingMemberColor = '0xffffffff';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { appLog } from '@/core/appLog';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
@@ -68,7 +68,6 @@ export function ChatPage(props: ChatPageProps) {
       initialMessage: props.initialMessage,
       openStorySheet: props.openStorySheet,
       onChatCreated: () => state?.onChatCreated(),
-      onRebuild: () => state?.onRebuild(),
     });
     state = new ChatPageState(root, composer, props.peerId, props.chat);
     return state;

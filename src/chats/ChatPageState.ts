@@ -1,5 +1,5 @@
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
@@ -12,7 +12,7 @@ import {
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { Timestamp, type Database, type DocumentSnapshot } from '@/platform/database';
 import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
 
@@ -125,10 +125,6 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
   onChatCreated(): void {
     appLog('ChatPageState: chat created');
     this.patch({ chatCreated: true, collectionFactory: () => this.awaitChat() });
-  }
-
-  onRebuild(): void {
-    this.patch({ collectionFactory: () => this.awaitChat() });
   }
 
   buildMessagesCollection(chat: ChatModel): FirestoreCollection {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { PageNavigator, popPage } from '@/app/navigation';
+import { PageNavigator, popPage } from '@/ui/navigation/navigation';
 import { PageStack } from '@/app/PageStack';
 import { captureLog } from '@/core/appLog';
 import { ScopeProvider } from '@/core/scopeContext';

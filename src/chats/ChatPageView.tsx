@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { readPlatform } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderValue, useScope } from '@/core/scopeContext';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import type { DocumentSnapshot } from '@/platform/database';

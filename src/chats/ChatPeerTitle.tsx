@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import type { UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
 import { PlatformBackButton } from '@/ui/views/PlatformBackButton';

@@ -2,7 +2,7 @@ import { t } from 'i18next';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { ensureCanPost } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { appLog } from '@/core/appLog';
@@ -9,14 +9,14 @@ import { Debounce, LeadingThrottle } from '@/core/rateLimit';
 import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
-import { ScrollController } from '@/app/ScrollController';
+import { ScrollController } from '@/ui/lists/ScrollController';
 import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
 import { FieldValue } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
 import type { InterstitialAd } from '@/services/interstitialAds';
-import { themeChangeOptions, type ChatTheme, type ThemeMessageComposer } from '@/settings/ChatTheme';
+import { themeChangeOptions, type ChatTheme, type ThemeMessageComposer } from '@/ui/theme/ChatTheme';
 import { showToast } from '@/ui/notices/showToast';
 
 import { ChatMessage } from './ChatMessage';
@@ -53,7 +53,6 @@ export interface ComposerOptions {
   openStorySheet?: boolean;
   /** The first message created the chat: the page finds it and sends the owed push. */
   onChatCreated?: () => void;
-  onRebuild?: () => void;
   /** Draws the advertising chance (1 to 100); random by default. */
   random?: () => number;
 }

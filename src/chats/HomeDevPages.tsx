@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/ui/navigation/navigation';
 import { appLog } from '@/core/appLog';
 import { requestedDevPage } from '@/ui/gallery/devPages';
 

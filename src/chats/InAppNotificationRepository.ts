@@ -4,11 +4,11 @@ import { ValueHolder } from '@/core/ValueHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import { Timestamp, type DocumentSnapshot } from '@/platform/database';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { ScrollController } from '@/app/ScrollController';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { ScrollController } from '@/ui/lists/ScrollController';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 
 import { ChatKeyedStateRepository, type ComposingEntry } from './ChatKeyedStateRepository';
 import { ChatModel } from './ChatModel';

@@ -1,5 +1,5 @@
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
@@ -7,7 +7,7 @@ import { ValueHolder } from '@/core/ValueHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import { FieldValue, Timestamp, type DocumentSnapshot } from '@/platform/database';
 
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 
 import { hasNotificationRow, NotificationItem } from './notifications/NotificationItem';
 

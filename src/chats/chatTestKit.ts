@@ -1,8 +1,8 @@
 import { afterEach } from '@jest/globals';
 
 import { AppController } from '@/app/AppController';
-import { AuthHolder } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { buildRootProviders } from '@/app/rootProviders';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import type { RemovableDocuments } from '@/media/upload/MediaUploadTile';
 import type { DocumentSnapshot } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PageNavigator, popPage } from '@/app/navigation';
+import { PageNavigator, popPage } from '@/ui/navigation/navigation';
 import { PageStack } from '@/app/PageStack';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { ScopeProvider } from '@/core/scopeContext';
@@ -34,7 +34,7 @@ describe('openChatWithUser', () => {
     await act(() => navigator.whenReady());
     const stack = ann.root.read(InAppNotificationRepository).openPageNames;
     let emptied = 0;
-    ann.root.read(ConfigRepository).navigationNotifier.addListener(() => emptied++);
+    ann.root.read(ConfigRepository).navigationNotifier.listen(() => emptied++);
 
     await act(async () => {
       openChatWithUser(ann.root, '', false);

@@ -1,4 +1,4 @@
-import { popUntil, pushPage } from '@/app/navigation';
+import { popUntil, pushPage } from '@/ui/navigation/navigation';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
@@ -42,7 +42,7 @@ export function openChatWithUser(
   stack.push(name);
   const left = () => {
     removeOpenPageName(stack, name);
-    if (stack.length === 0) root.read(ConfigRepository).navigationNotifier.notifyListeners();
+    if (stack.length === 0) root.read(ConfigRepository).navigationNotifier.add();
   };
   pushPage(
     <LazyChatPage

@@ -1,6 +1,6 @@
 import { t } from 'i18next';
 
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/ui/navigation/navigation';
 import type { SignedUser } from '@/auth/SignedUser';
 import type { UserModel } from '@/profile/UserModel';
 import { AppealCenterPage } from '@/settings/ModerationPages';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ValueHolder } from '@/core/ValueHolder';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { rememberUserModel, UserModel } from '@/profile/UserModel';

@@ -1,11 +1,11 @@
 import i18next, { t } from 'i18next';
 
 import { appLog } from '@/core/appLog';
+import { ValueHolder } from '@/core/ValueHolder';
 import type { Platform } from '@/platform/Platform';
 import type { DocumentData, DocumentReference, DocumentSnapshot } from '@/platform/database';
 import { overlay as defaultOverlay, type OverlayController } from '@/ui/overlay/overlay';
 
-import { ChangeNotifier } from './ChangeNotifier';
 import { RemoteConfigStore, toErrorGuard } from './RemoteConfigStore';
 import { canonicalLanguageCode } from './canonicalLanguageCode';
 import { storeSettings as defaultStoreSettings, type StoreSettings } from './configDefaults';
@@ -79,10 +79,10 @@ export class ConfigRepository {
   readonly store: RemoteConfigStore;
   /** Server time minus device time, in milliseconds; 0 until measured. */
   timeGapMs = 0;
-  /** The advertising views reload when this fires. */
-  readonly adViewNotifier = new ChangeNotifier();
-  /** Fired by the root on every tab change. */
-  readonly tabChangeNotifier = new ChangeNotifier();
+  /** The advertising views reload when this fires (a bare signal: its value says nothing). */
+  readonly adViewNotifier = new ValueHolder<void>(undefined);
+  /** Fired by the root on every tab change (a bare signal: its value says nothing). */
+  readonly tabChangeNotifier = new ValueHolder<void>(undefined);
 
   private readonly currentLocale: () => string | null;
   private readonly navigatorReady: () => boolean;
@@ -107,7 +107,7 @@ export class ConfigRepository {
   }
 
   /** The same notifier under the name the conversation pages use. */
-  get navigationNotifier(): ChangeNotifier {
+  get navigationNotifier(): ValueHolder<void> {
     return this.tabChangeNotifier;
   }
 

@@ -1,4 +1,4 @@
-import { ScrollController } from '@/app/ScrollController';
+import { ScrollController } from '@/ui/lists/ScrollController';
 import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { DocumentData } from '@/platform/database';

@@ -57,8 +57,3 @@ export function readMap(map: FieldMap | null | undefined, key: string): Record<s
   }
   return { ...(value as Record<string, unknown>) };
 }
-
-/** A document timestamp of the current device time. */
-export function documentTimestampNow(): Timestamp {
-  return Timestamp.now();
-}

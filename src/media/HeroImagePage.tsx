@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { popPage } from '@/app/navigation';
+import { popPage } from '@/ui/navigation/navigation';
 
 import { DragAwayView } from './gallery/DragAwayView';
 import { FullScreenClose } from './gallery/FullScreenClose';

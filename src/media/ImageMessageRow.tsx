@@ -2,10 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/ui/navigation/navigation';
 import { appLog } from '@/core/appLog';
 import type { ChatMessage } from '@/chats/ChatMessage';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 import { HeroImagePage } from './HeroImagePage';
 import { messageMediaSize } from './mediaSize';

@@ -4,8 +4,8 @@ import { ValueHolder } from '@/core/ValueHolder';
 import { FileSystemError, isOwnFile } from '@/platform/files';
 import type { Platform } from '@/platform/Platform';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 
 import { FirebaseUploader } from './upload/FirebaseUploader';
 import { MESSAGE_UPLOAD_TYPES, MessageUploadTask } from './upload/MessageUploadTask';

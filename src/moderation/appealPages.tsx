@@ -1,11 +1,11 @@
 import { t } from 'i18next';
 import { View } from 'react-native';
 
-import { pushPage } from '@/app/navigation';
-import { readPlatform } from '@/app/PlatformHolder';
+import { pushPage } from '@/ui/navigation/navigation';
+import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 /**
  * The appeal centre, opened from a "user-marked" notification.

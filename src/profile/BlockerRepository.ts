@@ -7,8 +7,8 @@ import { FirestoreCollection } from '@/data/FirestoreCollection';
 import { FieldValue, type DocumentData, type WriteBatch } from '@/platform/database';
 import { showToast } from '@/ui/notices/showToast';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
 import { showBlockedDialog, showReportSheet, type ReportSheetOptions } from './reportSheet';

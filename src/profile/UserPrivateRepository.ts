@@ -4,8 +4,8 @@ import { ValueHolder } from '@/core/ValueHolder';
 import { syncDeviceLanguage } from '@/config/deviceLanguage';
 import type { DocumentSnapshot } from '@/platform/database';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 
 /**
  * The signed user's private document (the user's "usernames" document): the followings, and the language the

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { argbToCss } from '@/settings/ChatTheme';
+import { argbToCss } from '@/ui/theme/ChatTheme';
 
 import type { UserModel } from './UserModel';
 

@@ -1,6 +1,6 @@
 import { StateHolder } from '@/core/StateHolder';
 
-import { DeleteUserFailure, RecentLoginRequiredFailure } from '@/app/AuthHolder';
+import { DeleteUserFailure, RecentLoginRequiredFailure } from '@/session/AuthHolder';
 
 export type AccountDeletionStatus = 'idle' | 'processing';
 

@@ -4,14 +4,14 @@ import { useTranslation } from 'react-i18next';
 
 import { uiColors } from '@/ui/colors';
 
-import type { AppUser } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
+import type { AppUser } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { EmailVerifyView } from '@/auth/EmailVerifyView';
 import { formatDate } from '@/data/dateTime';
 
 import { openSettingsPage } from './settingsAddresses';
 import { ProviderIcon, SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';
 import { useAuthUser } from './useAuthUser';
 

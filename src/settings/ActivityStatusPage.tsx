@@ -4,7 +4,7 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDescription, SettingsSwitchRow } from './SettingsRow';
 import { signedUserFlagOr } from './signedUserFields';
 import { runSettingsChange, useProfileSettings } from './useProfileSettings';

@@ -12,13 +12,13 @@ import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 import { showToast } from '@/ui/notices/showToast';
 import { EmptyStateView } from '@/ui/views/EmptyStateView';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { getDocCacheFirst } from '@/config/getDocCacheFirst';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 /** What a blocked-account row shows. */
 export interface BlockedAccount {

@@ -3,8 +3,8 @@ import type { RootScope } from '@/core/RootScope';
 import { FieldValue, type Database, type DocumentSnapshot, type WriteBatch } from '@/platform/database';
 
 import { AppController } from '@/app/AppController';
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 /** The colour a merged member gets when the guest had none. */

@@ -5,7 +5,7 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { LearnMoreText } from './LearnMoreText';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsSwitchRow } from './SettingsRow';
 import { runSettingsChange, useProfileSettings } from './useProfileSettings';
 

@@ -7,8 +7,8 @@ import { useHolderState, useRead } from '@/core/scopeContext';
 import { FieldValue } from '@/platform/database';
 import { uiColors } from '@/ui/colors';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
@@ -17,7 +17,7 @@ import { FilledButton } from './HideProfilePage';
 import { hideProfile } from './hideProfile';
 import { showSettingsNotice } from './settingsNotice';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { showSnackBar } from '@/ui/notices/showSnackBar';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 

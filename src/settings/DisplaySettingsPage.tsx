@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from 'react-i18next';
 
-import { useAppTheme, useThemeMode, type ThemeMode } from '@/app/theme';
+import { useAppTheme, useThemeMode, type ThemeMode } from '@/ui/theme/appTheme';
 
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 
 const rows: readonly { titleKey: string; viewKey: string; mode: ThemeMode }[] = [

@@ -5,14 +5,14 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
 import type { ProfileSettings } from './ProfileSettings';
 import { LearnMoreText } from './LearnMoreText';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDescription, SettingsDivider, SettingsRow, SettingsSwitchRow } from './SettingsRow';
 import { runSettingsChange, useProfileSettings } from './useProfileSettings';
 

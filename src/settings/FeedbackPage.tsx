@@ -5,14 +5,14 @@ import { useHolderState, useRead } from '@/core/scopeContext';
 import type { WriteOutcome } from '@/data/awaitWrite';
 
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { FeedbackCubit, type FeedbackStatus, type FeedbackType } from './FeedbackCubit';
 import { FeedbackTextField } from './FeedbackTextField';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { showSettingsNotice } from './settingsNotice';
 import { useClosePage } from './useClosePage';
 import { useOwnedHolder } from '@/core/useOwnedHolder';

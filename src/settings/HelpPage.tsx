@@ -4,11 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';
 
 /** Asks which kind of feedback, then opens its page. */

@@ -5,13 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { appLog } from '@/core/appLog';
 import { useRead } from '@/core/scopeContext';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { hideProfile } from './hideProfile';
 import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { showSettingsNotice } from './settingsNotice';
 
 /** Offers hiding the profile before the way to deleting the account. */

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useScope } from '@/core/scopeContext';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openTermsOfUse } from './openTermsOfUse';
 

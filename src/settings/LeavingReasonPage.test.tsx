@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setActiveNavigator, type PageNavigator } from '@/app/navigation';
+import { setActiveNavigator, type PageNavigator } from '@/ui/navigation/navigation';
 
 import { LeavingReasonPage } from './LeavingReasonPage';
 import { disposeRig, initSettingsTexts, InScope, serverDocs, settingsRig, signIn, type SettingsRig } from './settingsTestKit';

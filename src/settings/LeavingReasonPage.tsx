@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 
 import { useHolderState } from '@/core/scopeContext';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openSettingsPage } from './settingsAddresses';
 import { feedbackSavedDelayMs, FeedbackStatusGlyph, useFeedbackCubit } from './FeedbackPage';
 import { FeedbackTextField } from './FeedbackTextField';
 import { FilledButton } from './HideProfilePage';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider } from './SettingsRow';
 
 /** Asks why the user leaves (sent as feedback) before the deletion page; it can be skipped. */

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { EmptyStateView } from '@/ui/views/EmptyStateView';
 
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 /*
  * The moderation pages the settings open. Moderation builds them; until then each is its titled frame, so

@@ -7,9 +7,9 @@ import { useRead } from '@/core/scopeContext';
 import type { KeyValueStore } from '@/platform/kv';
 import type { PushClient, PushPermission } from '@/platform/push';
 
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDescription, SettingsSwitchRow } from './SettingsRow';
 
 async function openAppSettings(): Promise<void> {

@@ -2,12 +2,12 @@ import { useTranslation } from 'react-i18next';
 
 import { useHolderValue, useRead } from '@/core/scopeContext';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow, SettingsSectionHeader } from './SettingsRow';
 
 /** Interactions (not for guests) and the blocked accounts. */

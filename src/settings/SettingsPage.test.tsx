@@ -8,7 +8,7 @@ import { DisplaySettingsPage } from './DisplaySettingsPage';
 import { PrivacyPage } from './PrivacyPage';
 import { SettingsPage } from './SettingsPage';
 import { disposeRig, en, initSettingsTexts, InScope, serverDoc, serverDocs, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
-import { AppThemeProvider, readSavedThemeMode, ThemeModeController } from '@/app/theme';
+import { AppThemeProvider, readSavedThemeMode, ThemeModeController } from '@/ui/theme/appTheme';
 
 const rigs: SettingsRig[] = [];
 beforeEach(() => initSettingsTexts());

@@ -9,15 +9,15 @@ import { uiColors } from '@/ui/colors';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { useAppTheme } from '@/app/theme';
+import { AuthHolder } from '@/session/AuthHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
 import type { settingsAddress } from './settingsAddress';
 import { openSettingsPage } from './settingsAddresses';
 import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';
 import { useAuthUser } from './useAuthUser';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { AdaptiveSwitch } from '@/ui/views/AdaptiveSwitch';
 
 /** One row of a settings list: leading icon, title, optional subtitle and trailing view. */

@@ -2,8 +2,8 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { KeyValueStore } from '@/platform/kv';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
 import { openTermsSheet } from './TermsSheet';

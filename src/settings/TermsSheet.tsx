@@ -7,7 +7,7 @@ import type { SheetScrollController } from '@/ui/sheet/SheetScrollController';
 import { openSlideUpSheet } from '@/ui/sheet/openSlideUpSheet';
 import { AdaptiveSwitch } from '@/ui/views/AdaptiveSwitch';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { openConfiguredPage, openTermsOfUse } from './openTermsOfUse';
 import { SettingsRow } from './SettingsRow';

@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { useRead } from '@/core/scopeContext';
 import { appLog } from '@/core/appLog';
 
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 
 /** On phones the address opens in the in-app browser of the platform, above this page. */
 export function WebFrame({ url }: { url: string; title: string }) {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { SettingsPageFrame } from './SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { WebFrame } from './WebFrame';
 
 /** Only web addresses are loaded: a configured value of another scheme shows an empty page. */

@@ -1,4 +1,4 @@
-import { popPage } from '@/app/navigation';
+import { popPage } from '@/ui/navigation/navigation';
 import type { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 import { awaitWrite, type WriteOutcome } from '@/data/awaitWrite';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { openAddress } from '@/app/navigation';
+import { openAddress } from '@/ui/navigation/navigation';
 import { pathOf, registerPageAddress } from '@/ui/navigation/pageAddress';
 import { appLog } from '@/core/appLog';
 import { lazyPage } from '@/ui/views/lazyPage';

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import enTexts from '../../assets/languages/en.json';
 import { AppController } from '@/app/AppController';
-import { AuthHolder } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { RemoteConfigStore } from '@/config/RemoteConfigStore';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useRead } from '@/core/scopeContext';
 
-import { appUserOf, AuthHolder, currentAuthUser, type AppUser } from '@/app/AuthHolder';
+import { appUserOf, AuthHolder, currentAuthUser, type AppUser } from '@/session/AuthHolder';
 
 /** The authenticated user, rebuilt on every event of the auth client's user stream. */
 export function useAuthUser(): AppUser | null {

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { appLog } from '@/core/appLog';
 import { useRead, useScope } from '@/core/scopeContext';
 
-import { AuthHolder, isAnonymousUser } from '@/app/AuthHolder';
+import { AuthHolder, isAnonymousUser } from '@/session/AuthHolder';
 import { hasVerifiedProvider, showGetUsernamePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';

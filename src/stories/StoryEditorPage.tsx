@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popPage, pushPage } from '@/app/navigation';
-import { readPlatform } from '@/app/PlatformHolder';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { popPage, pushPage } from '@/ui/navigation/navigation';
+import { readPlatform } from '@/session/PlatformHolder';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { useHolderValue, useScope } from '@/core/scopeContext';

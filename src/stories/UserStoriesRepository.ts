@@ -2,7 +2,7 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 
 /**
  * The signed user's own stories.

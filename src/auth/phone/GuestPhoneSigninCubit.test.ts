@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { AuthHolder } from '@/session/AuthHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { buildAuthTexts } from '@/auth/AuthTexts';
 import type { SnackBarMessenger } from '@/auth/SnackBarMessenger';
 import { ConfigRepository } from '@/config/ConfigRepository';

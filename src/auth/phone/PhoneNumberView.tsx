@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import type { AuthTexts } from '@/auth/AuthTexts';
 import type { RootScope } from '@/core/RootScope';
 import { useScope } from '@/core/scopeContext';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
-import { AuthHolder, PhoneVerificationFailure } from '@/app/AuthHolder';
+import { AuthHolder, PhoneVerificationFailure } from '@/session/AuthHolder';
 import { buildAuthTexts } from '@/auth/AuthTexts';
 import { createLocalPlatform, LocalCloud, type LocalCloudOptions, type LocalPlatform } from '@/platform/local';
 

@@ -1,4 +1,4 @@
-import type { AuthHolder } from '@/app/AuthHolder';
+import type { AuthHolder } from '@/session/AuthHolder';
 import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 

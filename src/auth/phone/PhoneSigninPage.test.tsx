@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { buildAuthTexts } from '@/auth/AuthTexts';
 import type { SnackBarMessenger } from '@/auth/SnackBarMessenger';
 import { RootScope } from '@/core/RootScope';

@@ -2,8 +2,8 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthHolder } from '@/app/AuthHolder';
-import { setTopPagePath } from '@/app/navigation';
+import { AuthHolder } from '@/session/AuthHolder';
+import { setTopPagePath } from '@/ui/navigation/navigation';
 import { pathOf } from '@/ui/navigation/pageAddress';
 import { useRead, useScope } from '@/core/scopeContext';
 import type { RootScope } from '@/core/RootScope';

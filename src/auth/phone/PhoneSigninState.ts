@@ -33,10 +33,6 @@ export function phaseOf(status: LoginPhoneStatus): PhoneSigninPhase {
   return 'final';
 }
 
-export function isPhonePhase(status: LoginPhoneStatus): boolean {
-  return phonePhase.has(status);
-}
-
 export function isCodePhase(status: LoginPhoneStatus): boolean {
   return codePhase.has(status);
 }

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { CameraGlyph } from '@/media/camera/CameraGlyph';
 import { openComposerCamera } from '@/media/camera/composerCamera';
@@ -11,7 +11,7 @@ import { isRecordingStatus, RecordingBar } from '@/media/voice/RecordingBar';
 import { displayNameOf } from '@/profile/UserModel';
 
 import type { ComposerCubit } from '../ComposerCubit';
-import { ChatGlyph } from './ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { composerIconSize, ComposerRoundButton } from './ComposerRoundButton';
 import { composerButtonStatuses, composerHintKey, sendButtonSwitchMs } from './composerLayout';
 

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { useHolderValue } from '@/core/scopeContext';
 import type { ValueHolder } from '@/core/ValueHolder';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { displayNameOf } from '@/profile/UserModel';
 import { noticeAnimationMs } from '@/ui/notices/NoticeFrame';
 import { showTransient, type TransientHandle } from '@/ui/overlay/transient';

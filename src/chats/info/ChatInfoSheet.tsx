@@ -2,8 +2,8 @@ import { t } from 'i18next';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { popPage } from '@/app/navigation';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { popPage } from '@/ui/navigation/navigation';
 import type { RootScope } from '@/core/RootScope';
 import { useHolderValue } from '@/core/scopeContext';
 import type { UserModel } from '@/profile/UserModel';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { chatThemes, type ChatTheme } from '@/settings/ChatTheme';
+import { chatThemes, type ChatTheme } from '@/ui/theme/ChatTheme';
 import { Icon } from '@/ui/icons/Icon';
 import type { SheetScrollController } from '@/ui/sheet/SheetScrollController';
 import { openSlideUpSheet } from '@/ui/sheet/openSlideUpSheet';

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
-import { argbToCss, chatThemeByName } from '@/settings/ChatTheme';
+import { useAppTheme } from '@/ui/theme/appTheme';
+import { argbToCss, chatThemeByName } from '@/ui/theme/ChatTheme';
 import { displayNameOf, type UserModel } from '@/profile/UserModel';
 
 import type { ChatMessage } from '../ChatMessage';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
+import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 
 /** Stops of a theme's gradient: 0 and 1 for two colours, 0, 0.5 and 1 for three, evenly spread beyond. */
 export function gradientStops(count: number): number[] {

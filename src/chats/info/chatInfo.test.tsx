@@ -5,7 +5,7 @@ import { LocalCloud } from '@/platform/local';
 import { Timestamp } from '@/platform/database';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { UserModel } from '@/profile/UserModel';
-import { chatThemeByName, type ChatTheme } from '@/settings/ChatTheme';
+import { chatThemeByName, type ChatTheme } from '@/ui/theme/ChatTheme';
 import { clearOverlay, WithOverlay } from '@/ui/testing/uiTestKit';
 
 import { ChatMessage } from '../ChatMessage';

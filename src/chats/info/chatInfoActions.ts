@@ -1,5 +1,5 @@
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
-import { readPlatform } from '@/app/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { FieldValue } from '@/platform/database';

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderState, useScope } from '@/core/scopeContext';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { uiColors } from '@/ui/colors';

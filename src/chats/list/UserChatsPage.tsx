@@ -2,9 +2,9 @@ import { t } from 'i18next';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
-import { pushPage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { readPlatform } from '@/session/PlatformHolder';
+import { pushPage } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
@@ -13,7 +13,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { UserModel } from '@/profile/UserModel';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from '../ChatModel';
 import { ChatPageView } from '../ChatPageView';

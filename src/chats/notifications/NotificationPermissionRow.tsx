@@ -2,7 +2,7 @@ import { t } from 'i18next';
 import { useEffect, useState } from 'react';
 import { Animated, AppState, Easing, Platform as RNPlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { useHolderState, useScope } from '@/core/scopeContext';

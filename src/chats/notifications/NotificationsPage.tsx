@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRead, useScope } from '@/core/scopeContext';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { Timestamp } from '@/platform/database';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { EmptyStateView } from '@/ui/views/EmptyStateView';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';

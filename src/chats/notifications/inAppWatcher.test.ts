@@ -2,7 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 
 import { AppController } from '@/app/AppController';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
-import { IdListHolder } from '@/moderation/IdListHolder';
+import { IdListHolder } from '@/data/IdListHolder';
 import { FieldValue, Timestamp } from '@/platform/database';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { LocalCloud } from '@/platform/local';

@@ -1,6 +1,6 @@
 import { t } from 'i18next';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';

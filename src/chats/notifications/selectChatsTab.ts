@@ -1,5 +1,5 @@
 import { AppController } from '@/app/AppController';
-import { AuthHolder, isAnonymousUser } from '@/app/AuthHolder';
+import { AuthHolder, isAnonymousUser } from '@/session/AuthHolder';
 import { onTabChanged } from '@/app/onTabChanged';
 import type { RootScope } from '@/core/RootScope';
 

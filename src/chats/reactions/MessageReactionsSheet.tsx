@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popPage, pushPage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { popPage, pushPage } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { displayNameOf, type UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
 

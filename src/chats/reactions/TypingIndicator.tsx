@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderValue, useScope } from '@/core/scopeContext';
 
 import { ChatKeyedStateRepository, type ComposingEntry } from '../ChatKeyedStateRepository';

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type GestureResponderEvent
 import { useTranslation } from 'react-i18next';
 import Svg, { Path } from 'react-native-svg';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { timestampToDateTime, formatRelativeTime } from '@/data/dateTime';
 import { MediaUploadTile, type RemovableDocuments } from '@/media/upload/MediaUploadTile';
 import { pendingMessageOf } from '@/media/upload/MessageUploadTask';

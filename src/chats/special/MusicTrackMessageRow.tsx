@@ -1,8 +1,8 @@
 import { useWindowDimensions, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { MusicTrack } from '@/services/MusicTrack';
-import { argbToCss, type ChatTheme } from '@/settings/ChatTheme';
+import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 
 import type { ChatMessage } from '../ChatMessage';
 import { MusicTrackTile } from './MusicTrackTile';

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import type { MusicTrack } from '@/services/MusicTrack';
 
-import { ChatGlyph } from '../composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 export interface MusicTrackTileProps {
   track: MusicTrack;

@@ -3,10 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popPage } from '@/app/navigation';
+import { popPage } from '@/ui/navigation/navigation';
 import type { StoryModel } from '@/stories/StoryModel';
 
-import { ChatGlyph } from '../composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 export interface SnapViewerProps {
   story: StoryModel;

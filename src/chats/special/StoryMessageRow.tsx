@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/ui/navigation/navigation';
 import { displayNameOf } from '@/profile/UserModel';
 import { UserDocumentView } from '@/profile/UserDocumentView';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';

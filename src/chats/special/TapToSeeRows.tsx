@@ -1,15 +1,15 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { pushPage } from '@/app/navigation';
-import { useAppTheme } from '@/app/theme';
+import { pushPage } from '@/ui/navigation/navigation';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { HeroImagePage } from '@/media/HeroImagePage';
 import { VideoPlayerPage } from '@/media/video/VideoPlayerPage';
 import { VideoThumbnailView } from '@/media/video/VideoThumbnailView';
 import { videoSourceOf } from '@/media/video/VideoMessageTile';
 
 import type { ChatMessage } from '../ChatMessage';
-import { ChatGlyph } from '../composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { peerBubbleColor, specialTextColor } from './specialColors';
 
 interface TapToSeeProps {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ScopeProvider } from '@/core/scopeContext';
 import { LocalCloud } from '@/platform/local';
 import type { InProcessVideoThumbnailer } from '@/platform/video';
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { MusicTrack } from '@/services/MusicTrack';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
 import { createInProcessDevices } from '@/platform/device/inProcess';

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popPage } from '@/app/navigation';
-import { readPlatform } from '@/app/PlatformHolder';
+import { popPage } from '@/ui/navigation/navigation';
+import { readPlatform } from '@/session/PlatformHolder';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { openStoryEditor, selectMedia, type CameraPageResult } from '@/media/selection/editorFlows';

@@ -3,8 +3,6 @@ import type { PermissionStatus } from '@/platform/permissions';
 
 export type CameraStatus = 'idle' | 'loading' | 'nopermission';
 
-export const printCameraStatus = (status: CameraStatus) => `CameraStatus.${status}`;
-
 export interface CameraState {
   permission: PermissionStatus;
   status: CameraStatus;

@@ -1,6 +1,6 @@
 import { afterEach } from '@jest/globals';
 
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { RootScope } from '@/core/RootScope';
 import { createInProcessDevices, type InProcessDevices } from '@/platform/device/inProcess';
 import { createLocalPlatform, LocalCloud } from '@/platform/local';

@@ -1,4 +1,4 @@
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/ui/navigation/navigation';
 import {
   failingGate,
   showCreateProfilePrompt,

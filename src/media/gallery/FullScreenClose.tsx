@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 /** The white close button over full-screen media: bare (image page) or on a light translucent square (gallery). */
 export function FullScreenClose({ onPress, boxed, testID }: { onPress: () => void; boxed: boolean; testID: string }) {

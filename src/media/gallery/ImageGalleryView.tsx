@@ -10,8 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { popPage } from '@/app/navigation';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { popPage } from '@/ui/navigation/navigation';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 
 import { DragAwayView } from './DragAwayView';
 import { FullScreenClose } from './FullScreenClose';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderState } from '@/core/scopeContext';
 
 import { useMediaPicker, withOpacity } from './pickerContext';

@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PageNavigator, setActiveNavigator, type PageStackParamList } from '@/app/navigation';
-import { PlatformHolder } from '@/app/PlatformHolder';
+import { PageNavigator, setActiveNavigator, type PageStackParamList } from '@/ui/navigation/navigation';
+import { PlatformHolder } from '@/session/PlatformHolder';
 import { RootScope } from '@/core/RootScope';
 import { createInProcessDevices } from '@/platform/device/inProcess';
 import type { MediaAsset } from '@/platform/mediaLibrary';

@@ -1,4 +1,4 @@
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import type { RootScope } from '@/core/RootScope';
 import type { MediaAsset } from '@/platform/mediaLibrary';
 

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppPageRoute, popPage, pushRoute } from '@/app/navigation';
+import { AppPageRoute, popPage, pushRoute } from '@/ui/navigation/navigation';
 import { overlay } from '@/ui/overlay/overlay';
 
 /** Shows a page of the picker over the current one; settles once the page is gone. */

@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Image, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popPage, pushPage } from '@/app/navigation';
-import { readPlatform } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { popPage, pushPage } from '@/ui/navigation/navigation';
+import { readPlatform } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { randomUuid } from '@/core/randomUuid';
 import type { RootScope } from '@/core/RootScope';

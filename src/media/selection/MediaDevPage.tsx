@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScope } from '@/core/scopeContext';
 import { openCameraPage } from '@/media/camera/openCameraPage';
-import { SettingsPageFrame } from '@/settings/SettingsPageFrame';
+import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { publishCameraStory } from '@/stories/publishCameraStory';
 
 import { pickProfilePhoto } from './profilePhoto';

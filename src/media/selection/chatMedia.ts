@@ -1,6 +1,6 @@
 import { t } from 'i18next';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { failingGate, showCreateProfilePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
 import type { ComposerCubit } from '@/chats/ComposerCubit';
 import { ConfigRepository } from '@/config/ConfigRepository';

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 import { Dimensions } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { randomUuid } from '@/core/randomUuid';
 import type { RootScope } from '@/core/RootScope';

@@ -1,4 +1,4 @@
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { failingGate, showVerifyEmailPrompt } from '@/auth/postingGates';
 import { appLog } from '@/core/appLog';
 import { profilePhotoPickerOptions } from '@/media/picker/MediaPickerOptions';

@@ -1,6 +1,6 @@
 import { useHolderValue, useRead } from '@/core/scopeContext';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 
 import { UploadRepository } from '../UploadRepository';
 import {

@@ -5,7 +5,7 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { showToast } from '@/ui/notices/showToast';
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
-import { AuthHolder, currentUserId } from '@/app/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { UploadRepository } from '../UploadRepository';

@@ -9,7 +9,7 @@ import { FieldValue } from '@/platform/database';
 import type { Platform } from '@/platform/Platform';
 import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { useAuthUser } from '@/settings/useAuthUser';
 
 import { UploadRepository } from '../UploadRepository';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { pushPage } from '@/app/navigation';
+import { pushPage } from '@/ui/navigation/navigation';
 import type { ChatMessage } from '@/chats/ChatMessage';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { readMapInt, readMapString } from '@/data/mapReaders';
 
 import { formatDuration } from '../voice/formatDuration';

@@ -3,9 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Pressable, type PanResponderInstance, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popPage } from '@/app/navigation';
+import { popPage } from '@/ui/navigation/navigation';
 import type { ChatMessage } from '@/chats/ChatMessage';
-import { ChatGlyph } from '@/chats/composer/ChatGlyph';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { useHolderState } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { readMapString } from '@/data/mapReaders';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Image, View } from 'react-native';
 
-import { readPlatform } from '@/app/PlatformHolder';
-import { useAppTheme } from '@/app/theme';
+import { readPlatform } from '@/session/PlatformHolder';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderValue, useScope } from '@/core/scopeContext';
 
 import { thumbnailHolderFor, VideoThumbnailCache } from './VideoThumbnailCache';

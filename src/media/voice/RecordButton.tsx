@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import type { ComposerCubit } from '@/chats/ComposerCubit';
 import type { ComposerStatus } from '@/chats/ComposerState';
 import { ComposerRoundButton, composerIconSize } from '@/chats/composer/ComposerRoundButton';

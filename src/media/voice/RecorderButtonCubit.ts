@@ -1,4 +1,4 @@
-import { AuthHolder } from '@/app/AuthHolder';
+import { AuthHolder } from '@/session/AuthHolder';
 import { hasVerifiedProvider, showCreateProfilePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import type { ComposerCubit } from '@/chats/ComposerCubit';

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import type { ComposerCubit } from '@/chats/ComposerCubit';
 import type { ComposerStatus } from '@/chats/ComposerState';
 import { useHolderState, useHolderValue, useRead } from '@/core/scopeContext';
-import { argbToCss } from '@/settings/ChatTheme';
+import { argbToCss } from '@/ui/theme/ChatTheme';
 
 import { AudioRecorderRepository } from '../AudioRecorderRepository';
 import { formatDuration } from './formatDuration';

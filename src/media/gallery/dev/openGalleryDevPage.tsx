@@ -1,4 +1,4 @@
-import { popPage, pushPage } from '@/app/navigation';
+import { popPage, pushPage } from '@/ui/navigation/navigation';
 
 import { GalleryDevPage } from './GalleryDevPage';
 

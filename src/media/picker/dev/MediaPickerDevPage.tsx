@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readPlatform } from '@/app/PlatformHolder';
+import { readPlatform } from '@/session/PlatformHolder';
 import { useScope } from '@/core/scopeContext';
 import type { MediaAsset, MediaLibrary } from '@/platform/mediaLibrary';
 import { useUiTheme } from '@/ui/theme/uiTheme';

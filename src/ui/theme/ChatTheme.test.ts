@@ -1,19 +1,14 @@
-import { describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
 import { FieldValue } from '@/platform/database';
 
 import {
-  changeChatTheme,
   chatThemeByName,
   chatThemeOf,
   chatThemes,
   legacyChatThemeMap,
-  type ThemeMessageComposer,
+  themeChangeOptions,
 } from './ChatTheme';
-import { chatClients, composerOf, settle } from '@/chats/chatTestKit';
-import { LocalCloud } from '@/platform/local';
-
-const chatClient = chatClients();
 
 describe('chat themes', () => {
   it('lists the twenty themes, classic first, each of one to three colours', () => {
@@ -51,45 +46,14 @@ describe('chat themes', () => {
   });
 });
 
-describe('changeChatTheme', () => {
-  it('asks the composer for one theme-change message carrying the chat update', () => {
-    const sendMessage = jest.fn<ThemeMessageComposer['sendMessage']>(async () => undefined);
-    changeChatTheme({ sendMessage }, chatThemeByName('themeBerry'));
-    expect(sendMessage).toHaveBeenCalledTimes(1);
-    const [kind, { action, chatFields }] = sendMessage.mock.calls[0];
-    expect(kind).toBe('theme_change');
+describe('themeChangeOptions', () => {
+  it('gives the theme-change message and the chat update that goes in its batch', () => {
+    const { action, chatFields } = themeChangeOptions(chatThemeByName('themeBerry'));
     expect(action).toEqual({ theme_id: 'themeBerry' });
     expect(chatFields).toEqual({
       theme_id: 'themeBerry',
       chat_theme: { name: 'themeClassic', ownerBackgroundColor: '0xFF4267d3' },
       changed: FieldValue.serverTimestamp(),
     });
-  });
-
-  it('the conversation\'s composer writes the message and the chat update in one batch', async () => {
-    const cloud = new LocalCloud();
-    const ann = await chatClient(cloud);
-    const bob = await chatClient(cloud);
-    const composer = await composerOf(ann, bob.uid);
-    composer.setInputText('hi');
-    await composer.sendMessage('text');
-    await settle(10);
-    const chatId = composer.chatModel.value!.id;
-    const batches = jest.spyOn(ann.platform.database, 'batch');
-    changeChatTheme(composer, chatThemeByName('themeBerry'));
-    await settle(10);
-    expect(batches).toHaveBeenCalledTimes(1);
-    const chat = (await ann.platform.database.doc(`chats_meet/${chatId}`).get({ source: 'server' })).data()!;
-    expect(chat).toMatchObject({
-      theme_id: 'themeBerry',
-      chat_theme: { name: 'themeClassic', ownerBackgroundColor: '0xFF4267d3' },
-      last_message: { uid: ann.uid, text: 'themeChange', formatted: true },
-      new_messages: { [bob.uid]: 2 },
-      members_now: [ann.uid, bob.uid],
-    });
-    const messages = (await ann.platform.database.collection(`chats_meet/${chatId}/messages`).get({ source: 'server' })).docs;
-    expect(messages.map((m) => m.data())).toContainEqual(
-      expect.objectContaining({ type: 'theme_change', owner_uid: ann.uid, action: { theme_id: 'themeBerry' } }),
-    );
   });
 });

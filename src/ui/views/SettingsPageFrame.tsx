@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/app/theme';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { PlatformBackButton } from '@/ui/views/PlatformBackButton';
 
 /** A settings page: a bar with the back button, the title and an optional action, over a scrolling body. */

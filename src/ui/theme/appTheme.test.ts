@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 
 import { createInProcessDevices } from '@/platform/device/inProcess';
 
-import { parseSavedThemeMode, ThemeModeController, themeModeKey, type ThemeMode } from './theme';
+import { parseSavedThemeMode, ThemeModeController, themeModeKey, type ThemeMode } from './appTheme';
 
 describe('ThemeModeController', () => {
   it.each([

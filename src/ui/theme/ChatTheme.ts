@@ -114,13 +114,5 @@ export function themeChangeOptions(t: ChatTheme): { action: Record<string, unkno
   };
 }
 
-/**
- * Sends a "theme_change" message whose chat update also sets the theme, in the same batch. Completes once
- * the send has started; the send reports its own failures.
- */
-export function changeChatTheme(composer: ThemeMessageComposer, t: ChatTheme): void {
-  void composer.sendMessage('theme_change', themeChangeOptions(t));
-}
-
 /** An ARGB number as a CSS colour ("#RRGGBB", or with alpha when not opaque). */
 export { argbCss as argbToCss } from '@/ui/palette/colorPalette';

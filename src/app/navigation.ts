@@ -1,2 +1,0 @@
-// the page navigator lives with the shared views, which push and pop pages too
-export * from '@/ui/navigation/navigation';
