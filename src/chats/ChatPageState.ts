@@ -21,7 +21,7 @@ import { ChatModel } from './ChatModel';
 import type { ComposerCubit } from './ComposerCubit';
 import { findChatWithPeer } from './findChatWithPeer';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
-import { listStart, messagesPageSize } from './messagePage';
+import { listStart, messagesPageSize, olderMessagesPageSize } from './messagePage';
 import { entranceMap } from './rows/NewestMessageWrapper';
 
 export { listStart, listWindowMs, messagesPageSize } from './messagePage';
@@ -61,6 +61,7 @@ export function chatMessagesCollection(
       startNow: false,
       live: true,
       serverOnly: options.serverOnly,
+      morePageSize: olderMessagesPageSize,
       onDocumentChanged: options.onDocumentChanged,
       onPageDocuments: options.onPageDocuments,
       onFetchFailed: () => void showConnectivityLostNotice(),

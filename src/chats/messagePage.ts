@@ -3,6 +3,8 @@ import { Timestamp } from '@/platform/database';
 import type { ChatModel } from './ChatModel';
 
 export const messagesPageSize = 18;
+/** Older pages are larger: fewer loads, each a frame of work, while the user scrolls back. */
+export const olderMessagesPageSize = 48;
 /** 30.4375 days: the list shows no message changed longer ago. */
 export const listWindowMs = 2_629_800_000;
 

@@ -197,7 +197,8 @@ function DocumentsList<T extends DocumentData>(
       renderItem={({ index }) => itemBuilder(fromBottom ? n - 1 - index : index, docs)}
       maintainVisibleContentPosition={fromBottom ? { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1 } : undefined}
       onStartReached={fromBottom ? () => void loadMore() : undefined}
-      onStartReachedThreshold={0.5}
+      // older messages are asked for a screen ahead, so a page arrives before the wheel reaches the top
+      onStartReachedThreshold={1}
       onEndReached={fromBottom ? undefined : () => void loadMore()}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={fromBottom ? more : undefined}
