@@ -63,7 +63,7 @@ describe('reading a linked conversation ahead', () => {
     expect(await cachedFirstPage(db, chatId)).toBe(messagesPageSize);
   });
 
-  it('reads no messages of a chat the user is not a member of, and hands over no read that has aged', async () => {
+  it('reads no messages of a chat the user is not a member of, hands over no read that has aged, and reads no other path', async () => {
     const { carl, bob, chatId } = await chatWithMessages();
     readChatAhead(carl.platform.database, chatId, carl.uid, Date.now());
     await takeChatRead(chatId)?.catch(() => null);
@@ -76,5 +76,9 @@ describe('reading a linked conversation ahead', () => {
     clock.mockReturnValue(at + 60_000);
     expect(takeChatRead(chatId)).toBeUndefined();
     clock.mockRestore();
+
+    // an address whose id would name another path reads nothing
+    readChatAhead(bob.platform.database, `${chatId}/messages/x00`, bob.uid, at);
+    expect(takeChatRead(`${chatId}/messages/x00`)).toBeUndefined();
   });
 });

@@ -15,7 +15,8 @@ const freshMs = 15_000;
  * a read that fails only means the page reads for itself.
  */
 export function readChatAhead(db: Database, chatId: string, ownId: string, serverNowMs: number): void {
-  if (reads.has(chatId)) return;
+  // the id comes from the address: one path segment, or nothing is read
+  if (reads.has(chatId) || !chatId || chatId.includes('/')) return;
   const doc = db.collection('chats_meet').doc(chatId).get();
   reads.set(chatId, { at: Date.now(), doc });
   doc
