@@ -10,8 +10,11 @@ module.exports = {
     // the Google sign-in module's own mock of its native side (the package's exports hide the path)
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // the functions package runs its own tests (functions/jest.config.js)
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/functions/'],
+  modulePathIgnorePatterns: ['<rootDir>/functions/'],
   // a cold transform cache can pass 5 s in the first test
   testTimeout: 30000,
   transformIgnorePatterns: [

@@ -36,6 +36,12 @@ jest.mock('expo-audio', () => {
 // their modules directly
 jest.mock('@/chats/lazyChatPage', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
-  return { LazyChatPage: lazyPage(async () => require('@/chats/conversationPages').ChatPage) };
+  return {
+    LazyChatPage: lazyPage(async () => require('@/chats/conversationPages').ChatPage),
+    provideChatPage: () => undefined,
+  };
 });
-jest.mock('@/app/homeTabLoader', () => ({ loadHomeTabPages: async () => require('@/app/homeTabPages') }));
+jest.mock('@/app/homeTabLoader', () => ({
+  loadHomeTabPages: async () => require('@/app/homeTabPages'),
+  loadChatBanner: async () => require('@/chats/notifications/showChatBanner').showChatBanner,
+}));

@@ -73,12 +73,14 @@ test('every page has its address: reload reopens it, Back and Forward walk the s
   await expect(page).toHaveURL(/\/settings\/about$/);
   await expect(top(page, 'AboutPage')).toBeVisible();
 
-  // Back once more, then the page's own back button down to the home (the explore tab after the reload)
+  // Back once more, then the page's own back button down to the home: the profile tab the settings were
+  // opened from, also after the reload
   await page.goBack();
   await expect(page).toHaveURL(/\/settings$/);
   await top(page, 'SettingsPage').getByTestId('PlatformBackButton').click();
   await expect(page.getByTestId('SettingsPage')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/explore$/);
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByTestId('Tab-profile')).toHaveAttribute('aria-selected', 'true');
 
   // a tab's address survives a reload
   await page.getByTestId('Tab-chats').click();

@@ -2,6 +2,7 @@ import { expect, test, type Browser } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
 import { setServerDoc } from './helpers/cloudControl';
+import { listenerAnswered } from './helpers/liveListeners';
 
 interface HookWindow {
   __halvaneTest?: {
@@ -16,6 +17,8 @@ interface HookWindow {
 async function guestOnExplore(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
   const page = await context.newPage();
+  // a notification written before the client listens arrives in its first load, which shows no banner
+  const notificationsHeard = listenerAnswered(page, '/notifications');
   await page.goto('/');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
@@ -25,6 +28,7 @@ async function guestOnExplore(browser: Browser) {
     return hook.platform.auth.currentUser!.uid;
   });
   await expect(page.getByTestId('ExplorePage')).toBeVisible({ timeout: 20_000 });
+  await notificationsHeard;
   return { page, uid };
 }
 

@@ -54,3 +54,13 @@ test('a dark system starts in the dark theme', async ({ page }) => {
   await expect(page.getByTestId('RouteScreen').first()).toBeVisible();
   await expect.poll(() => pageColour(page)).toBe('rgb(22, 22, 22)');
 });
+
+test('a release build prints no debug lines to the console in its first seconds', async ({ page }) => {
+  const lines: { type: string; text: string }[] = [];
+  page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
+  await page.goto('/');
+  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => (window as unknown as { __halvaneTest?: unknown }).__halvaneTest !== undefined);
+  await page.waitForTimeout(4000);
+  expect(lines.filter((l) => l.type === 'log' || l.type === 'debug' || l.type === 'info')).toEqual([]);
+});

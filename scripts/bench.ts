@@ -1,19 +1,24 @@
-// `npm run bench`: timings of the local database, the live document list, the server's writes and a chat
-// message's way to the peer. Not part of `npm test`.
+// `npm run bench`: timings of the local database, the live document list, the server's writes, the server under
+// hostile clients, a chat message's way to the peer, the user cache and a story's way to its owner's list.
+// Not part of `npm test`.
 // Each benchmark prints its own figures.
 import { benchChatSend } from './bench/chatSend';
 import { benchChatsList } from './bench/chatsList';
 import { benchDatabase } from './bench/database';
 import { benchFirestoreCollection } from './bench/firestoreCollection';
+import { benchHostile } from './bench/hostile';
 import { benchServer } from './bench/server';
+import { benchUsersAndStories } from './bench/usersAndStories';
 
 async function main() {
   for (const [name, run] of [
     ['local database', benchDatabase],
     ['live document list', benchFirestoreCollection],
     ['local cloud server writes', benchServer],
+    ['local cloud server under hostile clients', benchHostile],
     ['chat message send', benchChatSend],
     ['chats list', benchChatsList],
+    ['users and stories', benchUsersAndStories],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();

@@ -9,9 +9,12 @@ step() { printf '\n== %s ==\n' "$1"; }
 step "type check"
 npx tsc --noEmit -p .
 step "lint"
-npx eslint --max-warnings 0 .
+npm run --silent lint
 step "unit tests"
 npx jest --ci
+step "functions"
+# the hosted project's functions: compiled and type-checked with the shared modules they take in, then their tests
+npm --prefix functions test --silent
 step "web export"
 # --clear: the bundler cache would keep EXPO_PUBLIC_* values inlined by an earlier build
 # the browser tests run against their own local cloud server on this port, with the development pages built in

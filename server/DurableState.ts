@@ -1,6 +1,7 @@
 import { promises as fs } from 'fs';
 import path from 'path';
 
+import type { ServicePart } from '@/platform/local/cloud/host';
 import type { LocalCloud } from '@/platform/local/LocalCloud';
 import type { BatchRecord, CommitJournal } from '@/platform/local/database/CloudCommits';
 import { encodeFields } from '@/platform/local/database/wire';
@@ -23,7 +24,13 @@ export interface DurableStateOptions {
   fileSystem?: LogFileSystem;
 }
 
-type LogRecord = { v: number; d: [string, Json | null][]; b?: [string, string] } | { s: Json };
+/**
+ * A database commit, or a change of the other services: `s` holds the services logged whole (all three in
+ * logs of earlier versions; now storage and push when they changed), `a` the accounts and sessions changed.
+ */
+type LogRecord =
+  | { v: number; d: [string, Json | null][]; b?: [string, string] }
+  | { s: { auth?: Json; storage?: Json; push?: Json }; a?: Json };
 
 interface Recovered {
   snapshot: Json | undefined;
@@ -125,7 +132,8 @@ async function recover(stateDir: string, log: (line: string) => void): Promise<R
 /**
  * The server's durable state: a snapshot (state.json) and an append-only log of what changed since. Every
  * database commit is a log record, kept on disk before it is stored and answered; a change of the other services
- * (accounts, file records, push tokens) is logged as their whole state, before its reply goes out. Once the log
+ * is logged before its reply goes out: the accounts and sessions that changed, and the file records and push
+ * tokens whole when they changed. Once the log
  * passes a size, the state is written as a new snapshot in the background and the older log is removed.
  */
 export class DurableState implements CommitJournal {
@@ -142,6 +150,8 @@ export class DurableState implements CommitJournal {
   /** Settles once the newest services record is kept; rejected while the last one failed. */
   private servicesKept: Promise<void> = Promise.resolve();
   private servicesFailed = false;
+  /** The services to log whole in the next record. */
+  private readonly wholeParts = new Set<ServicePart>();
   /** Some log before the present one is not in the snapshot yet (its writing failed). */
   private snapshotStale: boolean;
 
@@ -174,16 +184,22 @@ export class DurableState implements CommitJournal {
 
   /** Replays the log into the cloud started from the snapshot, then keeps every later change. */
   attach(cloud: LocalCloud): void {
-    let services: Json | undefined;
+    // the newest whole state of each service, and the account changes logged after the newest whole accounts
+    const whole: { auth?: Json; storage?: Json; push?: Json } = {};
+    let authChanges: Json[] = [];
     for (const r of this.recovered.records) {
-      if ('s' in r) services = r.s;
-      else cloud.database.replay({ v: r.v, docs: r.d, ...(r.b ? { batch: r.b } : {}) });
+      if ('s' in r) {
+        if (r.s.auth !== undefined) authChanges = [];
+        Object.assign(whole, r.s);
+        if (r.a !== undefined && r.a !== null) authChanges.push(r.a);
+      } else cloud.database.replay({ v: r.v, docs: r.d, ...(r.b ? { batch: r.b } : {}) });
     }
-    if (services !== undefined) cloud.importServices(services);
+    cloud.importServices(whole);
+    for (const changes of authChanges) cloud.auth.applyChanges(changes);
     this.recovered.records.length = 0;
     this.cloud = cloud;
     cloud.database.useJournal(this);
-    cloud.onServicesChange(() => this.servicesChanged());
+    cloud.onServicesChange((part) => this.servicesChanged(part));
   }
 
   private file(generation: number): string {
@@ -196,7 +212,12 @@ export class DurableState implements CommitJournal {
     this.log.append(JSON.stringify(line), done);
   }
 
-  private servicesChanged(): void {
+  private servicesChanged(part?: ServicePart): void {
+    // the accounts log their own changes; storage and push (small) are logged whole when they changed
+    if (part === undefined) {
+      this.wholeParts.add('storage');
+      this.wholeParts.add('push');
+    } else if (part !== 'auth') this.wholeParts.add(part);
     if (this.servicesQueued) return;
     this.servicesQueued = true;
     this.servicesFailed = false;
@@ -205,11 +226,21 @@ export class DurableState implements CommitJournal {
         () => {
           // taken when its group is written, so one record covers every change up to then
           this.servicesQueued = false;
-          return JSON.stringify({ s: this.cloud!.exportServices() });
+          const cloud = this.cloud!;
+          const s: { auth?: Json; storage?: Json; push?: Json } = {};
+          if (this.wholeParts.has('auth')) s.auth = cloud.auth.exportState();
+          if (this.wholeParts.has('storage')) s.storage = cloud.storage.exportState();
+          if (this.wholeParts.has('push')) s.push = cloud.push.exportState();
+          this.wholeParts.clear();
+          // whole accounts just taken hold every change so far
+          const a = cloud.auth.exportChanges();
+          return JSON.stringify(s.auth !== undefined || a === null ? { s } : { s, a });
         },
         (error) => {
           if (!error) return resolve();
           this.servicesQueued = false;
+          // what that record held may not be kept: the next one holds every service whole
+          for (const p of ['auth', 'storage', 'push'] as const) this.wholeParts.add(p);
           this.servicesFailed = true;
           reject(error);
         },

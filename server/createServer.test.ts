@@ -116,7 +116,7 @@ describe('local cloud server', () => {
     const kv = new MemoryKeyValueStore();
     const a = connect(server, kv);
     const { user } = await a.auth.createUserWithEmailAndPassword('keep@example.com', 'secret1');
-    await a.database.doc(`usernames/${user.uid}`).set({ username: 'keeper' });
+    await a.database.doc(`usernames/${user.uid}`).set({ device_lang_code: 'keeper' });
     const bytes = Uint8Array.from({ length: 3000 }, (_, i) => i % 256);
     await a.storage
       .ref(`images/${user.uid}/p.png`)
@@ -134,7 +134,7 @@ describe('local cloud server', () => {
     // the saved session still opens, with no new sign-in
     const b = connect(server, kv);
     const doc = await b.database.doc(`usernames/${user.uid}`).get({ source: 'server' });
-    expect(doc.data()).toEqual({ username: 'keeper' });
+    expect(doc.data()).toEqual({ device_lang_code: 'keeper' });
     await b.auth.currentUser!.reload();
     expect(b.auth.currentUser!.uid).toBe(user.uid);
     const c = connect(server);

@@ -7,6 +7,9 @@ import path from 'path';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
 
+import type { AuthLimitsOptions } from '@/platform/local/cloud/AuthLimits';
+import type { UploadCaps } from '@/platform/local/cloud/CloudStorage';
+import type { IndexDefinition } from '@/platform/local/database/indexRule';
 import { LocalCloud } from '@/platform/local/LocalCloud';
 import type { AccessRules } from '@/platform/rules/enforce';
 
@@ -15,6 +18,8 @@ import { DiskBlobStore, removeStaleUploads } from './DiskBlobStore';
 import { DurableState, STATE_FILE } from './DurableState';
 import { seedLocalCloud } from './seed';
 import { addStandInPages } from './standInPages';
+import { FairTurns } from './FairTurns';
+import { startPasswordThread } from './passwordThread';
 import { bridgeSocket } from './wsBridge';
 
 export interface LocalCloudServerOptions {
@@ -39,6 +44,16 @@ export interface LocalCloudServerOptions {
   uploadChunkDelayMs?: number;
   /** The access rules client requests are checked against: the app's own unless given; null: none. */
   rules?: AccessRules | null;
+  /** Bytes a socket may have waiting to be sent before it is no longer read (default 16 MiB). */
+  maxBufferedBytes?: number;
+  /** How long a socket may stay over that cap before it is closed, in ms (default 10 s). */
+  slowReaderMs?: number;
+  /** The limits of account creation and password sign-in per client (the defaults unless given; null: none). */
+  authLimits?: AuthLimitsOptions | null;
+  /** What one user may have uploading at once, and the slowest an upload may go (defaults unless given). */
+  uploadCaps?: Partial<UploadCaps>;
+  /** The composite indexes client queries are checked against: the committed file's unless given; null: none. */
+  indexes?: readonly IndexDefinition[] | null;
 }
 
 export interface LocalCloudServer {
@@ -173,13 +188,18 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   const publicHost = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
   const url = `http://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
 
+  const passwords = startPasswordThread();
   const cloud = new LocalCloud({
     state,
+    derivePassword: passwords.derive,
+    authLimits: options.authLimits,
+    uploadCaps: options.uploadCaps,
     blobs: new DiskBlobStore(path.join(stateDir, FILES_DIR)),
     maxUploadBytes: options.maxUploadBytes,
     baseUrl: url,
     log,
     rules: options.rules,
+    indexes: options.indexes,
   });
   addStandInPages(cloud);
   cloud.storage.chunkDelayMs = options.uploadChunkDelayMs ?? 0;
@@ -260,6 +280,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
   // --- WebSocket: frames a little over the limit still arrive and are refused by id; far larger ones drop the socket
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes * 2 + 1024 * 1024 });
   const alive = new WeakSet<WebSocket>();
+  const turns = new FairTurns();
   httpServer.on('upgrade', (request, socket, head) => {
     const pathname = new URL(request.url ?? '/', 'http://local').pathname;
     if (pathname !== '/ws') {
@@ -270,7 +291,14 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       wss.handleUpgrade(request, socket, head, (ws) => {
         alive.add(ws);
         ws.on('pong', () => alive.add(ws));
-        bridgeSocket(ws, cloud.connect(), { maxFrameBytes, log, durable });
+        bridgeSocket(ws, cloud.connect({ source: request.socket.remoteAddress }), {
+          maxFrameBytes,
+          log,
+          durable,
+          turns,
+          maxBufferedBytes: options.maxBufferedBytes,
+          slowReaderMs: options.slowReaderMs,
+        });
       }),
       () => socket.destroy(),
     );
@@ -302,6 +330,7 @@ export async function startLocalCloudServer(options: LocalCloudServerOptions): P
       httpServer.closeAllConnections();
       await released;
       await durableState.close();
+      await passwords.close();
       resolveClosed();
     })();
     return closing;

@@ -26,9 +26,10 @@ export const DEMO_USERS = [
 ] as const;
 
 /**
- * Fills an empty local cloud: the remote configuration and a few demo users with profiles, written through an
- * ordinary client so they look like any user's data. The demo accounts are e-mail accounts (demo_x@halvane.local)
- * when LOCAL_CLOUD_DEMO_PASSWORD is set, else guests nobody signs in as.
+ * Fills an empty local cloud: the remote configuration and a few demo users with profiles and the claims of
+ * their names. The accounts are made through an ordinary client; the documents are committed by the cloud
+ * itself, unchecked by the access rules, so that they look like any user's data. The demo accounts are e-mail
+ * accounts (demo_x@halvane.local) when LOCAL_CLOUD_DEMO_PASSWORD is set, else guests nobody signs in as.
  */
 export async function seedLocalCloud(
   cloud: LocalCloud,
@@ -69,6 +70,12 @@ export async function seedLocalCloud(
           },
         },
         { op: 'set', path: `usernames/${user.uid}`, data: { username: demo.username } },
+        // a name is held through its claim, so no one else can take it
+        {
+          op: 'set',
+          path: `usernames_taken/${demo.username}`,
+          data: { uid: user.uid, timestamp: FieldValue.serverTimestamp() },
+        },
       ]);
       await client.auth.signOut();
       made.push(password ? `${demo.username}@halvane.local` : demo.username);

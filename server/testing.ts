@@ -10,8 +10,8 @@ export type Frame = Record<string, unknown> & {
 };
 
 /** A socket that sends frames as a broken or hostile client would, and waits for the frames that come back. */
-export async function rawSocket(url: string) {
-  const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`);
+export async function rawSocket(url: string, options: { localAddress?: string } = {}) {
+  const ws = new WebSocket(`${url.replace('http', 'ws')}/ws`, options);
   const frames: Frame[] = [];
   ws.on('message', (data) => frames.push(JSON.parse(String(data)) as Frame));
   await new Promise((resolve, reject) => {

@@ -1,7 +1,9 @@
 import type { RawData, WebSocket } from 'ws';
 
 import type { CloudConnection, CloudService, Json, LinkReply } from '@/platform/local/link';
-import type { ServerFrame } from '@/platform/local/wsLink';
+import { CLOSE_SLOW_READER, type ServerFrame } from '@/platform/local/wsLink';
+
+import type { FairTurns } from './FairTurns';
 
 const SERVICES = new Set(['session', 'db', 'auth', 'storage', 'http', 'push', 'analytics', 'crash']);
 
@@ -45,23 +47,108 @@ export interface BridgeOptions {
   log: (line: string) => void;
   /** Settles once every change so far is on disk; each frame to the client waits for it. */
   durable?: () => Promise<void>;
+  /** Shared by every socket of the server, so each is served in its turn. */
+  turns: FairTurns;
+  /** Bytes a socket may have waiting to be sent; past them its requests are no longer read (default 16 MiB). */
+  maxBufferedBytes?: number;
+  /** Requests a socket may have read and not yet answered; past them its requests are no longer read. */
+  maxInFlight?: number;
+  /** How long a socket may stay over its byte cap before it is closed (default 10 s). */
+  slowReaderMs?: number;
 }
+
+const DEFAULT_MAX_BUFFERED = 16 * 1024 * 1024;
+const DEFAULT_MAX_IN_FLIGHT = 64;
+const DEFAULT_SLOW_READER_MS = 10_000;
+/** Far past the cap (events keep coming while requests are held back), the socket is closed at once. */
+const HARD_CAP_FACTOR = 4;
+/** A socket that does not take its close frame is cut after this. */
+const CLOSE_GRACE_MS = 1000;
 
 /**
  * Ties one socket to one cloud connection: the connection (bound by the hello to a session) says who writes,
- * never the frame. Requests of one socket are handled one after another, so writes commit in the order sent.
- * A bad frame is refused to this socket only; the others never notice.
+ * never the frame. Requests of one socket are handled one after another, so writes commit in the order sent,
+ * each in its turn among all sockets. A bad frame is refused to this socket only; the others never notice.
+ *
+ * Flow control: a socket that sends faster than it reads stops being read (its requests wait in its own
+ * kernel buffers) while it has too many requests unanswered or too many bytes waiting to be sent; one that
+ * stays over the byte cap is closed with `CLOSE_SLOW_READER`, so it can never grow the server without bound.
  */
 export function bridgeSocket(socket: WebSocket, connection: CloudConnection, options: BridgeOptions): void {
-  let queue: Promise<void> = Promise.resolve();
+  const maxBuffered = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED;
+  const maxInFlight = options.maxInFlight ?? DEFAULT_MAX_IN_FLIGHT;
+  const slowReaderMs = options.slowReaderMs ?? DEFAULT_SLOW_READER_MS;
   let open = true;
+  /** Requests read and not yet answered (waiting, being handled, or their reply waiting for the disk). */
+  let inFlight = 0;
+  /** Bytes of frames made and not yet handed to the socket. */
+  let outBytes = 0;
+  let paused = false;
+  let overSince: number | null = null;
+  let overTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Wakes the requests that wait for the replies before them to drain. */
+  let wake: (() => void) | null = null;
+
+  const waitingBytes = () => outBytes + socket.bufferedAmount;
+
+  const closeSlow = () => {
+    if (!open) return;
+    options.log(
+      `LocalCloudServer: closed a socket that does not read its replies (${waitingBytes()} bytes waiting to be sent)`,
+    );
+    shut();
+    socket.close(CLOSE_SLOW_READER, 'the client does not read its replies');
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref();
+  };
+
+  /** Pauses or resumes reading, and keeps the clock of a socket over its byte cap. */
+  const regulate = () => {
+    if (!open) return;
+    const bytes = waitingBytes();
+    if (bytes > maxBuffered * HARD_CAP_FACTOR) {
+      closeSlow();
+      return;
+    }
+    if (bytes > maxBuffered) {
+      if (overSince === null) {
+        overSince = Date.now();
+        overTimer = setTimeout(() => {
+          overTimer = null;
+          if (open && waitingBytes() > maxBuffered) closeSlow();
+          else regulate();
+        }, slowReaderMs);
+        overTimer.unref();
+      }
+    } else if (overSince !== null) {
+      overSince = null;
+      if (overTimer) clearTimeout(overTimer);
+      overTimer = null;
+    }
+    const over = inFlight >= maxInFlight || bytes > maxBuffered;
+    const under = inFlight <= maxInFlight / 2 && bytes <= maxBuffered / 2;
+    if (wake && bytes <= maxBuffered / 2) {
+      wake();
+      wake = null;
+    }
+    if (over && !paused) {
+      paused = true;
+      socket.pause();
+    } else if (paused && under) {
+      paused = false;
+      socket.resume();
+    }
+  };
 
   let out: Promise<void> = Promise.resolve();
   /**
    * Frames leave in the order they were made, each once the state it tells of is on disk: a client that heard
    * of its write (reply or "committed" event) keeps it even if the server is killed the moment after.
    */
-  const send = (frame: ServerFrame) => {
+  const send = (frame: ServerFrame, answers = false) => {
+    let line = JSON.stringify(frame);
+    const size = line.length;
+    outBytes += size;
+    regulate();
     out = out.then(async () => {
       try {
         await options.durable?.();
@@ -71,16 +158,19 @@ export function bridgeSocket(socket: WebSocket, connection: CloudConnection, opt
         );
         // a change that may not survive a restart is never answered as done
         if ('reply' in frame && frame.reply?.ok) {
-          frame = {
+          line = JSON.stringify({
             id: frame.id,
             reply: {
               ok: false,
               error: { code: 'unavailable', message: 'the local cloud cannot keep its state right now' },
             },
-          } as ServerFrame;
+          });
         }
       }
-      if (open && socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      outBytes -= size;
+      if (answers) inFlight--;
+      if (open && socket.readyState === socket.OPEN) socket.send(line, () => regulate());
+      regulate();
     });
   };
   const refuse = (message: string, id?: number) => {
@@ -94,7 +184,23 @@ export function bridgeSocket(socket: WebSocket, connection: CloudConnection, opt
 
   const offEvents = connection.onEvent((event) => send({ event }));
 
+  const queue: (() => Promise<void>)[] = [];
+  let running = false;
+  const run = async () => {
+    running = true;
+    while (open && queue.length) {
+      // requests read before the socket was paused wait too: each reply would only add to what is unread
+      if (waitingBytes() > maxBuffered) await new Promise<void>((resolve) => (wake = resolve));
+      if (!open) break;
+      await options.turns.take();
+      if (!open) break;
+      await queue.shift()!();
+    }
+    running = false;
+  };
+
   socket.on('message', (data: RawData, isBinary: boolean) => {
+    if (!open) return;
     const bytes = text(data);
     if (bytes.length > options.maxFrameBytes) {
       refuse(`the frame is larger than ${options.maxFrameBytes} bytes`, leadingId(bytes));
@@ -110,7 +216,9 @@ export function bridgeSocket(socket: WebSocket, connection: CloudConnection, opt
       return;
     }
     const { id, service, op, args } = parsed;
-    queue = queue.then(async () => {
+    inFlight++;
+    regulate();
+    queue.push(async () => {
       let reply: LinkReply;
       try {
         reply = await connection.handle({ service: service as CloudService, op, args });
@@ -121,14 +229,21 @@ export function bridgeSocket(socket: WebSocket, connection: CloudConnection, opt
         );
         reply = { ok: false, error: { code: 'internal', message: 'the local cloud failed on this request' } };
       }
-      send({ id, reply });
+      send({ id, reply }, true);
     });
+    if (!running) void run();
   });
 
-  socket.on('close', () => {
+  /** Drops what waits; the connection's listeners and session binding end with it. */
+  const shut = () => {
+    if (!open) return;
     open = false;
+    queue.length = 0;
+    if (overTimer) clearTimeout(overTimer);
+    wake?.();
     offEvents();
     connection.close();
-  });
+  };
+  socket.on('close', shut);
   socket.on('error', (error) => options.log(`LocalCloudServer: socket error: ${error.message}`));
 }

@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 interface GuestHookWindow {
   __halvaneTest?: {
@@ -13,10 +13,13 @@ interface GuestHookWindow {
 export async function guestOnChatsDevPage(
   browser: Browser,
   colorScheme?: 'light' | 'dark',
+  /** More of the context: its locale, another viewport. */
+  options: BrowserContextOptions = {},
 ): Promise<{ page: Page; uid: string }> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 820 },
     ...(colorScheme ? { colorScheme } : {}),
+    ...options,
   });
   const page = await context.newPage();
   await page.goto('/?dev=chats');

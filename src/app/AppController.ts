@@ -1,6 +1,7 @@
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { AuthHolder } from '@/session/AuthHolder';
+import { ScrollController } from '@/ui/lists/ScrollController';
 import { PageNavigator } from '@/ui/navigation/navigation';
 
 /** A lifecycle callback; it gets the navigator's context (the scope that holds the root repositories). */
@@ -23,6 +24,9 @@ export class AppController {
   readonly navigator: PageNavigator;
   /** Starts on the explore tab. */
   readonly selectedTab = new ValueHolder(1);
+  /** The lists of the explore and chats tabs: tapping the current tab again scrolls its list to the top. */
+  readonly exploreScroll = new ScrollController();
+  readonly chatScroll = new ScrollController();
   private context: RootScope | null = null;
 
   constructor(

@@ -140,34 +140,56 @@ describe('the back key on the web', () => {
         entries[index] = state;
       },
       go: jest.fn((n: number) => move(n)),
+      back: () => history.go(-1),
     };
+    // the browser's own traversal, which the client's binding wraps
+    const go = history.go;
     const navigatorHeard: number[] = [];
-    const win = Object.assign(target, { history, location: { href: 'http://x/explore' } }) as unknown as Window;
-    return { win, history, entries, move, navigatorHeard, listenAsNavigator: () => target.addEventListener('popstate', () => navigatorHeard.push(index)) };
+    const win = Object.assign(target, {
+      history,
+      location: { href: 'http://x/explore' },
+    }) as unknown as Window;
+    return {
+      win,
+      history,
+      go,
+      entries,
+      move,
+      navigatorHeard,
+      listenAsNavigator: () => target.addEventListener('popstate', () => navigatorHeard.push(index)),
+    };
   }
 
   it.each([
     ['a consumed key stays in the client', true, [1], false],
     ['an unconsumed key leaves past the floor', false, [1, -2], true],
   ])('on the first route: %s', (_name, consume, moves, left) => {
-    const { win, history, entries, move, navigatorHeard, listenAsNavigator } = fakeWindow();
-    const unbind = bindWebBackKey(win, () => false, () => undefined);
+    const { win, history, go, entries, move, navigatorHeard, listenAsNavigator } = fakeWindow();
+    const unbind = bindWebBackKey(
+      win,
+      () => false,
+      () => undefined,
+    );
     listenAsNavigator();
     // the entry it opened in is kept behind as the floor
     expect(entries).toEqual([{ id: 'halvane-floor' }, null]);
     history.replaceState({ id: 'a' });
     const remove = addBackKeyHandler(() => consume);
     move(-1);
-    expect(history.go.mock.calls.map((c) => c[0])).toEqual(moves);
+    expect(go.mock.calls.map((c) => c[0])).toEqual(moves);
     expect(navigatorHeard.length > 0).toBe(left);
     remove();
     unbind();
   });
 
-  it('with pages above the root, Back and Forward are the navigator\'s; an open sheet takes Back', () => {
-    const { win, history, move, navigatorHeard, listenAsNavigator } = fakeWindow();
+  it("with pages above the root, Back and Forward are the navigator's; an open sheet takes Back", () => {
+    const { win, history, go, move, navigatorHeard, listenAsNavigator } = fakeWindow();
     let popped = 0;
-    const unbind = bindWebBackKey(win, () => true, () => popped++);
+    const unbind = bindWebBackKey(
+      win,
+      () => true,
+      () => popped++,
+    );
     listenAsNavigator();
     history.replaceState({ id: 'a' });
     history.pushState({ id: 'b' });
@@ -175,7 +197,7 @@ describe('the back key on the web', () => {
     move(-1);
     move(1);
     expect(navigatorHeard).toHaveLength(2);
-    expect(history.go).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
     let sheetOpen = true;
     const remove = addOverlayBackKeyHandler(() => {
       const was = sheetOpen;
@@ -184,10 +206,17 @@ describe('the back key on the web', () => {
     });
     move(-1);
     expect(sheetOpen).toBe(false);
-    expect(history.go).toHaveBeenCalledWith(1);
+    expect(go).toHaveBeenCalledWith(1);
     expect(navigatorHeard).toHaveLength(2);
+    // the client's own step back (the navigator closing a page) is the navigator's, though a sheet is open
+    sheetOpen = true;
+    history.go(-1);
+    expect(sheetOpen).toBe(true);
+    expect(navigatorHeard).toHaveLength(3);
+    history.go(1);
+    sheetOpen = false;
     // the floor: a page above is popped in the client instead
-    history.go.mockClear();
+    go.mockClear();
     move(-2);
     move(-1);
     expect(popped).toBe(1);

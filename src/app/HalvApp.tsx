@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { useEffect, useState, type ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { I18nextProvider, useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,8 @@ import { HalvAppConfigProvider, type HalvAppConfig } from './HalvAppConfig';
 import { PageStack } from './PageStack';
 import { RootHomeView } from './RootHomeView';
 import { SignInSwitch } from './SignInSwitch';
+import { rootTabMemory } from './rootTabMemory';
+import { webDirectionProps } from './textDirection';
 import { AppThemeProvider, ThemeModeController } from '@/ui/theme/appTheme';
 
 type Lifecycle = 'active' | 'inactive' | 'background';
@@ -56,6 +58,7 @@ function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }
   });
 
   useEffect(() => () => themeMode.dispose(), [themeMode]);
+  const { i18n } = useTranslation();
 
   // onInit once, after the first frame; then the process lifecycle
   useEffect(() => {
@@ -80,7 +83,7 @@ function InnerApp({ config, outer }: { config: HalvAppConfig; outer: RootScope }
 
   return (
     <AppThemeProvider controller={themeMode}>
-      <View style={styles.fill}>
+      <View style={styles.fill} {...webDirectionProps(i18n.language)}>
         <SafeAreaProvider>
           <AuthListener config={config} inner={inner}>
             <ScopeProvider scope={inner}>
@@ -120,7 +123,8 @@ function AuthListener({
       onHomeOpening: () => {
         config.controller.openOnExplore();
         // the client was opened at a tab's address ("/chats")
-        const tab = navigator.takeStartTab();
+        // or at a page's address: the page's Back leads to the tab it was opened from
+        const tab = navigator.takeStartTab() ?? (navigator.startedOnPage ? rootTabMemory.read() : null);
         const index = tab ? config.buildTabItems(inner).findIndex((item) => item.key === tab) : -1;
         if (index >= 0) config.controller.selectedTab.value = index;
       },

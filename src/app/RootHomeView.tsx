@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolderState, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
-import { HomeDevPages } from '@/chats/HomeDevPages';
+import { DevPagesAtHome } from '@/dev/devGate';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
 import { useHalvApp } from './HalvAppConfig';
+import { rootTabMemory } from './rootTabMemory';
 import type { TabItem } from './homeTabs';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
@@ -77,7 +78,9 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   // the browser shows the tab's address ("/explore") while the home is on top
   const tabKey = items[shown]?.key;
   useEffect(() => {
-    if (!loading && tabKey) app.controller.navigator.setRootPath(tabKey);
+    if (loading || !tabKey) return;
+    app.controller.navigator.setRootPath(tabKey);
+    rootTabMemory.save(tabKey);
   }, [app, loading, tabKey]);
   const barStyle = theme.brightness === 'dark' ? 'light' : 'dark';
 
@@ -138,7 +141,7 @@ export function RootHomeView({ loading }: { loading: boolean }) {
           ))}
         </View>
         {!loading && <Ad />}
-        {!loading && <HomeDevPages />}
+        {!loading && <DevPagesAtHome />}
       </View>
     </BackKeyGuard>
   );

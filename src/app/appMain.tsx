@@ -4,7 +4,6 @@ import { View } from 'react-native';
 
 import { appLog } from '@/core/appLog';
 import { ValueHolder } from '@/core/ValueHolder';
-import { registerDevPage } from '@/ui/gallery/devPages';
 
 import { errorGuard } from './ErrorGuard';
 import { HalvApp } from './HalvApp';
@@ -56,18 +55,6 @@ export function startRoot(env?: StartUpEnvironment): Promise<void> {
 /** The entry point: everything runs under the error guard, which records and never ends the client. */
 export function appMain(): void {
   installErrorGuard(errorGuard);
-  // development pages of features the app cannot reach yet; other builds drop them at bundling
-  if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1') {
-    registerDevPage('media-picker', () =>
-      import('@/media/picker/dev/openPickerDevPage').then((m) => m.openPickerDevPage()),
-    );
-    registerDevPage('uploads', () =>
-      import('@/media/upload/openUploadsDevPage').then((m) => m.openUploadsDevPage()),
-    );
-    registerDevPage('gallery', () =>
-      import('@/media/gallery/dev/openGalleryDevPage').then((m) => m.openGalleryDevPage()),
-    );
-  }
   registerRootComponent(RootView);
   void startRoot();
 }

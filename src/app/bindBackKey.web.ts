@@ -92,11 +92,35 @@ export function bindBackKey(
   }
   let swallow = 0;
   let passNext = false;
+  // the client's own steps through the history (the navigator closing a page) are no back key of the user's,
+  // so a dialog opened meanwhile does not take them; a step that moved nothing is forgotten after a moment
+  const go = history.go.bind(history);
+  const back = history.back;
+  let own = 0;
+  let ownTimer: ReturnType<typeof setTimeout> | undefined;
+  history.go = (delta?: number) => {
+    own++;
+    clearTimeout(ownTimer);
+    ownTimer = setTimeout(() => (own = 0), 1000);
+    go(delta);
+  };
+  history.back = () => history.go(-1);
 
   // out of the client: back past the floor in one step
   const leave = () => {
     passNext = true;
-    history.go(-(order.at() + 1));
+    go(-(order.at() + 1));
+  };
+
+  // what the back key does once the browser is back where it was: a page or tab changed before would write
+  // its address into the entry the Back had reached, and the return would show the old one
+  let afterReturn: (() => void) | null = null;
+  let returnTimer: ReturnType<typeof setTimeout> | undefined;
+  const runAfterReturn = () => {
+    clearTimeout(returnTimer);
+    const run = afterReturn;
+    afterReturn = null;
+    run?.();
   };
 
   // registered before the navigator's own listener, so this one may keep a Back from it
@@ -105,10 +129,15 @@ export function bindBackKey(
     if (swallow > 0) {
       swallow--;
       event.stopImmediatePropagation();
+      if (swallow === 0) runAfterReturn();
       return;
     }
     if (passNext) {
       passNext = false;
+      return;
+    }
+    if (own > 0) {
+      own--;
       return;
     }
     const onFloor = idOf() === floorId;
@@ -117,17 +146,26 @@ export function bindBackKey(
     if (!overlay && !onFloor && hasPages()) return;
     // the back key's: the browser goes back where it was, and the handlers decide
     event.stopImmediatePropagation();
+    if (!overlay) {
+      afterReturn = () => {
+        if (hasPages()) popPage();
+        else if (!dispatchBackKey()) leave();
+      };
+      // a return the browser never reports (no entry to go to) must not keep the key from acting
+      returnTimer = setTimeout(runAfterReturn, 500);
+    }
     swallow++;
-    history.go(-step || 1);
-    if (overlay) return;
-    if (hasPages()) popPage();
-    else if (!dispatchBackKey()) leave();
+    go(-step || 1);
   };
 
   setLeaveApp(leave);
   win.addEventListener('popstate', onPop);
   return () => {
     win.removeEventListener('popstate', onPop);
+    clearTimeout(ownTimer);
+    clearTimeout(returnTimer);
+    history.go = go;
+    history.back = back;
     order.stop();
     setLeaveApp(() => {});
   };

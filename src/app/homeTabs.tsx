@@ -9,6 +9,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { lazyPage } from '@/ui/views/lazyPage';
 
+import { AppController } from './AppController';
 import { loadHomeTabPages } from './homeTabLoader';
 import { TabIcon } from './TabIcon';
 
@@ -58,7 +59,7 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
   }
   const pages = [<SignedUserProfilePage key="profile" />, <ExplorePage key="explore" />];
   if (promote) pages.push(<PromotePage key="promote" />);
-  pages.push(<ChatsPage key="chats" />);
+  pages.push(<ChatsPage key="chats" scroll={context.read(AppController).chatScroll} />);
   return pages;
 }
 

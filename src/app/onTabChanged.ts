@@ -1,9 +1,10 @@
 import type { RootScope } from '@/core/RootScope';
-import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
 import { AuthHolder, isAnonymousUser } from '@/session/AuthHolder';
 import type { ScrollController } from '@/ui/lists/ScrollController';
+
+import { AppController } from './AppController';
 
 /** Cubic (0.0, 0.0, 0.58, 1.0). */
 export const easeOutCurve = 'cubic(0.0, 0.0, 0.58, 1.0)';
@@ -16,18 +17,18 @@ export const scrollToTopMs = 300;
 export function onTabChanged(context: RootScope, index: number, previous: number): void {
   context.read(ConfigRepository).tabChangeNotifier.add();
   if (index !== previous) return;
-  const inApp = context.read(InAppNotificationRepository);
+  const tabs = context.read(AppController);
   let controller: ScrollController | null = null;
   switch (index) {
     case 1:
-      controller = inApp.exploreScroll;
+      controller = tabs.exploreScroll;
       break;
     case 2:
       // for a signed, non-guest user tab 2 is the promote tab, which has no list
-      if (isAnonymousUser(context.read(AuthHolder)) === true) controller = inApp.chatScroll;
+      if (isAnonymousUser(context.read(AuthHolder)) === true) controller = tabs.chatScroll;
       break;
     case 3:
-      controller = inApp.chatScroll;
+      controller = tabs.chatScroll;
       break;
     default:
       break;

@@ -4,6 +4,7 @@ import { captureLog } from '@/core/appLog';
 import type { TypeKey } from '@/core/RootScope';
 import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
+import { ChatListRepository } from '@/chats/list/ChatListRepository';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
@@ -55,7 +56,7 @@ const startSteps: [TypeKey<object>, string][] = [
   [ChatKeyedStateRepository, 'init'],
   [UploadRepository, 'init'],
   [ReviewRepository, 'init'],
-  [InAppNotificationRepository, 'init'],
+  [ChatListRepository, 'init'],
   [AudioRecorderRepository, 'init'],
   [TermsRepository, 'init'],
   [AppLinkRepository, 'init'],
@@ -142,6 +143,7 @@ describe('resetRepositories', () => {
       ChatKeyedStateRepository,
       UploadRepository,
       ReviewRepository,
+      ChatListRepository,
       InAppNotificationRepository,
       TermsRepository,
       IdListHolder,
@@ -162,6 +164,7 @@ describe('resetRepositories', () => {
       'PushRepository.reset',
       'ChatKeyedStateRepository.reset',
       'UploadRepository.reset',
+      'ChatListRepository.reset',
       'InAppNotificationRepository.reset',
       'AudioRecorderRepository.clear',
       'IdListHolder.reset',

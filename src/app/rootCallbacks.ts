@@ -4,6 +4,7 @@ import { clearShownNotifications } from '@/chats/clearShownNotifications';
 import { readLinkedChatAhead } from '@/chats/chatAddresses';
 import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
+import { ChatListRepository } from '@/chats/list/ChatListRepository';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
@@ -60,7 +61,7 @@ export async function initRepositories(context: RootScope): Promise<boolean> {
   started(root.read(ChatKeyedStateRepository).init());
   started(root.read(UploadRepository).init());
   started(root.read(ReviewRepository).init());
-  started(root.read(InAppNotificationRepository).init());
+  started(root.read(ChatListRepository).init());
   started(root.read(AudioRecorderRepository).init());
   started(root.read(TermsRepository).init());
   root.read(IdListHolder);
@@ -79,8 +80,8 @@ export async function onUnAuthenticated(context: RootScope): Promise<void> {
 export async function resetRepositories(context: RootScope): Promise<void> {
   const root = navigatorContext(context);
   const merger = root.read(ChatMergerRepo);
-  const inApp = root.read(InAppNotificationRepository);
-  started(merger.takeGuestChats(inApp.chatDocuments));
+  const chatList = root.read(ChatListRepository);
+  started(merger.takeGuestChats(chatList.chatDocuments));
   await root.read(BlockerRepository).reset();
   await root.read(UserPrivateRepository).reset();
   await root.read(SignedUserRepository).reset();
@@ -89,7 +90,8 @@ export async function resetRepositories(context: RootScope): Promise<void> {
   await root.read(ChatKeyedStateRepository).reset();
   await root.read(UploadRepository).reset();
   // ReviewRepository and TermsRepository keep nothing per user
-  await inApp.reset();
+  await chatList.reset();
+  await root.read(InAppNotificationRepository).reset();
   await root.read(AudioRecorderRepository).clear();
   root.read(IdListHolder).reset();
   started(root.read(NotificationsRepository).reset());

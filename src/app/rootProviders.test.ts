@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
-import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
 import { AuthHolder } from '@/session/AuthHolder';
+
+import { AppController } from './AppController';
 import { onTabChanged } from './onTabChanged';
 import { createTestRoot, type TestRoot } from './testRoot';
 
@@ -34,6 +35,7 @@ describe('root providers', () => {
       'UploadRepository',
       'ReviewRepository',
       'InAppNotificationRepository',
+      'ChatListRepository',
       'AudioRecorderRepository',
       'ChatTextMapRepository',
       'TermsRepository',
@@ -74,10 +76,10 @@ describe('onTabChanged', () => {
     const r = root();
     if (guest) await r.platform.auth.signInAnonymously();
     else await r.platform.auth.createUserWithEmailAndPassword('tab@example.com', 'secret-pass-1');
-    const inApp = r.inner.read(InAppNotificationRepository);
+    const tabs = r.inner.read(AppController);
     const calls: string[] = [];
-    inApp.exploreScroll.attach({ scrollToOffset: (p) => calls.push(`explore ${p.offset}`) });
-    inApp.chatScroll.attach({ scrollToOffset: (p) => calls.push(`chats ${p.offset}`) });
+    tabs.exploreScroll.attach({ scrollToOffset: (p) => calls.push(`explore ${p.offset}`) });
+    tabs.chatScroll.attach({ scrollToOffset: (p) => calls.push(`chats ${p.offset}`) });
     let notified = 0;
     r.outer.read(ConfigRepository).tabChangeNotifier.listen(() => notified++);
     onTabChanged(r.inner, index, previous);

@@ -1,11 +1,9 @@
 import { RootScope } from '@/core/RootScope';
-import { ValueHolder } from '@/core/ValueHolder';
 import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { ChatTextMapRepository } from '@/chats/ChatTextMapRepository';
-import { ChatModel } from '@/chats/ChatModel';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
+import { ChatListRepository } from '@/chats/list/ChatListRepository';
 import { openChatFromNotification } from '@/chats/notifications/openChatFromNotification';
-import { showChatBanner } from '@/chats/notifications/showChatBanner';
 import { showNotificationBanner } from '@/chats/notifications/showNotificationBanner';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { PushRepository } from '@/chats/PushRepository';
@@ -23,14 +21,15 @@ import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
 import { ChatMergerRepo } from '@/settings/ChatMergerRepo';
 import { ReviewRepository } from '@/settings/ReviewRepository';
 import { TermsRepository } from '@/settings/TermsRepository';
+import { openTermsSheet } from '@/settings/TermsSheet';
 import { UserStoriesRepository } from '@/stories/UserStoriesRepository';
 import { ConnectivityRepository, type LinkStatus } from '@/ui/connectivity/ConnectivityRepository';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { emptySignedUser, SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { AppController } from './AppController';
+import { loadChatBanner } from './homeTabLoader';
 import { AuthHolder } from '@/session/AuthHolder';
-import { ScrollController } from '@/ui/lists/ScrollController';
 import { PlatformHolder, readPlatform } from '@/session/PlatformHolder';
 
 /**
@@ -88,19 +87,16 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(UploadRepository, (root) => new UploadRepository(root, new Map(), new Map(), new Map()));
   scope.offerLazy(ReviewRepository, (root) => new ReviewRepository(readPlatform(root)));
   scope.offerLazy(InAppNotificationRepository, (root) => {
-    const inApp = new InAppNotificationRepository(
-      undefined,
-      new ValueHolder<ChatModel>(ChatModel.empty()),
-      new ScrollController(),
-      new ScrollController(),
-      root,
-    );
-    inApp.presentBanner = showChatBanner;
+    const inApp = new InAppNotificationRepository(root);
+    // the banner's code (avatars, pictures) is off the first load: fetched with the pages past the first screen
+    inApp.presentBanner = (root, chat) =>
+      loadChatBanner().then((showChatBanner) => showChatBanner(root, chat));
     return inApp;
   });
+  scope.offerLazy(ChatListRepository, (root) => new ChatListRepository(root));
   scope.offerLazy(AudioRecorderRepository, (root) => new AudioRecorderRepository(root, new Map()));
   scope.offerLazy(ChatTextMapRepository, () => new ChatTextMapRepository(new Map()));
-  scope.offerLazy(TermsRepository, (root) => new TermsRepository(root));
+  scope.offerLazy(TermsRepository, (root) => new TermsRepository(root, { openSheet: openTermsSheet }));
   scope.offerLazy(IdListHolder, () => new IdListHolder([]));
   scope.offerLazy(AudioPlayerRepository, () => new AudioPlayerRepository([]));
   scope.offerLazy(VideoThumbnailCache, () => new VideoThumbnailCache());

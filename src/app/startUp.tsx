@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { View } from 'react-native';
 
+// the lazy pages inside the chunk of the pages past the first screen learn where it comes from
+import './pageChunks';
 // the pages that have an address register it, so a reload or a link can open them
 import '@/auth/authAddresses';
 import '@/settings/settingsAddresses';
@@ -9,7 +11,8 @@ import { appLog } from '@/core/appLog';
 import { createDeviceServices, createPlatform } from '@/platform/createPlatform';
 import type { DeviceServices, Platform } from '@/platform/Platform';
 import { readSettings, type AppSettings } from '@/platform/settings';
-import { installTestHooks } from '@/platform/testHooks';
+import { DevPagesAtStart } from '@/dev/devGate';
+import { installTestHooks } from '@/dev/testHooks';
 import { AdViewWrapper } from '@/services/AdViewWrapper';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { OverlayRouteObserver } from '@/ui/overlay/OverlayRouteObserver';
@@ -54,14 +57,7 @@ export const defaultStartUpEnvironment: StartUpEnvironment = {
   bindBackKey: () => {
     bindBackKey();
   },
-  installTestHooks: (platform) => {
-    installTestHooks(platform);
-    // read literally, as in installTestHooks, so other builds drop the probe page at bundling
-    if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || !globalThis.__halvaneTest) return;
-    const hooks = globalThis.__halvaneTest;
-    hooks.openDocument = (path) =>
-      import('./DocumentProbePage').then((probe) => probe.openDocumentProbe(platform.database, path));
-  },
+  installTestHooks,
 };
 
 /** Draws the overlay (toasts, dialogs, notices) above every page. */
@@ -70,6 +66,7 @@ export function overlayPageWrapper(child: ReactNode) {
     <View style={{ flex: 1 }}>
       {child}
       <OverlayHost />
+      <DevPagesAtStart />
     </View>
   );
 }

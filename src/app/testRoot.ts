@@ -6,6 +6,7 @@ import {
 } from '@/platform/device/inProcess';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 
+import { remoteConfigPaths } from '@/config/data/remoteConfig';
 import { localSeedConfig } from '@/config/localSeed';
 import { readSettings } from '@/platform/settings';
 
@@ -47,7 +48,7 @@ export function rootOver(platform: LocalPlatform): Omit<TestRoot, 'cloud'> {
 
 /** Writes the configuration document the local cloud server seeds on its first start. */
 export async function seedConfig(cloud: LocalCloud): Promise<void> {
-  cloud.database.commit([{ op: 'set', path: 'remote_config/config', data: localSeedConfig('http://127.0.0.1:8090') }]);
+  cloud.database.commit([{ op: 'set', path: remoteConfigPaths.config(), data: localSeedConfig('http://127.0.0.1:8090') }]);
 }
 
 /** Start-up over in-process devices and the given local cloud; the platform it builds is kept in `platforms`. */

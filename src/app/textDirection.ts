@@ -20,3 +20,12 @@ export function applyTextDirection(code: string, doc: Document | undefined = glo
   I18nManager.allowRTL(true);
   if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
 }
+
+/**
+ * The direction react-native-web lays the views out in (their start and end sides), which it takes from the
+ * views' own "dir", not from the page's; none on phones, which flip by themselves.
+ */
+export function webDirectionProps(code: string): { dir?: 'rtl' | 'ltr' } {
+  if (Platform.OS !== 'web') return {};
+  return { dir: isRightToLeft(code.split('-')[0] ?? '') ? 'rtl' : 'ltr' };
+}

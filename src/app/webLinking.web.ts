@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { requestedDevPage } from '@/ui/gallery/devPages';
+import { requestedDevPage } from '@/dev/devGate';
 
 import type { PageNavigator, PageStackParamList } from '@/ui/navigation/navigation';
 
@@ -12,7 +12,8 @@ import type { PageNavigator, PageStackParamList } from '@/ui/navigation/navigati
 export function webLinking(navigator: PageNavigator): LinkingOptions<PageStackParamList> {
   // read before the container mounts: linking replaces the address with the loading root's at once
   if (typeof window !== 'undefined') navigator.setStartPath(window.location.pathname + window.location.search);
-  // a development page asked for by the address (`?dev=ui-gallery`) keeps its parameter on every address
+  // a development page asked for by the address (`?dev=ui-gallery`) keeps its parameter on the root's address,
+  // where it shows; a page opened from it has an address of its own, which a reload or a link opens as it is
   const dev = requestedDevPage();
   const withDev = (path: string) =>
     dev ? `${path}${path.includes('?') ? '&' : '?'}dev=${encodeURIComponent(dev)}` : path;
@@ -20,6 +21,7 @@ export function webLinking(navigator: PageNavigator): LinkingOptions<PageStackPa
     prefixes: [],
     config: { screens: { root: '', page: '*' } },
     getStateFromPath: (path) => navigator.stateOfPath(path),
-    getPathFromState: (state) => withDev(navigator.pathOfState(state)),
+    getPathFromState: (state) =>
+      navigator.pagePathOfState(state) !== null ? navigator.pathOfState(state) : withDev(navigator.pathOfState(state)),
   };
 }

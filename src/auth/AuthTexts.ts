@@ -26,6 +26,7 @@ export const authTextKeys = [
   'signUpEmail',
   'mailAlreadyUsed',
   'alreadyHaveAccount',
+  'noAccountYet',
   'loginHere',
   'eMail',
   'invalidEmail',

@@ -14,6 +14,8 @@ export interface MailFormState {
   password: PasswordInput;
   showPassword: boolean;
   status: MailFormStatus;
+  /** The last sign-in found no account for the address: the page offers to create one. */
+  noAccount?: boolean;
 }
 
 export const initialMailFormState: MailFormState = Object.freeze({
@@ -27,6 +29,7 @@ export const initialMailFormState: MailFormState = Object.freeze({
 export interface FailureNotice {
   text: string;
   status: MailFormStatus;
+  noAccount?: boolean;
 }
 
 /** E-mail failures stay on screen this long. */
@@ -57,7 +60,7 @@ export abstract class CredentialsFormCubit extends StateHolder<MailFormState> {
 
   emailChanged(text: string): void {
     if (this.state.status === 'inProgress') return;
-    this.patch({ email: dirtyInput(text), status: 'idle' });
+    this.patch({ email: dirtyInput(text), status: 'idle', noAccount: undefined });
   }
 
   passwordChanged(text: string): void {
@@ -87,7 +90,7 @@ export abstract class CredentialsFormCubit extends StateHolder<MailFormState> {
       const notice = this.noticeFor(failure, email.value);
       this.messenger.hideCurrentSnackBar();
       this.messenger.showSnackBar(notice.text, mailNoticeMs);
-      this.patch({ status: notice.status });
+      this.patch({ status: notice.status, noAccount: notice.noAccount || undefined });
     }
   }
 

@@ -5,7 +5,8 @@ import { useHolderState } from '@/core/scopeContext';
 import { AuthPageFrame } from './AuthPageFrame';
 import type { CredentialsFormCubit } from './CredentialsFormCubit';
 import { emailError, passwordError } from './formInputs';
-import { DomainSuggestionsBar, EmailField, Gap, LinkLine, PasswordField, SubmitButton } from './MailFormViews';
+import { LinkLine } from './LinkLine';
+import { DomainSuggestionsBar, EmailField, Gap, PasswordField, SubmitButton } from './MailFormViews';
 import { openWithFade } from './openWithFade';
 import type { SnackBarMessenger } from './SnackBarMessenger';
 
@@ -20,6 +21,8 @@ export interface CredentialsMailPageProps {
   link: { testID: string; text: string; action: string; page: () => ReactElement; path?: string };
   /** The password rule, shown under the password field while the form cannot be sent (sign-up). */
   passwordRule?: string;
+  /** The line offered once a sign-in found no account for the address (sign-in). */
+  noAccountLink?: { testID: string; text: string; action: string; page: () => ReactElement; path?: string };
 }
 
 /** The e-mail and password form that sign-in and sign-up share: fields, button, and a link to the other page. */
@@ -32,6 +35,7 @@ export function CredentialsMailPage({
   messenger,
   link,
   passwordRule,
+  noAccountLink,
 }: CredentialsMailPageProps) {
   const state = useHolderState(cubit);
   const busy = state.status === 'inProgress';
@@ -69,16 +73,21 @@ export function CredentialsMailPage({
       <Gap height={24} />
       <SubmitButton label={title} enabled={valid} inProgress={busy} onPress={submit} />
       <Gap height={16} />
-      <LinkLine
-        testID={link.testID}
-        text={link.text}
-        action={link.action}
-        onPress={() => {
-          if (cubit.state.status === 'inProgress') return;
-          messenger.hideCurrentSnackBar();
-          openWithFade(link.page(), link.path);
-        }}
-      />
+      {[state.noAccount && noAccountLink ? noAccountLink : null, link].map((l) =>
+        l ? (
+          <LinkLine
+            key={l.testID}
+            testID={l.testID}
+            text={l.text}
+            action={l.action}
+            onPress={() => {
+              if (cubit.state.status === 'inProgress') return;
+              messenger.hideCurrentSnackBar();
+              openWithFade(l.page(), l.path);
+            }}
+          />
+        ) : null,
+      )}
     </AuthPageFrame>
   );
 }

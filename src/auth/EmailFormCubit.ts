@@ -1,4 +1,5 @@
-import { PasswordResetFailure, type AuthHolder } from '@/session/AuthHolder';
+import type { AuthHolder } from '@/session/AuthHolder';
+import { AuthError } from '@/platform/auth';
 import { StateHolder } from '@/core/StateHolder';
 
 import type { AuthTexts } from './AuthTexts';
@@ -21,7 +22,7 @@ export const initialEmailFormState: EmailFormState = Object.freeze({ email: pris
  * with an "auth/" prefix the specific texts would never show.
  */
 export function passwordResetFailureText(failure: unknown, texts: AuthTexts): string {
-  const code = failure instanceof PasswordResetFailure ? failure.code : null;
+  const code = failure instanceof AuthError ? failure.code : null;
   if (code === 'user-not-found') return texts.userNotFound;
   if (code === 'invalid-email') return texts.invalidEmail;
   return texts.signUpEmailError;

@@ -139,7 +139,8 @@ describe('init', () => {
   });
 
   it('keeps the signed user live from the document', async () => {
-    const { platform, authHolder, repo } = rig(new LocalCloud());
+    const cloud = new LocalCloud();
+    const { authHolder, repo } = rig(cloud);
     const { user } = await authHolder.signInAnonymously();
     await repo.init();
     const changed = new Promise<SignedUser>((resolve) =>
@@ -147,7 +148,8 @@ describe('init', () => {
         if (u.username === 'neo') resolve(u);
       }),
     );
-    await platform.database.doc(`users_meet/${user.uid}`).update({ username: 'neo' });
+    // as the cloud writes it: a client takes a name only through its claim
+    seed(cloud, `users_meet/${user.uid}`, { username: 'neo' });
     expect((await changed).hasUsername).toBe(true);
     await repo.reset();
   });

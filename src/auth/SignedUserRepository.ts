@@ -4,11 +4,11 @@ import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder
 import { readPlatform } from '@/session/PlatformHolder';
 import { canonicalLanguageCode } from '@/config/canonicalLanguageCode';
 import { ConfigRepository } from '@/config/ConfigRepository';
-import { getDocCacheFirst } from '@/config/getDocCacheFirst';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import { FieldValue, type DocumentData } from '@/platform/database';
+import { createUser, readUserCacheFirst, watchUser } from '@/profile/data/users';
 
 import { SignedUser } from './SignedUser';
 import { updateSignedUserDoc } from './updateSignedUserDoc';
@@ -43,7 +43,7 @@ export interface SignedUserRepositoryOptions {
 }
 
 /**
- * Keeps the signed user's "users_meet" document live as `signedUser`, creates it on the first sign-in, fills
+ * Keeps the signed user's public document live as `signedUser`, creates it on the first sign-in, fills
  * in missing content languages and keeps the presence fields fresh.
  */
 export class SignedUserRepository {
@@ -87,14 +87,14 @@ export class SignedUserRepository {
   }
 
   private async initLoop(uid: string, generation: number): Promise<boolean> {
-    const userDoc = readPlatform(this.rootContext).database.collection('users_meet').doc(uid);
+    const db = readPlatform(this.rootContext).database;
     const stale = () => generation !== this.generation;
     for (;;) {
-      const snapshot = await getDocCacheFirst(userDoc);
+      const snapshot = await readUserCacheFirst(db, uid);
       if (stale()) return false;
       if (!snapshot.exists) {
         appLog('SignedUserRepository: signed user not exist in firestore.');
-        await userDoc.set(this.newUserDocFields());
+        await createUser(db, uid, this.newUserDocFields());
         appLog('SignedUserRepository: signed user doc created in firestore.');
         continue;
       }
@@ -108,7 +108,9 @@ export class SignedUserRepository {
         continue;
       }
       this.userDocSubscription?.();
-      this.userDocSubscription = userDoc.onSnapshot(
+      this.userDocSubscription = watchUser(
+        db,
+        uid,
         (snap) => {
           appLog('user - isCache: ' + snap.metadata.fromCache + ', pendingMetadata: ' + snap.metadata.hasPendingWrites);
           this.signedUser.add(SignedUser.fromSnapshot(snap));

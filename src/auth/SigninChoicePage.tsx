@@ -13,7 +13,10 @@ import { AuthProviderButtonsView } from './AuthProviderButtonsView';
 import { buildAuthTexts, type AuthTexts } from './AuthTexts';
 import { openWithFade } from './openWithFade';
 import { GuestWaitingView } from './GuestWaitingView';
+import { authAddress } from './authAddress';
 import { LazyPhoneSigninPage, LazySigninMailPage } from './authPages';
+import { LazySignupMailPage } from './LazySignupMailPage';
+import { LinkLine } from './LinkLine';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SigninStepCubit } from './SigninStepCubit';
 import { startAsGuest } from './startAsGuest';
@@ -29,7 +32,11 @@ export interface SigninChoicePageProps {
 }
 
 /** Where a returning user picks how to sign in: phone, e-mail, Apple or Google. */
-export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = snackBarMessenger }: SigninChoicePageProps) {
+export function SigninChoicePage({
+  texts: given,
+  phoneCubitFactory,
+  messenger = snackBarMessenger,
+}: SigninChoicePageProps) {
   const authHolder = useRead(AuthHolder);
   const [texts] = useState(() => given ?? buildAuthTexts());
   const cubit = useOwnedHolder(
@@ -40,8 +47,16 @@ export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = 
         texts,
         phoneCubitFactory,
         openPage: openWithFade,
-        phonePage: (t, factory) => <LazyPhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />,
-        emailPage: (t) => <LazySigninMailPage texts={t} messenger={messenger} />,
+        phonePage: (t, factory) => (
+          <LazyPhoneSigninPage texts={t} createCubit={factory} messenger={messenger} />
+        ),
+        emailPage: (t) => (
+          <LazySigninMailPage
+            texts={t}
+            messenger={messenger}
+            signupPage={() => <LazySignupMailPage texts={t} messenger={messenger} />}
+          />
+        ),
       }),
   );
   const header = texts.header();
@@ -49,6 +64,16 @@ export function SigninChoicePage({ texts: given, phoneCubitFactory, messenger = 
     <AuthPageFrame title={texts.welcomePageButton} testID="SigninChoicePage">
       {header}
       <AuthProviderButtonsView cubit={cubit} />
+      {texts.methods.includes('email') ? (
+        <LinkLine
+          testID="SigninSignupLink"
+          text={texts.noAccountYet}
+          action={texts.signUpTitle}
+          onPress={() =>
+            openWithFade(<LazySignupMailPage texts={texts} messenger={messenger} />, authAddress.signupEmail)
+          }
+        />
+      ) : null}
       <GuestStartButton />
     </AuthPageFrame>
   );

@@ -1,5 +1,5 @@
-import { SignInWithEmailFailure, type AuthHolder } from '@/session/AuthHolder';
-import type { UserCredential } from '@/platform/auth';
+import type { AuthHolder } from '@/session/AuthHolder';
+import { AuthError, type UserCredential } from '@/platform/auth';
 
 import type { AuthTexts } from './AuthTexts';
 import {
@@ -15,12 +15,12 @@ export type SigninMailState = MailFormState;
 
 /** The text and status a failed e-mail sign-in shows. */
 export function signInFailureNotice(failure: unknown, email: string, texts: AuthTexts): FailureNotice {
-  const code = failure instanceof SignInWithEmailFailure ? failure.code : null;
+  const code = failure instanceof AuthError ? failure.code : null;
   switch (code) {
     case 'user-disabled':
       return { text: email + ' ' + texts.userDisabled, status: 'emailError' };
     case 'user-not-found':
-      return { text: texts.userNotFound, status: 'emailError' };
+      return { text: texts.userNotFound, status: 'emailError', noAccount: true };
     case 'invalid-email':
       return { text: texts.invalidEmail, status: 'emailError' };
     case 'wrong-password':

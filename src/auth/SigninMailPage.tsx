@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { AuthHolder } from '@/session/AuthHolder';
 import { useRead } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
@@ -5,7 +7,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 import type { AuthTexts } from './AuthTexts';
 import { CredentialsMailPage } from './CredentialsMailPage';
 import { authAddress } from './authAddress';
-import { LazyPasswordResetPage } from './authPages';
+import { PasswordResetPage } from './PasswordResetPage';
 import { SigninMailCubit } from './SigninMailCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 
@@ -13,9 +15,12 @@ import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 export function SigninMailPage({
   texts,
   messenger = snackBarMessenger,
+  signupPage,
 }: {
   texts: AuthTexts;
   messenger?: SnackBarMessenger;
+  /** The sign-up page offered when no account has the address; handed in, as the sign-up page offers this one. */
+  signupPage?: () => ReactElement;
 }) {
   const authHolder = useRead(AuthHolder);
   const cubit = useOwnedHolder(() => new SigninMailCubit(authHolder, { messenger, texts }));
@@ -31,9 +36,18 @@ export function SigninMailPage({
         testID: 'ResetPasswordLink',
         text: texts.forgetPassword,
         action: texts.resetHere,
-        page: () => <LazyPasswordResetPage texts={texts} messenger={messenger} />,
+        page: () => <PasswordResetPage texts={texts} messenger={messenger} />,
         path: authAddress.passwordReset,
       }}
+      noAccountLink={
+        signupPage && {
+          testID: 'NoAccountSignupLink',
+          text: texts.userNotFound,
+          action: texts.signUpTitle,
+          page: signupPage,
+          path: authAddress.signupEmail,
+        }
+      }
     />
   );
 }

@@ -10,7 +10,7 @@ import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';
 
 import { ProviderButton } from './AuthProviderButtonsView';
 import type { AuthTexts } from './AuthTexts';
-import { LazySignupMailPage } from './authPages';
+import { LazySignupMailPage } from './LazySignupMailPage';
 import { openWithFade } from './openWithFade';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SigninChoicePage } from './SigninChoicePage';

@@ -1,5 +1,5 @@
-import { SignUpFailure, type AuthHolder } from '@/session/AuthHolder';
-import type { UserCredential } from '@/platform/auth';
+import type { AuthHolder } from '@/session/AuthHolder';
+import { AuthError, type UserCredential } from '@/platform/auth';
 
 import type { AuthTexts } from './AuthTexts';
 import {
@@ -15,7 +15,7 @@ export type SignupMailState = MailFormState;
 
 /** The text and status a failed e-mail sign-up shows. */
 export function signUpFailureNotice(failure: unknown, email: string, texts: AuthTexts): FailureNotice {
-  const code = failure instanceof SignUpFailure ? failure.code : null;
+  const code = failure instanceof AuthError ? failure.code : null;
   switch (code) {
     case 'email-already-in-use':
       return { text: email + ' ' + texts.mailAlreadyUsed, status: 'emailError' };

@@ -34,7 +34,13 @@ export function SignupMailPage({
         testID: 'LoginHereLink',
         text: texts.alreadyHaveAccount,
         action: texts.loginHere,
-        page: () => <SigninMailPage texts={texts} messenger={messenger} />,
+        page: () => (
+          <SigninMailPage
+            texts={texts}
+            messenger={messenger}
+            signupPage={() => <SignupMailPage texts={texts} messenger={messenger} />}
+          />
+        ),
         path: authAddress.email,
       }}
     />

@@ -1,6 +1,8 @@
 import { registerPageAddress } from '@/ui/navigation/pageAddress';
 
-import { LazyPasswordResetPage, LazyPhoneSigninPage, LazySigninMailPage, LazySignupMailPage } from './authPages';
+import { LazyPhoneSigninPage, LazySigninMailPage } from './authPages';
+import { LazySignupMailPage } from './LazySignupMailPage';
+import { LazyPasswordResetPage } from './LazyPasswordResetPage';
 import { authAddress } from './authAddress';
 import { buildAuthTexts } from './AuthTexts';
 
@@ -8,7 +10,10 @@ import { buildAuthTexts } from './AuthTexts';
 registerPageAddress({
   pattern: authAddress.email,
   access: 'noAccount',
-  build: () => <LazySigninMailPage texts={buildAuthTexts()} />,
+  build: () => {
+    const texts = buildAuthTexts();
+    return <LazySigninMailPage texts={texts} signupPage={() => <LazySignupMailPage texts={texts} />} />;
+  },
 });
 registerPageAddress({
   pattern: authAddress.phone,

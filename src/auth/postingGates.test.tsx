@@ -8,6 +8,8 @@ import type { AppPageRoute } from '@/ui/navigation/navigation';
 import { RootScope } from '@/core/RootScope';
 import type { AuthUser, UserInfo } from '@/platform/auth';
 import { AccountPage } from '@/settings/AccountPage';
+import { settingsAddress } from '@/settings/settingsAddress';
+import { registerPageAddress } from '@/ui/navigation/pageAddress';
 import { clearOverlay, initUiTexts, WithOverlay } from '@/ui/testing/uiTestKit';
 
 import {
@@ -39,8 +41,16 @@ jest.mock('@/ui/navigation/navigation', () => {
       mockNavigation.routes.push(route);
       return Promise.resolve();
     },
+    // a page opened by its address is recorded as the page registered there
+    openAddress: (path: string) => {
+      const match = jest.requireActual<typeof import('@/ui/navigation/pageAddress')>('@/ui/navigation/pageAddress').matchPageAddress(path);
+      if (match) mockNavigation.pages.push(match.address.build(match.params));
+      return Promise.resolve();
+    },
   };
 });
+// the account page at its address, as the settings register it (there as a chunk of its own)
+registerPageAddress({ pattern: settingsAddress.account, access: 'signedIn', build: () => <AccountPage /> });
 
 const mockTerms = { opened: 0 };
 jest.mock('@/settings/openTermsOfUse', () => ({

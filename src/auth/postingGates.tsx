@@ -7,8 +7,8 @@ import { primaryColor } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { AuthUser } from '@/platform/auth';
-import { AccountPage } from '@/settings/AccountPage';
 import { openTermsOfUse } from '@/settings/openTermsOfUse';
+import { openSettingsPage } from '@/settings/settingsAddress';
 import { uiColors } from '@/ui/colors';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
@@ -71,6 +71,26 @@ export function failingGate(context: RootScope, skipProfileChecks: boolean): Pos
   if (!skipProfileChecks && !user.hasUsername) return 'getUsername';
   if (!skipProfileChecks && user.underage) return 'underage';
   return null;
+}
+
+/**
+ * The same after asking the cloud again about an address not verified here: the user may have verified it in
+ * another tab or on another device since this client last looked. Offline, what the client knows decides.
+ */
+export async function failingGateNow(
+  context: RootScope,
+  skipProfileChecks: boolean,
+): Promise<PostingGate | null> {
+  const gate = failingGate(context, skipProfileChecks);
+  const user = context.read(AuthHolder).auth.currentUser;
+  if (gate !== 'verifyEmail' || !user) return gate;
+  try {
+    await user.reload();
+  } catch (error) {
+    appLog('failingGateNow: the user could not be read again', { error });
+    return gate;
+  }
+  return failingGate(context, skipProfileChecks);
 }
 
 /**
@@ -146,7 +166,7 @@ export function showVerifyEmailPrompt(context: RootScope): void {
       onOk={() => {
         closeHalvDialog(id);
         // the account page holds the verification button for an unverified address
-        open(<AccountPage />);
+        void openSettingsPage('account');
       }}
     />,
   );

@@ -72,8 +72,9 @@ describe('updateSignedUserDoc', () => {
 
 describe('reserveUsername', () => {
   it('merges the lock into the user’s "usernames" entry', async () => {
-    const { platform, repo, uid } = await signedRig();
-    await platform.database.doc(`usernames/${uid}`).set({ username: 'ann' });
+    const { platform, repo, uid, cloud } = await signedRig();
+    // the name as the cloud holds it: a client takes one only through its claim
+    cloud.database.commit([{ op: 'set', path: `usernames/${uid}`, data: { username: 'ann' } }]);
     await reserveUsername(repo, 'anna');
     expect((await platform.database.doc(`usernames/${uid}`).get({ source: 'server' })).data()).toEqual({
       username: 'ann',

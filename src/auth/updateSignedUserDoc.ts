@@ -1,7 +1,8 @@
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import type { RootScope } from '@/core/RootScope';
-import { FieldValue, type DocumentData } from '@/platform/database';
+import type { DocumentData } from '@/platform/database';
+import { mergePrivateDoc, updateUserWithHistory } from '@/profile/data/users';
 
 /** Anything that carries the root context (the root repositories do). */
 export interface HasRootContext {
@@ -23,7 +24,7 @@ export function signedUid(rootContext: RootScope): string {
 }
 
 /**
- * Writes `fields` into the signed user's "users_meet" document and, unless told otherwise, the same fields
+ * Writes `fields` into the signed user's public document and, unless told otherwise, the same fields
  * with a "timestamp" as a new "user_history" entry, in one batch. An empty map writes nothing.
  */
 export async function updateSignedUserDoc(
@@ -34,18 +35,11 @@ export async function updateSignedUserDoc(
   if (Object.keys(fields).length === 0) return;
   const withHistory = options.withHistory ?? true;
   const uid = signedUid(repository.rootContext);
-  const db = readPlatform(repository.rootContext).database;
-  const userDoc = db.collection('users_meet').doc(uid);
-  const batch = db.batch();
-  batch.update(userDoc, { ...fields });
-  if (withHistory) {
-    batch.set(userDoc.collection('user_history').doc(), { ...fields, timestamp: FieldValue.serverTimestamp() }, { merge: true });
-  }
-  await batch.commit();
+  await updateUserWithHistory(readPlatform(repository.rootContext).database, uid, fields, withHistory);
 }
 
-/** Marks the signed user's "usernames" entry with the name being claimed (the lock step of a name claim). */
+/** Marks the signed user's private document with the name being claimed (the lock step of a name claim). */
 export async function reserveUsername(repository: HasRootContext, name: string): Promise<void> {
   const uid = signedUid(repository.rootContext);
-  await readPlatform(repository.rootContext).database.collection('usernames').doc(uid).set({ namelock: name }, { merge: true });
+  await mergePrivateDoc(readPlatform(repository.rootContext).database, uid, { namelock: name });
 }

@@ -1,6 +1,8 @@
 import { readMap, readMapBool, readMapString, readStringList, type FieldMap } from '@/data/mapReaders';
 import { Timestamp, type DocumentSnapshot } from '@/platform/database';
 
+import { messagePaths } from './data/messages';
+
 /** Keys of a reply's action that never go into a quote, so a quote nests one level at most. */
 const replyKeys = ['reply_document', 'reply_document_id', 'actual_type'] as const;
 
@@ -82,7 +84,7 @@ export class ChatMessage {
   }
 
   documentPath(chatId: string): string {
-    return `chats_meet/${chatId}/messages/${this.id ?? ''}`;
+    return messagePaths.message(chatId, this.id ?? '');
   }
 
   /**

@@ -6,7 +6,8 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { imageSourceOf, ImageMessageRow } from '@/media/ImageMessageRow';
 import { VoicePlayerView, voiceDurationOf, voiceUrlOf } from '@/media/VoicePlayerView';
 import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
-import type { UserModel } from '@/profile/UserModel';
+import { openUserProfile } from '@/profile/openUserProfile';
+import { PictureSize, type UserModel } from '@/profile/UserModel';
 
 import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
@@ -15,6 +16,7 @@ import { gradientStops } from './info/ThemeSwatch';
 import { ThemeChangedRow } from './info/ThemeChangedRow';
 import { innerMessageOf, quotedMessageOf, ReplyQuoteView } from './rows/ReplyQuoteView';
 import type { Corners } from './rows/messageRowLayout';
+import { MessageText } from './rows/MessageText';
 import { MusicTrackMessageRow } from './special/MusicTrackMessageRow';
 import { StoryMessageRow } from './special/StoryMessageRow';
 import { TapToSeeImageRow } from './special/TapToSeeRows';
@@ -53,7 +55,16 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   const dark = theme.brightness === 'dark';
   const chatTheme = chat?.theme;
   if (message.type === 'theme_change') {
-    return <ThemeChangedRow message={message} chat={chat} mine={mine} peer={peer} onChangeTheme={onChangeTheme} />;
+    return (
+      <ThemeChangedRow
+        message={message}
+        chat={chat}
+        mine={mine}
+        peer={peer}
+        onChangeTheme={onChangeTheme}
+        onPeerPressed={() => openUserProfile(peer, peer.pictureFor(PictureSize.medium))}
+      />
+    );
   }
   const peerBubble = dark ? '#262626' : '#EFEFEF';
   const peerText = dark ? '#FAFAFA' : '#000000';
@@ -119,9 +130,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     const text = message.formatted ? t(message.text) : message.text;
     content = (
       <Bubble colors={mine && chatTheme ? chatTheme.colors : null} fallback={mine ? theme.colors.primary : peerBubble} corners={corners}>
-        <Text testID="message-text" style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}>
-          {text}
-        </Text>
+        <MessageText testID="message-text" text={text} style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }} />
       </Bubble>
     );
   }

@@ -12,7 +12,7 @@ import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
-import { UserAvatarView } from '@/profile/UserViews';
+import { maskGrey, memberMaskColor, UserAvatarView } from '@/profile/UserViews';
 import { setTopPagePath } from '@/ui/navigation/navigation';
 import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
@@ -20,10 +20,10 @@ import type { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
 import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
 import { ChatPageState } from './ChatPageState';
+import type { ComposerCubit } from './ComposerCubit';
 import { chatAddressOf } from './chatAddress';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
-import { ComposerCubit } from './ComposerCubit';
 import { buildMessageItem, MessageListSection } from './messageListItems';
 import { ChatInfoButton } from './info/ChatInfoSheet';
 import { openChatThemePicker } from './info/ChatThemePicker';
@@ -58,20 +58,16 @@ export function ChatPage(props: ChatPageProps) {
   const uid = currentUserId(root.read(AuthHolder)) ?? '';
   const peerHolder = usePeerUser(root, props.peerId, props.peerUser);
   const peer = useHolderValue(peerHolder);
-  const [page] = useState(() => {
-    let state: ChatPageState | null = null;
-    const composer = new ComposerCubit({
-      root,
-      chat: props.chat,
-      peerId: props.peerId,
-      peerUser: () => peerHolder.value,
-      initialMessage: props.initialMessage,
-      openStorySheet: props.openStorySheet,
-      onChatCreated: () => state?.onChatCreated(),
-    });
-    state = new ChatPageState(root, composer, props.peerId, props.chat);
-    return state;
-  });
+  const [page] = useState(
+    () =>
+      new ChatPageState(root, {
+        peerId: props.peerId,
+        chat: props.chat,
+        peerUser: () => peerHolder.value,
+        initialMessage: props.initialMessage,
+        openStorySheet: props.openStorySheet,
+      }),
+  );
   const composer = page.composer;
   useEffect(() => {
     page.setUp();
@@ -111,9 +107,9 @@ export function ChatPage(props: ChatPageProps) {
   const title = props.peerAnonymous
     ? `halvan-${props.peerName}`
     : displayNameOf(null, { id: props.peerId, username: peer?.username ?? '' });
-  const peerColor = chat?.colorOf(props.peerId) ?? props.color ?? 0xff9e9e9e;
+  const peerColor = chat ? memberMaskColor(chat, props.peerId) : (props.color ?? maskGrey);
   const avatarOf = (ownerId: string) => (
-    <UserAvatarView anonymous={chat?.isAnonymous(ownerId) ?? props.peerAnonymous} color={chat?.colorOf(ownerId) ?? peerColor} user={peer} size={24} />
+    <UserAvatarView anonymous={chat?.isAnonymous(ownerId) ?? props.peerAnonymous} color={chat ? memberMaskColor(chat, ownerId) : peerColor} user={peer} size={24} />
   );
 
   const onTap = async (message: ChatMessage) => {
@@ -144,7 +140,7 @@ export function ChatPage(props: ChatPageProps) {
   };
 
   const peerHeader = (
-    <MessageListSection anonymous={chat?.isAnonymous(props.peerId) ?? props.peerAnonymous} name={title} avatar={avatarOf(props.peerId)} />
+    <MessageListSection anonymous={chat?.isAnonymous(props.peerId) ?? props.peerAnonymous} name={title} user={peer} />
   );
 
   const buildItem = (index: number, documents: DocumentSnapshot[]): ReactElement =>

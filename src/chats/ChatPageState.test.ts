@@ -7,8 +7,9 @@ import { LocalCloud } from '@/platform/local';
 import { SelectableListCubit } from '@/data/SelectableListCubit';
 
 import { ChatModel } from './ChatModel';
-import { ChatPageState, listWindowMs } from './ChatPageState';
-import { chatClients, composerOf, settle, type ChatClient } from './chatTestKit';
+import type { ChatPageState } from './ChatPageState';
+import { listWindowMs } from './conversationMessages';
+import { chatClients, composerOf, pageOf, settle, type ChatClient } from './chatTestKit';
 
 const client = chatClients();
 const day = 86_400_000;
@@ -31,9 +32,8 @@ async function openedByBob(options: { unread?: number; seed?: (chatId: string, c
     await cloud.database.commit([{ op: 'update', path: `chats_meet/${chatId}`, data: { [`new_messages.${bob.uid}`]: options.unread } }]);
   await options.seed?.(chatId, cloud);
   const chat = await chatOf(bob, chatId);
-  const bobComposer = await composerOf(bob, ann.uid, { chat });
-  const page = new ChatPageState(bob.root, bobComposer, ann.uid, chat);
-  page.setUp();
+  const page = await pageOf(bob, ann.uid, { chat });
+  const bobComposer = page.composer;
   listOf(page);
   await settle(20);
   return { cloud, ann, bob, annComposer, bobComposer, page, chatId };
@@ -105,6 +105,29 @@ describe('the conversation page state', () => {
     await page.leave();
   });
 
+  it('lists the messages of a chat of the first version by their time, within the same window', async () => {
+    const now = Date.now();
+    const { page } = await openedByBob({
+      seed: async (chatId, cloud) => {
+        const at = (ms: number) => Timestamp.fromMillis(ms);
+        const message = (id: string, timestamp: number, changed: number) => ({
+          op: 'set' as const,
+          path: `chats_meet/${chatId}/messages/${id}`,
+          data: { owner_uid: 'x', text: id, type: 'HalvMessage.text', timestamp: at(timestamp), changed: at(changed) },
+        });
+        await cloud.database.commit([
+          { op: 'update', path: `chats_meet/${chatId}`, data: { version: '1' } },
+          // ordered by when they were written, not by their last change
+          message('older-edited', now - 2 * day, now - 1000),
+          message('newer', now - day, now - day),
+          message('too-old', now - listWindowMs - 2 * day, now - listWindowMs - day),
+        ]);
+      },
+    });
+    expect(texts(page)).toEqual(['first', 'newer', 'older-edited']);
+    await page.leave();
+  });
+
   it('starts after the reader\'s removal of the chat when that is later', async () => {
     const { bob, page, chatId, annComposer } = await openedByBob({
       seed: async (chatId, cloud) => {
@@ -119,9 +142,7 @@ describe('the conversation page state', () => {
     await settle(20);
     const chat = await chatOf(bob, chatId);
     const peer = chat.otherMember(bob.uid);
-    const composer = await composerOf(bob, peer, { chat });
-    const again = new ChatPageState(bob.root, composer, peer, chat);
-    again.setUp();
+    const again = await pageOf(bob, peer, { chat });
     listOf(again);
     await settle(20);
     expect(texts(again)).toEqual(['after']);

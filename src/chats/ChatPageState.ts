@@ -1,73 +1,33 @@
-import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { StateHolder } from '@/core/StateHolder';
-import {
-  FirestoreCollection,
-  type ChangeType,
-  type FirestoreCollectionSettings,
-} from '@/data/FirestoreCollection';
+import { ValueHolder } from '@/core/ValueHolder';
+import type { ChangeType, FirestoreCollection } from '@/data/FirestoreCollection';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { UploadRepository } from '@/media/UploadRepository';
 import { MessageUploadTask, pendingMessageOf } from '@/media/upload/MessageUploadTask';
 import { IdListHolder } from '@/data/IdListHolder';
-import { Timestamp, type Database, type DocumentSnapshot } from '@/platform/database';
-import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
+import { FieldValue, type DocumentSnapshot } from '@/platform/database';
+import type { UserModel } from '@/profile/UserModel';
 
 import { ChatMessage } from './ChatMessage';
 import { ChatModel } from './ChatModel';
-import type { ComposerCubit } from './ComposerCubit';
-import { findChatWithPeer } from './findChatWithPeer';
+import type { ComposerConversation, MessageWriteHooks, OutgoingMessage } from './ComposerConversation';
+import { ComposerCubit } from './ComposerCubit';
+import { buildChatUpdate, buildNewChatDocument } from './composerMessages';
+import { clearUnreadCount, findChatWithPeer, watchChat } from './data/chats';
+import { chatMessagesCollection, listStart } from './conversationMessages';
+import { messageBatch, type MessageBatchParts } from './data/messages';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
-import { listStart, messagesPageSize, olderMessagesPageSize } from './messagePage';
+import { newTimeUuid } from './messageContent';
+import { PushRepository } from './PushRepository';
 import { entranceMap } from './rows/NewestMessageWrapper';
 
-export { listStart, listWindowMs, messagesPageSize } from './messagePage';
 export const serverOnlyFromUnread = 18;
 export const viewingMarkDelayMs = 250;
-
-/** A "timestamp" newest first; one not yet set by the server (a write in flight) before all others. */
-export function compareByTimestampNewestFirst(a: DocumentSnapshot, b: DocumentSnapshot): number {
-  const x = a.get('timestamp', { serverTimestamps: 'none' });
-  const y = b.get('timestamp', { serverTimestamps: 'none' });
-  const xs = x instanceof Timestamp ? x.toMillis() : null;
-  const ys = y instanceof Timestamp ? y.toMillis() : null;
-  if (xs === null || ys === null) return xs === ys ? 0 : xs === null ? -1 : 1;
-  return ys - xs;
-}
-
-/**
- * The live, paged messages of a chat, newest first: changed after `since` when given, else all of them.
- * The list view's controller starts it, with its loading and error views.
- */
-export function chatMessagesCollection(
-  db: Database,
-  chat: ChatModel,
-  options: Pick<FirestoreCollectionSettings, 'serverOnly' | 'onDocumentChanged' | 'onPageDocuments'> & {
-    since: Timestamp | null;
-  },
-): FirestoreCollection {
-  const ref = db.collection(`chats_meet/${chat.id}/messages`);
-  const v2 = chat.version === '2';
-  return new FirestoreCollection(
-    db,
-    ref,
-    messagesPageSize,
-    [options.since ? ref.where('changed', '>', options.since) : ref],
-    { orderField: v2 ? 'changed' : 'timestamp', comparator: v2 ? compareByTimestampNewestFirst : undefined },
-    {
-      startNow: false,
-      live: true,
-      serverOnly: options.serverOnly,
-      morePageSize: olderMessagesPageSize,
-      onDocumentChanged: options.onDocumentChanged,
-      onPageDocuments: options.onPageDocuments,
-      onFetchFailed: () => void showConnectivityLostNotice(),
-    },
-  );
-}
 
 export interface ChatPageStateFields {
   messages: FirestoreCollection | null;
@@ -75,11 +35,30 @@ export interface ChatPageStateFields {
   chatCreated: boolean;
 }
 
+/** What a conversation page is opened with. */
+export interface ChatPageOptions {
+  peerId: string;
+  /** The chat when the page already knows it. */
+  chat: ChatModel | null;
+  /** The peer's user document as the page streams it; none until it has arrived. */
+  peerUser: () => UserModel | null;
+  /** A message to send once the chat is ready (a story reply opens the page with one). */
+  initialMessage?: Record<string, unknown> | null;
+  openStorySheet?: boolean;
+  /** Draws the composer's advertising chance (1 to 100); random by default. */
+  random?: () => number;
+}
+
 /**
- * The conversation page's own work: the live message collection (or the search for a chat the first message
- * just created), the viewing mark, the upload tasks of the user's pending files, and reading marks on leaving.
+ * The conversation page's own work and the conversation itself: the chat (looked up, followed, or created by
+ * the first message), the writes of what the composer sends and the peer's push after them, the live message
+ * collection, the viewing mark, the upload tasks of the user's pending files, and reading marks on leaving.
  */
-export class ChatPageState extends StateHolder<ChatPageStateFields> {
+export class ChatPageState extends StateHolder<ChatPageStateFields> implements ComposerConversation {
+  readonly chatModel: ValueHolder<ChatModel | null>;
+  readonly ready: ValueHolder<boolean>;
+  readonly composer: ComposerCubit;
+  readonly peerId: string;
   readonly ownId: string;
   readonly audio: AudioPlayerRepository;
   readonly config: ConfigRepository;
@@ -96,16 +75,26 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
 
   constructor(
     readonly root: RootScope,
-    readonly composer: ComposerCubit,
-    readonly peerId: string,
-    chat: ChatModel | null,
+    private readonly options: ChatPageOptions,
   ) {
     super({ messages: null, collectionFactory: null, chatCreated: false });
+    this.peerId = options.peerId;
+    this.chatModel = new ValueHolder<ChatModel | null>(options.chat);
+    this.ready = new ValueHolder(options.chat !== null);
     this.ownId = currentUserId(root.read(AuthHolder)) ?? '';
     this.audio = root.read(AudioPlayerRepository);
     this.config = root.read(ConfigRepository);
     this.openPageNames = root.read(InAppNotificationRepository).openPageNames;
-    this.chatArgument = chat;
+    this.chatArgument = options.chat;
+    this.composer = new ComposerCubit({
+      root,
+      conversation: this,
+      peerId: options.peerId,
+      peerUser: options.peerUser,
+      initialMessage: options.initialMessage,
+      openStorySheet: options.openStorySheet,
+      random: options.random,
+    });
   }
 
   private readonly chatArgument: ChatModel | null;
@@ -114,8 +103,7 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
   setUp(): void {
     const platform = readPlatform(this.root);
     this.offs.push(platform.lifecycle.onChange((s) => this.onLifecycleChanged(s)));
-    if (this.composer.chatModel.value)
-      this.timers.push(setTimeout(() => this.markViewed(), viewingMarkDelayMs));
+    if (this.chatModel.value) this.timers.push(setTimeout(() => this.markViewed(), viewingMarkDelayMs));
     if (!this.chatArgument) this.patch({ collectionFactory: () => this.awaitChat() });
     else this.patch({ messages: this.buildMessagesCollection(this.chatArgument) });
     const opened = this.chatArgument;
@@ -173,7 +161,7 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
       composer.addedMessages += 1;
     }
     // only the user's own files are uploaded from this device; a peer's pending message waits for the peer
-    const chat = composer.chatModel.value;
+    const chat = this.chatModel.value;
     if (message.hasPendingUpload && composer.ownIds.includes(message.ownerUid) && chat) {
       const task = MessageUploadTask.forMessage(
         this.ownId,
@@ -186,7 +174,7 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
 
   /** Banners of this chat keep quiet while it is being read. */
   markViewed(): void {
-    const chat = this.composer.chatModel.value;
+    const chat = this.chatModel.value;
     if (!chat || this.left) return;
     const marks = this.root.read(InAppNotificationRepository).chatViewMarks;
     const at = this.config.serverNow().getTime() + 1000;
@@ -211,47 +199,159 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
     }
     if (this.left || composer.isClosed) return null;
     if (!chat) {
-      composer.ready.add(true);
+      this.ready.add(true);
       composer.resendMessage();
       return null;
     }
-    composer.chatModel.add(chat);
-    composer.ready.add(true);
+    this.chatModel.add(chat);
+    this.ready.add(true);
     composer.resendMessage();
     if (this.state.chatCreated) {
-      composer.notifyPeer();
+      this.notifyPeer();
       this.patch({ chatCreated: false });
     }
     return this.buildMessagesCollection(chat);
   }
 
-  /**
-   * Follows the chat document so the composer sees theme, trust and counter changes.
-   * stand-in: the in-app notification watcher publishes every chat of the live chat list.
-   */
+  /** Follows the chat document so the page and its composer see theme, trust and counter changes. */
   private followChat(chatId: string): void {
-    const current = this.root.read(InAppNotificationRepository).currentChat;
     this.offs.push(
-      readPlatform(this.root)
-        .database.collection('chats_meet')
-        .doc(chatId)
-        .onSnapshot(
-          (snapshot) => {
-            if (!snapshot.exists) return;
-            try {
-              current.add(ChatModel.fromSnapshot(snapshot));
-            } catch (error) {
-              appLog(`ChatPageState: chat ${chatId} could not be read`, { error });
-            }
-          },
-          (error) => appLog('ChatPageState: the chat listener failed', { error }),
-        ),
+      watchChat(
+        readPlatform(this.root).database,
+        chatId,
+        (snapshot) => {
+          if (!snapshot.exists) return;
+          try {
+            this.onChatDocument(ChatModel.fromSnapshot(snapshot));
+          } catch (error) {
+            appLog(`ChatPageState: chat ${chatId} could not be read`, { error });
+          }
+        },
+        (error) => appLog('ChatPageState: the chat listener failed', { error }),
+      ),
     );
+  }
+
+  /** A newer state of the followed chat: the input area lays itself out again; a changed chat replaces the page's. */
+  private onChatDocument(chat: ChatModel): void {
+    void this.composer.flashNotifier();
+    const current = this.chatModel.value;
+    if (!current || chat.id !== current.id) {
+      appLog('ChatPageState: a different chat updated');
+      return;
+    }
+    const same =
+      chat.newMessages === current.newMessages &&
+      chat.theme.name === current.theme.name &&
+      JSON.stringify(chat.trustMedia) === JSON.stringify(current.trustMedia);
+    if (same) {
+      appLog('ChatPageState: the chat update changes nothing shown');
+      return;
+    }
+    this.chatModel.add(chat);
+  }
+
+  // --- the conversation's writes
+
+  async sendMessage(outgoing: OutgoingMessage, hooks: MessageWriteHooks): Promise<boolean> {
+    const chat = this.chatModel.value;
+    if (!chat) {
+      const chatId = newTimeUuid();
+      const chatDoc = buildNewChatDocument({
+        senderId: this.ownId,
+        peerId: this.peerId,
+        guest: isAnonymousUser(this.root.read(AuthHolder)) === true,
+        kind: outgoing.kind,
+        input: outgoing.input,
+      });
+      const parts = { chatId, chatFields: chatDoc, messageFields: outgoing.message, newChatPeerId: this.peerId };
+      if (!(await this.writeMessageBatch(parts, hooks))) return false;
+      this.onChatCreated();
+      return true;
+    }
+    const update = buildChatUpdate({
+      chat,
+      kind: outgoing.kind,
+      input: outgoing.input,
+      senderId: this.ownId,
+      ownId: this.composer.ownIds[0],
+      extra: outgoing.chatFields,
+    });
+    const sent = await this.writeMessageBatch({ chatId: chat.id, chatFields: update, messageFields: outgoing.message }, hooks);
+    if (sent) this.notifyPeer();
+    return sent;
+  }
+
+  /**
+   * A change of a sent message (a reaction, a removal) with "changed" set to server time, written only in chats
+   * of version "2" (or before the chat is loaded). A removal of the newest message also turns the chat's
+   * preview into the "removed" notice, in the same batch.
+   */
+  async updateMessage(messageId: string, fields: Record<string, unknown>, removal: boolean, hooks: MessageWriteHooks): Promise<boolean> {
+    const chat = this.chatModel.value;
+    if (chat && chat.version !== '2') return false;
+    appLog(`ChatPageState: updateMessage ${messageId}${removal ? ' (removal)' : ''}`);
+    const chatUpdate = removal
+      ? { changed: FieldValue.serverTimestamp(), 'last_message.text': 'removed', 'last_message.formatted': true }
+      : {};
+    return this.writeMessageBatch(
+      {
+        chatId: chat?.id ?? '',
+        chatFields: chatUpdate,
+        messageFields: { ...fields, changed: FieldValue.serverTimestamp() },
+        messageId,
+        updateChat: removal,
+      },
+      hooks,
+    );
+  }
+
+  /** One batch of the message and its chat; the composer's reset runs before the commit. */
+  private async writeMessageBatch(parts: MessageBatchParts, hooks: MessageWriteHooks): Promise<boolean> {
+    const batch = messageBatch(readPlatform(this.root).database, parts);
+    hooks.beforeCommit?.();
+    try {
+      await batch.commit();
+      return true;
+    } catch (error) {
+      appLog('ChatPageState: writeMessageBatch failed', { error });
+      hooks.onFailed();
+      return false;
+    }
+  }
+
+  /** The peer's new-message push. */
+  notifyPeer(): void {
+    const peer = this.options.peerUser();
+    if (!peer) {
+      appLog('ChatPageState: no peer user to notify yet');
+      return;
+    }
+    void this.root.read(PushRepository).sendPush(peer, this.chatModel.value);
+  }
+
+  /**
+   * Clears the user's unread counter of this chat, unless the newest message that arrived while the page was
+   * open is the user's own, or nothing arrived and there is no counter. Failures are logged only.
+   */
+  async markChatRead(): Promise<void> {
+    const chat = this.chatModel.value;
+    if (!chat) return;
+    const ownId = this.composer.ownIds[0];
+    const lastOwner = this.composer.lastAddedOwnerId;
+    if (lastOwner === ownId) return;
+    if (lastOwner === null && !Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) return;
+    if (Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) delete chat.newMessages[ownId];
+    try {
+      await clearUnreadCount(readPlatform(this.root).database, chat.id, ownId);
+    } catch (error) {
+      appLog('ChatPageState: markChatRead failed', { error });
+    }
   }
 
   /** Browsers report only hidden tabs, never "inactive": both mark the chat read. */
   onLifecycleChanged(state: 'active' | 'inactive' | 'background'): void {
-    if (state === 'inactive' || state === 'background') void this.composer.markChatRead();
+    if (state === 'inactive' || state === 'background') void this.markChatRead();
   }
 
   /** The page is removed: reading mark, then the composer closes; this chat's players are released. */
@@ -261,8 +361,8 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> {
     entranceMap.clear();
     for (const t of this.timers.splice(0)) clearTimeout(t);
     if (this.frame !== null) cancelAnimationFrame(this.frame);
-    const chat = this.composer.chatModel.value;
-    const read = this.composer.markChatRead().finally(() => this.composer.close());
+    const chat = this.chatModel.value;
+    const read = this.markChatRead().finally(() => this.composer.close());
     if (chat) await this.audio.removeCubitsFor(chat.id);
     for (const off of this.offs.splice(0)) off();
     await read;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { PageNavigator, popPage } from '@/ui/navigation/navigation';
+import { registerPageAddress } from '@/ui/navigation/pageAddress';
 import { PageStack } from '@/app/PageStack';
 import { captureLog } from '@/core/appLog';
 import { ScopeProvider } from '@/core/scopeContext';
@@ -13,9 +14,12 @@ import { UserModel } from '@/profile/UserModel';
 import { clearOverlay } from '@/ui/testing/uiTestKit';
 
 import { chatClients, settle } from './chatTestKit';
-import { openUserChatsPage } from './list/UserChatsPage';
+import { openUserChatsPage, userChatsAddressPattern } from './chatAddress';
+import { UserChatsAddressPage } from './list/UserChatsPage';
 
 const client = chatClients();
+// the page at its address as the chats register it, without the chunk of its own (no lazy import under jest)
+registerPageAddress({ pattern: userChatsAddressPattern, access: 'signedIn', build: ({ id }) => <UserChatsAddressPage userId={id} /> });
 afterEach(async () => {
   await clearOverlay();
 });

@@ -7,12 +7,12 @@ import { useHolderValue, useScope } from '@/core/scopeContext';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
-import { UserAvatarView } from '@/profile/UserViews';
+import { memberMaskColor, UserAvatarView } from '@/profile/UserViews';
 import { CollectionListView } from '@/ui/lists/CollectionListView';
 
 import type { ChatModel } from './ChatModel';
 import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
-import { chatMessagesCollection } from './ChatPageState';
+import { chatMessagesCollection } from './conversationMessages';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { buildMessageItem, MessageListSection, readOnlyRowHandlers } from './messageListItems';
 import { readOnlyRowHost } from './messageRowHost';
@@ -55,11 +55,11 @@ export function ChatPageView(props: ChatPageViewProps) {
   }, [chat, viewer.id, viewer.username]);
 
   const title = props.peerAnonymous ? `halvan-${props.peerName}` : displayNameOf(null, { id: peerId, username: peer?.username ?? '' });
-  const peerColor = props.color;
+  const peerColor = memberMaskColor(chat, peerId);
   const avatarOf = (ownerId: string) => (
-    <UserAvatarView anonymous={chat.isAnonymous(ownerId)} color={chat.colorOf(ownerId)} user={peer} size={24} />
+    <UserAvatarView anonymous={chat.isAnonymous(ownerId)} color={memberMaskColor(chat, ownerId)} user={peer} size={24} />
   );
-  const peerHeader = <MessageListSection anonymous={chat.isAnonymous(peerId)} name={title} avatar={avatarOf(peerId)} />;
+  const peerHeader = <MessageListSection anonymous={chat.isAnonymous(peerId)} name={title} user={peer} />;
   const buildItem = (index: number, documents: DocumentSnapshot[]): ReactElement =>
     buildMessageItem(index, documents, {
       host,

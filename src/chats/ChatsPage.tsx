@@ -2,6 +2,7 @@ import { t } from 'i18next';
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { ScrollController } from '@/ui/lists/ScrollController';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead } from '@/core/scopeContext';
@@ -10,10 +11,12 @@ import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { RetryButton } from '@/ui/dialog/RetryButton';
+import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
+import { GivenUsersStoriesRow } from '@/stories/GivenUsersStoriesRow';
 
 import { ChatModel } from './ChatModel';
-import { InAppNotificationRepository } from './InAppNotificationRepository';
 import { LazyChatPage } from './lazyChatPage';
+import { ChatListRepository } from './list/ChatListRepository';
 import { NotificationPermissionRow } from './notifications/NotificationPermissionRow';
 import { ChatItemView } from './list/ChatRow';
 import { ChatsIcon } from './list/ChatsIcon';
@@ -33,9 +36,9 @@ function readChats(docs: readonly DocumentSnapshot[]): ChatModel[] {
   return chats;
 }
 
-/** The chats tab: the user's chats, newest change first, live. */
-export function ChatsPage() {
-  const collection = useHolderValue(useRead(InAppNotificationRepository).chatsCollectionHolder);
+/** The chats tab: the user's chats, newest change first, live; `scroll` is the tab's list scroll. */
+export function ChatsPage({ scroll }: { scroll?: ScrollController }) {
+  const collection = useHolderValue(useRead(ChatListRepository).chatsCollectionHolder);
   const theme = useAppTheme();
   // a tap on a chat opens it without waiting for the conversation's code
   useEffect(() => {
@@ -45,15 +48,14 @@ export function ChatsPage() {
   }, []);
   return (
     <View testID="ChatsPage" style={[styles.page, { backgroundColor: theme.colors.page }]}>
-      {collection ? <ChatsList key={collection.hash} collection={collection} /> : <NoChatsView />}
+      {collection ? <ChatsList key={collection.hash} collection={collection} scroll={scroll} /> : <NoChatsView />}
     </View>
   );
 }
 
-function ChatsList({ collection }: { collection: FirestoreCollection }) {
-  const inApp = useRead(InAppNotificationRepository);
+function ChatsList({ collection, scroll }: { collection: FirestoreCollection; scroll?: ScrollController }) {
   // the selected ids stay in the collection; the list leaves it to its owner
-  const list = useOwnedHolder(() => new SelectableListCubit(collection, false, undefined, inApp.chatScroll));
+  const list = useOwnedHolder(() => new SelectableListCubit(collection, false, undefined, scroll));
   const docs = useHolderValue(collection.documents);
   const failed = useHolderValue(chatsLoadFailed(collection));
   const reachedEnd = useHolderValue(list.reachedEnd);
@@ -84,8 +86,7 @@ function ChatsList({ collection }: { collection: FirestoreCollection }) {
         }}
         data={chats}
         keyExtractor={(chat) => chat.id}
-        // stand-in: the stories feature puts the followed users' story strip above the permission row
-        ListHeaderComponent={NotificationPermissionRow}
+        ListHeaderComponent={ChatsListHeader}
         renderItem={({ item }) => <ChatItemView chat={item} list={list} />}
         ItemSeparatorComponent={Separator}
         onEndReached={() => {
@@ -108,6 +109,21 @@ function ChatsList({ collection }: { collection: FirestoreCollection }) {
   );
 }
 
+/** The followed users' stories of the day over the notification permission row. */
+function ChatsListHeader() {
+  return (
+    <>
+      <FollowedStoriesRow />
+      <NotificationPermissionRow />
+    </>
+  );
+}
+
+function FollowedStoriesRow() {
+  const followings = useHolderValue(useRead(UserPrivateRepository).followings);
+  return <GivenUsersStoriesRow userIds={followings} />;
+}
+
 function Separator() {
   return <View style={{ height: 2 }} />;
 }
@@ -116,6 +132,7 @@ function NoChatsView() {
   const theme = useAppTheme();
   return (
     <View testID="ChatsEmpty" style={styles.empty}>
+      <FollowedStoriesRow />
       <View style={{ height: 156 }} />
       <Text style={[styles.emptyText, { color: theme.colors.text }]}>{t('chatsPageNoChat')}</Text>
       <View style={{ height: 24 }} />

@@ -6,7 +6,7 @@ import { Timestamp } from '@/platform/database';
 import { overlay } from '@/ui/overlay/overlay';
 
 import { ChatModel } from './ChatModel';
-import { chatClients, composerOf, settle, type ChatClient } from './chatTestKit';
+import { chatClients, composerOf, settle, settleUntil, type ChatClient } from './chatTestKit';
 import { PushRepository } from './PushRepository';
 import { ChatMessage } from './ChatMessage';
 import { UserModel } from '@/profile/UserModel';
@@ -71,6 +71,8 @@ describe('sending the first message', () => {
     const notifications = pushes.mock.calls.filter((c) => !c[2]?.composing);
     expect(notifications).toHaveLength(1);
     expect(notifications[0][1]?.id).toBe(chat.id);
+    await settleUntil(() => bob.received.length > 0);
+    await settle(10);
     expect(bob.received).toHaveLength(1);
     expect(bob.received[0].data).toEqual({
       click_action: expect.any(String),
@@ -182,7 +184,8 @@ describe('sending into an existing chat', () => {
 
 describe('refused sends write nothing', () => {
   it.each<[string, (x: Awaited<ReturnType<typeof twoUsers>>) => Promise<void>, string, string]>([
-    ['a blank text', async () => undefined, '   ', 'text'],
+    // blanks alone offer no send button
+    ['a blank text', async () => undefined, '   ', 'idle'],
     [
       'a peer who blocked the user',
       async ({ cloud, ann, bob }) => {

@@ -1,6 +1,6 @@
 import { t } from 'i18next';
 
-import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { ensureCanPost } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
@@ -11,7 +11,7 @@ import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 import { ScrollController } from '@/ui/lists/ScrollController';
 import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
-import { FieldValue } from '@/platform/database';
+import { watchBlockEntry } from '@/profile/data/users';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
@@ -22,13 +22,11 @@ import { showToast } from '@/ui/notices/showToast';
 import { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
 import { ChatTextMapRepository } from './ChatTextMapRepository';
-import { buildActionMap, buildChatUpdate, buildMessageMap, buildNewChatDocument } from './composerMessages';
+import type { ComposerConversation, MessageWriteHooks } from './ComposerConversation';
+import { buildActionMap, buildMessageMap } from './composerMessages';
 import { initialComposerState, statusCanSend, type ComposerState, type ComposerStatus } from './ComposerState';
 import { startComposerAds } from './composerAds';
-import { findChatWithPeer } from './findChatWithPeer';
 import type { HalvMessage } from './HalvMessage';
-import { InAppNotificationRepository } from './InAppNotificationRepository';
-import { newTimeUuid } from './messageContent';
 import { PushRepository } from './PushRepository';
 import { showSensitiveMarkAppealReminder } from './sensitiveReminder';
 
@@ -43,16 +41,14 @@ export interface SendMessageOptions {
 export interface ComposerOptions {
   /** The root context: repositories and the platform are read from it. */
   root: RootScope;
-  /** The chat when the page already knows it. */
-  chat: ChatModel | null;
+  /** The conversation the composer writes into: its chat, its lookup and its writes. */
+  conversation: ComposerConversation;
   peerId: string;
   /** The peer's user document as the page streams it; none until it has arrived. */
   peerUser: () => UserModel | null;
   /** A message to send once the chat is ready (a story reply opens the page with one). */
   initialMessage?: Fields | null;
   openStorySheet?: boolean;
-  /** The first message created the chat: the page finds it and sends the owed push. */
-  onChatCreated?: () => void;
   /** Draws the advertising chance (1 to 100); random by default. */
   random?: () => number;
 }
@@ -61,8 +57,9 @@ export const typingThrottleMs = 1200;
 export const giphyDebounceMs = 700;
 
 /**
- * The input area of one conversation: its text and state, the live chat, and the one writer of new messages.
- * Every send writes the message and the chat (or creates it) in one batch, then asks for the peer's push.
+ * The input area of one conversation: its text and status, the reply being written, recording and the media
+ * choice. What it sends goes to its conversation, which writes it; the composer clears the input before the
+ * commit and puts the text back when the commit fails.
  */
 export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMessageComposer {
   readonly chatModel: ValueHolder<ChatModel | null>;
@@ -104,14 +101,11 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     super(initialComposerState());
     const root = options.root;
     this.peerId = options.peerId;
-    this.ready = new ValueHolder(options.chat !== null);
-    this.chatModel = new ValueHolder<ChatModel | null>(options.chat);
+    this.ready = options.conversation.ready;
+    this.chatModel = options.conversation.chatModel;
     this.uid = currentUserId(root.read(AuthHolder)) ?? '';
     this.ownIds = [this.uid, ...root.read(SignedUserRepository).signedUser.value.guestUids];
-    this.startUnreadCount = options.chat?.unreadCount(this.ownIds[0]) ?? 0;
-    this.subscriptions.push(
-      root.read(InAppNotificationRepository).currentChat.listen((chat) => this.onChatUpdated(chat)),
-    );
+    this.startUnreadCount = this.chatModel.value?.unreadCount(this.ownIds[0]) ?? 0;
     this.typing = new LeadingThrottle(typingThrottleMs, (text) => {
       if (text !== '') this.sendComposingNotice();
     });
@@ -133,6 +127,10 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
 
   private get root(): RootScope {
     return this.options.root;
+  }
+
+  private get conversation(): ComposerConversation {
+    return this.options.conversation;
   }
 
   get hasReply(): boolean {
@@ -164,7 +162,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     // only plain typing moves between idle and text; the other statuses have their own owners
     const status = this.state.status;
     if (status !== 'idle' && status !== 'text') return;
-    if (this.input.value === '') this.setIdle();
+    // blanks alone are nothing to send
+    if (this.input.value.trim() === '') this.setIdle();
     else this.setTyping();
   }
 
@@ -213,21 +212,19 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       action,
       extra: options.messageFields,
     });
-    const chat = this.chatModel.value;
-    if (!chat) {
-      this.sending = true;
-      try {
-        await this.createChatWithFirstMessage(newTimeUuid(), message, kind, input);
-      } finally {
-        this.sending = false;
-      }
+    const outgoing = { kind, input, message, chatFields: options.chatFields };
+    if (this.chatModel.value) {
+      // a theme change comes from the info sheet: the draft and the reply being written stay as they are
+      const keepsDraft = kind === 'theme_change';
+      await this.conversation.sendMessage(outgoing, this.writeHooks(!keepsDraft, keepsDraft ? '' : input));
       return;
     }
-    const update = buildChatUpdate({ chat, kind, input, senderId: this.uid, ownId: this.ownIds[0], extra: options.chatFields });
-    // a theme change comes from the info sheet: the draft and the reply being written stay as they are
-    const keepsDraft = kind === 'theme_change';
-    const sent = await this.writeMessageBatch(update, message, keepsDraft ? { resetComposer: false } : { input });
-    if (sent) this.notifyPeer();
+    this.sending = true;
+    try {
+      await this.conversation.sendMessage(outgoing, this.writeHooks(true, input));
+    } finally {
+      this.sending = false;
+    }
   }
 
   /** Sends the theme-change message that also sets the chat's theme; resolves once it is written. */
@@ -235,115 +232,39 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     await this.sendMessage('theme_change', themeChangeOptions(theme));
   }
 
-  async createChatWithFirstMessage(chatId: string, message: Fields, kind: HalvMessage, input: string): Promise<void> {
-    const chatDoc = buildNewChatDocument({
-      senderId: this.uid,
-      peerId: this.peerId,
-      guest: isAnonymousUser(this.root.read(AuthHolder)) === true,
-      kind,
-      input,
-    });
-    if (!(await this.writeMessageBatch(chatDoc, message, { newChatId: chatId, input }))) return;
-    this.options.onChatCreated?.();
+  /**
+   * What a write asks of the composer: with `reset`, the sent input and reply are cleared before the commit;
+   * a failed commit shows a notice and puts the sent text back.
+   */
+  private writeHooks(reset: boolean, sent: string): MessageWriteHooks {
+    return {
+      beforeCommit: reset
+        ? () => {
+            this.input.add('');
+            this.patch({ status: 'idle', reply: ChatMessage.empty() });
+            void this.scrollToNewest();
+          }
+        : undefined,
+      onFailed: () => {
+        showToast(t('messageNotSent'));
+        if (reset && sent !== '' && !this.isClosed) {
+          const now = this.input.value;
+          this.setInputText(now === '' ? sent : `${sent}\n${now}`);
+        }
+      },
+    };
   }
 
-  /**
-   * One batch: the message (new, or an update of `messageId`), and the chat (created with the peer's chat
-   * counter, or updated). The composer is reset before the commit; a failed commit shows a notice and puts
-   * the sent text back. Resolves whether the commit succeeded.
-   */
-  async writeMessageBatch(
-    chatMap: Fields,
-    messageMap: Fields,
-    options: { messageId?: string; newChatId?: string; resetComposer?: boolean; updateChat?: boolean; input?: string } = {},
-  ): Promise<boolean> {
-    const db = readPlatform(this.root).database;
-    const chatId = options.newChatId ?? this.chatModel.value?.id ?? '';
-    const chatRef = db.collection('chats_meet').doc(chatId);
-    const batch = db.batch();
-    if (options.messageId) batch.update(chatRef.collection('messages').doc(options.messageId), messageMap);
-    else batch.set(chatRef.collection('messages').doc(), messageMap);
-    if (options.newChatId) {
-      batch.set(chatRef, chatMap);
-      batch.update(db.collection('users_meet').doc(this.peerId), { user_chat_count: FieldValue.increment(1) });
-    } else if (options.updateChat !== false) {
-      batch.update(chatRef, chatMap);
-    }
-    const reset = options.resetComposer !== false;
-    if (reset) {
-      this.input.add('');
-      this.patch({ status: 'idle', reply: ChatMessage.empty() });
-      void this.scrollToNewest();
-    }
-    try {
-      await batch.commit();
-      return true;
-    } catch (error) {
-      appLog('ComposerCubit: writeMessageBatch failed', { error });
-      showToast(t('messageNotSent'));
-      const sent = options.input ?? '';
-      if (reset && sent !== '' && !this.isClosed) {
-        const now = this.input.value;
-        this.setInputText(now === '' ? sent : `${sent}\n${now}`);
-      }
-      return false;
-    }
-  }
-
-  /**
-   * A change of a sent message (a reaction, a removal) with "changed" set to server time, written only in chats
-   * of version "2" (or before the chat is loaded). A removal of the newest message also turns the chat's
-   * preview into the "removed" notice, in the same batch.
-   */
+  /** A change of a sent message (a reaction, a removal); resolves whether it was written. */
   async updateMessage(messageId: string, fields: Fields, removal = false): Promise<boolean> {
     if (!this.canSend) return false;
-    const chat = this.chatModel.value;
-    if (chat && chat.version !== '2') return false;
-    appLog(`ComposerCubit: updateMessage ${messageId}${removal ? ' (removal)' : ''}`);
-    const chatUpdate = removal
-      ? { changed: FieldValue.serverTimestamp(), 'last_message.text': 'removed', 'last_message.formatted': true }
-      : {};
-    return this.writeMessageBatch(
-      chatUpdate,
-      { ...fields, changed: FieldValue.serverTimestamp() },
-      { messageId, resetComposer: false, updateChat: removal },
-    );
-  }
-
-  /**
-   * Clears the user's unread counter of this chat, unless the newest message that arrived while the page was
-   * open is the user's own, or nothing arrived and there is no counter. Failures are logged only.
-   */
-  async markChatRead(): Promise<void> {
-    const chat = this.chatModel.value;
-    if (!chat) return;
-    const ownId = this.ownIds[0];
-    if (this.lastAddedOwnerId === ownId) return;
-    if (this.lastAddedOwnerId === null && !Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) return;
-    if (Object.prototype.hasOwnProperty.call(chat.newMessages, ownId)) delete chat.newMessages[ownId];
-    try {
-      await readPlatform(this.root)
-        .database.collection('chats_meet')
-        .doc(chat.id)
-        .update({ [`new_messages.${ownId}`]: FieldValue.delete(), changed: FieldValue.serverTimestamp() });
-    } catch (error) {
-      appLog('ComposerCubit: markChatRead failed', { error });
-    }
+    return this.conversation.updateMessage(messageId, fields, removal, this.writeHooks(false, ''));
   }
 
   /** The story camera and gallery sheet, once the user may post. */
   showStoryButton(): void {
     if (!this.canSend) return;
     ensureCanPost(this.root, () => openStoryButtonSheet(this.uid), false, { tag: 'StoryButtonCubit' });
-  }
-
-  notifyPeer(): void {
-    const peer = this.options.peerUser();
-    if (!peer) {
-      appLog('ComposerCubit: no peer user to notify yet');
-      return;
-    }
-    void this.root.read(PushRepository).sendPush(peer, this.chatModel.value);
   }
 
   sendComposingNotice(): void {
@@ -365,53 +286,14 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     return cancelRecording(this.root, this);
   }
 
-  // --- the chat
-
-  /**
-   * Finds the user's own chat with the peer and attaches it; with `owesPush` (the first message just created
-   * it) the new-message push goes out once the chat is found.
-   */
-  async findChat(options: { owesPush?: boolean } = {}): Promise<void> {
-    let chat: ChatModel | null;
-    try {
-      chat = await findChatWithPeer(readPlatform(this.root).database, this.uid, this.peerId);
-    } catch (error) {
-      appLog('ComposerCubit: chat lookup failed', { error });
-      this.setError();
-      return;
-    }
-    if (this.isClosed) return;
-    if (chat) this.chatModel.add(chat);
-    this.ready.add(true);
-    this.resendMessage();
-    if (chat && options.owesPush) this.notifyPeer();
-  }
-
-  private onChatUpdated(chat: ChatModel): void {
-    void this.flashNotifier();
-    const current = this.chatModel.value;
-    const hash = this.identityHash;
-    if (!current || chat.id !== current.id) {
-      appLog(`${hash} ComposerCubit-chatUpdateHandler: different chat updated`);
-      return;
-    }
-    const same =
-      chat.newMessages === current.newMessages &&
-      chat.theme.name === current.theme.name &&
-      JSON.stringify(chat.trustMedia) === JSON.stringify(current.trustMedia);
-    if (same) {
-      appLog(`${hash} ComposerCubit-chatUpdateHandler: no need to rebuild`);
-      return;
-    }
-    this.chatModel.add(chat);
-    appLog(`${hash} ComposerCubit-chatUpdateHandler: chatModelNotifier updated`);
-  }
+  // --- the block state
 
   private startBlockListener(): void {
     if (this.blockListener || this.isClosed) return;
-    const db = readPlatform(this.root).database;
-    const ref = db.collection('users_meet').doc(this.peerId).collection('blocked_users').doc(this.uid);
-    this.blockListener = ref.onSnapshot(
+    this.blockListener = watchBlockEntry(
+      readPlatform(this.root).database,
+      this.peerId,
+      this.uid,
       (snapshot) => {
         if (snapshot.exists || this.peerId === this.uid) {
           this.input.add('');
@@ -487,14 +369,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     this.scrolledAway.add(false);
   }
 
-  private get identityHash(): string {
-    return this.hashId;
-  }
-
   /** This composer's identity: the voice recorder keys its file by it. */
   readonly identityKey = Math.floor(Math.random() * 0x3fffffff);
-
-  private readonly hashId = this.identityKey.toString();
 
   /** Keeps the draft for the next composer of this chat or peer, then ends every listener. */
   override close(): Promise<void> {

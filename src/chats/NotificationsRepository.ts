@@ -8,6 +8,7 @@ import { FirestoreCollection } from '@/data/FirestoreCollection';
 import { FieldValue, Timestamp, type DocumentSnapshot } from '@/platform/database';
 
 import { IdListHolder } from '@/data/IdListHolder';
+import { mergePrivateDoc, notificationsRef, readPrivateDoc } from '@/profile/data/users';
 
 import { hasNotificationRow, NotificationItem } from './notifications/NotificationItem';
 
@@ -60,12 +61,12 @@ export class NotificationsRepository {
     await this.ready;
   }
 
-  /** Reads the last-seen time from the user's document in "usernames"; a missing one counts as never. */
+  /** Reads the last-seen time from the user's private document; a missing one counts as never. */
   async initLastSeen(): Promise<void> {
     const uid = this.uid;
     if (!uid) return;
     try {
-      const doc = await readPlatform(this.rootContext).database.doc(`usernames/${uid}`).get();
+      const doc = await readPrivateDoc(readPlatform(this.rootContext).database, uid);
       if (!doc.exists) {
         appLog('NotificationsRepository: _initLastSeen: doc not exists');
         this.lastSeen.add(new Timestamp(0, 0));
@@ -95,7 +96,7 @@ export class NotificationsRepository {
     this.collection = null;
     await old?.dispose();
     const db = readPlatform(this.rootContext).database;
-    const notifications = db.collection(`users_meet/${uid}/notifications`);
+    const notifications = notificationsRef(db, uid);
     this.bannered.clear();
     const collection: FirestoreCollection = new FirestoreCollection(
       db,
@@ -148,9 +149,7 @@ export class NotificationsRepository {
     const uid = this.uid;
     if (!uid) return;
     // not awaited: offline, the write waits in the queue, and the page must not wait with it
-    readPlatform(this.rootContext)
-      .database.doc(`usernames/${uid}`)
-      .set({ last_seen_notifications: FieldValue.serverTimestamp() }, { merge: true })
+    mergePrivateDoc(readPlatform(this.rootContext).database, uid, { last_seen_notifications: FieldValue.serverTimestamp() })
       .catch((error: unknown) => appLog('NotificationsRepository: markSeen: the time could not be stored', { error }));
     await new Promise((resolve) => setTimeout(resolve, lastSeenSettleMs));
     await this.initLastSeen();

@@ -5,7 +5,6 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 import { ConfigRepository } from '@/config/ConfigRepository';
-import { getDocCacheFirst } from '@/config/getDocCacheFirst';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { RemoteMessage } from '@/platform/push';
@@ -14,6 +13,7 @@ import { displayNameOf, type UserModel } from '@/profile/UserModel';
 import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
 import { selectChatsTab } from './notifications/selectChatsTab';
 import { ChatModel } from './ChatModel';
+import { readChatCacheFirst, readChatSnapshot } from './data/chats';
 import type { ComposerStatus } from './ComposerState';
 import { composingPayload, newMessagePayload } from './pushPayload';
 
@@ -121,10 +121,10 @@ export class PushRepository {
     const key = data.composer_key ?? data.type;
     const own = currentUserId(this.rootContext.read(AuthHolder));
     if (!sender || !own || sender === own || !chatId) return;
-    const ref = this.platform.database.collection('chats_meet').doc(chatId);
-    let snapshot = await getDocCacheFirst(ref);
+    const db = this.platform.database;
+    let snapshot = await readChatCacheFirst(db, chatId);
     // a chat that is new to this device is not in its cache yet
-    if (!snapshot.exists && snapshot.metadata.fromCache) snapshot = await ref.get({ source: 'server' });
+    if (!snapshot.exists && snapshot.metadata.fromCache) snapshot = await readChatSnapshot(db, chatId, { source: 'server' });
     const chat = ChatModel.fromSnapshot(snapshot);
     if (!chat.members.includes(own) || chat.otherMember(own) !== sender) {
       appLog(`PushRepository: composing notice from a non-member dropped (${chatId})`);
@@ -145,8 +145,7 @@ export class PushRepository {
     if (!uid || chatId === undefined || chatId === null || chatId === '' || data.user_id !== uid) return;
     let chat: ChatModel;
     try {
-      const ref = this.platform.database.collection('chats_meet').doc(chatId);
-      chat = ChatModel.fromSnapshot(await ref.get());
+      chat = ChatModel.fromSnapshot(await readChatSnapshot(this.platform.database, chatId));
     } catch (error) {
       appLog(`PushRepository: the chat of a notification could not be read (${chatId})`, { error });
       chat = ChatModel.empty();

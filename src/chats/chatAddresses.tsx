@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { ConfigRepository } from '@/config/ConfigRepository';
@@ -8,12 +8,16 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { useScope } from '@/core/scopeContext';
+import { popToFirst } from '@/ui/navigation/navigation';
 import { matchPageAddress, registerPageAddress } from '@/ui/navigation/pageAddress';
+import { useAppTheme } from '@/ui/theme/appTheme';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
+import { lazyPage } from '@/ui/views/lazyPage';
 
-import { chatAddressPattern } from './chatAddress';
+import { chatAddressPattern, userChatsAddressPattern } from './chatAddress';
 import { ChatModel } from './ChatModel';
 import { readChatAhead, takeChatRead } from './chatReadAhead';
+import { loadChat } from './data/chats';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 import { LazyChatPage } from './lazyChatPage';
@@ -26,12 +30,12 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
   const [chat, setChat] = useState<ChatModel | null | 'missing'>(null);
   useEffect(() => {
     let live = true;
-    const read = () => readPlatform(root).database.collection('chats_meet').doc(chatId).get();
+    const load = () => loadChat(readPlatform(root).database, chatId);
+    // a read started ahead for a linked conversation is taken once; a failed one is made again
     const ahead = takeChatRead(chatId);
-    (ahead ? ahead.catch(read) : read())
-      .then((snap) => {
+    (ahead ? ahead.then((snap) => (snap.exists ? ChatModel.fromSnapshot(snap) : null)).catch(load) : load())
+      .then((model) => {
         if (!live) return;
-        const model = snap.exists ? ChatModel.fromSnapshot(snap) : null;
         setChat(model && model.members.includes(uid) ? model : 'missing');
       })
       .catch((error: unknown) => {
@@ -52,12 +56,7 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
     return () => removeOpenPageName(stack, name);
   }, [root, peerId, peerAnonymous]);
   if (chat === null) return <LoadingIndicatorView />;
-  if (chat === 'missing')
-    return (
-      <View testID="ChatAddressMissing" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>{t('renderErrorTitle')}</Text>
-      </View>
-    );
+  if (chat === 'missing') return <ChatUnavailableView text={t('chatNotAvailable')} home={t('goHome')} />;
   return (
     <LazyChatPage
       peerId={peerId}
@@ -71,6 +70,30 @@ function ChatAddressPage({ chatId }: { chatId: string }) {
     />
   );
 }
+
+/** Another pair's chat, or one that is gone: said plainly, with the way home. */
+function ChatUnavailableView({ text, home }: { text: string; home: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View testID="ChatAddressMissing" style={[styles.box, { backgroundColor: colors.page }]}>
+      <Text style={[styles.title, { color: colors.text }]}>{text}</Text>
+      <Pressable
+        testID="ChatAddressHome"
+        accessibilityRole="button"
+        onPress={popToFirst}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+      >
+        <Text style={{ color: colors.onPrimary }}>{home}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
+});
 
 registerPageAddress({
   pattern: chatAddressPattern,
@@ -100,3 +123,11 @@ export function readLinkedChatAhead(root: RootScope): void {
   if (!chatId || !uid) return;
   readChatAhead(readPlatform(root).database, chatId, uid, root.read(ConfigRepository).serverNow().getTime());
 }
+
+// only root administrators open it: off the first load, with the conversation it shares its views with
+const UserChatsAddressPage = lazyPage(() => import('@/app/signedInPages').then((m) => m.UserChatsAddressPage));
+registerPageAddress({
+  pattern: userChatsAddressPattern,
+  access: 'signedIn',
+  build: ({ id }) => <UserChatsAddressPage key={id} userId={id} />,
+});

@@ -5,7 +5,7 @@ import { LocalCloud } from '@/platform/local';
 
 import { readChatAhead, takeChatRead } from './chatReadAhead';
 import { chatClients, composerOf, settle } from './chatTestKit';
-import { messagesPageSize } from './messagePage';
+import { messagesPageSize } from './data/messages';
 
 const client = chatClients();
 

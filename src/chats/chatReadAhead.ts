@@ -2,7 +2,9 @@ import { appLog } from '@/core/appLog';
 import type { Database, DocumentSnapshot } from '@/platform/database/types';
 
 import { ChatModel } from './ChatModel';
-import { listStart, messagesPageSize } from './messagePage';
+import { listStart } from './conversationMessages';
+import { readChatSnapshot } from './data/chats';
+import { readNewestMessagesFromServer } from './data/messages';
 
 /** Reads of a conversation started before its page mounts, by chat id; the page takes them once. */
 const reads = new Map<string, { at: number; doc: Promise<DocumentSnapshot> }>();
@@ -17,21 +19,14 @@ const freshMs = 15_000;
 export function readChatAhead(db: Database, chatId: string, ownId: string, serverNowMs: number): void {
   // the id comes from the address: one path segment, or nothing is read
   if (reads.has(chatId) || !chatId || chatId.includes('/')) return;
-  const doc = db.collection('chats_meet').doc(chatId).get();
+  const doc = readChatSnapshot(db, chatId);
   reads.set(chatId, { at: Date.now(), doc });
   doc
     .then((snap) => {
       if (!snap.exists) return;
       const chat = ChatModel.fromSnapshot(snap);
       if (!chat.members.includes(ownId)) return;
-      // the same query as the page's first: its bound, order and size
-      const ref = db.collection(`chats_meet/${chatId}/messages`);
-      const order = chat.version === '2' ? 'changed' : 'timestamp';
-      return ref
-        .where('changed', '>', listStart(chat, ownId, serverNowMs))
-        .orderBy(order, 'desc')
-        .limit(messagesPageSize)
-        .get({ source: 'server' });
+      return readNewestMessagesFromServer(db, chat, listStart(chat, ownId, serverNowMs));
     })
     .catch((error: unknown) => appLog('readChatAhead: a read failed', { error }));
 }

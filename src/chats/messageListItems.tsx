@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import type { RemovableDocuments } from '@/media/upload/MediaUploadTile';
 import type { DocumentSnapshot } from '@/platform/database';
-import type { UserModel } from '@/profile/UserModel';
+import { PictureSize, type UserModel } from '@/profile/UserModel';
+import { UserAvatarView } from '@/profile/UserViews';
 
 import { ChatMessage } from './ChatMessage';
 import type { ChatModel } from './ChatModel';
@@ -107,12 +108,20 @@ export function buildMessageItem(index: number, documents: DocumentSnapshot[], o
 }
 
 /** The peer at the top of the conversation. stand-in: the profiles feature shows the profile summary here. */
-export function MessageListSection({ anonymous, name, avatar }: { anonymous: boolean; name: string; avatar: ReactNode }) {
+export function MessageListSection({ anonymous, name, user }: { anonymous: boolean; name: string; user: UserModel | null }) {
   const theme = useAppTheme();
   if (anonymous) return null;
   return (
     <View style={styles.section} testID="MessageListSection">
-      {avatar}
+      <UserAvatarView
+        user={user}
+        anonymous={false}
+        color={0}
+        size={128}
+        pictureSize={PictureSize.medium}
+        heroTag={user?.id ? `${user.id}-summary` : undefined}
+        tappable
+      />
       <View style={styles.sectionGap} />
       <Text style={[styles.sectionName, { color: theme.colors.text }]}>{name}</Text>
     </View>

@@ -5,6 +5,7 @@ import type { OperatingSystem } from '@/platform/device';
 import { LocalCloud } from '@/platform/local';
 
 import { configDefaults } from './configDefaults';
+import { resetConfigIntReports } from './configInt';
 import { closeConfigs, makeConfig, recordedEvents, writeConfigDocument } from './testConfig';
 
 /** What the operator's document holds in a working deployment: the keys without a built-in default. */
@@ -226,12 +227,35 @@ describe('typed getters', () => {
     }
   });
 
-  it('raises a type error for a key of another kind in the document', async () => {
+  it('reads a text under an integer key as an error of the key: the seeded value stands in', async () => {
+    resetConfigIntReports();
     const cloud = new LocalCloud();
-    await writeConfigDocument(cloud, { ...requiredKeys, story_share_limit: '10' });
+    await writeConfigDocument(cloud, { ...requiredKeys, story_share_limit: '3' });
     const { config } = await makeConfig({ cloud });
     await config.initConfig();
-    expect(() => config.storyShareLimit).toThrow(TypeError);
+    expect(() => config.store.getInt('story_share_limit')).toThrow(TypeError);
+    expect(config.storyShareLimit).toBe(10);
+  });
+
+  it('gives the four integer keys their seeded values without the keys, reporting each key once', async () => {
+    resetConfigIntReports();
+    const cloud = new LocalCloud();
+    const { story_share_limit: _a, explore_story_index: _b, explore_story_offset: _c, following_limit: _d, ...rest } =
+      requiredKeys;
+    await writeConfigDocument(cloud, rest);
+    const { config } = await makeConfig({ cloud });
+    await config.initConfig();
+    const read = () => [config.storyShareLimit, config.exploreStoryOffset, config.exploreStoryIndex, config.followingLimit];
+    expect(read()).toEqual([10, 20, 6, 1000]);
+    expect(read()).toEqual([10, 20, 6, 1000]);
+    await eventually(() => recordedEvents(cloud, 'ConfigRepository_functions').length >= 4, 'the reports');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(recordedEvents(cloud, 'ConfigRepository_functions').map((e) => e.function)).toEqual([
+      'story_share_limit',
+      'explore_story_offset',
+      'explore_story_index',
+      'following_limit',
+    ]);
   });
 });
 

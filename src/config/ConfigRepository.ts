@@ -8,6 +8,7 @@ import { overlay as defaultOverlay, type OverlayController } from '@/ui/overlay/
 
 import { RemoteConfigStore, toErrorGuard } from './RemoteConfigStore';
 import { canonicalLanguageCode } from './canonicalLanguageCode';
+import { configIntOr } from './configInt';
 import { storeSettings as defaultStoreSettings, type StoreSettings } from './configDefaults';
 import { getDocCacheFirst } from './getDocCacheFirst';
 import { showStoreSheet, showUpdateAlert, type UpdateTexts } from './UpdatePrompt';
@@ -265,17 +266,21 @@ export class ConfigRepository {
   get bottomAdType(): string {
     return this.store.getString('bottom_ad_type');
   }
+  // The four keys have no built-in default: without them (or with another type) the seeded values stand in.
   get storyShareLimit(): number {
-    return this.store.getInt('story_share_limit');
+    return this.intOr('story_share_limit', 10);
   }
   get exploreStoryIndex(): number {
-    return this.store.getInt('explore_story_index');
+    return this.intOr('explore_story_index', 6);
   }
   get exploreStoryOffset(): number {
-    return this.store.getInt('explore_story_offset');
+    return this.intOr('explore_story_offset', 20);
   }
   get followingLimit(): number {
-    return this.store.getInt('following_limit');
+    return this.intOr('following_limit', 1000);
+  }
+  private intOr(key: string, fallback: number): number {
+    return configIntOr(key, fallback, (k) => this.reportConfigError(k), this.store);
   }
   get voiceMaxLength(): number {
     return this.store.getInt('voice_max_length');

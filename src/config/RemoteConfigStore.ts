@@ -2,6 +2,7 @@ import { ValueHolder } from '@/core/ValueHolder';
 import type { Database, DocumentSnapshot } from '@/platform/database';
 
 import { configDefaults } from './configDefaults';
+import { remoteConfigRef } from './data/remoteConfig';
 import { getDocCacheFirst } from './getDocCacheFirst';
 
 export type ConfigMap = Record<string, unknown>;
@@ -72,7 +73,7 @@ export class RemoteConfigStore {
     database: Database,
     onRefreshError: (error: unknown) => void = toErrorGuard,
   ): Promise<void> {
-    const doc = database.collection('remote_config').doc('config');
+    const doc = remoteConfigRef(database);
     let snapshot = await getDocCacheFirst(doc);
     if (!snapshot.exists) snapshot = await doc.get();
     if (!snapshot.exists) throw new Error('RemoteConfig: no document');
@@ -81,7 +82,7 @@ export class RemoteConfigStore {
   }
 
   async refreshFromServer(database: Database): Promise<void> {
-    const snapshot = await database.collection('remote_config').doc('config').get();
+    const snapshot = await remoteConfigRef(database).get();
     this.mergeDocument(snapshot);
   }
 

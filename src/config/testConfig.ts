@@ -6,6 +6,7 @@ import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/
 import { OverlayController } from '@/ui/overlay/overlay';
 
 import { ConfigRepository } from './ConfigRepository';
+import { remoteConfigPaths } from './data/remoteConfig';
 import { RemoteConfigStore } from './RemoteConfigStore';
 
 export type FakeHttp = Http & { calls: string[] };
@@ -93,7 +94,7 @@ export function closeConfigs(): void {
 
 /** Writes "remote_config/config" as the project's operator does: on the server, past the client rules. */
 export async function writeConfigDocument(cloud: LocalCloud, data: Record<string, unknown>): Promise<void> {
-  cloud.database.commit([{ op: 'set', path: 'remote_config/config', data }]);
+  cloud.database.commit([{ op: 'set', path: remoteConfigPaths.config(), data }]);
 }
 
 /** The parameters of the analytics events of that name the cloud has recorded so far. */

@@ -10,6 +10,8 @@ type Sink = (record: LogRecord) => void;
 
 const sinks = new Set<Sink>();
 let consoleOn = process.env.NODE_ENV !== 'test';
+/** Debug lines go to the console in development builds (and in Node, which has no such flag); release builds keep warnings. */
+const debugLines = typeof __DEV__ === 'undefined' || __DEV__;
 
 /** The one logger: messages read "Component: event". */
 export function appLog(message: string, options: { channel?: string; error?: unknown; stack?: string } = {}): void {
@@ -18,7 +20,7 @@ export function appLog(message: string, options: { channel?: string; error?: unk
   if (!consoleOn) return;
   const prefix = options.channel ? `[${options.channel}] ` : '';
   if (options.error !== undefined) console.warn(prefix + message, options.error, options.stack ?? '');
-  else console.log(prefix + message);
+  else if (debugLines) console.log(prefix + message);
 }
 
 /** Adds a sink (tests read the log through it). */

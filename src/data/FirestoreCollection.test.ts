@@ -33,8 +33,20 @@ function channelMessages(): string[] {
 }
 
 async function world(options: { latencyMs?: number } = {}) {
-  // the loader is tested on a plain collection, without the app's access rules
-  const cloud = new LocalCloud({ rules: null });
+  // the loader is tested on a plain collection, without the app's access rules, with the index its queries need
+  const cloud = new LocalCloud({
+    rules: null,
+    indexes: [
+      {
+        collectionGroup: 'items',
+        queryScope: 'COLLECTION',
+        fields: [
+          { fieldPath: 'kind', order: 'ASCENDING' },
+          { fieldPath: 'changed', order: 'DESCENDING' },
+        ],
+      },
+    ],
+  });
   const platform = client(cloud, options);
   const db = platform.database;
   const items = db.collection('items');

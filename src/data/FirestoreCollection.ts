@@ -225,6 +225,7 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
   private readonly orderValues = new WeakMap<DocumentSnapshot<T>, unknown>();
   private endReached = new Set<number>();
   private subscriptions: Unsubscribe[] = [];
+  private readonly liveFailures = new Set<(error: Error) => void>();
   private fetching = false;
   private loadedFlag = false;
   // bumped by reload and dispose: a fetch or listener start begun before it is dropped
@@ -265,6 +266,14 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
         appLog(`firestore_collection: ${this.hash}. reload failed.`, { channel: CHANNEL, error });
       });
     }
+  }
+
+  /** Called when a live listener of the collection ends with an error; a reload starts it again. */
+  onLiveFailure(listener: (error: Error) => void): () => void {
+    this.liveFailures.add(listener);
+    return () => {
+      this.liveFailures.delete(listener);
+    };
   }
 
   get hash(): number {
@@ -475,8 +484,16 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
     if (newestValue !== null && newestValue !== undefined) {
       liveQuery = liveQuery.where(this.order.orderField, '>', newestValue);
     }
-    const unsubscribe = liveQuery.onSnapshot({ includeMetadataChanges: true }, (snapshot) =>
-      this.applyChanges(source, snapshot.docChanges()),
+    const generation = this.generation;
+    const unsubscribe = liveQuery.onSnapshot(
+      { includeMetadataChanges: true },
+      (snapshot) => this.applyChanges(source, snapshot.docChanges()),
+      (error) => {
+        // the listener has ended (its access was lost): the list would stand still, so its owner is told
+        appLog(`firestore_collection: ${this.hash}. live listener failed.`, { channel: CHANNEL, error });
+        if (generation !== this.generation || this.disposed) return;
+        for (const l of [...this.liveFailures]) l(error);
+      },
     );
     this.subscriptions.push(unsubscribe);
   }

@@ -22,8 +22,20 @@ afterEach(async () => {
 });
 
 async function world(count: number) {
-  // the loader is tested on a plain collection, without the app's access rules
-  const cloud = new LocalCloud({ rules: null });
+  // the loader is tested on a plain collection, without the app's access rules, with the index its queries need
+  const cloud = new LocalCloud({
+    rules: null,
+    indexes: [
+      {
+        collectionGroup: 'items',
+        queryScope: 'COLLECTION',
+        fields: [
+          { fieldPath: 'changed', order: 'DESCENDING' },
+          { fieldPath: 'n', order: 'DESCENDING' },
+        ],
+      },
+    ],
+  });
   const platform = createLocalPlatform(cloud);
   cleanups.push(() => platform.close());
   const db = platform.database;

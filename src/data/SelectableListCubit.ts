@@ -67,8 +67,12 @@ export class SelectableListCubit<
     this.disposeCollection = disposeCollection;
     this.onLoadMore = onLoadMore;
     this.scrollController = scrollController ?? new ScrollController();
+    // a list whose live listener ended shows the error view (with its retry), never a list that stands still
+    this.offLiveFailure = collection.onLiveFailure(() => this.patch({ loadStatus: 'error' }));
     if (!collection.startNow) void this.refresh();
   }
+
+  private readonly offLiveFailure: () => void;
 
   async refresh(options: RefreshOptions = {}): Promise<void> {
     const { emitLoading = true, delayBefore = 0, delayAfterSuccess = 0, delayAfterFailure = 0 } = options;
@@ -125,6 +129,7 @@ export class SelectableListCubit<
   }
 
   override async close(): Promise<void> {
+    this.offLiveFailure();
     if (this.disposeCollection) await this.collection.dispose();
     await super.close();
   }

@@ -1,7 +1,7 @@
 import { StateHolder } from '@/core/StateHolder';
 import type { AudioPlayback, AudioPlayer, AudioPlayerReport } from '@/platform/audio';
 
-import type { AudioPlayerRepository } from './AudioPlayerRepository';
+import type { AudioPlayerRepository, HeldAudioPlayer } from './AudioPlayerRepository';
 
 export type AudioPlayerStatus = 'loading' | 'idle' | 'playing' | 'paused';
 
@@ -37,7 +37,7 @@ export function speedLabel(speed: number): string {
 }
 
 /** One playable item (a voice message, a track preview): its player is made at the first play. */
-export class AudioPlayerCubit extends StateHolder<AudioPlayerState> {
+export class AudioPlayerCubit extends StateHolder<AudioPlayerState> implements HeldAudioPlayer {
   readonly hashCode = nextHash++;
   private player: AudioPlayer | null = null;
   private subscriptions: (() => void)[] = [];
@@ -54,7 +54,8 @@ export class AudioPlayerCubit extends StateHolder<AudioPlayerState> {
 
   /** The row's player: the one the repository holds for this key and URL, else a new one. */
   static forView(playback: AudioPlayback, repository: AudioPlayerRepository, ownerKey: string | null, url: string): AudioPlayerCubit {
-    return repository.findCubit(ownerKey, url) ?? new AudioPlayerCubit(playback, repository, ownerKey, url);
+    const held = repository.findCubit(ownerKey, url);
+    return held instanceof AudioPlayerCubit ? held : new AudioPlayerCubit(playback, repository, ownerKey, url);
   }
 
   play(): void {

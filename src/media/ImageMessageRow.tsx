@@ -80,7 +80,14 @@ function ImagePlaceholder({ failed }: { failed: boolean }) {
         </Defs>
         <Rect width="100%" height="100%" fill="url(#imagePlaceholder)" />
       </Svg>
-      {failed ? <ChatGlyph name="error" size={32} color="rgba(255,255,255,0.7)" /> : <ActivityIndicator color="#9E9E9E" />}
+      {failed ? (
+        // in a view of its own: on the web a bare glyph would be painted under the gradient, which is positioned
+        <View testID="ImageFailedGlyph">
+          <ChatGlyph name="error" size={32} color="rgba(255,255,255,0.7)" />
+        </View>
+      ) : (
+        <ActivityIndicator color="#9E9E9E" />
+      )}
     </View>
   );
 }

@@ -7,6 +7,8 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
+import { appealRef } from './data/reviews';
+
 /**
  * The appeal centre, opened from a "user-marked" notification.
  * stand-in: the moderation feature fills it with the user's marks and appeals.
@@ -35,7 +37,7 @@ export async function openAppealFromNotification(root: RootScope, content: Recor
     return;
   }
   try {
-    const doc = await readPlatform(root).database.doc(`appeal/appeal/appeals/${appealId}`).get();
+    const doc = await appealRef(readPlatform(root).database, appealId).get();
     if (!doc.exists) {
       appLog('NotificationsPage: AppealUpdated: doc does not exist');
       return;

@@ -5,6 +5,7 @@ import { createHostedServices } from './hosted';
 import { AsyncStorageKeyValueStore } from './kv/AsyncStorageKeyValueStore';
 // the client module alone: the package's index also holds the in-process cloud, which a browser never runs
 import { connectLocalPlatform } from './local/createLocalPlatform';
+import { deviceWriteQueueStore } from './local/writeQueue/deviceWriteQueueStore';
 import { browserPushPermission } from './push/browserPermission';
 import type { AppSettings } from './settings';
 
@@ -21,7 +22,12 @@ export function createDeviceServices(settings: AppSettings): DeviceServices {
 export async function createPlatform(settings: AppSettings, devices: DeviceServices): Promise<Platform> {
   if (settings.backend === 'local') {
     const pushPermission = browserPushPermission() ?? undefined;
-    return connectLocalPlatform(settings.localCloudUrl, { kv: devices.kv, devices, pushPermission });
+    return connectLocalPlatform(settings.localCloudUrl, {
+      kv: devices.kv,
+      devices,
+      pushPermission,
+      writeQueue: deviceWriteQueueStore(),
+    });
   }
   const options = DefaultFirebaseOptions.currentPlatform(devices.info.os, settings.firebase);
   return { ...devices, ...(await createHostedServices(options, settings.firebase)) };

@@ -3,23 +3,19 @@ import { t } from 'i18next';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
-import { FirestoreCollection } from '@/data/FirestoreCollection';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { FieldValue, type DocumentData, type WriteBatch } from '@/platform/database';
 import { showToast } from '@/ui/notices/showToast';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
+import { reportRef, reportsRef, storyReportsRef, userReportsRef } from '@/moderation/data/reports';
 
+import { reportTypeName, type BlockRequest, type ReportType } from './blockRequest';
+import { blockedUserRef, blockedUsersCollection } from './data/users';
 import { showBlockedDialog, showReportSheet, type ReportSheetOptions } from './reportSheet';
 import type { UserModel } from './UserModel';
-
-/** Why a user is reported (and blocked); stored as "ReportType." + the name. */
-export type ReportType = 'spam' | 'inappropriate' | 'notinterested';
-
-export function reportTypeName(type: ReportType): string {
-  return `ReportType.${type}`;
-}
 
 /** The counter fields a report adds one to: in total, that day, that month and that year (local calendar). */
 export function reportCounterKeys(date: Date): string[] {
@@ -27,16 +23,6 @@ export function reportCounterKeys(date: Date): string[] {
   const month = date.getMonth() + 1;
   const year = date.getFullYear();
   return ['report_count', `report_count_${day}_${month}_${year}`, `report_count_${month}_${year}`, `report_count_${year}`];
-}
-
-export interface BlockRequest {
-  user: Pick<UserModel, 'id' | 'username'>;
-  /** The name the user is blocked under: the anonymous name of the chat, or the user name. */
-  name: string;
-  chatId?: string;
-  anonymous: boolean;
-  storyId?: string;
-  type: ReportType;
 }
 
 /**
@@ -62,9 +48,7 @@ export class BlockerRepository {
       return;
     }
     if (this.collection) return;
-    const db = readPlatform(this.rootContext).database;
-    const entries = db.collection('users_meet').doc(uid).collection('blocked_users');
-    const collection = new FirestoreCollection(db, entries, 100, [entries], { orderField: 'timestamp' }, { live: true });
+    const collection = blockedUsersCollection(readPlatform(this.rootContext).database, uid);
     this.collection = collection;
     // every change of the loaded records (a page, a new block, an unblock here or on another device) republishes
     this.stopListening = collection.documents.listen((docs) => {
@@ -100,7 +84,7 @@ export class BlockerRepository {
     const db = readPlatform(this.rootContext).database;
     try {
       const batch = db.batch();
-      batch.set(db.collection('users_meet').doc(uid).collection('blocked_users').doc(id), {
+      batch.set(blockedUserRef(db, uid, id), {
         timestamp: FieldValue.serverTimestamp(),
         name: request.name,
         block_type: reportTypeName(request.type),
@@ -126,8 +110,7 @@ export class BlockerRepository {
   ): Promise<WriteBatch> {
     const uid = this.uid ?? '';
     const db = readPlatform(this.rootContext).database;
-    const earlier = await db
-      .collection('reports')
+    const earlier = await reportsRef(db)
       .where('reporter_uid', '==', uid)
       .where('reported_uid', '==', user.id)
       .limit(1)
@@ -144,15 +127,15 @@ export class BlockerRepository {
     };
     if (chatId) report.chat_id = chatId;
     if (storyId) report.story_id = storyId;
-    batch.set(db.collection('reports').doc(), report);
+    batch.set(reportRef(db, uid, user.id), report);
     const counters: DocumentData = {};
     for (const key of reportCounterKeys(this.rootContext.read(ConfigRepository).serverNow())) {
       counters[key] = FieldValue.increment(1);
     }
-    batch.set(db.collection('user_reports').doc(user.id), counters, { merge: true });
+    batch.set(userReportsRef(db, user.id), counters, { merge: true });
     if (storyId) {
       batch.set(
-        db.collection('story_reports').doc(storyId),
+        storyReportsRef(db, storyId),
         { owner_uid: user.id, report_count: FieldValue.increment(1) },
         { merge: true },
       );

@@ -5,7 +5,8 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
 
-import { loadUserModel, type UserModel } from './UserModel';
+import { loadUser } from './data/users';
+import type { UserModel } from './UserModel';
 
 export interface UserDocumentViewProps {
   uid: string;
@@ -23,7 +24,7 @@ export function UserDocumentView({ uid, width, radius, build, testID }: UserDocu
   useEffect(() => {
     let gone = false;
     if (uid === '') return;
-    loadUserModel(readPlatform(root).database.collection('users_meet').doc(uid)).then(
+    loadUser(readPlatform(root).database, uid).then(
       (u) => {
         if (!gone) setUser(u);
       },

@@ -38,12 +38,15 @@ describe('UserPrivateRepository', () => {
     await changeLanguage('de');
     const { root, uid } = await signedIn('email');
     const doc = root.platform.database.collection('usernames').doc(uid);
-    await doc.set({ username: 'pat', followings: ['a', 'b'] });
+    // followings as the cloud holds them: a client changes them only with the followed user's counter
+    const store = (data: Record<string, unknown>) =>
+      root.cloud.database.commit([{ op: 'update', path: `usernames/${uid}`, data }]);
+    root.cloud.database.commit([{ op: 'set', path: `usernames/${uid}`, data: { username: 'pat', followings: ['a', 'b'] } }]);
     const repository = root.inner.read(UserPrivateRepository);
     const log = captureLog();
     await repository.init();
     await until(() => repository.followings.value.length === 2);
-    await doc.set({ followings: ['a', 'b', 'c'] }, { merge: true });
+    store({ followings: ['a', 'b', 'c'] });
     await until(() => repository.followings.value.length === 3);
     await until(() => log.messages().includes('UserPrivateRepository: device lang is already de'), 6000);
     log.stop();
@@ -52,7 +55,7 @@ describe('UserPrivateRepository', () => {
 
     await repository.reset();
     expect(repository.followings.value).toEqual([]);
-    await doc.set({ followings: ['z'] }, { merge: true });
+    store({ followings: ['z'] });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(repository.followings.value).toEqual([]);
   });

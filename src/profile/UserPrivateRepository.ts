@@ -1,18 +1,20 @@
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
-import { syncDeviceLanguage } from '@/config/deviceLanguage';
 import type { DocumentSnapshot } from '@/platform/database';
 
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 
+import { watchPrivateDoc } from './data/users';
+import { syncDeviceLanguage } from './deviceLanguage';
+
 /**
- * The signed user's private document (the user's "usernames" document): the followings, and the language the
+ * The signed user's private document (kept in the users data module): the followings, and the language the
  * client is shown in, kept in step with it.
  */
 export class UserPrivateRepository {
-  followings = new ValueHolder<string[]>([]);
+  readonly followings = new ValueHolder<string[]>([]);
   private subscription: (() => void) | null = null;
 
   constructor(
@@ -21,7 +23,7 @@ export class UserPrivateRepository {
   ) {}
 
   async init(): Promise<void> {
-    this.followings = new ValueHolder<string[]>([]);
+    this.followings.add([]);
     const holder = this.rootContext.read(AuthHolder);
     const uid = currentUserId(holder);
     if (!uid) {
@@ -34,13 +36,12 @@ export class UserPrivateRepository {
     }
     // a second start replaces the listener instead of leaving the first one running
     this.subscription?.();
-    this.subscription = readPlatform(this.rootContext)
-      .database.collection('usernames')
-      .doc(uid)
-      .onSnapshot(
-        (snapshot) => this.onSnapshot(snapshot),
-        (error) => appLog('UserPrivateRepository: listener failed.', { error }),
-      );
+    this.subscription = watchPrivateDoc(
+      readPlatform(this.rootContext).database,
+      uid,
+      (snapshot) => this.onSnapshot(snapshot),
+      (error) => appLog('UserPrivateRepository: listener failed.', { error }),
+    );
   }
 
   private onSnapshot(snapshot: DocumentSnapshot): void {

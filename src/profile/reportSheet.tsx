@@ -9,10 +9,19 @@ import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { openUserChatsPage } from '@/chats/chatAddress';
 import type { SignedUser } from '@/auth/SignedUser';
 
-import type { BlockerRepository, ReportType } from './BlockerRepository';
+import type { RootScope } from '@/core/RootScope';
+
+import type { BlockRequest, ReportType } from './blockRequest';
 import type { UserModel } from './UserModel';
+
+/** What the sheet asks of the blocker (the root's `BlockerRepository`): a reason blocks and reports. */
+export interface ReportSheetBlocker {
+  readonly rootContext: RootScope;
+  blockUser(request: BlockRequest): Promise<void>;
+}
 
 export interface ReportSheetOptions {
   chatId?: string;
@@ -71,7 +80,7 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
  * the chat's anonymous name when the user is anonymous there, else under the user name.
  */
 export function showReportSheet(
-  blocker: BlockerRepository,
+  blocker: ReportSheetBlocker,
   anonymous: boolean,
   user: UserModel,
   options: ReportSheetOptions = {},
@@ -91,8 +100,7 @@ export function showReportSheet(
               storyId: options.storyId,
               type,
             }),
-          onOpenUserChats: () =>
-            void import('@/app/signedInPages').then(({ openUserChatsPage }) => openUserChatsPage(user)),
+          onOpenUserChats: () => openUserChatsPage(user),
         }),
       { onHidden: resolve },
     );

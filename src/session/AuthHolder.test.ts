@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { captureLog } from '@/core/appLog';
-import type { AuthClient } from '@/platform/auth';
+import { AuthError, type AuthClient } from '@/platform/auth';
 import { LocalCloud } from '@/platform/local';
 import { closingClients } from '@/platform/local/testClients';
 
@@ -38,21 +38,21 @@ function withOverride(auth: AuthClient, override: Partial<AuthClient>): AuthClie
   return Object.assign(Object.create(auth) as AuthClient, override);
 }
 
-describe('e-mail operations turn auth errors into their own failure types', () => {
+describe('e-mail operations pass auth errors through and turn other errors into their own failure types', () => {
   const cases: {
     name: string;
     run: (h: AuthHolder) => Promise<unknown>;
     type: new (...args: never[]) => Error;
     code: string;
   }[] = [
-    { name: 'sign-in, unknown address', run: (h) => h.signInWithEmail('nobody@example.com', 'secret1'), type: SignInWithEmailFailure, code: 'user-not-found' },
-    { name: 'sign-in, wrong password', run: (h) => h.signInWithEmail('ann@example.com', 'wrong12'), type: SignInWithEmailFailure, code: 'wrong-password' },
-    { name: 'sign-in, bad address', run: (h) => h.signInWithEmail('ann@', 'secret1'), type: SignInWithEmailFailure, code: 'invalid-email' },
-    { name: 'sign-up, address taken', run: (h) => h.signUpWithEmail('ann@example.com', 'secret1'), type: SignUpFailure, code: 'email-already-in-use' },
-    { name: 'sign-up, short password', run: (h) => h.signUpWithEmail('bob@example.com', '12345'), type: SignUpFailure, code: 'weak-password' },
-    { name: 'sign-up, bad address', run: (h) => h.signUpWithEmail('bob', 'secret1'), type: SignUpFailure, code: 'invalid-email' },
-    { name: 'reset, unknown address', run: (h) => h.sendPasswordReset('nobody@example.com'), type: PasswordResetFailure, code: 'user-not-found' },
-    { name: 'reset, bad address', run: (h) => h.sendPasswordReset('x@'), type: PasswordResetFailure, code: 'invalid-email' },
+    { name: 'sign-in, unknown address', run: (h) => h.signInWithEmail('nobody@example.com', 'secret1'), type: AuthError, code: 'user-not-found' },
+    { name: 'sign-in, wrong password', run: (h) => h.signInWithEmail('ann@example.com', 'wrong12'), type: AuthError, code: 'wrong-password' },
+    { name: 'sign-in, bad address', run: (h) => h.signInWithEmail('ann@', 'secret1'), type: AuthError, code: 'invalid-email' },
+    { name: 'sign-up, address taken', run: (h) => h.signUpWithEmail('ann@example.com', 'secret1'), type: AuthError, code: 'email-already-in-use' },
+    { name: 'sign-up, short password', run: (h) => h.signUpWithEmail('bob@example.com', '12345'), type: AuthError, code: 'weak-password' },
+    { name: 'sign-up, bad address', run: (h) => h.signUpWithEmail('bob', 'secret1'), type: AuthError, code: 'invalid-email' },
+    { name: 'reset, unknown address', run: (h) => h.sendPasswordReset('nobody@example.com'), type: AuthError, code: 'user-not-found' },
+    { name: 'reset, bad address', run: (h) => h.sendPasswordReset('x@'), type: AuthError, code: 'invalid-email' },
   ];
 
   it.each(cases)('$name', async ({ run, type, code }) => {

@@ -48,8 +48,8 @@ export function appUserOf(user: AuthUser): AppUser {
 }
 
 /**
- * A failed e-mail operation: the auth client's code ("wrong-password") and message, both none when the
- * failure did not come from the auth client. (`message` of `Error` is always a text, hence `failureMessage`.)
+ * A failed e-mail operation that did not come from the auth client (whose `AuthError` passes through with its
+ * code): no code and no message. (`message` of `Error` is always a text, hence `failureMessage`.)
  */
 abstract class AuthOperationFailure extends Error {
   readonly failureMessage: string | null;
@@ -181,7 +181,8 @@ export class AuthHolder {
     try {
       return await this.auth.signInWithEmailAndPassword(email, password);
     } catch (error) {
-      if (error instanceof AuthError) throw new SignInWithEmailFailure(error.code, error.message);
+      // the auth client's own error goes on as it is: its code picks the notice
+      if (error instanceof AuthError) throw error;
       throw new SignInWithEmailFailure();
     }
   }
@@ -191,7 +192,8 @@ export class AuthHolder {
     try {
       return await this.auth.createUserWithEmailAndPassword(email, password);
     } catch (error) {
-      if (error instanceof AuthError) throw new SignUpFailure(error.code, error.message);
+      // the auth client's own error goes on as it is: its code picks the notice
+      if (error instanceof AuthError) throw error;
       throw new SignUpFailure();
     }
   }
@@ -209,7 +211,8 @@ export class AuthHolder {
     try {
       await this.auth.sendPasswordResetEmail(email);
     } catch (error) {
-      if (error instanceof AuthError) throw new PasswordResetFailure(error.code, error.message);
+      // the auth client's own error goes on as it is: its code picks the notice
+      if (error instanceof AuthError) throw error;
       throw new PasswordResetFailure();
     }
   }

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
 
-import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
+import { openConfiguredPage, openSettingsPage } from './settingsAddress';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';

@@ -9,7 +9,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { EmailVerifyView } from '@/auth/EmailVerifyView';
 import { formatDate } from '@/data/dateTime';
 
-import { openSettingsPage } from './settingsAddresses';
+import { openSettingsPage } from './settingsAddress';
 import { ProviderIcon, SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';

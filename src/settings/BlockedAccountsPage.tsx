@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead } from '@/core/scopeContext';
-import { FirestoreCollection } from '@/data/FirestoreCollection';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { Database, DocumentSnapshot } from '@/platform/database';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
@@ -15,8 +15,8 @@ import { EmptyStateView } from '@/ui/views/EmptyStateView';
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { PlatformHolder } from '@/session/PlatformHolder';
 import { useAppTheme } from '@/ui/theme/appTheme';
-import { getDocCacheFirst } from '@/config/getDocCacheFirst';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { blockedUsersCollection, readUserCacheFirst } from '@/profile/data/users';
 
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
@@ -40,7 +40,7 @@ export function blockedAccountOf(entry: DocumentSnapshot): BlockedAccount {
 /** The user name of a blocked account that is not anonymous, read cache first; "" when it cannot be read. */
 async function loadUserName(db: Database, id: string): Promise<string> {
   try {
-    const snap = await getDocCacheFirst(db.collection('users_meet').doc(id));
+    const snap = await readUserCacheFirst(db, id);
     const name = snap.data()?.username;
     return typeof name === 'string' ? name : '';
   } catch (error) {
@@ -56,8 +56,7 @@ function useBlockedCollection(): FirestoreCollection | null {
   const uid = currentUserId(useRead(AuthHolder));
   const [own] = useState<FirestoreCollection | null>(() => {
     if (blocker.collection || !uid) return null;
-    const entries = platform.database.collection('users_meet').doc(uid).collection('blocked_users');
-    return new FirestoreCollection(platform.database, entries, 100, [entries], { orderField: 'timestamp' }, { live: true });
+    return blockedUsersCollection(platform.database, uid);
   });
   useEffect(
     () => () => {

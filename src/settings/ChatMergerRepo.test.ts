@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
 import { captureLog } from '@/core/appLog';
 import type { DocumentSnapshot } from '@/platform/database';
+import { userPaths } from '@/profile/data/users';
 
-import { ChatMergerRepo, defaultMemberColor, handoffPath } from './ChatMergerRepo';
+import { ChatMergerRepo, defaultMemberColor } from './ChatMergerRepo';
 import { disposeRig, serverDoc, serverSet, settingsRig, signIn, type SettingsRig } from './settingsTestKit';
+
+const handoffPath = userPaths.handoff;
 
 const currentUid = (rig: SettingsRig) => rig.platform.auth.currentUser!.uid;
 

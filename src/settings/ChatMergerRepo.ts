@@ -6,17 +6,14 @@ import { AppController } from '@/app/AppController';
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { updateChatInBatch } from '@/chats/data/chats';
+import { addGuestUid, handoffRef } from '@/profile/data/users';
 
 /** The colour a merged member gets when the guest had none. */
 export const defaultMemberColor = '0xffffffff';
 
 /** The first batch is committed after this chat index, so one batch never grows past the database's limit. */
 const intermediateCommitIndex = 10;
-
-/** Where a guest leaves the proof that lets the next account of this client take over its chats. */
-export function handoffPath(guestUid: string): string {
-  return `users_meet/${guestUid}/chat_handoff/current`;
-}
 
 /** A text of 48 hexadecimal digits from the platform's secure random source. */
 export function randomToken(): string {
@@ -75,7 +72,7 @@ export class ChatMergerRepo {
     const token = randomToken();
     this.handoffToken = token;
     try {
-      await readPlatform(this.rootContext).database.doc(handoffPath(guestUid)).set({ token });
+      await handoffRef(readPlatform(this.rootContext).database, guestUid).set({ token });
     } catch (error) {
       appLog('ChatMergerRepo: hand-off not saved.', { error });
     }
@@ -108,12 +105,12 @@ export class ChatMergerRepo {
     const db: Database = readPlatform(this.rootContext).database;
     let batch: WriteBatch = db.batch();
     // the claim proves this account came from the guest session; it goes with the first chats
-    batch.update(db.doc(handoffPath(guestUid)), { claimed_by: newUid, proof: token });
-    batch.update(db.collection('users_meet').doc(newUid), { guest_uids: FieldValue.arrayUnion(guestUid) });
+    batch.update(handoffRef(db, guestUid), { claimed_by: newUid, proof: token });
+    addGuestUid(batch, db, newUid, guestUid);
     let unsaved = true;
     for (let i = 0; i < chats.length; i++) {
       const chat = chats[i];
-      batch.update(db.collection('chats_meet').doc(chat.id), mergedChatFields(chat, guestUid, newUid));
+      updateChatInBatch(batch, db, chat.id, mergedChatFields(chat, guestUid, newUid));
       if (i === intermediateCommitIndex) {
         await batch.commit();
         appLog('10 commit complated.');

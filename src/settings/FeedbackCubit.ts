@@ -8,6 +8,8 @@ import type { PackageInfo, PlatformInfo } from '@/platform/device';
 import { canonicalLanguageCode } from '@/config/canonicalLanguageCode';
 import { awaitWrite, type WriteOutcome } from '@/data/awaitWrite';
 
+import { addFeedback } from './data/feedbacks';
+
 export type FeedbackType = 'positive' | 'negative' | 'account_delete';
 
 export type FeedbackStatus = 'idle' | 'edited' | 'loading' | 'saved' | 'error';
@@ -59,7 +61,7 @@ export class FeedbackCubit extends StateHolder<FeedbackState> {
     try {
       const db = this.services.database;
       const batch = db.batch();
-      batch.set(db.collection('feedbacks').doc(), this.documentFields());
+      addFeedback(batch, db, this.documentFields());
       // offline the write waits in the queue; the page goes on after the request time-out
       outcome = await awaitWrite(batch.commit());
       this.emit({ status: 'saved' });

@@ -6,7 +6,7 @@ import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
 
-import { openConfiguredPage, openSettingsPage } from './settingsAddresses';
+import { openConfiguredPage, openSettingsPage } from './settingsAddress';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsRow } from './SettingsRow';

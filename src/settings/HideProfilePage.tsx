@@ -9,7 +9,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { hideProfile } from './hideProfile';
-import { openSettingsPage } from './settingsAddresses';
+import { openSettingsPage } from './settingsAddress';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { showSettingsNotice } from './settingsNotice';

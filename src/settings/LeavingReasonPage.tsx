@@ -5,7 +5,7 @@ import { useHolderState } from '@/core/scopeContext';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
 
-import { openSettingsPage } from './settingsAddresses';
+import { openSettingsPage } from './settingsAddress';
 import { feedbackSavedDelayMs, FeedbackStatusGlyph, useFeedbackCubit } from './FeedbackPage';
 import { FeedbackTextField } from './FeedbackTextField';
 import { FilledButton } from './HideProfilePage';

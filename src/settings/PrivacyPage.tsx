@@ -5,7 +5,7 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import { openSettingsPage } from './settingsAddresses';
+import { openSettingsPage } from './settingsAddress';
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow, SettingsSectionHeader } from './SettingsRow';

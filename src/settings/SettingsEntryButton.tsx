@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { SettingsIcon } from './SettingsIcon';
-import { openSettingsPage } from './settingsAddresses';
+import { openSettingsPage } from './settingsAddress';
 
 /** The profile tab's way into the settings menu. */
 export function SettingsEntryButton() {

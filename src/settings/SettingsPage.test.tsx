@@ -66,6 +66,26 @@ describe('SettingsPage', () => {
     expect(await historyAsAdmin(rig, uid)).toHaveLength(0);
   });
 
+  it('offline, closes the question and signs out on the device; the write, no longer its user\'s, is dropped', async () => {
+    const rig = newRig();
+    const uid = await signIn(rig, { user_available: true, fbm_token: 'tok' });
+    await render(<InScope rig={rig}><SettingsPage /></InScope>);
+    await rig.platform.setOnline(false);
+    await fireEvent.press(screen.getByTestId('settings-signOut'));
+    await fireEvent.press(screen.getByTestId('OkHalvDialog'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(screen.queryByTestId('HalvConfirmDialog')).toBeNull();
+    expect(rig.platform.auth.currentUser).toBeNull();
+    // back online the connection has no session of the user's: the cloud refuses the write
+    await rig.platform.setOnline(true);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(await rigDocAsAdmin(rig, uid)).toMatchObject({ user_available: true, fbm_token: 'tok' });
+  });
+
   it('cancelling the question writes nothing', async () => {
     const rig = newRig();
     const uid = await signIn(rig, { user_available: true, fbm_token: 'tok' });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead } from '@/core/scopeContext';
 import { FieldValue } from '@/platform/database';
 import { uiColors } from '@/ui/colors';
@@ -14,8 +15,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { updateSignedUserDoc } from '@/auth/updateSignedUserDoc';
 
-import type { settingsAddress } from './settingsAddress';
-import { openSettingsPage } from './settingsAddresses';
+import { openSettingsPage, type settingsAddress } from './settingsAddress';
 import { SettingsIcon, type SettingsIconName } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { SettingsDivider, SettingsRow } from './SettingsRow';
@@ -95,14 +95,20 @@ export function SettingsPage() {
 
 /**
  * Marks the user unavailable and drops the push token (no history entry: nothing for the user's history),
- * then signs out; the root then shows the signed-out pages.
+ * then signs out at once; the root then shows the signed-out pages. The write is queued first but not waited
+ * for: online it reaches the cloud ahead of the sign-out on the same connection; offline the sign-out is
+ * local and the write stays queued, and when the connection returns it no longer has the user's session, so
+ * the cloud refuses it and the client drops it (on the hosted backend the SDK keeps it for that user's next
+ * sign-in on this device). The account then stays listed as available, as one whose owner simply stopped
+ * using the app; no push reaches the signed-out device, since pushes go only to connections signed in as
+ * their addressee, and the next sign-in writes its own token.
  */
 export async function signOutUser(repository: SignedUserRepository, authHolder: AuthHolder): Promise<void> {
-  await updateSignedUserDoc(
+  updateSignedUserDoc(
     repository,
     { user_available: false, fbm_token: FieldValue.delete() },
     { withHistory: false },
-  );
+  ).catch((error: unknown) => appLog('signOutUser: the signed-out state was not written', { error }));
   await authHolder.signOut();
 }
 

@@ -6,8 +6,6 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 
-import { openTermsSheet } from './TermsSheet';
-
 /** Local key: true once the terms were accepted on this device. */
 export const termsSeenKey = 'terms_seen';
 
@@ -15,8 +13,8 @@ export const termsSeenKey = 'terms_seen';
 export const termsCheckDelayMs = 3000;
 
 export interface TermsRepositoryOptions {
-  /** Opens the terms sheet above every page; the terms sheet's own opener by default. */
-  openSheet?: (repository: TermsRepository) => void;
+  /** Opens the terms sheet above every page: handed in by the root, so the repository imports no view. */
+  openSheet: (repository: TermsRepository) => void;
   /** Reads the per-platform "launch_terms" switch; `ConfigRepository` of the root by default. */
   launchTerms?: () => boolean;
   /** The device store; the root platform's by default. */
@@ -27,7 +25,7 @@ export interface TermsRepositoryOptions {
 export class TermsRepository {
   constructor(
     readonly rootContext: RootScope,
-    private readonly options: TermsRepositoryOptions = {},
+    private readonly options: TermsRepositoryOptions,
   ) {}
 
   private get kv(): KeyValueStore {
@@ -44,7 +42,7 @@ export class TermsRepository {
       appLog('TermsRepository: Terms seen.');
       return;
     }
-    (this.options.openSheet ?? openTermsSheet)(this);
+    this.options.openSheet(this);
   }
 
   /** Nothing to reset. */

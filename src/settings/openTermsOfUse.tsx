@@ -1,7 +1,7 @@
 import type { RootScope } from '@/core/RootScope';
 
 import { configUrl } from './configUrl';
-import { openConfiguredPage as openConfiguredAddress } from './settingsAddresses';
+import { openConfiguredPage as openConfiguredAddress } from './settingsAddress';
 
 export { configUrl };
 

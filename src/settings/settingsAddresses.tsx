@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { openAddress } from '@/ui/navigation/navigation';
-import { pathOf, registerPageAddress } from '@/ui/navigation/pageAddress';
-import { appLog } from '@/core/appLog';
+import { registerPageAddress } from '@/ui/navigation/pageAddress';
 import { lazyPage } from '@/ui/views/lazyPage';
 
 import { settingsAddress as a } from './settingsAddress';
@@ -53,24 +51,4 @@ for (const [pattern, urlKey, titleKey] of legal) {
     access: 'any',
     build: () => <ConfiguredWebPage urlKey={urlKey} titleKey={titleKey} />,
   });
-}
-
-/** Opens a settings page under its address; settles when it is closed. */
-export function openSettingsPage(key: keyof typeof a, params: Record<string, string> = {}): Promise<void> {
-  return openAddress(pathOf(a[key], params)).catch((error: unknown) => {
-    appLog('Settings: page could not be opened.', { error });
-  });
-}
-
-const legalKeys: Record<string, keyof typeof a> = {
-  terms_url: 'terms',
-  privacy_url: 'privacyPolicy',
-  help_center_url: 'helpCentre',
-};
-
-/** Opens the in-app web page of a configured address ("terms_url") under its own address. */
-export function openConfiguredPage(urlKey: string): Promise<void> {
-  const key = legalKeys[urlKey];
-  if (!key) return Promise.reject(new Error(`openConfiguredPage: no page for ${urlKey}`));
-  return openSettingsPage(key);
 }

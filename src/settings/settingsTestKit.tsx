@@ -14,7 +14,11 @@ import { RootScope } from '@/core/RootScope';
 import { ScopeProvider } from '@/core/scopeContext';
 import { createLocalPlatform, LocalCloud, type LocalPlatform, type LocalPlatformOptions } from '@/platform/local';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { userPaths } from '@/profile/data/users';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
+
+// the settings pages open each other by address, as at start-up
+import './settingsAddresses';
 
 /** English texts of the pages, so tests look for what a user reads. */
 export function initSettingsTexts(): void {
@@ -81,7 +85,7 @@ export async function signIn(
     : await rig.platform.auth.createUserWithEmailAndPassword(as.email ?? `u${Date.now()}${Math.random()}@example.com`, 'secret-pass-1');
   const uid = credential.user.uid;
   // stored by the cloud itself: a test's profile may hold marks and roles that no client may write
-  rig.cloud.database.commit([{ op: 'set', path: `users_meet/${uid}`, data: { languages: ['english'], ...fields } }]);
+  rig.cloud.database.commit([{ op: 'set', path: userPaths.user(uid), data: { languages: ['english'], ...fields } }]);
   await rig.signedUsers.init();
   return uid;
 }

@@ -1,3 +1,4 @@
+import { reloadExploreStories } from '@/stories/reloadExploreStories';
 import { t as translate } from 'i18next';
 import { useMemo } from 'react';
 
@@ -30,8 +31,7 @@ export function useProfileSettings(): ProfileSettings {
         showNotice: (key, action, ms) =>
           showSnackBar(translate(key), ms, { label: translate(action.labelKey), onPress: action.onPress }),
         openTermsOfUse: () => openTermsOfUse(scope),
-        // the explore stories rebuild themselves from the user's languages once the stories feature is in
-        reloadExploreStories: () => appLog('ProfileSettings: explore stories reload requested.'),
+        reloadExploreStories: () => reloadExploreStories(scope),
       }),
     [scope, repository, authHolder],
   );

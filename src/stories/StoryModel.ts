@@ -1,51 +1,77 @@
 import { readMapBool, readMapInt, readMapString, readMapTimestamp, readStringList, type FieldMap } from '@/data/mapReaders';
-import { Timestamp } from '@/platform/database';
+import { Timestamp, type DocumentSnapshot } from '@/platform/database';
 
-const dayAndHourMs = 25 * 60 * 60 * 1000;
+const hourMs = 60 * 60 * 1000;
+export const defaultStoryMilliseconds = 6000;
 
-/**
- * A story as the chat reads it from a story document or a message's "action".
- * stand-in: the stories feature fills it out with its viewer.
- */
+/** Where a story's picture comes from for a viewer. */
+export type StoryPictureSource = { kind: 'file'; path: string } | { kind: 'network'; url: string } | { kind: 'none' };
+
+/** A story document of "stories", read-only. */
 export class StoryModel {
   private constructor(
+    /** The document id; "" for a story built from a bare map. */
     readonly id: string,
     readonly timestamp: Timestamp,
     readonly ownerUid: string,
-    readonly type: string,
+    /** How long the story is shown. */
     readonly milliseconds: number,
     readonly source: string,
-    readonly username: string,
     readonly isPublic: boolean,
-    readonly languages: string[],
     readonly url: string,
+    /** The picture on the publishing device while its upload is pending. */
     readonly localFilePath: string,
     readonly hasPendingUpload: boolean,
     readonly sensitive: boolean,
     readonly ownerRemoved: boolean,
   ) {}
 
-  static fromMap(id: string, map: FieldMap): StoryModel {
+  /**
+   * The fields of a story map with their defaults; a present value of the wrong type throws. "type",
+   * "username" and "languages" are read and dropped.
+   */
+  static fromMap(id: string, map: FieldMap | null | undefined): StoryModel {
+    const m: FieldMap = map ?? {};
+    readMapString(m, 'type');
+    readMapString(m, 'username');
+    readStringList(m, 'languages');
     return new StoryModel(
       id,
-      readMapTimestamp(map, 'timestamp') ?? Timestamp.now(),
-      readMapString(map, 'owner_uid'),
-      readMapString(map, 'type'),
-      readMapInt(map, 'milliseconds', 12000),
-      readMapString(map, 'source'),
-      readMapString(map, 'username'),
-      readMapBool(map, 'public'),
-      readStringList(map, 'languages'),
-      readMapString(map, 'url'),
-      readMapString(map, 'local_file_path'),
-      readMapBool(map, 'has_pending_upload'),
-      readMapBool(map, 'sensitive'),
-      readMapBool(map, 'owner_removed'),
+      readMapTimestamp(m, 'timestamp') ?? Timestamp.now(),
+      readMapString(m, 'owner_uid'),
+      readMapInt(m, 'milliseconds', defaultStoryMilliseconds),
+      readMapString(m, 'source'),
+      readMapBool(m, 'public'),
+      readMapString(m, 'url'),
+      readMapString(m, 'local_file_path'),
+      readMapBool(m, 'has_pending_upload'),
+      readMapBool(m, 'sensitive'),
+      readMapBool(m, 'owner_removed'),
     );
   }
 
-  /** 25 hours or more since the story was posted, by the device's clock. */
-  isOneDayOld(now = Date.now()): boolean {
-    return now - this.timestamp.toMillis() >= dayAndHourMs;
+  /** id from the document, fields from its data (an empty map when it has none). */
+  static fromDoc(doc: Pick<DocumentSnapshot, 'id' | 'data'>): StoryModel {
+    return StoryModel.fromMap(doc.id, doc.data({ serverTimestamps: 'estimate' }) ?? {});
+  }
+
+  get creationTime(): Date {
+    return this.timestamp.toDate();
+  }
+
+  /** More than 24 whole hours between the timestamp and `nowMs` (the caller's server clock). */
+  isOlderThanADay(nowMs: number): boolean {
+    return Math.floor((nowMs - this.timestamp.toMillis()) / hourMs) > 24;
+  }
+
+  /**
+   * The picture for a viewer: the local file only on the publisher's own story (nobody else has the path),
+   * else "url"; none when there is neither.
+   */
+  pictureSource(viewerUid: string | null): StoryPictureSource {
+    if (this.localFilePath !== '' && viewerUid !== null && viewerUid === this.ownerUid) {
+      return { kind: 'file', path: this.localFilePath };
+    }
+    return this.url !== '' ? { kind: 'network', url: this.url } : { kind: 'none' };
   }
 }

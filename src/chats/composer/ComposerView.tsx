@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
@@ -42,24 +43,29 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
       {composer.hasReply ? <ReplyPreview composer={composer} user={user} peer={peer} /> : null}
       <View style={styles.row}>
         {recording ? <RecordingBar composer={composer} button={recorder} /> : null}
-        <TextInput
-          testID="ComposerText"
-          style={[
-            styles.input,
-            { color: theme.colors.text, backgroundColor: theme.colors.fill, marginLeft: baseInset, marginRight: 8 },
-            recording ? styles.gone : null,
-          ]}
-          value={text}
-          editable={composer.canSend}
-          placeholder={t(composerHintKey(status))}
-          placeholderTextColor={theme.grey[500]}
-          onChangeText={(next) => composer.setInputText(next)}
-          multiline
-          numberOfLines={1}
-          autoCapitalize="sentences"
-          autoFocus={false}
-          accessibilityLabel={t(composerHintKey(status))}
-        />
+        <View style={[styles.field, { marginLeft: baseInset, marginRight: 8 }, recording ? styles.gone : null]}>
+          <TextInput
+            testID="ComposerText"
+            style={[styles.input, { color: theme.colors.text, backgroundColor: theme.colors.fill }]}
+            value={text}
+            editable={composer.canSend}
+            // the hint is drawn below in one line; a multiline field would wrap its own placeholder
+            placeholder={t(composerHintKey(status))}
+            placeholderTextColor="transparent"
+            onChangeText={(next) => composer.setInputText(next)}
+            onKeyPress={Platform.OS === 'web' ? (e) => sendOnEnter(e, composer) : undefined}
+            multiline
+            numberOfLines={1}
+            autoCapitalize="sentences"
+            autoFocus={false}
+            accessibilityLabel={t(composerHintKey(status))}
+          />
+          {text === '' ? (
+            <Text testID="ComposerHint" numberOfLines={1} pointerEvents="none" aria-hidden style={[styles.hint, { color: theme.grey[500] }]}>
+              {t(composerHintKey(status))}
+            </Text>
+          ) : null}
+        </View>
         <View style={styles.buttons}>
           {/* stand-in: media selection and the music service give these buttons their holders */}
           <ComposerRoundButton testID="GifButton" status={status} statuses={button('GifButton')} onPress={() => composer.setStatus('gif')}>
@@ -105,6 +111,17 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
       </View>
     </View>
   );
+}
+
+/**
+ * The web's keyboard: Enter sends, Shift+Enter makes a new line (phones keep the return key's new line). A key
+ * that ends an input method's composition is not a send.
+ */
+function sendOnEnter(e: NativeSyntheticEvent<TextInputKeyPressEventData>, composer: ComposerCubit): void {
+  const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+  if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+  e.preventDefault();
+  if (composer.state.status === 'text') void sendTextMessage(composer);
 }
 
 /** The send action: the typed text as a text message. */
@@ -162,7 +179,9 @@ export function ScrollToNewestButton({ composer }: { composer: ComposerCubit }) 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
-  input: { flex: 1, minHeight: 40, maxHeight: 5 * 22 + 16, borderRadius: 20, paddingHorizontal: 14, paddingTop: 8, paddingBottom: 8, fontSize: 16 },
+  field: { flex: 1, minWidth: 0 },
+  hint: { position: 'absolute', left: 14, right: 14, top: 8, fontSize: 16, lineHeight: 24 },
+  input: { minHeight: 40, maxHeight: 5 * 22 + 16, borderRadius: 20, paddingHorizontal: 14, paddingTop: 8, paddingBottom: 8, fontSize: 16 },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 8 },
   gone: { display: 'none' },
   ring: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },

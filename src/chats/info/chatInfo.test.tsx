@@ -12,7 +12,6 @@ import { ChatMessage } from '../ChatMessage';
 import { ChatModel } from '../ChatModel';
 import { chatClients, composerOf, settle, type ChatClient } from '../chatTestKit';
 import type { ComposerCubit } from '../ComposerCubit';
-import { InAppNotificationRepository } from '../InAppNotificationRepository';
 import { showChatInfoSheet } from './ChatInfoSheet';
 import { toggleTrustMedia } from './chatInfoActions';
 import { ChatThemePicker } from './ChatThemePicker';
@@ -42,7 +41,7 @@ async function chatOfTwo() {
 /** The composer's chat as the server has it now. */
 async function refresh(c: ChatClient, composer: ComposerCubit) {
   const snapshot = await c.platform.database.doc(`chats_meet/${composer.chatModel.value!.id}`).get({ source: 'server' });
-  c.root.read(InAppNotificationRepository).currentChat.add(ChatModel.fromSnapshot(snapshot));
+  composer.chatModel.add(ChatModel.fromSnapshot(snapshot));
 }
 
 describe('chat info sheet entries', () => {

@@ -2,13 +2,13 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { FieldValue } from '@/platform/database';
 import type { UserModel } from '@/profile/UserModel';
 
 import type { ChatModel } from '../ChatModel';
 import type { ComposerCubit } from '../ComposerCubit';
-import { InAppNotificationRepository } from '../InAppNotificationRepository';
+import { removeChatFor, setTrustMedia } from '../data/chats';
 import { reportChatPeer } from '../list/chatActions';
+import { ChatListRepository } from '../list/ChatListRepository';
 import { chatRemovalUpdate } from '../list/chatsCollection';
 
 /** Whether the signed user shows the peer's pictures and videos of this chat without "tap to see". */
@@ -21,10 +21,7 @@ export async function toggleTrustMedia(root: RootScope, composer: ComposerCubit,
   const chat = composer.chatModel.value;
   const uid = currentUserId(root.read(AuthHolder));
   if (!chat || !uid) return;
-  await readPlatform(root)
-    .database.collection('chats_meet')
-    .doc(chat.id)
-    .update({ [`trust_media.${uid}`]: value, changed: FieldValue.serverTimestamp() });
+  await setTrustMedia(readPlatform(root).database, chat.id, uid, value);
 }
 
 export { chatRemovalUpdate };
@@ -33,11 +30,11 @@ export { chatRemovalUpdate };
 export function removeOpenChat(root: RootScope, chat: ChatModel | null): void {
   const uid = currentUserId(root.read(AuthHolder));
   if (!chat || !chat.id || !uid) return;
-  const collection = root.read(InAppNotificationRepository).chatsCollection;
+  const collection = root.read(ChatListRepository).chatsCollection;
   // before the list has started (or for a chat it does not hold) the update goes to the chat itself
   const removal = collection
     ? collection.removeDocument(chat.id)
-    : readPlatform(root).database.collection('chats_meet').doc(chat.id).update(chatRemovalUpdate(uid));
+    : removeChatFor(readPlatform(root).database, chat.id, uid);
   removal.catch((error: unknown) => appLog('ChatInfoSheet: removing the chat failed', { error }));
 }
 

@@ -10,8 +10,9 @@ import { appLog } from '@/core/appLog';
 import { useHolderState, useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { Timestamp } from '@/platform/database';
-import { loadUserModel, UserModel } from '@/profile/UserModel';
-import { UserAvatarView, UserNameView } from '@/profile/UserViews';
+import { loadUser } from '@/profile/data/users';
+import { UserModel } from '@/profile/UserModel';
+import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { uiColors } from '@/ui/colors';
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
@@ -31,7 +32,7 @@ export function usePeerModel(peerId: string, anonymous: boolean): UserModel {
   useEffect(() => {
     if (anonymous || !peerId) return;
     let live = true;
-    loadUserModel(readPlatform(root).database.collection('users_meet').doc(peerId))
+    loadUser(readPlatform(root).database, peerId)
       .then((u) => live && setUser(u))
       .catch((error: unknown) => appLog(`ChatItemView: user ${peerId} not read`, { error }));
     return () => {
@@ -124,7 +125,7 @@ export function ChatRow({
       >
         <ChatSelectionMark chatId={chat.id} list={list} />
         <View>
-          <UserAvatarView anonymous={anonymous} color={color} user={peer} size={56} />
+          <UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, peerId)} user={peer} size={56} />
           {unread ? (
             <View testID="ChatUnreadDot" style={[styles.dotRing, { backgroundColor: c.page }]}>
               <View style={styles.dot} />

@@ -15,7 +15,7 @@ import { ChatModel } from '../ChatModel';
 import { reportChatPeer } from './chatActions';
 import { ChatsPage } from '../ChatsPage';
 import { chatClients, settle, type ChatClient } from '../chatTestKit';
-import { InAppNotificationRepository } from '../InAppNotificationRepository';
+import { ChatListRepository } from './ChatListRepository';
 import { UserChatsPage } from './UserChatsPage';
 
 const client = chatClients();
@@ -50,7 +50,7 @@ async function bobWithTwoChats() {
     { op: 'set', path: 'chats_meet/one', data: chatFrom(ann.uid, bob.uid, 5, 'first chat') },
     { op: 'set', path: 'chats_meet/two', data: chatFrom(ann.uid, bob.uid, 90, 'second chat') },
   ]);
-  await bob.root.read(InAppNotificationRepository).init();
+  await bob.root.read(ChatListRepository).init();
   await bob.root.read(BlockerRepository).init();
   await settle(20);
   return { cloud, ann, bob };
@@ -70,7 +70,7 @@ async function showChats(c: ChatClient, controls: ControlStyle = 'material') {
 }
 
 async function closeLists(c: ChatClient) {
-  await c.root.read(InAppNotificationRepository).reset();
+  await c.root.read(ChatListRepository).reset();
   await c.root.read(BlockerRepository).reset();
 }
 
@@ -83,7 +83,7 @@ describe('the chats page', () => {
     await showChats(bob);
     expect(screen.getByTestId('ChatsEmpty')).toBeTruthy();
     await act(async () => {
-      await bob.root.read(InAppNotificationRepository).init();
+      await bob.root.read(ChatListRepository).init();
       await settle(20);
     });
     expect(screen.getByTestId('ChatRow-one')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { t } from 'i18next';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { readPlatform } from '@/session/PlatformHolder';
@@ -10,21 +10,22 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
-import { FirestoreCollection } from '@/data/FirestoreCollection';
-import type { UserModel } from '@/profile/UserModel';
-import { UserAvatarView, UserNameView } from '@/profile/UserViews';
+import { cachedUserModel, UserModel } from '@/profile/UserModel';
+import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ChatModel } from '../ChatModel';
 import { ChatPageView } from '../ChatPageView';
+import { memberChatsCollection } from '../data/chats';
 import { usePeerModel } from './ChatRow';
-import { chatsPageSize, compareChatsByChanged } from './chatsCollection';
+import { chatsPageSize } from './chatsCollection';
 import { relativeTimeLabel, timestampMillis } from './chatRowText';
 import { ChatsIcon } from './ChatsIcon';
 
-/** Opens the read-only list of another user's chats (root administrators, from the report sheet). */
-export function openUserChatsPage(user: UserModel): void {
-  pushPage(<UserChatsPage user={user} />).catch((error: unknown) => appLog('UserChatsPage: not opened', { error }));
+/** The page at its address: the user as last read on this client (the report sheet keeps it), else by id alone. */
+export function UserChatsAddressPage({ userId }: { userId: string }) {
+  const [user] = useState(() => cachedUserModel(userId) ?? UserModel.empty(userId));
+  return <UserChatsPage user={user} />;
 }
 
 /**
@@ -43,16 +44,10 @@ export function UserChatsPage({ user }: { user: UserModel }) {
 function UserChatsList({ user }: { user: UserModel }) {
   const root = useScope();
   const collection = useOwnedHolder(() => {
-    const db = readPlatform(root).database;
-    const chats = db.collection('chats_meet');
-    const c = new FirestoreCollection(
-      db,
-      chats,
-      chatsPageSize,
-      [chats.where('members_now', 'array-contains-any', [user.id])],
-      { orderField: 'changed', comparator: compareChatsByChanged },
-      { serverOnly: true, live: false },
-    );
+    const c = memberChatsCollection(readPlatform(root).database, user.id, {
+      pageSize: chatsPageSize,
+      settings: { serverOnly: true, live: false },
+    });
     return { collection: c, close: () => c.dispose() };
   }).collection;
   const docs = useHolderValue(collection.documents);
@@ -125,7 +120,7 @@ function ChatRowView({ chat, viewer: user }: { chat: ChatModel; viewer: UserMode
   return (
     <Pressable testID={`UserChatRow-${chat.id}`} accessibilityRole="button" onPress={open} style={styles.row}>
       <View>
-        <UserAvatarView anonymous={anonymous} color={chat.colorOf(peerId)} user={peer} size={56} />
+        <UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, peerId)} user={peer} size={56} />
         {unread ? <View testID="ChatUnreadDot" style={[styles.dot, { borderColor: c.page }]} /> : null}
       </View>
       <View style={styles.texts}>

@@ -6,7 +6,8 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { BlockerRepository } from '@/profile/BlockerRepository';
-import { loadUserModel, UserModel } from '@/profile/UserModel';
+import { loadUser } from '@/profile/data/users';
+import { UserModel } from '@/profile/UserModel';
 import { uiColors } from '@/ui/colors';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
@@ -17,7 +18,7 @@ import type { ChatModel } from '../ChatModel';
 /** The peer's profile for the report sheet; an empty model with the id when it cannot be read. */
 async function peerModel(root: RootScope, peerId: string): Promise<UserModel> {
   try {
-    return await loadUserModel(readPlatform(root).database.collection('users_meet').doc(peerId));
+    return await loadUser(readPlatform(root).database, peerId);
   } catch (error) {
     appLog('reportChatPeer: peer not read', { error });
     return UserModel.empty(peerId);

@@ -28,6 +28,15 @@ describe('relativeTimeLabel', () => {
   ])('%s ago', (_name, ago, label) => {
     expect(relativeTimeLabel(NOW - ago, NOW)).toBe(label);
   });
+
+  it.each([
+    ['de', 2 * minute, '2 Min.'],
+    ['de', 3 * hour, '3h'],
+    ['fr', 14 * day, '2sem.'],
+    ['zh', 2 * minute, '2分钟'],
+  ])('in %s, %d ms ago reads %s', (locale, ago, label) => {
+    expect(relativeTimeLabel(NOW - ago, NOW, locale)).toBe(label);
+  });
 });
 
 const ME = 'me';

@@ -1,4 +1,4 @@
-import { t } from 'i18next';
+import i18next, { t } from 'i18next';
 
 import { readMapTimestamp } from '@/data/mapReaders';
 import type { Timestamp } from '@/platform/database';
@@ -10,20 +10,37 @@ export function timestampMillis(time: Pick<Timestamp, 'seconds' | 'nanoseconds'>
   return time.seconds * 1000 + time.nanoseconds / 1_000_000;
 }
 
+type Unit = 'minute' | 'hour' | 'day' | 'week';
+const unitKeys: Record<Unit, string> = { minute: 'min', hour: 'hour', day: 'day', week: 'week' };
+
+/** "2 Min." in German, "2m" in English: the locale's own short form, or the unit's text where it has none. */
+function countOf(n: number, unit: Unit, locale: string): string {
+  try {
+    return new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay: 'narrow' }).format(n);
+  } catch {
+    return `${n}${t(unitKeys[unit])}`;
+  }
+}
+
 /**
- * How long ago `then` was, in the largest whole unit up to weeks: "5min", "1hour", "6day", "2week";
- * under a minute (or in the future) "rightNow".
+ * How long ago `then` was, in the largest whole unit up to weeks, in the locale's short form ("5m", "1h",
+ * "6d", "2w" in English); under a minute (or in the future) "rightNow".
  */
-export function relativeTimeLabel(then: Date | number, now: Date | number): string {
-  const ms = (typeof now === 'number' ? now : now.getTime()) - (typeof then === 'number' ? then : then.getTime());
+export function relativeTimeLabel(
+  then: Date | number,
+  now: Date | number,
+  locale: string = i18next.language || 'en',
+): string {
+  const ms =
+    (typeof now === 'number' ? now : now.getTime()) - (typeof then === 'number' ? then : then.getTime());
   const minutes = Math.trunc(ms / 60_000);
   if (minutes < 1) return t('rightNow');
-  if (minutes <= 59) return `${minutes}${t('min')}`;
+  if (minutes <= 59) return countOf(minutes, 'minute', locale);
   const hours = Math.trunc(ms / 3_600_000);
-  if (hours <= 23) return `${hours}${t('hour')}`;
+  if (hours <= 23) return countOf(hours, 'hour', locale);
   const days = Math.trunc(ms / 86_400_000);
-  if (days <= 6) return `${days}${t('day')}`;
-  return `${Math.trunc(days / 7)}${t('week')}`;
+  if (days <= 6) return countOf(days, 'day', locale);
+  return countOf(Math.trunc(days / 7), 'week', locale);
 }
 
 /**

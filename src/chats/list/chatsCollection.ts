@@ -2,10 +2,11 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
-import { FirestoreCollection, type FirestoreCollectionSettings } from '@/data/FirestoreCollection';
+import type { FirestoreCollection, FirestoreCollectionSettings } from '@/data/FirestoreCollection';
 import { Timestamp } from '@/platform/database';
 import { showConnectivityLostNotice } from '@/ui/notices/connectivityNotice';
 
+import { memberChatsCollection } from '../data/chats';
 import { chatRemovalUpdate, compareChatsByChanged } from './chatOrder';
 
 export { chatRemovalUpdate, compareChatsByChanged };
@@ -30,17 +31,11 @@ export function createChatsCollection(
   uid: string,
   callbacks: Pick<FirestoreCollectionSettings, 'onFetched' | 'onDocumentChanged'> = {},
 ): FirestoreCollection {
-  const db = readPlatform(root).database;
-  const chats = db.collection('chats_meet');
   const since = Timestamp.fromDate(root.read(ConfigRepository).monthAgo());
-  const query = chats.where('members_now', 'array-contains-any', [uid]).where('changed', '>', since);
-  const collection: FirestoreCollection = new FirestoreCollection(
-    db,
-    chats,
-    chatsPageSize,
-    [query],
-    { orderField: 'changed', comparator: compareChatsByChanged },
-    {
+  const collection: FirestoreCollection = memberChatsCollection(readPlatform(root).database, uid, {
+    pageSize: chatsPageSize,
+    since,
+    settings: {
       live: true,
       serverOnly: false,
       removalUpdate: chatRemovalUpdate(uid),
@@ -54,6 +49,6 @@ export function createChatsCollection(
       },
       onDocumentChanged: callbacks.onDocumentChanged,
     },
-  );
+  });
   return collection;
 }

@@ -10,16 +10,16 @@ import { buildUserActionsMenu } from '@/profile/reportSheet';
 import * as toasts from '@/ui/notices/showToast';
 
 import { chatClients, composerOf, settle, type ChatClient } from '../chatTestKit';
-import { InAppNotificationRepository } from '../InAppNotificationRepository';
+import { ChatListRepository } from './ChatListRepository';
 
 const client = chatClients();
 const day = 86_400_000;
 
 async function withList(c: ChatClient) {
-  const inApp = c.root.read(InAppNotificationRepository);
-  await inApp.init();
+  const chatList = c.root.read(ChatListRepository);
+  await chatList.init();
   await c.root.read(BlockerRepository).init();
-  const collection = inApp.chatsCollection!;
+  const collection = chatList.chatsCollection!;
   const list = new SelectableListCubit(collection, false);
   for (let i = 0; i < 50 && !collection.loaded; i++) await settle(2);
   return {
@@ -27,7 +27,7 @@ async function withList(c: ChatClient) {
     ids: () => (collection.currentDocuments ?? []).map((d) => d.id),
     close: async () => {
       await list.close();
-      await inApp.reset();
+      await chatList.reset();
       await c.root.read(BlockerRepository).reset();
     },
   };

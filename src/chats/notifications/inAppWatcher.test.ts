@@ -10,9 +10,10 @@ import type { RemoteMessage } from '@/platform/push';
 import { overlay } from '@/ui/overlay/overlay';
 
 import { chatRouteName } from '../chatRouteName';
-import { chatClients, composerOf, settle, type ChatClient } from '../chatTestKit';
+import { chatClients, composerOf, pageOf, settle, type ChatClient } from '../chatTestKit';
 import { ChatModel } from '../ChatModel';
 import { InAppNotificationRepository } from '../InAppNotificationRepository';
+import { ChatListRepository } from '../list/ChatListRepository';
 import { PushRepository } from '../PushRepository';
 import { isBlockedByUser } from './isBlockedByUser';
 import { openChatFromNotification } from './openChatFromNotification';
@@ -27,15 +28,16 @@ async function watchedPair() {
   const inApp = ann.root.read(InAppNotificationRepository);
   const banners: ChatModel[] = [];
   inApp.presentBanner = async (_root, chat) => void banners.push(chat);
-  await inApp.init();
+  const chatList = ann.root.read(ChatListRepository);
+  await chatList.init();
   await settle(10);
   const bobWrites = async (text: string) => {
-    const composer = bob.composers[0] ?? (await composerOf(bob, ann.uid));
+    const composer = bob.pages[0]?.composer ?? (await composerOf(bob, ann.uid));
     composer.setInputText(text);
     await composer.sendMessage('text');
     await settle(20);
   };
-  return { cloud, ann, bob, inApp, banners, unseen: ann.root.read(IdListHolder), bobWrites };
+  return { cloud, ann, bob, inApp, chatList, banners, unseen: ann.root.read(IdListHolder), bobWrites };
 }
 
 async function firstChatId(c: ChatClient): Promise<string> {
@@ -48,7 +50,7 @@ async function firstChatId(c: ChatClient): Promise<string> {
 
 describe('in-app chat watcher', () => {
   it('a new message from the peer adds the chat to the unseen list and shows one banner, per message', async () => {
-    const { bob, inApp, banners, unseen, bobWrites } = await watchedPair();
+    const { bob, chatList, banners, unseen, bobWrites } = await watchedPair();
     await bobWrites('hello');
     expect(banners).toHaveLength(1);
     const chat = banners[0];
@@ -59,7 +61,7 @@ describe('in-app chat watcher', () => {
     await bobWrites('again');
     expect(banners.map((c) => c.lastMessageText)).toEqual(['hello', 'again']);
     expect(unseen.value).toEqual([chat.id]);
-    expect(inApp.chatDocuments?.map((d) => d.id)).toEqual([chat.id]);
+    expect(chatList.chatDocuments?.map((d) => d.id)).toEqual([chat.id]);
   });
 
   it('shows no banner for an open chat, a change that is not a new message, or a blocked sender', async () => {
@@ -69,10 +71,11 @@ describe('in-app chat watcher', () => {
     unseen.reset();
 
     // the conversation with Bob is on top
+    const annPage = await pageOf(ann, bob.uid, { chat: banners[0] });
     inApp.openPageNames.push(chatRouteName(bob.uid, true));
     await bobWrites('while open');
     expect(banners).toHaveLength(1);
-    expect(inApp.currentChat.value.lastMessageText).toBe('while open');
+    expect(annPage.chatModel.value?.lastMessageText).toBe('while open');
     expect(unseen.value).toEqual([]);
     inApp.openPageNames.pop();
 
@@ -82,7 +85,8 @@ describe('in-app chat watcher', () => {
     ]);
     await settle(20);
     expect(banners).toHaveLength(1);
-    expect(inApp.currentChat.value.themeId).toBe('dark');
+    expect(annPage.chatModel.value?.themeId).toBe('dark');
+    await annPage.leave();
 
     // Ann has blocked Bob (here only in her client's list, so his composer still sends): unseen, but no banner
     ann.root.read(BlockerRepository).blockedIds.add(new Map([[bob.uid, true]]));
@@ -99,7 +103,7 @@ describe('in-app chat watcher', () => {
     composer.setInputText('while away');
     await composer.sendMessage('text');
     await settle(20);
-    await ann.root.read(InAppNotificationRepository).init();
+    await ann.root.read(ChatListRepository).init();
     await settle(20);
     expect(ann.root.read(IdListHolder).value).toEqual([await firstChatId(ann)]);
   });
@@ -186,14 +190,14 @@ describe('isBlockedByUser', () => {
 
 describe('while a voice message is recorded', () => {
   it('no banner covers the recording, and a tapped notification opens nothing but says why', async () => {
-    const { inApp, banners, unseen, bobWrites } = await watchedPair();
+    const { inApp, chatList, banners, unseen, bobWrites } = await watchedPair();
     jest.spyOn(AudioRecorderRepository.prototype, 'isRecording', 'get').mockReturnValue(true);
     try {
       await bobWrites('hello');
       expect(banners).toEqual([]);
       expect(unseen.value).toHaveLength(1);
 
-      const chat = ChatModel.fromSnapshot(inApp.chatDocuments![0]);
+      const chat = ChatModel.fromSnapshot(chatList.chatDocuments![0]);
       openChatFromNotification(inApp.rootContext!, chat);
       expect(overlay.entries).toHaveLength(1);
       expect(inApp.openPageNames).toEqual([]);

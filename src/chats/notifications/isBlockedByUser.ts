@@ -2,18 +2,18 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { hasBlocked } from '@/profile/data/users';
 
 /**
- * Whether `uid` has blocked `other`: the blocked list the blocker repository keeps, else the entry of the
- * user's "blocked_users" collection (a block made on another device is in no local list yet).
+ * Whether `uid` has blocked `other`: the blocked list the blocker repository keeps, else the user's block
+ * entry (a block made on another device is in no local list yet).
  * stand-in: the chat actions fill the blocker repository's live list; this read then only confirms it.
  */
 export async function isBlockedByUser(root: RootScope, uid: string, other: string): Promise<boolean> {
   if (!other) return false;
   if (root.read(BlockerRepository).blockedIds.value.get(other) === true) return true;
   try {
-    const entry = await readPlatform(root).database.doc(`users_meet/${uid}/blocked_users/${other}`).get();
-    return entry.exists;
+    return await hasBlocked(readPlatform(root).database, uid, other);
   } catch (error) {
     appLog('inAppNotification: the blocked list could not be read', { error });
     return false;

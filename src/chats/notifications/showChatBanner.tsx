@@ -1,4 +1,3 @@
-import { t } from 'i18next';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,8 +5,9 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { loadUserModel, UserModel } from '@/profile/UserModel';
-import { UserAvatarView } from '@/profile/UserViews';
+import { loadUser } from '@/profile/data/users';
+import { displayNameOf, UserModel } from '@/profile/UserModel';
+import { memberMaskColor, UserAvatarView } from '@/profile/UserViews';
 import { bannerDismissDirections, showOverlayBanner } from '@/ui/notices/showOverlayBanner';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { RoundedCard } from '@/ui/views/RoundedCard';
@@ -23,18 +23,18 @@ export async function showChatBanner(root: RootScope, chat: ChatModel): Promise<
   const other = chat.otherMember(uid);
   let user: UserModel;
   try {
-    user = await loadUserModel(readPlatform(root).database.collection('users_meet').doc(other));
+    user = await loadUser(readPlatform(root).database, other);
   } catch (error) {
     appLog('inAppNotification: the sender could not be loaded', { error });
     user = UserModel.empty(other);
   }
   const anonymous = chat.isAnonymous(other);
-  const title = anonymous ? `halvan-${chat.anonIdOf(other)}` : user.username || t('halvaneUser');
+  const title = displayNameOf(chat, { id: other, username: user.username });
   showOverlayBanner(bannerDismissDirections(), (close) => (
     <ChatBannerCard
       title={title}
       text={chat.lastMessageText}
-      avatar={<UserAvatarView anonymous={anonymous} color={chat.colorOf(other)} user={user} size={48} />}
+      avatar={<UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, other)} user={user} size={48} />}
       onPress={() => {
         close();
         openChatFromNotification(root, chat);

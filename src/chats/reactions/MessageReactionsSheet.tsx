@@ -1,10 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popPage, pushPage } from '@/ui/navigation/navigation';
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
+import { pushPageWithoutTransition } from '@/ui/sheet/pushPageWithoutTransition';
 import { useAppTheme } from '@/ui/theme/appTheme';
-import { displayNameOf, type UserModel } from '@/profile/UserModel';
-import { UserAvatarView } from '@/profile/UserViews';
+import { openUserProfile } from '@/profile/openUserProfile';
+import { displayNameOf, PictureSize, UserModel } from '@/profile/UserModel';
+import { memberMaskColor, UserAvatarView } from '@/profile/UserViews';
+import { useLoadedUser } from '@/profile/userStreams';
 
 import type { ChatMessage } from '../ChatMessage';
 import type { ChatModel } from '../ChatModel';
@@ -30,6 +33,15 @@ export function MessageReactionsSheet(props: ReactionsSheetProps) {
     <View testID="MessageReactionsSheet" style={[styles.sheet, { backgroundColor: theme.colors.dialog }]}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.colors.text }]}>{t('reactions')}</Text>
+        <Pressable
+          testID="MessageReactionsClose"
+          accessibilityRole="button"
+          accessibilityLabel={t('commonClose')}
+          onPress={props.close}
+          style={styles.close}
+        >
+          <ChatGlyph name="close" size={24} color={theme.colors.text} />
+        </Pressable>
       </View>
       <FlatList
         data={entries}
@@ -46,7 +58,8 @@ function MessageReactionItem(props: ReactionsSheetProps & { uid: string; emoji: 
   const { t } = useTranslation();
   const theme = useAppTheme();
   const mine = props.uid === props.ownId;
-  const user = mine ? props.own : { id: props.uid, username: props.peer.username };
+  const ownModel = useLoadedUser(mine ? props.uid : '');
+  const user = mine ? (ownModel ?? UserModel.fromMap({ username: props.own.username }, props.uid)) : props.peer;
   const anonymous = props.chat?.isAnonymous(props.uid) ?? false;
   return (
     <Pressable
@@ -56,11 +69,11 @@ function MessageReactionItem(props: ReactionsSheetProps & { uid: string; emoji: 
           void writeReaction(props.composer, props.message.id ?? '', reactionRemoval(props.ownId));
           props.close();
         }
-        // stand-in: the profiles feature opens the peer's profile summary here unless the peer is anonymous
+        else if (!anonymous) openUserProfile(user, user.pictureFor(PictureSize.medium));
       }}
       style={[styles.item, props.first && { marginTop: 8 }]}
     >
-      <UserAvatarView anonymous={anonymous} color={props.chat?.colorOf(props.uid) ?? 0xff9e9e9e} user={user} size={48} />
+      <UserAvatarView anonymous={anonymous} color={memberMaskColor(props.chat, props.uid)} user={user} size={48} />
       <View style={styles.itemText}>
         <Text style={{ color: theme.colors.text, fontSize: 16 }} numberOfLines={1}>
           {displayNameOf(props.chat, user)}
@@ -76,15 +89,16 @@ function MessageReactionItem(props: ReactionsSheetProps & { uid: string; emoji: 
   );
 }
 
-/** The sheet as a page above the conversation, without a transition. */
+/** The sheet rising over the conversation: closed by its control, a drag down, a tap above it or Escape. */
 export function openMessageReactionsSheet(props: Omit<ReactionsSheetProps, 'close'>): void {
-  void pushPage(<MessageReactionsSheet {...props} close={popPage} />, { transition: 'none' });
+  pushPageWithoutTransition((_scroll, close) => <MessageReactionsSheet {...props} close={close} />);
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, paddingTop: 8 },
+  sheet: { flex: 1 },
   header: { paddingVertical: 16, alignItems: 'center' },
   title: { fontWeight: '700', fontSize: 18 },
+  close: { position: 'absolute', end: 8, top: 8, padding: 8 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   itemText: { flex: 1, marginLeft: 10 },
 });

@@ -60,7 +60,8 @@ describe('writing reactions', () => {
     const chatId = composer.chatModel.value!.id;
     // an older chat as the cloud holds it: no client may change a chat's version
     if (version !== '2') await cloud.database.commit([{ op: 'update', path: `chats_meet/${chatId}`, data: { version } }]);
-    await composer.findChat();
+    // the page follows its chat: the changed version arrives
+    await settle(20);
     const [doc] = (await ann.platform.database.collection(`chats_meet/${chatId}/messages`).get({ source: 'server' })).docs;
     const read = async () =>
       (await ann.platform.database.doc(`chats_meet/${chatId}/messages/${doc.id}`).get({ source: 'server' })).data() ?? {};

@@ -15,7 +15,7 @@ import type { ChatModel } from '../ChatModel';
 import type { MessageRowHost } from '../messageRowHost';
 import { trustsMedia } from '../info/chatInfoActions';
 import { MessageEmojiPadding, MessageReactionBar } from '../reactions/ReactionViews';
-import { bubbleCorners, rowPadding, showsPeerAvatar, showsTimeHeader, swipeEnabled } from './messageRowLayout';
+import { bubbleCorners, rowPadding, rowSides, showsPeerAvatar, showsTimeHeader, swipeEnabled, type RowPadding } from './messageRowLayout';
 import { MessageSwipe, useTimeReveal } from './MessageSwipe';
 
 export const doubleTapMs = 300;
@@ -74,7 +74,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     <View testID={`MessageRow_${message.id ?? ''}`}>
       {showsTimeHeader(message, props.gap) ? <MessageTimeLabel message={message} /> : null}
       <Animated.View style={reveal ? { transform: [{ translateX: reveal }] } : null}>
-        <View style={{ paddingLeft: pad.left, paddingTop: pad.top, paddingRight: pad.right, paddingBottom: pad.bottom, alignItems: align }}>
+        <View style={[sidePadding(pad), { paddingTop: pad.top, paddingBottom: pad.bottom, alignItems: align }]}>
           <MessageSwipe mine={mine} enabled={swipeEnabled(message)} onReply={() => props.onReply(message)}>
             <TapFeedback
               disabled={themeChange}
@@ -100,7 +100,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
         </View>
         {!themeChange ? <SendTimeTag message={message} mine={mine} color={theme.colors.text} /> : null}
         {message.hasPendingUpload ? <View style={[styles.pendingMark, { backgroundColor: theme.colors.text }]} /> : null}
-        {showsPeerAvatar(message, newer, mine) ? <View style={styles.avatar}>{props.avatar()}</View> : null}
+        {showsPeerAvatar(message, newer, mine) ? <View style={styles.avatar} testID="MessageAvatar">{props.avatar()}</View> : null}
       </Animated.View>
       {index !== 0 && !themeChange ? <MessageEmojiPadding message={message} /> : null}
     </View>
@@ -203,13 +203,28 @@ export function NewMessagesDivider() {
   );
 }
 
+/**
+ * The row's side insets from the start and the end, so a right-to-left language mirrors them with the bubbles
+ * (react-native-web turns a sheet's start and end with the views' direction; inline left and right stay).
+ */
+const sides = StyleSheet.create({
+  mine: { paddingStart: rowSides.mine.start, paddingEnd: rowSides.mine.end },
+  theirs: { paddingStart: rowSides.theirs.start, paddingEnd: rowSides.theirs.end },
+  centre: { paddingStart: rowSides.centre.start, paddingEnd: rowSides.centre.end },
+});
+
+function sidePadding(pad: RowPadding) {
+  return pad.align === 'right' ? sides.mine : pad.align === 'left' ? sides.theirs : sides.centre;
+}
+
 const styles = StyleSheet.create({
   reactions: { position: 'absolute', bottom: -24 },
   timeLabel: { textAlign: 'center', padding: 20, fontSize: 14 },
   tag: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   tagText: { marginLeft: 6, fontSize: 12 },
   pendingMark: { position: 'absolute', right: -3, top: '50%', width: 6, height: 6, borderRadius: 3 },
-  avatar: { position: 'absolute', left: 16, bottom: 0 },
+  // the peer's side: the left, or the right in a right-to-left language, like the peer's bubbles
+  avatar: { position: 'absolute', start: 16, bottom: 0 },
   divider: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   dividerLine: { position: 'absolute', left: 16, right: 16, height: 1 },
   dividerText: { paddingHorizontal: 8, fontSize: 14 },

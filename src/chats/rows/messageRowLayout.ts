@@ -40,12 +40,20 @@ export interface RowPadding {
   align: 'right' | 'left' | 'center';
 }
 
+/** The side insets of a row, from the start (left in a left-to-right language) and from the end. */
+export const rowSides = {
+  mine: { start: 96, end: 12 },
+  theirs: { start: 56, end: 48 },
+  centre: { start: 48, end: 48 },
+} as const;
+
 export function rowPadding(message: ChatMessage, older: ChatMessage, mine: boolean): RowPadding {
   const top = older.ownerUid === message.ownerUid ? 0 : 12;
-  if (message.type === 'theme_change') return { left: 48, top: top + 8, right: 48, bottom: 10, align: 'center' };
+  const { mine: own, theirs, centre } = rowSides;
+  if (message.type === 'theme_change') return { left: centre.start, top: top + 8, right: centre.end, bottom: 10, align: 'center' };
   return mine
-    ? { left: 96, top, right: 12, bottom: 2, align: 'right' }
-    : { left: 56, top, right: 48, bottom: 2, align: 'left' };
+    ? { left: own.start, top, right: own.end, bottom: 2, align: 'right' }
+    : { left: theirs.start, top, right: theirs.end, bottom: 2, align: 'left' };
 }
 
 /** Older message's time minus this one's, in microseconds; minus one day when either is missing. */

@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushPage } from '@/ui/navigation/navigation';
 import { readPlatform } from '@/session/PlatformHolder';
 import { useAppTheme } from '@/ui/theme/appTheme';
+import { ConfigRepository } from '@/config/ConfigRepository';
 import { useScope } from '@/core/scopeContext';
-import { displayNameOf, loadUserModel } from '@/profile/UserModel';
+import { loadUser } from '@/profile/data/users';
+import { displayNameOf } from '@/profile/UserModel';
 import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -46,7 +48,9 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
       chatId: chat.id,
       uid,
       opened: composer.openedSnaps,
-      loadSender: (id) => loadUserModel(db.collection('users_meet').doc(id)),
+      // a story's age is counted on the server's clock
+      now: root.read(ConfigRepository).serverNow().getTime(),
+      loadSender: (id) => loadUser(db, id),
       showViewer: (story, sender) => {
         void pushPage(
           <SnapViewerPage

@@ -4,6 +4,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popPage } from '@/ui/navigation/navigation';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { useRead } from '@/core/scopeContext';
+import { useStoryPictureAddress } from '@/stories/StoryPicture';
 import type { StoryModel } from '@/stories/StoryModel';
 
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
@@ -27,7 +30,8 @@ export function SnapViewerPage({ story, senderName, own, onShow, onClose }: Snap
     onShow();
     return onClose;
   }, [onShow, onClose]);
-  const uri = story.localFilePath !== '' ? story.localFilePath : story.url;
+  // the local file only on the publisher's own story while readable, else the address; none shows the placeholder
+  const uri = useStoryPictureAddress(story, currentUserId(useRead(AuthHolder))) ?? '';
   return (
     <View testID="SnapViewer" style={styles.page}>
       {uri !== '' ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}

@@ -1,9 +1,12 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { pushPage } from '@/ui/navigation/navigation';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
+import { useRead } from '@/core/scopeContext';
+import { useStoryPictureAddress } from '@/stories/StoryPicture';
 import { displayNameOf } from '@/profile/UserModel';
 import { UserDocumentView } from '@/profile/UserDocumentView';
-import { UserAvatarView, UserNameView } from '@/profile/UserViews';
+import { memberMaskColor, UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { StoryModel } from '@/stories/StoryModel';
 
 import type { ChatMessage } from '../ChatMessage';
@@ -27,7 +30,8 @@ export function PublicStoryCard({ message, own, chat }: Pick<SnapMessageRowProps
   const { width: screenWidth } = useWindowDimensions();
   const width = screenWidth / 3;
   const story = StoryModel.fromMap(storyIdOf(message), message.action);
-  const uri = story.localFilePath || story.url;
+  // the local file only on the publisher's own story while readable, else the address; none shows the placeholder
+  const uri = useStoryPictureAddress(story, currentUserId(useRead(AuthHolder))) ?? '';
   const anonymous = chat?.isAnonymous(message.ownerUid) ?? false;
   return (
     <View style={[styles.line, own ? styles.end : styles.start]}>
@@ -55,7 +59,7 @@ export function PublicStoryCard({ message, own, chat }: Pick<SnapMessageRowProps
           >
             {uri !== '' ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
             <View style={styles.owner}>
-              <UserAvatarView anonymous={anonymous} color={chat?.colorOf(message.ownerUid) ?? 0xff9e9e9e} user={user} size={24} />
+              <UserAvatarView anonymous={anonymous} color={memberMaskColor(chat, message.ownerUid)} user={user} size={24} />
               <UserNameView
                 anonymous={anonymous}
                 anonId={chat?.anonIdOf(message.ownerUid) ?? ''}

@@ -1,9 +1,10 @@
 import { appLog } from '@/core/appLog';
-import { FieldValue, type Database } from '@/platform/database';
+import type { Database } from '@/platform/database';
 import type { ScreenshotDetector } from '@/platform/screenshot';
 import { StoryModel } from '@/stories/StoryModel';
 
 import type { ChatMessage } from '../ChatMessage';
+import { addToMessageList } from '../data/messages';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -41,6 +42,7 @@ export interface SnapContext {
   loadSender: (uid: string) => Promise<{ id: string | null; username?: string } | null>;
   /** Shows the viewer; resolves once it is on screen. */
   showViewer: (story: StoryModel, sender: { id: string; username: string }) => void;
+  /** The server clock's now, in ms; the device clock when not given. */
   now?: number;
 }
 
@@ -62,7 +64,7 @@ export async function openSnap(message: ChatMessage, own: boolean, ctx: SnapCont
       return false;
     }
     const story = StoryModel.fromMap(readStoryId(message), message.action);
-    if (own && story.isOneDayOld(ctx.now)) {
+    if (own && story.isOlderThanADay(ctx.now ?? Date.now())) {
       appLog('StoryMessagePrivate: story one day old');
       ctx.opened.delete(id);
       return false;
@@ -92,7 +94,7 @@ export function closeSnap(message: ChatMessage, ctx: Pick<SnapContext, 'opened'>
  */
 async function writeSnapMark(ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>, messageId: string, field: 'seen_by' | 'screenshot_by'): Promise<void> {
   try {
-    await ctx.db.collection('chats_meet').doc(ctx.chatId).collection('messages').doc(messageId).update({ [field]: FieldValue.arrayUnion(ctx.uid) });
+    await addToMessageList(ctx.db, ctx.chatId, messageId, field, ctx.uid);
   } catch (error) {
     appLog(`StoryMessagePrivate: ${field} not written`, { error });
   }

@@ -1,7 +1,7 @@
 import { t } from 'i18next';
 
 import { readPlatform } from '@/session/PlatformHolder';
-import { failingGate, showCreateProfilePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
+import { failingGateNow, showCreateProfilePrompt, showVerifyEmailPrompt } from '@/auth/postingGates';
 import type { ComposerCubit } from '@/chats/ComposerCubit';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
@@ -58,7 +58,7 @@ export async function pickChatMedia(composer: ComposerCubit, session: MediaSessi
   const file = await assetFile(platform, asset);
   if (!file) return;
   appLog(`image selected: ${file}`);
-  const gate = failingGate(session.root, true);
+  const gate = await failingGateNow(session.root, true);
   if (gate === 'createProfile') return showCreateProfilePrompt(session.root);
   if (gate === 'verifyEmail') return showVerifyEmailPrompt(session.root);
   let staged: string;

@@ -1,3 +1,4 @@
+import { messagePaths } from '@/chats/data/messages';
 import { randomUuid } from '@/core/randomUuid';
 import { FieldValue, type DocumentData } from '@/platform/database';
 import type { StorageReference } from '@/platform/storage';
@@ -57,7 +58,7 @@ export function messageHasPendingUpload(message: PendingMessage): boolean {
 }
 
 export function messagePath(chatId: string, messageId: string): string {
-  return `chats_meet/${chatId}/messages/${messageId}`;
+  return messagePaths.message(chatId, messageId);
 }
 
 /** Compression of pictures before upload, per platform (iOS pictures are larger for the same look). */

@@ -1,12 +1,13 @@
 import { FieldValue, type DocumentData } from '@/platform/database';
 import type { StorageReference } from '@/platform/storage';
+import { storyPaths } from '@/stories/data/stories';
 
 import { requireUserId, SafeUploadTask, type UploadTaskDevice, type UploadTaskMap } from './SafeUploadTask';
 
 export const STORY_UPLOAD_TYPE = 'story';
 
 export function storyPath(storyId: string): string {
-  return `stories/${storyId}`;
+  return storyPaths.story(storyId);
 }
 
 /** The story document fields an upload reads (the names of the story model). */

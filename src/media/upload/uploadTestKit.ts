@@ -8,11 +8,17 @@ import type { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 import { LocalCloud } from '@/platform/local';
 
 import { createTestRoot, type TestRoot } from '@/app/testRoot';
+import { chatPaths } from '@/chats/data/chats';
+import { messagePaths } from '@/chats/data/messages';
+import { remoteConfigRef } from '@/config/data/remoteConfig';
 
 import { UploadRepository } from '../UploadRepository';
 import { UPLOAD_TASKS_KEY } from './uploadTaskStore';
 
 /** One phone of a test: its root, devices, signed user and upload repository. */
+/** The chat id of a message document's path. */
+const chatOfMessagePath = new RegExp(`^${messagePaths.messages('([^/]+)')}/`);
+
 export interface Phone {
   root: TestRoot;
   devices: InProcessDevices;
@@ -65,7 +71,7 @@ export function uploadPhones() {
       });
       // as at the app's start, where the configuration and the signed user are read before the uploads
       // resume: the cloud has taken the restored session by then
-      await root.platform.database.doc('remote_config/config').get({ source: 'server' });
+      await remoteConfigRef(root.platform.database).get({ source: 'server' });
     } else {
       await auth.signInAnonymously();
     }
@@ -84,7 +90,7 @@ export function uploadPhones() {
         return path;
       },
       write: async (path, data) => {
-        const chat = /^chats_meet\/([^/]+)\/messages\//.exec(path);
+        const chat = chatOfMessagePath.exec(path);
         if (chat) joinChat(cloud, chat[1], uid);
         cloud.database.commit([{ op: 'set', path, data }]);
       },
@@ -98,7 +104,7 @@ export function uploadPhones() {
 
 /** Makes `uid` a member of the chat, creating the chat document when there is none. */
 export function joinChat(cloud: LocalCloud, chatId: string, uid: string): void {
-  const path = `chats_meet/${chatId}`;
+  const path = chatPaths.chat(chatId);
   const members = (cloud.database.read(path)?.members as string[] | undefined) ?? [];
   if (members.includes(uid)) return;
   const next = [...members, uid];

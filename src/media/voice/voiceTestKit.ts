@@ -2,6 +2,7 @@ import { jest } from '@jest/globals';
 
 import { chatClients, composerOf, settle, type ChatClient } from '@/chats/chatTestKit';
 import type { ComposerCubit } from '@/chats/ComposerCubit';
+import { messagesRef } from '@/chats/data/messages';
 import type { MemoryFiles } from '@/platform/files/MemoryFiles';
 import type { LocalCloud } from '@/platform/local';
 import type { InProcessMicrophone } from '@/platform/microphone/InProcessMicrophone';
@@ -73,8 +74,6 @@ export async function sentMessages(rig: VoiceRig): Promise<Record<string, unknow
   await settle(10);
   const chat = rig.composer.chatModel.value;
   if (!chat) return [];
-  const snap = await rig.sender.platform.database
-    .collection(`chats_meet/${chat.id}/messages`)
-    .get({ source: 'server' });
+  const snap = await messagesRef(rig.sender.platform.database, chat.id).get({ source: 'server' });
   return snap.docs.map((d) => ({ id: d.id, ...d.data() }));
 }

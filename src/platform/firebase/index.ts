@@ -1,6 +1,12 @@
 import { initializeApp } from 'firebase/app';
-import type { FirebaseOptions } from 'firebase/app';
-import { getFirestore, initializeFirestore, persistentLocalCache } from 'firebase/firestore';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import {
+  type Firestore,
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import { getAuth } from 'firebase/auth';
 
@@ -14,14 +20,23 @@ import { HttpPushSender, LoggingCrashReporter, LoggingPushClient } from './stand
 
 export type { FirebaseOptions } from 'firebase/app';
 
+/**
+ * The app's database client. Its cache outlives the page, for cache-first reads and for the writes made
+ * offline, which a reload must not lose; the tabs of one browser share it, the one holding the network sending
+ * the others' writes too. Where IndexedDB is missing the SDK keeps all of it in memory.
+ */
+export function createFirestore(app: FirebaseApp): Firestore {
+  return typeof indexedDB !== 'undefined'
+    ? initializeFirestore(app, {
+        localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+      })
+    : getFirestore(app);
+}
+
 /** The hosted services through the modular web SDK, in an app named by the project id. Call once per process. */
 export function createFirebaseServices(options: FirebaseOptions): CloudServices {
   const app = initializeApp(options, options.projectId);
-  // cache-first reads need a cache that outlives the page; where IndexedDB is missing the SDK keeps it in memory
-  const firestore =
-    typeof indexedDB !== 'undefined'
-      ? initializeFirestore(app, { localCache: persistentLocalCache() })
-      : getFirestore(app);
+  const firestore = createFirestore(app);
   const http = (input: string, init?: RequestInit) => fetch(input, init);
   const auth = new FirebaseAuthClient(getAuth(app));
   return {

@@ -170,6 +170,9 @@ export class LocalAuthClient implements AuthClient {
   private readonly federatedIdentity: FederatedIdentitySource;
   /** Settles once the saved session has been read. */
   readonly ready: Promise<void>;
+  /** Settles once the link carries the saved session (or could not: the next connection's hello does). */
+  readonly bound: Promise<void>;
+  private greeting: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly link: CloudLink,
@@ -185,6 +188,7 @@ export class LocalAuthClient implements AuthClient {
       }),
     );
     this.ready = this.restore();
+    this.bound = this.ready.then(() => this.greeting).then(() => undefined);
   }
 
   /** The session token for requests to the cloud's own HTTP endpoints (the push relay), or null. */
@@ -226,7 +230,7 @@ export class LocalAuthClient implements AuthClient {
       this.user = new LocalAuthUser(this, saved.user);
       // The link may have greeted the cloud before the session was read: greet again with it. Not awaited,
       // so an unreachable cloud never holds up the start; later requests queue behind it on the link.
-      callCloud(this.link, 'session', 'hello', { token: saved.token, sid: saved.sid }).catch(
+      this.greeting = callCloud(this.link, 'session', 'hello', { token: saved.token, sid: saved.sid }).catch(
         (error: unknown) => {
           if (!(error instanceof LinkDownError))
             appLog('LocalAuthClient: hello refused', { channel: 'auth', error });

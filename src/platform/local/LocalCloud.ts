@@ -11,11 +11,13 @@ import { MemoryBlobStore, type BlobStore } from './BlobStore';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import { isObject, objectArg, stringArg, unknownOp } from './cloud/args';
 import type { CloudAccess } from './cloud/CloudAccess';
+import type { AuthLimitsOptions } from './cloud/AuthLimits';
 import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
-import { CloudStorage } from './cloud/CloudStorage';
+import { CloudStorage, type UploadCaps } from './cloud/CloudStorage';
 import { CloudTelemetry, type AnalyticsRecord, type CrashRecord } from './cloud/CloudTelemetry';
-import type { CloudHost } from './cloud/host';
+import type { CloudHost, ServicePart } from './cloud/host';
+import type { PasswordDeriver } from './cloud/secrets';
 import {
   HttpRoutes,
   parseQuery,
@@ -25,10 +27,13 @@ import {
   type HttpResponse,
 } from './cloud/http';
 import { CloudDatabase } from './database/CloudDatabase';
+import type { IndexDefinition } from './database/indexRule';
+import { QueryIndexCheck, committedIndexes } from './database/QueryIndexCheck';
 import {
   CloudError,
   type CloudConnection,
   type CloudEndpoint,
+  type ConnectionOrigin,
   type CloudService,
   type CloudServiceHandler,
   type ConnectionContext,
@@ -61,6 +66,17 @@ export interface LocalCloudOptions {
    * request (only for measuring what the rules cost). The cloud's own reads and writes are never checked.
    */
   rules?: AccessRules | null;
+  /** The limits of account creation and password sign-in per client (the defaults unless given; null: none). */
+  authLimits?: AuthLimitsOptions | null;
+  /** Derives password hashes; WebCrypto unless given. */
+  derivePassword?: PasswordDeriver;
+  /** What one user may have uploading at once, and the slowest an upload may go (defaults unless given). */
+  uploadCaps?: Partial<UploadCaps>;
+  /**
+   * The composite indexes client queries are checked against, as the hosted database checks them: those of
+   * the committed firestore.indexes.json unless given; null accepts every query.
+   */
+  indexes?: readonly IndexDefinition[] | null;
 }
 
 /** The address an in-process cloud answers at: the default of the client's local cloud setting. */
@@ -75,7 +91,10 @@ class Connection implements ConnectionContext {
   private closeCallbacks: (() => void)[] = [];
   closed = false;
 
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    readonly source: string | null,
+  ) {}
 
   emit(event: LinkEvent): void {
     if (this.closed) return;
@@ -120,7 +139,7 @@ export class LocalCloud implements CloudEndpoint {
   private readonly services: Record<CloudService, CloudServiceHandler>;
   private readonly live = new Set<Connection>();
   private readonly changeListeners = new Set<() => void>();
-  private readonly serviceListeners = new Set<() => void>();
+  private readonly serviceListeners = new Set<(part?: ServicePart) => void>();
   private readonly log: (line: string) => void;
   private nextConnection = 1;
 
@@ -131,22 +150,28 @@ export class LocalCloud implements CloudEndpoint {
     this.host = {
       now,
       log: this.log,
-      changed: () => {
-        for (const l of [...this.serviceListeners]) l();
+      changed: (part) => {
+        for (const l of [...this.serviceListeners]) l(part);
         this.changed();
       },
       connections: () => this.live,
       baseUrl: this.baseUrl,
       servesFiles: options.baseUrl !== undefined,
     };
-    this.auth = new CloudAuth(this.host, { autoRetrievePhoneCodes: options.autoRetrievePhoneCodes });
+    this.auth = new CloudAuth(this.host, {
+      autoRetrievePhoneCodes: options.autoRetrievePhoneCodes,
+      limits: options.authLimits,
+      derivePassword: options.derivePassword,
+    });
     const rules = options.rules === undefined ? appRules : options.rules;
     const access: CloudAccess | undefined = rules
       ? { rules, authOf: (uid) => this.auth.ruleAuth(uid), log: this.log }
       : undefined;
-    this.database = new CloudDatabase(access);
+    const indexes = options.indexes === undefined ? committedIndexes : options.indexes;
+    this.database = new CloudDatabase(access, indexes ? new QueryIndexCheck(indexes, this.log) : undefined);
     this.storage = new CloudStorage(this.host, options.blobs ?? new MemoryBlobStore(), {
       maxUploadBytes: options.maxUploadBytes,
+      uploadCaps: options.uploadCaps,
       access,
     });
     this.push = new CloudPush(
@@ -162,6 +187,8 @@ export class LocalCloud implements CloudEndpoint {
     );
     this.telemetry = new CloudTelemetry(this.host);
     this.auth.onAccountDeleted((uid) => this.push.removeUser(uid));
+    // a listener lives no longer than the access it was opened with
+    this.auth.onConnectionUser((ctx) => this.database.recheckListeners(ctx));
     this.database.onChange(() => this.changed());
 
     this.services = {
@@ -185,8 +212,8 @@ export class LocalCloud implements CloudEndpoint {
 
   // --- connections
 
-  connect(): CloudConnection {
-    const ctx = new Connection(`c${this.nextConnection++}`);
+  connect(origin: ConnectionOrigin = {}): CloudConnection {
+    const ctx = new Connection(`c${this.nextConnection++}`, origin.source ?? null);
     this.live.add(ctx);
     ctx.onClose(() => this.live.delete(ctx));
     return {
@@ -316,8 +343,11 @@ export class LocalCloud implements CloudEndpoint {
     };
   }
 
-  /** Called after every change of what `exportServices` covers (the server logs it then). */
-  onServicesChange(listener: () => void): () => void {
+  /**
+   * Called after every change of what `exportServices` covers (the server logs it then), naming the service
+   * (none named: any). The accounts' changes are read from `auth.exportChanges()`.
+   */
+  onServicesChange(listener: (part?: ServicePart) => void): () => void {
     this.serviceListeners.add(listener);
     return () => {
       this.serviceListeners.delete(listener);

@@ -78,6 +78,35 @@ describe('file storage', () => {
     expect(url.slice(url.indexOf(',') + 1)).toBe(bytesToBase64(data));
   });
 
+  it.each([
+    ['refuses an upload past the uploads one user may have at once', { count: 1 }],
+    ['drops an upload that falls behind the slowest rate', { minBytesPerSecond: 1024 * 1024, graceMs: 0 }],
+  ])('%s: the task sends the file again later, and every byte arrives', async (_name, caps) => {
+    const lines: string[] = [];
+    const cloud = new LocalCloud({
+      uploadCaps: caps,
+      log: (line) => {
+        lines.push(line);
+        // the network gets better once the slow upload was dropped
+        if (line.includes('was dropped')) cloud.storage.chunkDelayMs = 0;
+      },
+    });
+    // each chunk waits: the first upload is still under way when the second begins, and too slow for the rate
+    cloud.storage.chunkDelayMs = 400;
+    const p = await signedIn(cloud);
+    const files = [bytes(UPLOAD_CHUNK_BYTES + 1), bytes(UPLOAD_CHUNK_BYTES + 2)];
+    const tasks = files.map((data, i) =>
+      p.storage.ref(`images/${own(p)}/f${i}.jpg`).put(data, { contentType: 'image/jpeg', customMetadata: mine(p) }),
+    );
+    const done = await Promise.all(tasks);
+    expect(lines.some((l) => l.includes('was dropped'))).toBe('minBytesPerSecond' in caps);
+    expect(done.map((d) => d.state)).toEqual(['success', 'success']);
+    for (const [i, data] of files.entries()) {
+      const url = await p.storage.ref(`images/${own(p)}/f${i}.jpg`).getDownloadURL();
+      expect(md5Hex(base64ToBytes(url.slice(url.indexOf(',') + 1)))).toBe(md5Hex(data));
+    }
+  });
+
   it('cancels an upload: the task fails as cancelled and nothing is stored', async () => {
     const p = await signedIn();
     const task = p.storage

@@ -30,6 +30,8 @@ const CLOUD_CODES: Record<string, string> = {
   'not-found': 'storage/unknown',
   // refused by the storage rules, as the hosted storage names it
   'permission-denied': 'storage/unauthorized',
+  // the cloud's caps on uploads still refused it when the retry time ran out
+  'resource-exhausted': 'storage/retry-limit-exceeded',
 };
 
 function toStorageError(error: unknown): Error {
@@ -42,6 +44,9 @@ function toStorageError(error: unknown): Error {
 
 /** Bytes per chunk: small enough that progress moves, large enough that a photo takes a few requests. */
 export const UPLOAD_CHUNK_BYTES = 256 * 1024;
+/** The first pause before an upload the cloud's caps refused is tried again; it doubles up to the last. */
+const FIRST_LIMIT_PAUSE_MS = 500;
+const MAX_LIMIT_PAUSE_MS = 30_000;
 /** How long an upload keeps waiting for the cloud to come back, as the hosted SDK does. */
 export const MAX_UPLOAD_RETRY_MS = 10 * 60_000;
 
@@ -161,6 +166,7 @@ class LocalUploadTask implements UploadTask {
       this.checkCanceled();
       this.publish({ totalBytes: bytes.length });
       const deadline = Date.now() + MAX_UPLOAD_RETRY_MS;
+      let pause = FIRST_LIMIT_PAUSE_MS;
       for (;;) {
         try {
           const done = await this.attempt(bytes, metadata);
@@ -174,8 +180,14 @@ class LocalUploadTask implements UploadTask {
           for (const o of [...this.observers]) o.complete?.();
           return this.current;
         } catch (error) {
-          if (!(error instanceof LinkDownError) || this.canceled || this.closedError) throw error;
-          await this.waitForLink(deadline);
+          if (this.canceled || this.closedError) throw error;
+          if (error instanceof LinkDownError) await this.waitForLink(deadline);
+          else if (error instanceof CloudError && error.code === 'resource-exhausted') {
+            // refused or dropped by the cloud's caps on uploads (too many at once, or too slow): the whole
+            // file is still here, so it is sent again a little later
+            await this.pause(Math.min(pause, deadline - Date.now()), error);
+            pause = Math.min(MAX_LIMIT_PAUSE_MS, pause * 2);
+          } else throw error;
           this.publish({ bytesTransferred: 0 });
         }
       }
@@ -186,6 +198,24 @@ class LocalUploadTask implements UploadTask {
       for (const o of [...this.observers]) o.error?.(error);
       throw error;
     }
+  }
+
+  /** Waits `ms` before the next try; past the retry time, fails with `error`. Cancelling ends the wait. */
+  private pause(ms: number, error: CloudError): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (ms <= 0) {
+        reject(error);
+        return;
+      }
+      const timer = setTimeout(() => {
+        this.cancelWaiting = null;
+        resolve();
+      }, ms);
+      this.cancelWaiting = () => {
+        clearTimeout(timer);
+        reject(this.closedError ?? new StorageError('storage/canceled', 'the upload was cancelled'));
+      };
+    });
   }
 
   private waitForLink(deadline: number): Promise<void> {

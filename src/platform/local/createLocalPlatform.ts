@@ -14,6 +14,7 @@ import { LocalFileStorage } from './LocalFileStorage';
 import { LocalPushClient, LocalPushSender } from './LocalPushClient';
 import { InProcessLink, type CloudLink } from './link';
 import { SwitchableLink } from './SwitchableLink';
+import type { WriteQueueStore } from './writeQueue';
 import { WebSocketLink, type WebSocketLinkOptions } from './wsLink';
 
 export interface LocalPlatformOptions {
@@ -29,6 +30,8 @@ export interface LocalPlatformOptions {
   federatedIdentity?: FederatedIdentitySource;
   /** What the user answers to the push permission prompt (default "granted"), or the browser's prompt. */
   pushPermission?: PushPermission | PushPermissionPrompt;
+  /** Where unsent database writes are kept across a restart (none: they live as long as the client). */
+  writeQueue?: WriteQueueStore;
 }
 
 export interface ConnectLocalPlatformOptions extends Omit<LocalPlatformOptions, 'latencyMs'> {
@@ -56,7 +59,8 @@ function assemble(
   const devices = options.devices ?? createInProcessDevices();
   const kv = options.kv ?? devices.kv;
   const auth = new LocalAuthClient(link, { kv, federatedIdentity: options.federatedIdentity });
-  const database = new ClientDatabase(link);
+  // kept writes go out once the saved session is back on the link, so they are sent as their user
+  const database = new ClientDatabase(link, { writeQueue: options.writeQueue, before: auth.bound });
   const push = new LocalPushClient(link, kv, options.pushPermission);
   const storage = new LocalFileStorage(link);
   const analyticsOutbox = new CloudOutbox(link, 'analytics');
@@ -70,7 +74,11 @@ function assemble(
     storage,
     http,
     push,
-    pushSender: new LocalPushSender(http, cloudUrl, async () => (await auth.currentUser?.getIdToken()) ?? null),
+    pushSender: new LocalPushSender(
+      http,
+      cloudUrl,
+      async () => (await auth.currentUser?.getIdToken()) ?? null,
+    ),
     analytics: new LocalAnalytics(analyticsOutbox),
     crash: new LocalCrashReporter(crashOutbox),
     link,

@@ -29,9 +29,15 @@ export interface CloudConnection {
   close(): void;
 }
 
+/** Where a connection comes from, as the server sees it. */
+export interface ConnectionOrigin {
+  /** The network address of the client (the server's sockets); absent in process. */
+  source?: string;
+}
+
 /** Anything that can open connections: a `LocalCloud` in process, or the server behind a WebSocket. */
 export interface CloudEndpoint {
-  connect(): CloudConnection;
+  connect(origin?: ConnectionOrigin): CloudConnection;
 }
 
 /** Raised by `CloudLink.request` when the cloud cannot be reached; clients treat it as being offline. */
@@ -204,6 +210,8 @@ export class CloudError extends Error {
 /** What a service of the cloud knows of the connection a request came over. */
 export interface ConnectionContext {
   readonly id: string;
+  /** The client's network address; null in process. Limits that follow a client key on it. */
+  readonly source?: string | null;
   /** The signed-in user of this connection's session, or null. Set only by the session and auth services. */
   uid: string | null;
   sessionToken: string | null;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 
 import { LinkDownError } from './link';
 import type { Json, LinkEvent } from './link';
-import { webSocketUrl, WebSocketLink } from './wsLink';
+import { captureLog } from '@/core/appLog';
+
+import { CLOSE_SLOW_READER, webSocketUrl, WebSocketLink } from './wsLink';
 import type { ClientFrame, ServerFrame } from './wsLink';
 
 /** A socket the test opens, answers and breaks by hand. */
@@ -11,7 +13,7 @@ class FakeSocket {
   onopen: (() => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((event?: { code: number; reason: string }) => void) | null = null;
   sent: ClientFrame[] = [];
   closed = false;
 
@@ -42,6 +44,11 @@ class FakeSocket {
     this.closed = true;
     this.onerror?.();
     this.onclose?.();
+  }
+  /** Closed by the server with a close code, without an error first. */
+  closeWith(code: number, reason: string): void {
+    this.closed = true;
+    this.onclose?.({ code, reason });
   }
 }
 
@@ -173,6 +180,22 @@ describe('WebSocketLink', () => {
     const count = FakeSocket.all.length;
     jest.advanceTimersByTime(1);
     expect(FakeSocket.all.length).toBe(count + 1);
+    link.close();
+  });
+
+  it('reports a close by the server for not reading its replies, and reconnects', async () => {
+    const log = captureLog();
+    const { link, statuses } = makeLink();
+    const socket = await connect();
+    socket.closeWith(CLOSE_SLOW_READER, 'the client does not read its replies');
+    expect(statuses).toEqual([true, false]);
+    expect(log.messages()).toContain(
+      'WebSocketLink: the local cloud closed the connection: the client does not read its replies',
+    );
+    log.stop();
+    jest.advanceTimersByTime(250);
+    await connect();
+    expect(statuses).toEqual([true, false, true]);
     link.close();
   });
 

@@ -12,6 +12,9 @@ export type ServerFrame =
   | { event: LinkEvent }
   | { refused: { code: string; message: string }; id?: number };
 
+/** The close code of a socket the server dropped because it did not read its replies fast enough. */
+export const CLOSE_SLOW_READER = 4008;
+
 export interface WebSocketLinkOptions {
   /** The WebSocket class; the global one by default (browsers, React Native). Node passes `ws`'s. */
   WebSocketImpl?: typeof WebSocket;
@@ -125,7 +128,15 @@ export class WebSocketLink extends BaseLink {
     };
     socket.onmessage = (event: MessageEvent) => this.receive(socket, event.data);
     socket.onerror = () => this.lost(socket);
-    socket.onclose = () => this.lost(socket);
+    socket.onclose = (event: CloseEvent) => {
+      if (this.socket === socket && event?.code === CLOSE_SLOW_READER) {
+        appLog(`WebSocketLink: the local cloud closed the connection: ${event.reason || 'too much unread'}`, {
+          channel: 'local_cloud',
+          error: new Error(`closed with code ${event.code}`),
+        });
+      }
+      this.lost(socket);
+    };
   }
 
   private send(socket: WebSocket, request: LinkRequest): Promise<LinkReply> {

@@ -1,6 +1,7 @@
 import { jest } from '@jest/globals';
 import type { Firestore } from '@react-native-firebase/firestore';
 
+import { contractIndexes } from '@/platform/local/database/contract/contractIndexes';
 import { contractRules } from '@/platform/local/database/contract/contractRules';
 import { runDatabaseContract } from '@/platform/local/database/contract/databaseContract';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
@@ -12,7 +13,7 @@ jest.mock('@react-native-firebase/firestore', () => jest.requireActual('./testin
 
 // the adapter over a stand-in of the native module that the local cloud answers
 runDatabaseContract('native module adapter', async () => {
-  const cloud = new LocalCloud({ log: () => {}, rules: contractRules });
+  const cloud = new LocalCloud({ log: () => {}, rules: contractRules, indexes: contractIndexes });
   const platforms: LocalPlatform[] = [];
   return {
     async client() {

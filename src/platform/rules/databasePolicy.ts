@@ -1,7 +1,8 @@
 /**
  * Who may read and write which documents. Every client write goes straight into the database, so these rules
  * are all that keeps one user out of another's profile, chats and messages. A path that no block names is
- * refused; the cloud's own writes (seeding, test hooks acting as the server) are not checked.
+ * refused; the cloud's own writes (seeding, test hooks acting as the server) are not checked. The chats and
+ * messages are here; profiles, stories and reports, and moderation have files of their own.
  */
 import {
   type Expr,
@@ -13,18 +14,14 @@ import {
   docAfter,
   docBefore,
   eq,
-  exists,
-  existsAfter,
   field,
   getOr,
   hasOnly,
   implies,
   index,
-  is,
   isIn,
   keys,
   le,
-  ge,
   list,
   lit,
   ne,
@@ -36,14 +33,14 @@ import {
   uid,
   v,
 } from './expr';
+import { moderationMatches } from './moderationRules';
 import type { Policy } from './policy';
+import { handoffAfter, profileMatches } from './profileRules';
+import { storyMatches } from './storyRules';
 import {
   accountNotBlocked,
   chatMember,
   growsByOne,
-  isAdmin,
-  isGuest,
-  isOwner,
   isRootAdmin,
   isServerTime,
   isSignedIn,
@@ -53,26 +50,6 @@ import {
   onlyKeysChange,
   serverTimeIfChanged,
 } from './predicates';
-
-/** Fields of their own profile that users write; roles, marks, "guest" and the counters are not among them. */
-export const OWNER_USER_KEYS = [
-  'last_sign_in',
-  'last_seen',
-  'languages',
-  'share_activity',
-  'sensitive',
-  'user_available',
-  'display_sensitive',
-  'fbm_token',
-  'guest_uids',
-  'username',
-  'biography_text',
-  'birthday',
-  'profile_pictures',
-  'songs',
-  'location_display',
-  'location',
-];
 
 export const CHAT_KEYS = [
   'members',
@@ -114,109 +91,9 @@ const MESSAGE_KEYS = [
   'milliseconds',
 ];
 
-export const REACTION_EMOJIS = ['😂', '😭', '🙏', '😍', '❤️', '👍', '👎'];
-
-/** The hand-off a guest leaves for the account that takes over its chats (see the chat merge below). */
-export const HANDOFF_DOC = 'current';
-
 const chatPath = ['chats_meet', v('chatId')] as const;
-const handoffAfter = (guest: Expr) => docAfter('users_meet', guest, 'chat_handoff', HANDOFF_DOC);
-const wasFalse = (map: Expr, key: string) => ne(getOr(map, key, false), true);
 
-// ---- users_meet/{uid} ----
-
-const profileOwnerUpdate = and(
-  isOwner(v('uid')),
-  onlyKeysChange(lit(OWNER_USER_KEYS)),
-  serverTimeIfChanged(lit('last_sign_in')),
-  serverTimeIfChanged(lit('last_seen')),
-  implies(
-    keyChanges(lit('languages')),
-    and(
-      is(field(after, 'languages'), 'list'),
-      ge(size(field(after, 'languages')), 1),
-      le(size(field(after, 'languages')), 10),
-    ),
-  ),
-  // a mark set by an administrator or a reviewer stays until they lift it
-  implies(
-    and(keyChanges(lit('sensitive')), ne(getOr(after, 'sensitive', false), true)),
-    and(wasFalse(before, 'sensitive_by_admin'), wasFalse(before, 'sensitive_by_human')),
-  ),
-  implies(
-    and(keyChanges(lit('user_available')), eq(getOr(after, 'user_available', false), true)),
-    and(wasFalse(before, 'underage'), wasFalse(before, 'blocked')),
-  ),
-  // a guest's id is added only by the account that claimed that guest's hand-off
-  implies(
-    keyChanges(lit('guest_uids')),
-    and(
-      eq(size(removeAll(field(after, 'guest_uids'), getOr(before, 'guest_uids', lit([])))), 1),
-      eq(
-        field(
-          handoffAfter(index(removeAll(field(after, 'guest_uids'), getOr(before, 'guest_uids', lit([]))), 0)),
-          'claimed_by',
-        ),
-        uid,
-      ),
-    ),
-  ),
-);
-
-/** The first message of a chat counts for the peer; the rule cannot see which chat, only that it is +1. */
-const peerChatCount = and(
-  isSignedIn(),
-  ne(uid, v('uid')),
-  onlyKeysChange(lit(['user_chat_count'])),
-  growsByOne(after, before, lit('user_chat_count')),
-);
-
-const adminMarksSensitive = and(
-  isAdmin(),
-  onlyKeysChange(lit(['sensitive', 'sensitive_by_human'])),
-  eq(field(after, 'sensitive'), true),
-  eq(field(after, 'sensitive_by_human'), true),
-);
-
-const rootBlocksOrMarksUnderage = and(
-  isRootAdmin(),
-  or(
-    and(
-      onlyKeysChange(
-        lit(['blocked', 'user_available', 'profile_pictures', 'biography_text', 'username', 'snapshot']),
-      ),
-      eq(field(after, 'blocked'), true),
-      eq(getOr(after, 'user_available', false), false),
-    ),
-    and(
-      onlyKeysChange(lit(['underage', 'underage_by_admin', 'user_available'])),
-      eq(field(after, 'underage'), true),
-      eq(field(after, 'underage_by_admin'), true),
-      eq(getOr(after, 'user_available', false), false),
-    ),
-  ),
-);
-
-const profileCreate = and(
-  isOwner(v('uid')),
-  isServerTime(field(after, 'last_sign_in')),
-  isServerTime(field(after, 'last_seen')),
-  isServerTime(field(after, 'birthdate')),
-  is(field(after, 'languages'), 'list'),
-  le(size(field(after, 'languages')), 10),
-  or(
-    and(
-      isGuest(),
-      hasOnly(keys(after), ['last_sign_in', 'last_seen', 'birthdate', 'languages', 'guest']),
-      eq(field(after, 'guest'), true),
-    ),
-    and(
-      not(isGuest()),
-      hasOnly(keys(after), ['last_sign_in', 'last_seen', 'birthdate', 'languages', 'sensitive']),
-      eq(field(after, 'sensitive'), false),
-    ),
-  ),
-);
+export const REACTION_EMOJIS = ['😂', '😭', '🙏', '😍', '❤️', '👍', '👎'];
 
 // ---- chats_meet/{chatId} ----
 
@@ -410,51 +287,7 @@ const messageSeenMark = and(
   appendsMe('screenshot_by'),
 );
 
-// ---- reports ----
-
-export const REPORT_TYPES = ['ReportType.spam', 'ReportType.inappropriate', 'ReportType.notinterested'];
-
-/** A report always comes with a block: the reporter's block record for that user is new in this very batch. */
-const blocksInThisBatch = (reported: Expr) =>
-  and(
-    existsAfter('users_meet', uid, 'blocked_users', reported),
-    not(exists('users_meet', uid, 'blocked_users', reported)),
-  );
-
-const reportCreate = and(
-  isSignedIn(),
-  hasOnly(keys(after), ['timestamp', 'reporter_uid', 'reported_uid', 'report_type', 'chat_id', 'story_id']),
-  eq(field(after, 'reporter_uid'), uid),
-  ne(field(after, 'reported_uid'), uid),
-  isServerTime(field(after, 'timestamp')),
-  isIn(field(after, 'report_type'), REPORT_TYPES),
-  // a chat named in a report is one of the reporter's own
-  implies(isIn(lit('chat_id'), keys(after)), chatMember(docBefore('chats_meet', field(after, 'chat_id')), uid)),
-  blocksInThisBatch(field(after, 'reported_uid')),
-);
-
-/**
- * The counters of a reported user: "report_count" and three dated counters (the reporter's calendar day, month
- * and year), each +1. The rules cannot name the dated keys, so they bound their number.
- */
-const userReportsCreate = and(
-  isSignedIn(),
-  ne(v('reportedUid'), uid),
-  eq(size(keys(after)), 4),
-  eq(field(after, 'report_count'), 1),
-  blocksInThisBatch(v('reportedUid')),
-);
-const userReportsUpdate = and(
-  isSignedIn(),
-  ne(v('reportedUid'), uid),
-  le(size(changedKeys(after, before)), 4),
-  growsByOne(after, before, lit('report_count')),
-  blocksInThisBatch(v('reportedUid')),
-);
-
 // ---- the policy ----
-
-const historyKeys = [...OWNER_USER_KEYS, 'timestamp', 'type'];
 
 export const databasePolicy: Policy = {
   service: 'firestore',
@@ -465,93 +298,7 @@ export const databasePolicy: Policy = {
       get: lit(true),
       list: [{}],
     },
-    {
-      path: 'users_meet/{uid}',
-      doc: "Profiles: read by every signed-in user; written by the owner (never its roles or marks), by a chat creator (the peer's chat count, +1) and by administrators (marks, blocks).",
-      get: isSignedIn(),
-      list: [{ when: isSignedIn() }],
-      create: profileCreate,
-      update: or(profileOwnerUpdate, peerChatCount, adminMarksSensitive, rootBlocksOrMarksUnderage),
-    },
-    {
-      path: 'users_meet/{uid}/user_history/{entryId}',
-      doc: 'The audit trail of profile changes: appended by the owner with its own fields, read by the owner and root administrators; never changed.',
-      get: or(isOwner(v('uid')), isRootAdmin()),
-      list: [{ when: isRootAdmin() }],
-      create: and(
-        isServerTime(field(after, 'timestamp')),
-        or(and(isOwner(v('uid')), hasOnly(keys(after), historyKeys)), isAdmin()),
-      ),
-    },
-    {
-      path: 'users_meet/{uid}/blocked_users/{blockedUid}',
-      doc: "A user's block list: kept by its owner; the blocked user may only see that its own entry exists.",
-      get: or(isOwner(v('uid')), isOwner(v('blockedUid'))),
-      list: [{ when: isOwner(v('uid')) }],
-      create: and(
-        isOwner(v('uid')),
-        ne(v('blockedUid'), uid),
-        hasOnly(keys(after), ['timestamp', 'name', 'block_type', 'anonymous_user']),
-        isServerTime(field(after, 'timestamp')),
-      ),
-      delete: isOwner(v('uid')),
-    },
-    {
-      path: 'users_meet/{uid}/notifications/{notificationId}',
-      doc: 'Written by the moderation side only; read by the owner.',
-      get: isOwner(v('uid')),
-      list: [{ when: isOwner(v('uid')) }],
-    },
-    {
-      path: `users_meet/{uid}/chat_handoff/${HANDOFF_DOC}`,
-      doc: "A guest's proof for the account that takes over its chats: a random token only the guest's client knows. Nobody reads it; it is claimed once, by an account that presents the token.",
-      create: and(
-        isOwner(v('uid')),
-        isGuest(),
-        hasOnly(keys(after), ['token']),
-        ge(size(field(after, 'token')), 32),
-      ),
-      update: or(
-        and(
-          isOwner(v('uid')),
-          isGuest(),
-          not(isIn(lit('claimed_by'), before)),
-          hasOnly(keys(after), ['token']),
-          ge(size(field(after, 'token')), 32),
-        ),
-        and(
-          isSignedIn(),
-          ne(uid, v('uid')),
-          not(isIn(lit('claimed_by'), before)),
-          onlyKeysChange(lit(['claimed_by', 'proof'])),
-          eq(field(after, 'claimed_by'), uid),
-          eq(field(after, 'proof'), field(before, 'token')),
-        ),
-      ),
-    },
-    {
-      path: 'usernames/{uid}',
-      doc: "A user's private document (its user name, name lock, device language, followings). Looked up by name one at a time.",
-      get: isOwner(v('uid')),
-      list: [{ when: isSignedIn(), maxLimit: 1 }],
-      create: and(
-        isOwner(v('uid')),
-        hasOnly(keys(after), [
-          'username',
-          'namelock',
-          'device_lang_code',
-          'followings',
-          'last_seen_notifications',
-        ]),
-      ),
-      update: and(
-        isOwner(v('uid')),
-        onlyKeysChange(
-          lit(['username', 'namelock', 'device_lang_code', 'followings', 'last_seen_notifications']),
-        ),
-        serverTimeIfChanged(lit('last_seen_notifications')),
-      ),
-    },
+    ...profileMatches,
     {
       path: 'chats_meet/{chatId}',
       doc: 'Chats: read and written by their two members, each field as the sends, reads, removals and the guest merge change it; root administrators may read any.',
@@ -573,59 +320,8 @@ export const databasePolicy: Policy = {
       update: or(messageOwnerUpdate, messageReaction, messageSeenMark),
       delete: and(eq(field(before, 'owner_uid'), uid), chatMember(chatBefore, uid)),
     },
-    {
-      path: 'stories/{storyId}',
-      doc: "Stories: published by their owner, read by everyone while public; the owner's upload fills in the address, and the owner may hide one, never show it again. Reviewers' changes come with the moderation rules.",
-      get: and(
-        isSignedIn(),
-        or(eq(getOr(before, 'public', false), true), eq(field(before, 'owner_uid'), uid)),
-      ),
-      list: [
-        { when: isSignedIn(), where: [{ field: 'public', op: '==', value: lit(true) }] },
-        { where: [{ field: 'owner_uid', op: '==', value: uid }] },
-      ],
-      create: and(
-        isSignedIn(),
-        not(isGuest()),
-        eq(field(after, 'owner_uid'), uid),
-        isServerTime(field(after, 'timestamp')),
-        eq(field(after, 'public'), true),
-        accountNotBlocked(),
-      ),
-      update: and(
-        eq(field(before, 'owner_uid'), uid),
-        onlyKeysChange(
-          lit([
-            'timestamp',
-            'url',
-            'local_file_path',
-            'has_pending_upload',
-            'languages',
-            'public',
-            'owner_removed',
-          ]),
-        ),
-        serverTimeIfChanged(lit('timestamp')),
-        implies(keyChanges(lit('public')), eq(field(after, 'public'), false)),
-        implies(keyChanges(lit('owner_removed')), eq(field(after, 'owner_removed'), true)),
-        // the pending marks only go
-        implies(keyChanges(lit('local_file_path')), not(isIn(lit('local_file_path'), after))),
-        implies(keyChanges(lit('has_pending_upload')), not(isIn(lit('has_pending_upload'), after))),
-      ),
-      delete: eq(field(before, 'owner_uid'), uid),
-    },
-    {
-      path: 'reports/{reportId}',
-      doc: 'Reports: filed in the reporter\'s own name together with a new block of the reported user; the reporter may look up its own reports (one per reported user).',
-      list: [{ where: [{ field: 'reporter_uid', op: '==', value: uid }] }],
-      create: reportCreate,
-    },
-    {
-      path: 'user_reports/{reportedUid}',
-      doc: 'Report counters per reported user: each report adds one, in the batch that blocks the user; read by nobody on a client.',
-      create: userReportsCreate,
-      update: userReportsUpdate,
-    },
+    ...storyMatches,
+    ...moderationMatches,
     {
       path: 'feedbacks/{feedbackId}',
       doc: "Feedback: written once in the sender's own name, read by nobody on a client.",

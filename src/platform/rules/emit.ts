@@ -78,6 +78,14 @@ export function expr(e: Expr, service: Service): string {
       return `${x(e.of)}.toSet()`;
     case 'plus':
       return `(${x(e.a)} + ${x(e.b)})`;
+    case 'split':
+      return `${x(e.of)}.split(${literal(e.re)})`;
+    case 'addSeconds':
+      return `(${x(e.of)} + duration.value(${e.seconds}, 's'))`;
+    case 'datePart':
+      return `${x(e.of)}.${e.part}()`;
+    case 'toText':
+      return `string(${x(e.of)})`;
     case 'and':
       return `(${e.xs.map(x).join(' && ')})`;
     case 'or':

@@ -243,7 +243,42 @@ function build(e: Expr): Fn {
       return (ctx, env) => {
         const a = af(ctx, env);
         const b = bf(ctx, env);
-        return typeof a === 'number' && typeof b === 'number' ? a + b : fail('+ of non-numbers');
+        if (typeof a === 'number' && typeof b === 'number') return a + b;
+        if (typeof a === 'string' && typeof b === 'string') return a + b;
+        return fail('+ of values that are neither two numbers nor two texts');
+      };
+    }
+    case 'split': {
+      const of = compile(e.of);
+      const re = new RegExp(e.re);
+      return (ctx, env) => {
+        const x = of(ctx, env);
+        return typeof x === 'string' ? x.split(re) : fail('split() of a non-text');
+      };
+    }
+    case 'addSeconds': {
+      const of = compile(e.of);
+      const ms = e.seconds * 1000;
+      return (ctx, env) => {
+        const t = of(ctx, env);
+        return t instanceof Timestamp ? Timestamp.fromMillis(t.toMillis() + ms) : fail('+ duration of a non-time');
+      };
+    }
+    case 'datePart': {
+      const of = compile(e.of);
+      const part = e.part;
+      return (ctx, env) => {
+        const t = of(ctx, env);
+        if (!(t instanceof Timestamp)) return fail(`${part}() of a non-time`);
+        const d = new Date(t.toMillis());
+        return part === 'day' ? d.getUTCDate() : part === 'month' ? d.getUTCMonth() + 1 : d.getUTCFullYear();
+      };
+    }
+    case 'toText': {
+      const of = compile(e.of);
+      return (ctx, env) => {
+        const x = of(ctx, env);
+        return typeof x === 'number' ? String(x) : fail('string() of a non-number');
       };
     }
     case 'and': {

@@ -9,6 +9,8 @@ export type PathSegment = string | Expr;
 
 export type CompareOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
 
+export type DatePart = 'day' | 'month' | 'year';
+
 export type ValueType = 'string' | 'bool' | 'int' | 'number' | 'list' | 'map' | 'timestamp';
 
 export type Expr =
@@ -38,7 +40,16 @@ export type Expr =
   | { k: 'concat'; of: Expr; items: Expr }
   | { k: 'list'; items: Expr[] }
   | { k: 'toSet'; of: Expr }
+  /** Numbers add; texts join. */
   | { k: 'plus'; a: Expr; b: Expr }
+  /** A text cut at every match of a regular expression (`split`). */
+  | { k: 'split'; of: Expr; re: string }
+  /** A time moved by a number of seconds. */
+  | { k: 'addSeconds'; of: Expr; seconds: number }
+  /** The calendar day (1-31), month (1-12) or year of a time, in UTC. */
+  | { k: 'datePart'; of: Expr; part: DatePart }
+  /** A number written as text (`string()`); the policy applies it to numbers only. */
+  | { k: 'toText'; of: Expr }
   | { k: 'and'; xs: Expr[] }
   | { k: 'or'; xs: Expr[] }
   | { k: 'not'; x: Expr }
@@ -86,11 +97,18 @@ export const removeAll = (of: Expr, items: Expr): Expr => ({ k: 'removeAll', of,
 export const concat = (of: Expr, items: Expr): Expr => ({ k: 'concat', of, items });
 export const list = (...items: Expr[]): Expr => ({ k: 'list', items });
 export const toSet = (of: Expr): Expr => ({ k: 'toSet', of });
-export const plus = (a: Expr, b: Expr | number): Expr => ({
+export const plus = (a: Expr, b: Expr | number | string): Expr => ({
   k: 'plus',
   a,
-  b: typeof b === 'number' ? lit(b) : b,
+  b: isExpr(b) ? b : lit(b),
 });
+/** Texts joined in order. */
+export const join = (...parts: (Expr | string)[]): Expr =>
+  parts.map((p) => (typeof p === 'string' ? lit(p) : p)).reduce((a, b) => plus(a, b));
+export const split = (of: Expr, re: string): Expr => ({ k: 'split', of, re });
+export const addSeconds = (of: Expr, seconds: number): Expr => ({ k: 'addSeconds', of, seconds });
+export const datePart = (of: Expr, part: DatePart): Expr => ({ k: 'datePart', of, part });
+export const toText = (of: Expr): Expr => ({ k: 'toText', of });
 
 export const and = (...xs: Expr[]): Expr => (xs.length === 1 ? xs[0] : { k: 'and', xs });
 export const or = (...xs: Expr[]): Expr => (xs.length === 1 ? xs[0] : { k: 'or', xs });
@@ -101,6 +119,7 @@ const cmp =
 export const eq = cmp('==');
 export const ne = cmp('!=');
 export const le = cmp('<=');
+export const lt = cmp('<');
 export const ge = cmp('>=');
 export const isIn = (item: Expr, of: Expr | unknown[]): Expr => ({
   k: 'in',

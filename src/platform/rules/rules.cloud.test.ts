@@ -1,154 +1,50 @@
 /**
- * The access rules as the local cloud enforces them, seen by its clients: users A and B, a guest, an
- * administrator and a root administrator, each case one read or write that is allowed or refused.
+ * The access rules of profiles, names, follows, chats and messages as the local cloud enforces them, seen by
+ * its clients (the world of rulesWorld.ts): each case one read or write, or one batch of a flow, allowed or
+ * refused. Stories, reports and moderation have their own file.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { FieldValue, type Database } from '@/platform/database';
-import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+import { createLocalPlatform } from '@/platform/local';
 
-interface World {
-  cloud: LocalCloud;
-  users: Record<Actor, { uid: string; platform: LocalPlatform; db: Database }>;
-}
-
-type Actor = 'A' | 'B' | 'guest' | 'admin' | 'root';
+import {
+  type Actor,
+  type Case,
+  type Outcome,
+  type World,
+  CHAT,
+  follow,
+  openWorld,
+  outcome,
+  reseed,
+  saveName,
+  server,
+  ts,
+} from './rulesWorld';
 
 let world: World;
 let A: string;
 let B: string;
 let G: string;
 
-const ts = () => FieldValue.serverTimestamp();
-const CHAT = 'chats_meet/ab';
-
-/** The documents every case starts from, written by the cloud itself. */
-function fixture(): { path: string; data: Record<string, unknown> }[] {
-  return [
-    {
-      path: `users_meet/${A}`,
-      data: {
-        languages: ['english'],
-        username: 'alice',
-        sensitive: true,
-        sensitive_by_admin: true,
-        user_available: true,
-        user_chat_count: 3,
-      },
-    },
-    { path: `users_meet/${B}`, data: { languages: ['english'], username: 'bob', user_chat_count: 1 } },
-    { path: `users_meet/${world.users.admin.uid}`, data: { languages: ['english'], admin: true } },
-    { path: `users_meet/${world.users.root.uid}`, data: { languages: ['english'], root_admin: true } },
-    { path: `usernames/${A}`, data: { username: 'alice' } },
-    { path: `users_meet/${A}/blocked_users/carol`, data: { name: 'carol', block_type: 'ReportType.spam' } },
-    { path: `users_meet/${A}/notifications/n1`, data: { type: 'user-marked' } },
-    { path: 'reports/old', data: { reporter_uid: A, reported_uid: 'carol', report_type: 'ReportType.spam' } },
-    { path: `user_reports/${B}`, data: { report_count: 3, report_count_2026: 3 } },
-    { path: `users_meet/${A}/user_history/h1`, data: { share_activity: true } },
-    {
-      path: CHAT,
-      data: {
-        members: [A, B],
-        members_now: [A, B],
-        created_by: A,
-        anonymous: { [A]: true },
-        anon_id: { [A]: 'a'.repeat(16) },
-        last_message: { uid: A, text: 'hi', formatted: false, timestamp: ts() },
-        new_messages: { [A]: 2, [B]: 1 },
-        colors: { [A]: '0xff71ffaa', [B]: '0xffff71aa' },
-        created: ts(),
-        changed: ts(),
-        version: '2',
-      },
-    },
-    {
-      path: `${CHAT}/messages/m1`,
-      data: { owner_uid: A, type: 'HalvMessage.text', text: 'hi', timestamp: ts(), changed: ts() },
-    },
-    {
-      path: `${CHAT}/messages/snap`,
-      data: { owner_uid: A, type: 'private_story', text: 'snap', formatted: true, action: { public: false } },
-    },
-  ];
-}
-
-async function reseed(): Promise<void> {
-  const removable = [
-    `${CHAT}/messages/new`,
-    'chats_meet/ba',
-    'chats_meet/ba/messages/first',
-    `users_meet/${G}`,
-    `users_meet/${A}/blocked_users/${B}`,
-    `users_meet/${A}/blocked_users/${G}`,
-    'reports/new',
-    `user_reports/${G}`,
-  ];
-  world.cloud.database.commit([
-    ...removable.map((path) => ({ op: 'delete' as const, path })),
-    ...fixture().map((d) => ({ op: 'set' as const, path: d.path, data: d.data })),
-  ]);
-}
-
 beforeAll(async () => {
-  const cloud = new LocalCloud({ log: (line) => process.env.RULES_LOG && console.log(line) });
-  const users = {} as World['users'];
-  for (const actor of ['A', 'B', 'guest', 'admin', 'root'] as Actor[]) {
-    const platform = createLocalPlatform(cloud);
-    const credential =
-      actor === 'guest'
-        ? await platform.auth.signInAnonymously()
-        : await platform.auth.createUserWithEmailAndPassword(`${actor}@example.com`, 'secret-pass-1');
-    users[actor] = { uid: credential.user.uid, platform, db: platform.database };
-  }
-  world = { cloud, users };
-  A = users.A.uid;
-  B = users.B.uid;
-  G = users.guest.uid;
+  world = await openWorld();
+  ({ A, B } = world.id);
+  G = world.id.guest;
 });
 
 afterAll(() => {
   for (const u of Object.values(world.users)) u.platform.close();
 });
 
-beforeEach(reseed);
+beforeEach(() => reseed(world));
 
-type Outcome = 'allowed' | 'denied';
-type Case = [string, Actor, (db: Database) => Promise<unknown>, Outcome];
+/** The cloud's own write, to put a case's actor in a state the fixture does not have. */
+const asCloud = (path: string, data: Record<string, unknown>) =>
+  world.cloud.database.commit([{ op: 'update', path, data }]);
 
-const server = { source: 'server' } as const;
-/** A's block of `reported` with its report and counters in one batch, as the report sheet writes them. */
-const blockAndReport = (
-  db: Database,
-  reported: string,
-  change: { block?: boolean; report?: Record<string, unknown>; counters?: Record<string, unknown> } = {},
-) => {
-  const batch = db.batch();
-  if (change.block !== false) {
-    batch.set(db.doc(`users_meet/${A}/blocked_users/${reported}`), {
-      timestamp: ts(),
-      name: 'x',
-      block_type: 'ReportType.spam',
-      anonymous_user: false,
-    });
-  }
-  if (change.report !== undefined || change.counters === undefined) {
-    batch.set(db.doc('reports/new'), {
-      timestamp: ts(),
-      reporter_uid: A,
-      reported_uid: reported,
-      report_type: 'ReportType.spam',
-      ...change.report,
-    });
-  }
-  const one = FieldValue.increment(1);
-  batch.set(
-    db.doc(`user_reports/${reported}`),
-    change.counters ?? { report_count: one, report_count_5_3_2026: one, report_count_3_2026: one, report_count_2026: one },
-    { merge: true },
-  );
-  return batch.commit();
-};
-const sendBatch = (db: Database, fields: Record<string, unknown>) => {
+const sendBatch = (db: Database, fields: Record<string, unknown>, message: Record<string, unknown> = {}) => {
   const batch = db.batch();
   batch.set(db.doc(`${CHAT}/messages/new`), {
     owner_uid: B,
@@ -156,6 +52,7 @@ const sendBatch = (db: Database, fields: Record<string, unknown>) => {
     text: 'hello',
     timestamp: ts(),
     changed: ts(),
+    ...message,
   });
   batch.update(db.doc(CHAT), fields);
   return batch.commit();
@@ -197,6 +94,8 @@ const createChat = (db: Database, chat: Record<string, unknown>, peer: string) =
   batch.update(db.doc(`users_meet/${peer}`), { user_chat_count: FieldValue.increment(1) });
   return batch.commit();
 };
+
+const picture = (id: string) => ({ id, urls: { small_url: `https://x/${id}` } });
 
 const ROLE_KEYS = [
   'admin',
@@ -316,9 +215,17 @@ const cases: Case[] = [
     'denied',
   ],
   [
-    'a root administrator blocks B',
+    'a root administrator blocks B, keeping the profile as it was',
     'root',
-    (db) => db.doc(`users_meet/${B}`).update({ blocked: true, user_available: false }),
+    (db) =>
+      db.doc(`users_meet/${B}`).update({
+        blocked: true,
+        user_available: false,
+        username: FieldValue.delete(),
+        biography_text: FieldValue.delete(),
+        profile_pictures: FieldValue.delete(),
+        snapshot: { username: 'bob' },
+      }),
     'allowed',
   ],
   [
@@ -352,13 +259,61 @@ const cases: Case[] = [
   ],
   ['A deletes its profile', 'A', (db) => db.doc(`users_meet/${A}`).delete(), 'denied'],
 
+  ['A writes a biography of 300 characters', 'A', (db) => db.doc(`users_meet/${A}`).update({ biography_text: 'b'.repeat(300) }), 'allowed'],
+  ['A writes a biography of 301 characters', 'A', (db) => db.doc(`users_meet/${A}`).update({ biography_text: 'b'.repeat(301) }), 'denied'],
+  ['A writes its birthday as text', 'A', (db) => db.doc(`users_meet/${A}`).update({ birthday: '2000-01-01' }), 'denied'],
+  ...([
+    ['one picture', [picture('p1')], 'allowed'],
+    ['four pictures', ['p1', 'p2', 'p3', 'p4'].map(picture), 'denied'],
+    ['a picture with more than its id and addresses', [{ ...picture('p1'), owner: 'x' }], 'denied'],
+    ['one song', [{ id: 't1' }], 'allowed'],
+    ['two songs', [{ id: 't1' }, { id: 't2' }], 'denied'],
+  ] as const).map(([what, value, outcome]): Case => [
+    `A sets ${what} on its profile`,
+    'A',
+    (db) => db.doc(`users_meet/${A}`).update({ [what.includes('song') ? 'songs' : 'profile_pictures']: value }),
+    outcome,
+  ]),
+  [
+    'a blocked A edits its biography',
+    'A',
+    async (db) => {
+      await asCloud(`users_meet/${A}`, { blocked: true });
+      return db.doc(`users_meet/${A}`).update({ biography_text: 'back' });
+    },
+    'denied',
+  ],
+  [
+    'a root administrator renames B',
+    'root',
+    (db) => db.doc(`users_meet/${B}`).update({ blocked: true, user_available: false, username: 'x' }),
+    'denied',
+  ],
+  [
+    "an appeal reviewer lifts A's mark without a decision",
+    'AR',
+    (db) => db.doc(`users_meet/${A}`).update({ sensitive: FieldValue.delete(), sensitive_by_admin: FieldValue.delete() }),
+    'denied',
+  ],
+
   // users_meet/{uid}/user_history/{entryId}
   [
-    'A adds a history entry of its own change',
+    'A changes a setting with its history entry',
+    'A',
+    (db) => {
+      const batch = db.batch();
+      batch.update(db.doc(`users_meet/${A}`), { share_activity: false });
+      batch.set(db.collection(`users_meet/${A}/user_history`).doc(), { share_activity: false, timestamp: ts() });
+      return batch.commit();
+    },
+    'allowed',
+  ],
+  [
+    'A records a setting its profile does not have',
     'A',
     (db) =>
       db.collection(`users_meet/${A}/user_history`).doc().set({ share_activity: false, timestamp: ts() }),
-    'allowed',
+    'denied',
   ],
   [
     "A's history entry with a role",
@@ -386,6 +341,68 @@ const cases: Case[] = [
     (db) => db.doc(`users_meet/${A}/user_history/h1`).update({ share_activity: false }),
     'denied',
   ],
+
+  [
+    'A records a new picture in its history',
+    'A',
+    (db) =>
+      db.collection(`users_meet/${A}/user_history`).doc().set({ profile_picture_update: [picture('p1')], timestamp: ts() }),
+    'allowed',
+  ],
+  [
+    'A records a name change it did not make',
+    'A',
+    (db) =>
+      db.collection(`users_meet/${A}/user_history`).doc().set({ username: 'bob', type: 'username', timestamp: ts() }),
+    'denied',
+  ],
+  [
+    "A writes its history entry at its profile review's id",
+    'A',
+    (db) => db.doc(`users_meet/${A}/user_history/ua`).set({ share_activity: true, timestamp: ts() }),
+    'denied',
+  ],
+  [
+    "an administrator writes an entry of its choosing into B's history",
+    'admin',
+    (db) => db.collection(`users_meet/${B}/user_history`).doc().set({ share_activity: false, timestamp: ts() }),
+    'denied',
+  ],
+  [
+    'an administrator marks B sensitive, with the entry and the mark',
+    'admin',
+    (db) => {
+      const batch = db.batch();
+      batch.update(db.doc(`users_meet/${B}`), { sensitive: true, sensitive_by_human: true });
+      batch.set(db.collection(`users_meet/${B}/user_history`).doc(), { timestamp: ts(), sensitive: true, sensitive_by_human: true });
+      batch.set(db.collection('marks').doc(), { timestamp: ts(), type: 'mark-sensitive', marker_id: world.id.admin, marked_id: B });
+      batch.update(db.doc('stories/bs'), { sensitive: true });
+      return batch.commit();
+    },
+    'allowed',
+  ],
+  [
+    'a root administrator marks B under age, with the entry and the mark',
+    'root',
+    (db) => {
+      const batch = db.batch();
+      batch.update(db.doc(`users_meet/${B}`), { underage: true, underage_by_admin: true, user_available: false });
+      batch.set(db.collection(`users_meet/${B}/user_history`).doc(), {
+        timestamp: ts(),
+        underage: true,
+        underage_by_admin: true,
+        user_available: false,
+        profile_pictures: [],
+        biography_text: '',
+        username: '',
+      });
+      batch.set(db.collection('marks').doc(), { timestamp: ts(), type: 'mark-underage', marker_id: world.id.root, marked_id: B });
+      return batch.commit();
+    },
+    'allowed',
+  ],
+  ["an appeal reviewer reads the profile A's review kept", 'AR', (db) => db.doc(`users_meet/${A}/user_history/ua`).get(server), 'allowed'],
+  ["an appeal reviewer reads another entry of A's history", 'AR', (db) => db.doc(`users_meet/${A}/user_history/h1`).get(server), 'denied'],
 
   // users_meet/{uid}/blocked_users/{blockedUid}
   [
@@ -426,35 +443,6 @@ const cases: Case[] = [
   ],
   ['A unblocks carol', 'A', (db) => db.doc(`users_meet/${A}/blocked_users/carol`).delete(), 'allowed'],
 
-  // reports/{id} and user_reports/{uid}: filed together with a new block
-  ['A blocks and reports B from their chat', 'A', (db) => blockAndReport(db, B, { report: { chat_id: 'ab' } }), 'allowed'],
-  ["A blocks and reports the guest (its counters' first report)", 'A', (db) => blockAndReport(db, G), 'allowed'],
-  ['A reports B without blocking', 'A', (db) => blockAndReport(db, B, { block: false }), 'denied'],
-  ["A files a report in B's name", 'A', (db) => blockAndReport(db, G, { report: { reporter_uid: B } }), 'denied'],
-  ['A reports B naming a chat A is not in', 'A', (db) => blockAndReport(db, B, { report: { chat_id: 'elsewhere' } }), 'denied'],
-  ['A reports B with a made-up type', 'A', (db) => blockAndReport(db, B, { report: { report_type: 'ReportType.x' } }), 'denied'],
-  ["A adds 5 to B's report count", 'A', (db) => blockAndReport(db, B, { counters: { report_count: FieldValue.increment(5) } }), 'denied'],
-  [
-    "A raises B's counters without a new block",
-    'A',
-    (db) => db.doc(`user_reports/${B}`).set({ report_count: FieldValue.increment(1) }, { merge: true }),
-    'denied',
-  ],
-  ["A reads B's counters", 'A', (db) => db.doc(`user_reports/${B}`).get(server), 'denied'],
-  [
-    'A looks up its own report of carol',
-    'A',
-    (db) => db.collection('reports').where('reporter_uid', '==', A).where('reported_uid', '==', 'carol').limit(1).get(server),
-    'allowed',
-  ],
-  [
-    "B looks up A's reports",
-    'B',
-    (db) => db.collection('reports').where('reporter_uid', '==', A).limit(1).get(server),
-    'denied',
-  ],
-  ['B lists all reports', 'B', (db) => db.collection('reports').get(server), 'denied'],
-
   // users_meet/{uid}/notifications/{id}
   [
     'A lists its notifications',
@@ -475,14 +463,15 @@ const cases: Case[] = [
     'denied',
   ],
 
-  // usernames/{uid}
+  // usernames/{uid} and usernames_taken/{name}
   ['A reads its private document', 'A', (db) => db.doc(`usernames/${A}`).get(server), 'allowed'],
   ["B reads A's private document", 'B', (db) => db.doc(`usernames/${A}`).get(server), 'denied'],
+  ['B looks up who holds a name', 'B', (db) => db.doc('usernames_taken/alice').get(server), 'allowed'],
   [
-    'B looks a name up (limit 1)',
+    'B lists the private documents, one at a time without a filter',
     'B',
-    (db) => db.collection('usernames').where('username', '==', 'alice').limit(1).get(server),
-    'allowed',
+    (db) => db.collection('usernames').limit(1).get(server),
+    'denied',
   ],
   [
     'B lists names without a limit',
@@ -490,16 +479,60 @@ const cases: Case[] = [
     (db) => db.collection('usernames').where('username', '==', 'alice').get(server),
     'denied',
   ],
+  ['B lists the name claims', 'B', (db) => db.collection('usernames_taken').limit(1).get(server), 'denied'],
   [
     'A saves its device language',
     'A',
     (db) => db.doc(`usernames/${A}`).set({ device_lang_code: 'de' }, { merge: true }),
     'allowed',
   ],
+  ['A locks a name', 'A', (db) => db.doc(`usernames/${A}`).set({ namelock: 'anna' }, { merge: true }), 'allowed'],
   [
     "B takes A's name lock",
     'B',
     (db) => db.doc(`usernames/${A}`).set({ namelock: 'bob' }, { merge: true }),
+    'denied',
+  ],
+  ['A renames itself, giving up its old name', 'A', (db) => saveName(db, A, 'anna', { old: 'alice' }), 'allowed'],
+  ["A takes B's unclaimed name", 'A', (db) => db.doc(`users_meet/${A}`).update({ username: 'bob' }), 'denied'],
+  ['A saves a name without claiming it', 'A', (db) => saveName(db, A, 'anna', { claim: false }), 'denied'],
+  ['A claims one name and records another', 'A', (db) => saveName(db, A, 'anna', { entryName: 'bob' }), 'denied'],
+  ...(['Anna', 'an', 'a'.repeat(31)] as const).map((name): Case => [
+    `A saves the name "${name}"`,
+    'A',
+    (db) => saveName(db, A, name),
+    'denied',
+  ]),
+  [
+    'a blocked A renames itself',
+    'A',
+    async (db) => {
+      await asCloud(`users_meet/${A}`, { blocked: true });
+      return saveName(db, A, 'anna', { old: 'alice' });
+    },
+    'denied',
+  ],
+  ["B claims A's name", 'B', (db) => db.doc('usernames_taken/alice').set({ uid: B, timestamp: ts() }), 'denied'],
+  ["B deletes A's claim", 'B', (db) => db.doc('usernames_taken/alice').delete(), 'denied'],
+  ['A gives up the claim of the name it still bears', 'A', (db) => db.doc('usernames_taken/alice').delete(), 'denied'],
+  ['A deletes a claim nobody holds', 'A', (db) => db.doc('usernames_taken/nobody').delete(), 'allowed'],
+
+  // follows: the followings and the followed user's counter, in one batch
+  ['A follows B', 'A', (db) => follow(db, A, B, 1), 'allowed'],
+  ['B unfollows A', 'B', (db) => follow(db, B, A, -1), 'allowed'],
+  ['A follows B counting 2', 'A', (db) => follow(db, A, B, 1, 2), 'denied'],
+  ["A raises B's follower count without following", 'A', (db) => follow(db, A, B, 0, 1), 'denied'],
+  ['B follows A again, counting once more', 'B', (db) => follow(db, B, A, 1), 'denied'],
+  ['A follows B without counting', 'A', (db) => follow(db, A, B, 1, 0), 'denied'],
+  ['A follows itself', 'A', (db) => follow(db, A, A, 1), 'denied'],
+  ['a guest follows B', 'guest', (db) => follow(db, G, B, 1), 'denied'],
+  [
+    'a blocked A follows B',
+    'A',
+    async (db) => {
+      await asCloud(`users_meet/${A}`, { blocked: true });
+      return follow(db, A, B, 1);
+    },
     'denied',
   ],
 
@@ -727,6 +760,24 @@ const cases: Case[] = [
     'denied',
   ],
 
+  // story replies and reactions are messages
+  [
+    "B replies to A's story",
+    'B',
+    (db) =>
+      sendBatch(db, sendFields(), {
+        type: 'reply',
+        action: { reply_document: 'stories/pub', owner_uid: A, url: 'https://x/p', public: true, emoji: '❤️' },
+      }),
+    'allowed',
+  ],
+  [
+    "B replies to A's story in A's name",
+    'B',
+    (db) => sendBatch(db, sendFields(), { type: 'reply', owner_uid: A, action: { reply_document: 'stories/pub' } }),
+    'denied',
+  ],
+
   // feedbacks/{id}
   [
     'A sends feedback',
@@ -766,16 +817,6 @@ const cases: Case[] = [
   ['A writes a collection no rule names', 'A', (db) => db.doc('elsewhere/x').set({ n: 1 }), 'denied'],
 ];
 
-async function outcome(call: () => Promise<unknown>): Promise<Outcome | string> {
-  try {
-    await call();
-    return 'allowed';
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    return code === 'permission-denied' ? 'denied' : `failed: ${code} ${(e as Error).message}`;
-  }
-}
-
 describe('the access rules over the local cloud', () => {
   it.each(cases)('%s: %s', async (_name, actor, call, expected) => {
     expect(await outcome(() => call(world.users[actor].db))).toBe(expected);
@@ -792,6 +833,22 @@ describe('the access rules over the local cloud', () => {
     expect(world.cloud.database.read(`users_meet/${A}`)?.username).toBe('alice');
     // and the refused write is gone from B's own cache too
     expect((await db.doc(`users_meet/${B}`).get({ source: 'cache' })).get('share_activity')).toBeUndefined();
+  });
+
+  it('gives a name saved by two users at once to one of them; the other commits nothing', async () => {
+    const results = await Promise.all([
+      outcome(() => saveName(world.users.A.db, A, 'zed', { old: 'alice' })),
+      outcome(() => saveName(world.users.B.db, B, 'zed')),
+    ]);
+    expect([...results].sort()).toEqual(['allowed', 'denied']);
+    const winner = results[0] === 'allowed' ? A : B;
+    const loser = winner === A ? B : A;
+    expect(world.cloud.database.read('usernames_taken/zed')?.uid).toBe(winner);
+    expect(world.cloud.database.read(`users_meet/${winner}`)?.username).toBe('zed');
+    expect(world.cloud.database.read(`users_meet/${loser}`)?.username).toBe(loser === A ? 'alice' : 'bob');
+    expect(world.cloud.database.readCollection(`users_meet/${loser}/user_history`).map((d) => d.data.type)).not.toContain(
+      'username',
+    );
   });
 
   it('answers a refused live query through its error callback', async () => {
@@ -812,6 +869,8 @@ describe('the access rules over the local cloud', () => {
 describe('the storage rules over the local cloud', () => {
   const put = (actor: Actor, path: string, metadata: Record<string, string>) =>
     world.users[actor].platform.storage.ref(path).put(Uint8Array.of(1, 2, 3), { customMetadata: metadata });
+  const putBytes = (actor: Actor, path: string, size: number, metadata: Record<string, string>) =>
+    world.users[actor].platform.storage.ref(path).put(new Uint8Array(size), { customMetadata: metadata });
   const storageOutcome = async (call: () => PromiseLike<unknown>): Promise<Outcome | string> => {
     try {
       await call();
@@ -866,6 +925,18 @@ describe('the storage rules over the local cloud', () => {
       'denied',
     ],
     ["B deletes A's image", () => world.users.B.platform.storage.ref(`images/${A}/a1`).delete(), 'denied'],
+    ['A uploads a story picture', () => put('A', `stories/${A}/s1`, { owner_uid: A }), 'allowed'],
+    ["B uploads a story picture into A's folder", () => put('B', `stories/${A}/s2`, { owner_uid: A }), 'denied'],
+    [
+      'A uploads a story picture of 6 MB',
+      () => putBytes('A', `stories/${A}/s3`, 6 * 1024 * 1024, { owner_uid: A }),
+      'denied',
+    ],
+    [
+      'A uploads a profile picture of 2 MB',
+      () => putBytes('A', `profile_pictures/${A}/e1/p3`, 2 * 1024 * 1024, { owner_uid: A, size_text: 'large' }),
+      'denied',
+    ],
     [
       'a guest uploads into its own folder',
       () => put('guest', `images/${G}/g1`, { owner_uid: G }),

@@ -14,8 +14,8 @@ export const STORAGE_LIMITS = {
   images: 20 * MB,
   videos: 200 * MB,
   voices: 20 * MB,
-  stories: 20 * MB,
-  profile_pictures: 10 * MB,
+  stories: 5 * MB,
+  profile_pictures: 1 * MB,
 } as const;
 
 export const PICTURE_SIZES = ['large', 'medium', 'small', 'xsmall'];

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { Timestamp } from '@/platform/database';
+import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
 import { initUiTexts } from '@/ui/testing/uiTestKit';
 
@@ -47,6 +48,30 @@ function view(collection: FirestoreCollection) {
 const settle = () => act(async () => jest.advanceTimersByTimeAsync(10));
 
 describe('CollectionListView', () => {
+  it('shows the error view, not a list that stands still, when its live listener loses access', async () => {
+    // under the app's access rules: profiles are read by signed-in users only
+    const cloud = new LocalCloud();
+    const kv = new MemoryKeyValueStore();
+    const otherTab = createLocalPlatform(cloud, { kv });
+    platforms.push(otherTab);
+    const { user } = await otherTab.auth.signInAnonymously();
+    await cloud.database.commit([
+      { op: 'set', path: `users_meet/${user.uid}`, data: { changed: Timestamp.fromMillis(1_700_000_000_000), n: 1 } },
+    ]);
+    const platform = createLocalPlatform(cloud, { kv });
+    platforms.push(platform);
+    await new Promise<void>((resolve) => platform.auth.onAuthStateChanged((u) => u && resolve()));
+    const db = platform.database;
+    const ref = db.collection('users_meet');
+    const collection = new FirestoreCollection(db, ref, 5, [ref], { orderField: 'changed' }, { startNow: false, live: true });
+    await view(collection);
+    expect(await screen.findAllByTestId('Item')).toHaveLength(1);
+    await act(async () => {
+      await otherTab.auth.signOut();
+    });
+    expect(await screen.findByTestId('CollectionListRetry')).toBeTruthy();
+  });
+
   it('shows the empty view for an empty collection, not the loading view', async () => {
     const { collection } = await items(0);
     await view(collection);

@@ -157,7 +157,11 @@ export class PageNavigator {
     this.startPath = normal ? path : null;
     // a single segment that is no page's address may name a tab of the home ("chats")
     this.startTab = normal && !normal.includes('/') && !matchPageAddress(normal) ? normal : null;
+    this.startedOnPage = !!normal && this.startTab === null;
   }
+
+  /** The client was opened at a page's address (a reload of a conversation), not at the home or a tab. */
+  startedOnPage = false;
 
   /** The tab named by the start address ("chats"), once; null when it named none. */
   takeStartTab(): string | null {
@@ -196,6 +200,11 @@ export class PageNavigator {
 
   pop(): void {
     if (this.ref.isReady() && this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+  }
+
+  /** Back to the first route (the home, or the sign-in page). */
+  popToFirst(): void {
+    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.dispatch(StackActions.popToTop());
   }
 
   /** Pops until the top route carries `name`; with no such route, back to the first route. */
@@ -267,16 +276,23 @@ export class PageNavigator {
 
   /** The address of a navigation state: its top page's, or of the nearest page below that has one. */
   pathOfState(state: AnyState): string {
+    const page = this.pagePathOfState(state);
+    if (page) return `/${page}`;
+    // a root without an address (the loading home) keeps the address the client was opened at
+    return `/${this.rootEntry.route.path ?? normalizePath(this.startPath ?? '')}`.replace(/^\/\/+/, '/');
+  }
+
+  /** The address of the top page that has one (a page without one shows the address below it); null: the root's. */
+  pagePathOfState(state: AnyState): string | null {
     const routes = state.routes ?? [];
-    for (let i = (state.index ?? routes.length - 1); i >= 0; i--) {
+    for (let i = state.index ?? routes.length - 1; i >= 0; i--) {
       const route = routes[i];
       if (route.name === 'root') break;
       const params = route.params as RouteParams | undefined;
       const path = (params && this.routeOf(params.routeId)?.path) ?? params?.path;
-      if (path) return `/${path}`;
+      if (path) return path;
     }
-    // a root without an address (the loading home) keeps the address the client was opened at
-    return `/${this.rootEntry.route.path ?? normalizePath(this.startPath ?? '')}`.replace(/^\/\/+/, '/');
+    return null;
   }
 
   /** The navigation state an address stands for, over the current root (the browser's Back into an older page). */
@@ -422,6 +438,10 @@ export function popPage(): void {
 
 export function popUntil(name: string): void {
   active?.popUntil(name);
+}
+
+export function popToFirst(): void {
+  active?.popToFirst();
 }
 
 /** Replaces every route by `view` (the sign-in switch uses it), optionally under a name and with a fade. */

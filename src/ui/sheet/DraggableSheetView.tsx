@@ -5,6 +5,7 @@ import { useHolderValue } from '@/core/scopeContext';
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
 import type { DraggableSheetCubit } from './DraggableSheetCubit';
+import { onEscapeKey } from './escapeKey';
 import { SnappingSheet, type SnapPosition } from './SnappingSheet';
 
 export const DraggableSheetContext = createContext<DraggableSheetCubit | null>(null);
@@ -70,6 +71,8 @@ export function DraggableSheetView({ onPop }: { onPop: () => void }) {
     const frame = requestAnimationFrame(() => cubit.openSheet());
     return () => cancelAnimationFrame(frame);
   }, [cubit]);
+  // a web keyboard's Escape closes the sheet like a drag to the bottom
+  useEffect(() => onEscapeKey(() => cubit.closeSheet()), [cubit]);
 
   const sheetTakesDrag = (dy: number, fromBottom: number, height: number): boolean => {
     // a drag on the handle always moves the sheet

@@ -25,8 +25,10 @@ import {
   sameText,
   sha256Hex,
   verifyPassword,
+  type PasswordDeriver,
   type PasswordHash,
 } from './secrets';
+import { AuthLimits, DEFAULT_AUTH_LIMITS, type AuthLimitsOptions } from './AuthLimits';
 
 export interface ProviderEntry {
   providerId: string;
@@ -111,13 +113,15 @@ export interface EmailLink {
 export interface CloudAuthOptions {
   /** Deliver each phone code to the requesting client as if the phone had read the SMS itself. */
   autoRetrievePhoneCodes?: boolean;
+  /** The limits of account creation and password sign-in per client; null: none (seeding a benchmark). */
+  limits?: AuthLimitsOptions | null;
+  /** Derives password hashes; WebCrypto unless given (the server runs it on a thread of its own). */
+  derivePassword?: PasswordDeriver;
 }
 
 const MINUTE = 60_000;
 const SESSION_IDLE_MS = 60 * 24 * 60 * MINUTE;
 const RECENT_LOGIN_MS = 5 * MINUTE;
-const SIGN_IN_ATTEMPTS = 5;
-const SIGN_IN_WINDOW_MS = 15 * MINUTE;
 const PHONE_CODE_MS = 5 * MINUTE;
 const PHONE_CODE_ATTEMPTS = 5;
 const VERIFY_LINK_MS = 3 * 24 * 60 * MINUTE;
@@ -190,7 +194,8 @@ export class CloudAuth {
   private accounts = new Map<string, Account>();
   private sessions = new Map<string, Session>();
   private bound = new WeakMap<ConnectionContext, Session>();
-  private failures = new Map<string, { count: number; since: number }>();
+  private readonly limits: AuthLimits | null;
+  private readonly derive: PasswordDeriver | undefined;
   private phoneVerifications = new Map<string, PhoneVerification>();
   private emailActions = new Map<string, EmailAction>();
   private resendCounter = 0;
@@ -200,15 +205,33 @@ export class CloudAuth {
   /** Test tool: every verification and password-reset e-mail, newest last. */
   readonly verificationLinks: EmailLink[] = [];
   private readonly deletedListeners: ((uid: string) => void)[] = [];
+  private readonly userListeners: ((ctx: ConnectionContext) => void)[] = [];
+  /** What changed since the server last logged it: account uids and session token hashes. */
+  private readonly changedAccounts = new Set<string>();
+  private readonly changedSessions = new Set<string>();
 
   constructor(
     private readonly host: CloudHost,
     private readonly options: CloudAuthOptions = {},
-  ) {}
+  ) {
+    const limits = options.limits === undefined ? DEFAULT_AUTH_LIMITS : options.limits;
+    this.limits = limits ? new AuthLimits(limits, () => host.now()) : null;
+    this.derive = options.derivePassword;
+  }
 
   /** Called with the uid of each deleted account, so the other services drop what belongs to it. */
   onAccountDeleted(listener: (uid: string) => void): void {
     this.deletedListeners.push(listener);
+  }
+
+  /** Called whenever the user a connection speaks for changes (signed in, out, session ended elsewhere). */
+  onConnectionUser(listener: (ctx: ConnectionContext) => void): void {
+    this.userListeners.push(listener);
+  }
+
+  private userChanged(ctx: ConnectionContext, before: string | null): void {
+    if (ctx.uid === before) return;
+    for (const l of this.userListeners) l(ctx);
   }
 
   readonly session: CloudServiceHandler = {
@@ -256,17 +279,23 @@ export class CloudAuth {
     const hello = objectArg(args, 'the hello');
     const token = typeof hello.token === 'string' ? hello.token : null;
     const sid = typeof hello.sid === 'string' ? hello.sid : null;
+    const before = ctx.uid;
     this.unbind(ctx);
-    if (!token) return { user: null };
+    if (!token) {
+      this.userChanged(ctx, before);
+      return { user: null };
+    }
     const session = await this.sessionForToken(token);
     const account = session ? this.accounts.get(session.uid) : undefined;
     if (!session || !account) {
+      this.userChanged(ctx, before);
       ctx.emit({ service: 'session', type: 'ended', payload: { sid, reason: 'invalid' } });
       return { user: null, ended: true };
     }
     session.lastUsedAt = this.host.now();
     this.bind(ctx, session, token);
-    this.host.changed();
+    this.userChanged(ctx, before);
+    this.changed([], [session.tokenHash]);
     const user = this.toRecord(account) as unknown as Json;
     ctx.emit({ service: 'session', type: 'user', payload: { sid: session.sid, user } });
     return { user, sid: session.sid };
@@ -324,10 +353,11 @@ export class CloudAuth {
     for (const ctx of this.host.connections()) {
       if (this.bound.get(ctx) !== session) continue;
       this.unbind(ctx);
-      if (ctx !== except)
-        ctx.emit({ service: 'session', type: 'ended', payload: { sid: session.sid, reason } });
+      if (ctx === except) continue; // its caller binds it anew or unbinds it, and tells
+      this.userChanged(ctx, session.uid);
+      ctx.emit({ service: 'session', type: 'ended', payload: { sid: session.sid, reason } });
     }
-    this.host.changed();
+    this.changed([], [session.tokenHash]);
   }
 
   private async startSession(
@@ -342,6 +372,7 @@ export class CloudAuth {
       throw new CloudError('user-not-found', 'The account was deleted while signing in.');
     }
     const now = this.host.now();
+    const before = ctx.uid;
     const previous = this.bound.get(ctx);
     if (previous) this.endSession(previous, 'replaced', ctx);
     account.lastSignInAt = now;
@@ -355,7 +386,8 @@ export class CloudAuth {
     };
     this.sessions.set(tokenHash, session);
     this.bind(ctx, session, token);
-    this.host.changed();
+    this.userChanged(ctx, before);
+    this.changed([account.uid], [tokenHash]);
     const result: SignInResult = {
       token,
       sid: session.sid,
@@ -447,7 +479,8 @@ export class CloudAuth {
       }
     };
     inUse();
-    const hash = await hashPassword(password);
+    this.limits?.newAccount(ctx);
+    const hash = await hashPassword(password, this.derive);
     inUse(); // another sign-up may have taken the address while hashing
     const account = this.newAccount({
       email,
@@ -470,23 +503,14 @@ export class CloudAuth {
       }
       throw new CloudError('user-not-found', 'There is no user record corresponding to this identifier.');
     }
-    // The attempt counts before the (slow) check, so parallel guesses cannot slip past the limit.
-    const now = this.host.now();
-    let failures = this.failures.get(account.uid);
-    if (failures && now - failures.since > SIGN_IN_WINDOW_MS) failures = undefined;
-    if (failures && failures.count >= SIGN_IN_ATTEMPTS) {
-      throw new CloudError(
-        'too-many-requests',
-        'Access to this account has been temporarily disabled due to many failed login attempts.',
-      );
-    }
-    failures = failures ?? { count: 0, since: now };
-    failures.count++;
-    this.failures.set(account.uid, failures);
-    if (!(await verifyPassword(password, account.password))) {
+    // the limits follow this client, not the account: guesses from elsewhere never lock its owner out
+    this.limits?.signIn(ctx, account.uid);
+    // the attempt counts as wrong before the (slow) check, so parallel guesses cannot slip past the limit
+    this.limits?.wrong(ctx, account.uid);
+    if (!(await verifyPassword(password, account.password, this.derive))) {
       throw new CloudError('wrong-password', 'The password is invalid or the user does not have a password.');
     }
-    this.failures.delete(account.uid);
+    this.limits?.right(ctx, account.uid);
     return this.startSession(ctx, account, false, 'password');
   }
 
@@ -503,6 +527,7 @@ export class CloudAuth {
       };
       return again as unknown as Json;
     }
+    this.limits?.newAccount(ctx);
     return this.startSession(ctx, this.newAccount({ isAnonymous: true }), true, null);
   }
 
@@ -519,6 +544,7 @@ export class CloudAuth {
       case 'phone': {
         const phone = this.consumePhoneCode(token);
         const existing = this.accountWithPhone(phone);
+        if (!existing) this.limits?.newAccount(ctx);
         const account =
           existing ??
           this.newAccount({ phoneNumber: phone, providers: [entry('phone', phone, { phoneNumber: phone })] });
@@ -535,6 +561,7 @@ export class CloudAuth {
             'An account already exists with the same email address but different sign-in credentials.',
           );
         }
+        this.limits?.newAccount(ctx);
         const account = this.newAccount({
           email: id.email,
           emailVerified: id.email !== null,
@@ -578,7 +605,7 @@ export class CloudAuth {
           }
         };
         check();
-        const hash = await hashPassword(password);
+        const hash = await hashPassword(password, this.derive);
         check();
         if (this.accounts.get(account.uid) !== account)
           throw new CloudError('user-not-found', 'The user was deleted.');
@@ -623,14 +650,16 @@ export class CloudAuth {
         throw new CloudError('operation-not-allowed', `Linking "${providerId}" is not enabled.`);
     }
     account.isAnonymous = false;
-    this.host.changed();
+    this.changed([account.uid]);
     return { user: this.toRecord(account) as unknown as Json };
   }
 
   private signOut(ctx: ConnectionContext): Json {
+    const before = ctx.uid;
     const session = this.bound.get(ctx);
     if (session) this.endSession(session, 'signed-out', ctx);
     this.unbind(ctx);
+    this.userChanged(ctx, before);
     return null;
   }
 
@@ -644,14 +673,15 @@ export class CloudAuth {
       );
     }
     this.accounts.delete(account.uid);
-    this.failures.delete(account.uid);
+    this.limits?.forget(account.uid);
     for (const [code, action] of this.emailActions)
       if (action.uid === account.uid) this.emailActions.delete(code);
     for (const s of [...this.sessions.values()])
       if (s.uid === account.uid) this.endSession(s, 'deleted', ctx);
     this.unbind(ctx);
+    this.userChanged(ctx, account.uid);
     for (const l of this.deletedListeners) l(account.uid);
-    this.host.changed();
+    this.changed([account.uid]);
     return null;
   }
 
@@ -773,7 +803,7 @@ export class CloudAuth {
       const account = action && this.accounts.get(action.uid);
       if (!action || !account || account.email !== action.email) return invalidLink();
       account.emailVerified = true;
-      this.host.changed();
+      this.changed([account.uid]);
       return htmlResponse(200, 'E-mail verified', '<p>Your e-mail address has been verified.</p>');
     });
 
@@ -802,7 +832,7 @@ export class CloudAuth {
           `<p>Password should be at least ${MIN_PASSWORD} characters.</p>`,
         );
       }
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, this.derive);
       const action = this.takeAction('resetPassword', code, true);
       const account = action && this.accounts.get(action.uid);
       if (!action || !account) return invalidLink();
@@ -810,16 +840,61 @@ export class CloudAuth {
       if (!account.providers.some((p) => p.providerId === 'password')) {
         account.providers.push(entry('password', action.email, { email: action.email }));
       }
-      this.failures.delete(account.uid);
+      this.limits?.forget(account.uid);
       // a new password ends every session, as the hosted service does
       for (const s of [...this.sessions.values()])
         if (s.uid === account.uid) this.endSession(s, 'password-changed');
-      this.host.changed();
+      this.changed([account.uid]);
       return htmlResponse(200, 'Password changed', '<p>Your password has been changed. Sign in again.</p>');
     });
   }
 
   // --- state ---
+
+  /** Notes what changed, so the server logs only that (its whole state grows with every account). */
+  private changed(accounts: string[], sessions: string[] = []): void {
+    for (const uid of accounts) this.changedAccounts.add(uid);
+    for (const hash of sessions) this.changedSessions.add(hash);
+    this.host.changed('auth');
+  }
+
+  /** The accounts and sessions changed since the last call, each whole or null if gone; clears the list. */
+  exportChanges(): Json | null {
+    if (this.changedAccounts.size === 0 && this.changedSessions.size === 0) return null;
+    const accounts = [...this.changedAccounts].map((uid) => {
+      const a = this.accounts.get(uid);
+      return [uid, a ? { ...a, providers: a.providers.map((p) => ({ ...p })) } : null];
+    });
+    const sessions = [...this.changedSessions].map((hash) => {
+      const session = this.sessions.get(hash);
+      return [hash, session ? { ...session } : null];
+    });
+    this.changedAccounts.clear();
+    this.changedSessions.clear();
+    return { accounts, sessions } as unknown as Json;
+  }
+
+  /** Applies what `exportChanges` gave, on top of the state it was taken from (replaying the server's log). */
+  applyChanges(changes: Json): void {
+    if (!isObject(changes) || !Array.isArray(changes.accounts) || !Array.isArray(changes.sessions))
+      throw new Error('auth: malformed changes');
+    for (const entry of changes.accounts) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string') throw new Error('auth: malformed account change');
+      const [uid, a] = entry;
+      if (a === null) this.accounts.delete(uid);
+      else if (isObject(a) && a.uid === uid && Array.isArray(a.providers))
+        this.accounts.set(uid, a as unknown as Account);
+      else throw new Error('auth: an account without uid or providers');
+    }
+    for (const entry of changes.sessions) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string') throw new Error('auth: malformed session change');
+      const [hash, session] = entry;
+      if (session === null) this.sessions.delete(hash);
+      else if (isObject(session) && session.tokenHash === hash && typeof session.uid === 'string')
+        this.sessions.set(hash, session as unknown as Session);
+      else throw new Error('auth: a session without token hash or uid');
+    }
+  }
 
   exportState(): Json {
     return {
@@ -839,6 +914,8 @@ export class CloudAuth {
       throw new Error('auth: accounts and sessions must be lists');
     this.accounts.clear();
     this.sessions.clear();
+    this.changedAccounts.clear();
+    this.changedSessions.clear();
     for (const a of accounts) {
       if (!isObject(a) || typeof a.uid !== 'string' || !Array.isArray(a.providers)) {
         throw new Error('auth: an account without uid or providers');

@@ -7,9 +7,10 @@ import { isObject, objectArg, stringArg, unknownOp, type JsonObject } from './ar
 import type { CloudHost } from './host';
 import { pushCapped } from './host';
 import { bodyFields, jsonResponse, type HttpRoutes } from './http';
-import { RateLimiter } from './RateLimiter';
 import { randomId, randomToken, sameText, sha256Hex } from './secrets';
-import { isChatMember } from '@/platform/rules/isChatMember';
+import { PushRelayCheck, refusalResponse } from './shared/pushRelay';
+
+export { RELAY_PER_ADDRESSEE_PER_SECOND, RELAY_PER_SECOND } from './shared/pushRelay';
 
 /** Reads a document as the cloud itself does; null when missing or when the path is not a document's. */
 export type CloudDocReader = (path: string) => Record<string, unknown> | null;
@@ -32,8 +33,6 @@ export interface PushDelivery {
 
 /** Tokens one user may hold at once (a few devices); a new one past it replaces the oldest. */
 export const MAX_TOKENS_PER_USER = 5;
-/** Relayed messages a sender may send a second, and at once. */
-export const RELAY_PER_SECOND = 20;
 
 interface TokenRecord {
   token: string;
@@ -44,22 +43,18 @@ interface TokenRecord {
   createdAt: number;
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
-}
-
 export class CloudPush implements CloudServiceHandler {
   private tokens = new Map<string, TokenRecord>();
   private registrations = new Map<string, Set<ConnectionContext>>();
   readonly deliveries: PushDelivery[] = [];
-  private readonly relayLimit: RateLimiter;
+  private readonly relayCheck: PushRelayCheck;
 
   constructor(
     private readonly host: CloudHost,
     private readonly uidForAuthorization: (header: string | undefined) => Promise<string | null>,
     private readonly readDoc: CloudDocReader = () => null,
   ) {
-    this.relayLimit = new RateLimiter(RELAY_PER_SECOND, RELAY_PER_SECOND, () => host.now());
+    this.relayCheck = new PushRelayCheck(() => host.now(), readDoc);
   }
 
   handle(ctx: ConnectionContext, op: string, args: Json): Promise<Json> | Json {
@@ -151,47 +146,28 @@ export class CloudPush implements CloudServiceHandler {
   routes(routes: HttpRoutes): void {
     routes.add('POST', '/fcm/send', async (req) => {
       const uid = await this.uidForAuthorization(req.headers.authorization);
-      if (!uid) {
-        return jsonResponse(401, {
-          error: 'unauthenticated',
-          message:
-            'The relay takes a signed-in session as "Authorization: Bearer <session token>"; server keys are refused.',
-        });
+      const answer = await this.relayCheck.check(uid, bodyFields(req));
+      if (answer.status !== 200) {
+        const { body, headers } = refusalResponse(answer);
+        const refused = jsonResponse(answer.status, body);
+        return { ...refused, headers: { ...refused.headers, ...headers } };
       }
-      const wait = this.relayLimit.take(uid);
-      if (wait > 0) {
-        const refused = jsonResponse(429, {
-          error: 'resource-exhausted',
-          message: `At most ${RELAY_PER_SECOND} messages a second per sender; try again in ${wait} s.`,
-        });
-        return { ...refused, headers: { ...refused.headers, 'retry-after': String(wait) } };
-      }
-      const payload = bodyFields(req);
-      if (!payload || typeof payload.to !== 'string' || payload.to === '') {
-        return jsonResponse(400, {
-          error: 'invalid-argument',
-          message: 'The payload must be JSON naming "to".',
-        });
-      }
-      const data: Record<string, string> = {};
-      if (isObject(payload.data)) for (const [k, v] of Object.entries(payload.data)) data[k] = asText(v);
-      const refused = this.refusal(uid, data, payload.to);
-      if (refused) return jsonResponse(403, { error: 'permission-denied', message: refused });
-      const message: RelayedMessage = { messageId: randomId(20), from: uid, data };
-      if (isObject(payload.notification)) {
-        const { title, body } = payload.notification;
+      const { push } = answer;
+      const message: RelayedMessage = { messageId: randomId(20), from: push.sender, data: push.data };
+      if (push.notification) {
+        const { title, body } = push.notification;
         message.notification = {
-          ...(typeof title === 'string' ? { title } : {}),
-          ...(typeof body === 'string' ? { body } : {}),
+          ...(title !== undefined ? { title } : {}),
+          ...(body !== undefined ? { body } : {}),
         };
       }
-      const to = payload.to;
+      const to = push.to;
       const targets = [...(this.registrations.get(to) ?? [])];
       for (const ctx of targets)
         ctx.emit({ service: 'push', type: 'message', payload: message as unknown as Json });
       pushCapped(this.deliveries, {
         to,
-        from: uid,
+        from: push.sender,
         message,
         delivered: targets.length,
         time: this.host.now(),
@@ -205,23 +181,6 @@ export class CloudPush implements CloudServiceHandler {
         results: [known ? { message_id: message.messageId } : { error: 'NotRegistered' }],
       });
     });
-  }
-
-  /**
-   * Why the signed-in sender may not push this, or null: the sender must be a member of the chat the payload
-   * names, and the addressee that chat's other member, reached at the token of that member's user document.
-   */
-  private refusal(uid: string, data: Record<string, string>, to: string): string | null {
-    if (data.sender_id !== uid) return '"data.sender_id" must be the signed-in user.';
-    const chatId = data.chat_id ?? '';
-    const chat = /^[^/]+$/.test(chatId) ? this.readDoc(`chats_meet/${chatId}`) : null;
-    if (!isChatMember(chat, uid)) return 'The sender is not a member of the chat named in "data.chat_id".';
-    const members = (chat!.members as unknown[]).filter((m): m is string => typeof m === 'string');
-    const peer = members.find((m) => m !== uid) ?? uid;
-    if (data.user_id !== peer) return '"data.user_id" must be the other member of the chat.';
-    const peerDoc = this.readDoc(`users_meet/${peer}`);
-    if (!peerDoc || peerDoc.fbm_token !== to) return '"to" must be the push token of the other member.';
-    return null;
   }
 
   exportState(): Json {

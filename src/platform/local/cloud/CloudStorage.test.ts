@@ -32,7 +32,8 @@ async function signedIn(cloud: LocalCloud) {
 describe('uploads', () => {
   it('drops an upload idle for 10 minutes with its bytes, and not one that keeps sending', async () => {
     const blobs = new CountingStore();
-    const call = await signedIn(new LocalCloud({ blobs, rules: null }));
+    // the idle clock alone: the minimum rate (which this slow sender would miss) has its own cases
+    const call = await signedIn(new LocalCloud({ blobs, rules: null, uploadCaps: { minBytesPerSecond: 1e-9, graceMs: 10 * UPLOAD_IDLE_MS } }));
     jest.useFakeTimers();
     const begun = await call('storage', 'begin', { path: 'images/a.bin', totalBytes: 6 });
     const { uploadId } = (begun as unknown as { result: { uploadId: string } }).result;
@@ -47,7 +48,8 @@ describe('uploads', () => {
 
     jest.advanceTimersByTime(UPLOAD_IDLE_MS);
     expect(blobs.discarded).toBe(1);
-    expect(await chunk(4)).toMatchObject({ ok: false, error: { code: 'not-found' } });
+    // told why, so the client sends the file again
+    expect(await chunk(4)).toMatchObject({ ok: false, error: { code: 'resource-exhausted' } });
   });
 
   it('refuses an announced size over the cap before any byte is sent', async () => {

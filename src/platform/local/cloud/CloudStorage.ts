@@ -23,7 +23,7 @@ import { Timestamp } from '@/platform/database/values';
 import { type CloudAccess, permissionDenied } from './CloudAccess';
 import type { CloudHost } from './host';
 import { textResponse, type HttpRoutes } from './http';
-import { randomId } from './secrets';
+import { randomId, randomToken, sameText } from './secrets';
 
 interface FileRecord {
   fullPath: string;
@@ -35,18 +35,27 @@ interface FileRecord {
   owner: string;
   /** MD5 of the contents in base64, as the hosted storage gives it (absent in states saved before it was kept). */
   md5Hash?: string;
+  /**
+   * The secret of the file's download address, drawn anew for each upload (so a replaced file's old address
+   * stops working). Absent in states saved before it was kept: drawn at the first address asked for then.
+   */
+  downloadToken?: string;
 }
 
 interface Upload {
   id: string;
   ctx: ConnectionContext;
+  /** Whose upload it is: the caps count per user. */
+  uid: string;
+  begunAt: number;
+  lastChunkAt: number;
   path: string;
   total: number;
   received: number;
   bytes: BlobUpload;
   contentType: string;
   customMetadata: Record<string, string>;
-  /** Drops the upload once it has been idle too long. */
+  /** Drops the upload once it has been idle too long, or has fallen behind the minimum rate. */
   idle: ReturnType<typeof setTimeout> | null;
   md5: Md5;
 }
@@ -55,6 +64,32 @@ interface Upload {
 export const DEFAULT_MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 /** An upload that receives nothing for this long is dropped with its bytes. */
 export const UPLOAD_IDLE_MS = 10 * 60 * 1000;
+/**
+ * What one user may have under way at once, and how fast an upload must go: without them, a client could hold
+ * any number of half-sent files, or keep one open for ever with a byte every few minutes.
+ */
+export interface UploadCaps {
+  /** Uploads in progress per user. */
+  count: number;
+  /** Bytes announced by the uploads in progress of one user. */
+  bytes: number;
+  /** The average an upload must keep from its start, once `graceMs` have passed, in bytes a second. */
+  minBytesPerSecond: number;
+  graceMs: number;
+}
+
+export const defaultUploadCaps = (maxUploadBytes: number): UploadCaps => ({
+  count: 8,
+  bytes: 2 * maxUploadBytes,
+  minBytesPerSecond: 1024,
+  graceMs: 60_000,
+});
+
+/** The code of an upload refused or dropped by those caps: the client starts it again later. */
+export const UPLOAD_LIMIT_CODE = 'resource-exhausted';
+/** Dropped uploads remembered, so their next request is told why rather than "no such upload". */
+const REMEMBERED_DROPS = 1000;
+
 /** The longest storage path, in UTF-8 bytes, as the hosted storage allows. */
 const MAX_STORAGE_PATH_BYTES = 1024;
 /** The longest file name a disk takes: each segment is one name once percent-encoded. */
@@ -102,15 +137,19 @@ export class CloudStorage implements CloudServiceHandler {
   chunkDelayMs = 0;
 
   private readonly maxUploadBytes: number;
+  private readonly caps: UploadCaps;
   private readonly access?: CloudAccess;
+  /** Why each recently dropped upload was dropped. */
+  private readonly dropped = new Map<string, string>();
 
   /** `options.access`: the rules every client request is checked against; without it, every request is served. */
   constructor(
     private readonly host: CloudHost,
     private readonly blobs: BlobStore,
-    options: { maxUploadBytes?: number; access?: CloudAccess } = {},
+    options: { maxUploadBytes?: number; uploadCaps?: Partial<UploadCaps>; access?: CloudAccess } = {},
   ) {
     this.maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+    this.caps = { ...defaultUploadCaps(this.maxUploadBytes), ...options.uploadCaps };
     this.access = options.access;
   }
 
@@ -164,7 +203,7 @@ export class CloudStorage implements CloudServiceHandler {
   }
 
   private begin(ctx: ConnectionContext, args: JsonObject): Json {
-    this.requireUser(ctx);
+    const uid = this.requireUser(ctx);
     const path = checkStoragePath(stringArg(args, 'path', 2048));
     const total = numberArg(args, 'totalBytes');
     if (!Number.isInteger(total) || total < 0)
@@ -179,10 +218,27 @@ export class CloudStorage implements CloudServiceHandler {
     const customMetadata = stringMapArg(args, 'customMetadata') ?? {};
     // refused before a byte is sent; checked again at the end, when the file may exist by then
     this.check(ctx, 'write', path, { size: total, contentType, metadata: customMetadata });
+    let count = 0;
+    let bytes = 0;
+    for (const u of this.uploads.values()) {
+      if (u.uid !== uid) continue;
+      count++;
+      bytes += u.total;
+    }
+    if (count >= this.caps.count || bytes + total > this.caps.bytes) {
+      throw new CloudError(
+        UPLOAD_LIMIT_CODE,
+        `${count} uploads of ${bytes} bytes are in progress for this user (at most ${this.caps.count} of ${this.caps.bytes} bytes): start this one once another has ended`,
+      );
+    }
     const uploadId = randomId(24);
+    const now = this.host.now();
     const upload: Upload = {
       id: uploadId,
       ctx,
+      uid,
+      begunAt: now,
+      lastChunkAt: now,
       path,
       total,
       received: 0,
@@ -199,22 +255,39 @@ export class CloudStorage implements CloudServiceHandler {
     return { uploadId };
   }
 
-  /** Restarts the idle clock of an upload. */
+  /**
+   * Sets the clock of an upload: it is dropped once idle too long, or once it falls behind the minimum rate
+   * (it must have received `minBytesPerSecond` for every second since its start past the grace period).
+   */
   private touch(upload: Upload): void {
     if (upload.idle) clearTimeout(upload.idle);
-    upload.idle = setTimeout(() => {
-      this.host.log(
-        `LocalCloud: dropped an upload to ${upload.path} idle for ${UPLOAD_IDLE_MS / 60_000} minutes`,
-      );
-      this.drop(upload);
-    }, UPLOAD_IDLE_MS);
+    const now = this.host.now();
+    upload.lastChunkAt = now;
+    const idleAt = now + UPLOAD_IDLE_MS;
+    const behindAt =
+      upload.begunAt + this.caps.graceMs + (upload.received / this.caps.minBytesPerSecond) * 1000;
+    const slow = behindAt < idleAt;
+    upload.idle = setTimeout(
+      () => {
+        const why = slow
+          ? `the upload was dropped: it sent ${upload.received} bytes in ${Math.round((this.host.now() - upload.begunAt) / 1000)} s, under ${this.caps.minBytesPerSecond} bytes a second`
+          : `the upload was dropped after ${UPLOAD_IDLE_MS / 60_000} minutes without a chunk`;
+        this.host.log(`LocalCloud: ${upload.path}: ${why}`);
+        this.drop(upload, why);
+      },
+      Math.max(0, Math.min(idleAt, behindAt) - now),
+    );
     (upload.idle as { unref?: () => void }).unref?.();
   }
 
-  /** Forgets an upload and the bytes it had received. */
-  private drop(upload: Upload): void {
+  /** Forgets an upload and the bytes it had received; `why`: told to its next request. */
+  private drop(upload: Upload, why?: string): void {
     if (this.uploads.get(upload.id) !== upload) return;
     this.uploads.delete(upload.id);
+    if (why) {
+      this.dropped.set(upload.id, why);
+      if (this.dropped.size > REMEMBERED_DROPS) this.dropped.delete(this.dropped.keys().next().value!);
+    }
     if (upload.idle) clearTimeout(upload.idle);
     void upload.bytes.discard().catch(() => {});
   }
@@ -222,6 +295,8 @@ export class CloudStorage implements CloudServiceHandler {
   private uploadOf(ctx: ConnectionContext, args: JsonObject): Upload {
     const uploadId = stringArg(args, 'uploadId', 64);
     const upload = this.uploads.get(uploadId);
+    const why = this.dropped.get(uploadId);
+    if (!upload && why) throw new CloudError(UPLOAD_LIMIT_CODE, why);
     if (!upload || upload.ctx !== ctx)
       throw new CloudError('not-found', 'There is no such upload on this connection.');
     return upload;
@@ -301,9 +376,10 @@ export class CloudStorage implements CloudServiceHandler {
       updated: now,
       owner,
       md5Hash: bytesToBase64(upload.md5.bytes()),
+      downloadToken: randomToken(),
     };
     this.files.set(upload.path, record);
-    this.host.changed();
+    this.host.changed('storage');
     return this.metadata(record);
   }
 
@@ -331,7 +407,13 @@ export class CloudStorage implements CloudServiceHandler {
   }
 
   private async downloadUrl(record: FileRecord): Promise<Json> {
-    if (this.host.servesFiles) return `${this.host.baseUrl}/files/${encodeStoragePath(record.fullPath)}`;
+    if (this.host.servesFiles) {
+      if (!record.downloadToken) {
+        record.downloadToken = randomToken();
+        this.host.changed('storage');
+      }
+      return `${this.host.baseUrl}/files/${encodeStoragePath(record.fullPath)}?token=${record.downloadToken}`;
+    }
     const bytes = await this.blobs.get(record.fullPath);
     if (!bytes) throw new CloudError('object-not-found', `The contents of "${record.fullPath}" are missing.`);
     return `data:${record.contentType};base64,${bytesToBase64(bytes)}`;
@@ -341,21 +423,27 @@ export class CloudStorage implements CloudServiceHandler {
     const record = this.existing(ctx, args, 'delete');
     this.files.delete(record.fullPath);
     await this.blobs.delete?.(record.fullPath);
-    this.host.changed();
+    this.host.changed('storage');
     return null;
   }
 
   routes(routes: HttpRoutes): void {
-    routes.add('GET', /^\/files\/(.+)$/, async (_req, match) => {
+    routes.add('GET', /^\/files\/(.+)$/, async (req, match) => {
       let path: string;
       try {
         path = checkStoragePath(match![1].split('/').map(decodeURIComponent).join('/'));
       } catch {
         return textResponse(400, 'Bad file path');
       }
+      // as hosted: the address alone (owner and content hash) is no key; its token is, and nothing tells
+      // whether a file is there to one without it
       const record = this.files.get(path);
-      const bytes = record ? await this.blobs.get(path) : null;
-      if (!record || !bytes) return textResponse(404, 'Not found');
+      const token = req.query.token;
+      if (!record?.downloadToken || typeof token !== 'string' || !sameText(token, record.downloadToken)) {
+        return textResponse(403, 'Permission denied');
+      }
+      const bytes = await this.blobs.get(path);
+      if (!bytes) return textResponse(404, 'Not found');
       return {
         status: 200,
         headers: {

@@ -74,6 +74,15 @@ export interface PasswordHash {
 
 const PASSWORD_ITERATIONS = 100_000;
 
+/**
+ * PBKDF2-SHA256 of a password (UTF-8) with a salt (UTF-8), 256 bits as hex. The server hands in one that runs
+ * on a thread of its own: WebCrypto's runs on the pool that the log's disk syncs wait on.
+ */
+export type PasswordDeriver = (password: string, salt: string, iterations: number) => Promise<string>;
+
+export const webCryptoDeriver: PasswordDeriver = (password, salt, iterations) =>
+  pbkdf2(password, salt, iterations);
+
 async function pbkdf2(password: string, salt: string, iterations: number): Promise<string> {
   const key = await subtle().importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
     'deriveBits',
@@ -86,18 +95,25 @@ async function pbkdf2(password: string, salt: string, iterations: number): Promi
   return toHex(new Uint8Array(bits));
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(
+  password: string,
+  derive: PasswordDeriver = webCryptoDeriver,
+): Promise<PasswordHash> {
   const salt = toHex(randomBytes(16));
   return {
     algorithm: 'pbkdf2-sha256',
     iterations: PASSWORD_ITERATIONS,
     salt,
-    hash: await pbkdf2(password, salt, PASSWORD_ITERATIONS),
+    hash: await derive(password, salt, PASSWORD_ITERATIONS),
   };
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  return sameText(await pbkdf2(password, stored.salt, stored.iterations), stored.hash);
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash,
+  derive: PasswordDeriver = webCryptoDeriver,
+): Promise<boolean> {
+  return sameText(await derive(password, stored.salt, stored.iterations), stored.hash);
 }
 
 /** Compares without stopping at the first difference. */

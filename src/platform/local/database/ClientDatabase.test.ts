@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
 import type { Database, QuerySnapshot } from '@/platform/database';
 import { FieldValue } from '@/platform/database';
+import { MemoryKeyValueStore } from '@/platform/kv/MemoryKeyValueStore';
 import { createLocalPlatform, LocalCloud, type LocalPlatform } from '@/platform/local';
+import { MemoryWriteQueueStore } from '@/platform/local/writeQueue';
 import {
   BaseLink,
   InProcessLink,
@@ -291,5 +293,29 @@ describe('ClientDatabase', () => {
     // the document never flickers out between the commit's answer and the query's own change
     expect(live.snaps.map((s) => s.size)).toEqual(live.snaps.map((_, i) => (i === 0 ? 0 : 1)));
     expect(live.last().metadata.hasPendingWrites).toBe(false);
+  });
+});
+
+describe('ClientDatabase with its writes kept on the device', () => {
+  it('sends a kept batch again after a restart with the same ids, so the cloud applies it once', async () => {
+    const cloud = plainCloud();
+    const writeQueue = new MemoryWriteQueueStore();
+    const kv = new MemoryKeyValueStore();
+    // the answer takes long enough to be lost by a restart right after the cloud applied the batch
+    const first = createLocalPlatform(cloud, { kv, writeQueue, latencyMs: 100 });
+    opened.push(first);
+    void first.database
+      .doc('notes/n1')
+      .set({ sends: FieldValue.increment(1) })
+      .catch(() => undefined);
+    await eventually(() => cloud.database.read('notes/n1') !== null, 'the first send');
+    first.close();
+    await (first.database as ClientDatabase).kept;
+    expect([...writeQueue.records.values()].flatMap((r) => r.batches)).toHaveLength(1);
+
+    const next = createLocalPlatform(cloud, { kv, writeQueue });
+    opened.push(next);
+    await eventually(() => writeQueue.records.size === 0, 'the kept batch to be answered');
+    expect(cloud.database.read('notes/n1')).toEqual({ sends: 1 });
   });
 });

@@ -16,6 +16,7 @@ import type {
 } from '@/platform/database/types';
 import { DatabaseError } from '@/platform/database/values';
 import type { CloudLink, Json, LinkEvent } from '@/platform/local/link';
+import type { SavedBatch, WriteQueueStore } from '@/platform/local/writeQueue';
 
 import { ClientCache, Touched } from './ClientCache';
 import { ClientListeners } from './ClientListeners';
@@ -35,6 +36,13 @@ import { type PendingBatch, PendingWrites } from './PendingWrites';
 import { MAX_BATCH_WRITES, type Write, encodeQuery, queryKey } from './wire';
 
 export { autoId };
+
+export interface ClientDatabaseOptions {
+  /** Where unsent batches are kept across a reload or a restart (none: they live as long as the client). */
+  writeQueue?: WriteQueueStore;
+  /** What must settle before kept batches go out: the session they are sent with is restored by then. */
+  before?: Promise<unknown>;
+}
 
 /** How long a request that failed on a connection being replaced waits before it is tried again. */
 const RETRY_MS = 100;
@@ -58,8 +66,15 @@ export class ClientDatabase implements Database, ClientDatabaseCore {
   private closed = false;
   private readonly offEvent: () => void;
   private readonly offStatus: () => void;
+  private readonly clientId = autoId(24);
+  /** The saves of the queue, one after another, so the last one written is the newest. */
+  private saving: Promise<void> = Promise.resolve();
+  private keptAtClose: SavedBatch[] = [];
 
-  constructor(private readonly link: CloudLink) {
+  constructor(
+    private readonly link: CloudLink,
+    private readonly options: ClientDatabaseOptions = {},
+  ) {
     this.pending = new PendingWrites(
       {
         link,
@@ -71,7 +86,7 @@ export class ClientDatabase implements Database, ClientDatabaseCore {
         acknowledge: (batch, v, docs) => this.acknowledge(batch, v, docs),
         refuse: (batch, error) => this.refuse(batch, error),
       },
-      autoId(24),
+      this.clientId,
     );
     this.cache = new ClientCache(this.pending);
     this.queries = new LocalQueries(this, this.cache, this.pending);
@@ -88,6 +103,51 @@ export class ClientDatabase implements Database, ClientDatabaseCore {
     );
     this.offEvent = link.onEvent((e) => this.onEvent(e));
     this.offStatus = link.onStatus((up) => this.onStatus(up));
+    if (options.writeQueue) this.keepWrites(options.writeQueue);
+  }
+
+  /**
+   * Keeps the queue on the device and sends what an earlier run left unsent first. The adoption and the saves
+   * run one after another, each save writing the queue as it is then, so none undoes another.
+   */
+  private keepWrites(store: WriteQueueStore): void {
+    this.pending.keepIn(() => this.save(store));
+    this.saving = (async () => {
+      let saved: SavedBatch[] = [];
+      try {
+        await this.options.before;
+        // a client ended before it ever ran leaves the orphans to the next one
+        if (this.closed) return;
+        saved = await store.adopt(this.clientId);
+      } catch (error) {
+        appLog('ClientDatabase: the writes kept on the device cannot be read', { channel: CHANNEL, error });
+      }
+      const refused = (error: Error) =>
+        appLog('ClientDatabase: the cloud refused a write kept from an earlier run', {
+          channel: CHANNEL,
+          error,
+        });
+      const touched = new Touched();
+      for (const batch of this.pending.restore(saved, refused))
+        for (const w of batch.writes) this.cache.invalidate(w.path, touched);
+      if (this.closed) return;
+      this.listeners.markTouched(touched);
+      void this.pending.pump();
+    })();
+    this.save(store);
+  }
+
+  /** Settles once the queue as it is now is kept on the device. */
+  get kept(): Promise<void> {
+    return this.saving;
+  }
+
+  private save(store: WriteQueueStore): void {
+    this.saving = this.saving
+      .then(() => store.save(this.clientId, this.closed ? this.keptAtClose : this.pending.saved()))
+      .catch((error: unknown) =>
+        appLog('ClientDatabase: the unsent writes cannot be kept on the device', { channel: CHANNEL, error }),
+      );
   }
 
   // ---- the port ----
@@ -121,7 +181,10 @@ export class ClientDatabase implements Database, ClientDatabaseCore {
       'cancelled',
       'ClientDatabase: the client was closed before the server confirmed the write',
     );
+    // what is kept stays for the next run to adopt, also what saves still in line write
+    this.keptAtClose = this.pending.saved();
     for (const batch of this.pending.takeAll()) batch.reject(error);
+    this.options.writeQueue?.release(this.clientId);
   }
 
   checkOpen(): void {
@@ -156,6 +219,7 @@ export class ClientDatabase implements Database, ClientDatabaseCore {
     try {
       if (event.type === 'target') this.listeners.onTarget(event.payload);
       else if (event.type === 'committed') this.onCommitted(event.payload);
+      else if (event.type === 'targetError') this.listeners.onTargetError(event.payload);
     } catch (error) {
       appLog('ClientDatabase: unreadable change from the server', { channel: CHANNEL, error });
     }

@@ -12,6 +12,7 @@ import type {
   SnapshotObserver,
   Unsubscribe,
 } from '@/platform/database/types';
+import { DatabaseError } from '@/platform/database/values';
 import type { CloudLink, Json } from '@/platform/local/link';
 
 import { type ClientCache, Touched } from './ClientCache';
@@ -354,6 +355,21 @@ export class ClientListeners {
     if (!dataChanged && !(view.includeMeta && metaChanged)) return;
     view.last = new ClientQuerySnapshot(docs, changes, hasPending, fromCache);
     this.deliver(view.next, view.last);
+  }
+
+  /** The server ended one listener (its access was lost): the listener gets the error, as a refused one does. */
+  onTargetError(payload: Json): void {
+    if (!isPlainObject(payload) || typeof payload.t !== 'number' || !isPlainObject(payload.error)) return;
+    const view = this.targets.get(payload.t);
+    if (!view || !view.active) return;
+    const { code, message } = payload.error;
+    this.failView(
+      view,
+      new DatabaseError(
+        typeof code === 'string' ? code : 'permission-denied',
+        typeof message === 'string' ? message : 'Missing or insufficient permissions.',
+      ),
+    );
   }
 
   /** A change the server pushed for one listener. */

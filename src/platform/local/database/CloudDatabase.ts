@@ -25,6 +25,8 @@ import {
 import { CloudListeners } from './CloudListeners';
 import { CloudStore, type StoredDoc } from './CloudStore';
 import { executeQuery } from './executeQuery';
+import type { QueryShape } from './indexRule';
+import type { QueryIndexCheck } from './QueryIndexCheck';
 import { invalid, isPlainObject, parsePath, readValue } from './model';
 import { type BatchOutcome, RecentBatches } from './RecentBatches';
 import { MAX_BATCH_WRITES, type QuerySpec, type Write, decodeFields, decodeQuery, decodeWrite } from './wire';
@@ -62,8 +64,19 @@ export class CloudDatabase implements CloudServiceHandler {
   private readonly inFlight = new Map<string, Promise<Json>>();
   private readonly changeListeners = new Set<() => void>();
 
-  /** `access`: the rules every client request is checked against; without it, all requests are served. */
-  constructor(private readonly access?: CloudAccess) {}
+  /**
+   * `access`: the rules every client request is checked against; without it, all requests are served.
+   * `indexes`: refuses client queries that the hosted database would refuse for want of an index.
+   */
+  constructor(
+    private readonly access?: CloudAccess,
+    private readonly indexes?: QueryIndexCheck,
+  ) {}
+
+  /** The shapes of the client queries asked so far (none recorded without an index check). */
+  queryShapes(): QueryShape[] {
+    return this.indexes?.shapes() ?? [];
+  }
 
   // ---- the wire ----
 
@@ -138,6 +151,7 @@ export class CloudDatabase implements CloudServiceHandler {
   private requestQuery(uid: string | null, args: Json): Json {
     if (!isPlainObject(args)) throw invalid('query: malformed request');
     const spec = decodeQuery(args.query);
+    this.indexes?.check(spec);
     this.checkList(uid, spec);
     const docs = executeQuery(this.store, spec).map((d) => this.store.wireDoc(`${spec.collection}/${d.id}`));
     return { v: this.store.version, docs: docs as unknown as Json };
@@ -203,10 +217,29 @@ export class CloudDatabase implements CloudServiceHandler {
       this.listeners.listenDoc(ctx, t, args.doc);
     } else {
       const spec = decodeQuery(args.query);
+      this.indexes?.check(spec);
       this.checkList(uid, spec);
       this.listeners.listenQuery(ctx, t, spec);
     }
     return null;
+  }
+
+  /**
+   * Checks every live target of a connection again, as its user now is (its session ended or changed): what
+   * the user may no longer read ends with "permission-denied", as the hosted database ends a listener that
+   * lost its access.
+   */
+  recheckListeners(ctx: ConnectionContext): void {
+    if (!this.access) return;
+    for (const target of this.listeners.targetsOf(ctx)) {
+      try {
+        if (target.doc !== undefined) this.checkGet(ctx.uid, target.doc);
+        else if (target.query) this.checkList(ctx.uid, target.query);
+      } catch (e) {
+        const error = asCloudError(e);
+        this.listeners.fail(ctx, target.t, { code: error.code, message: error.message });
+      }
+    }
   }
 
   private requestUnlisten(_uid: string | null, ctx: ConnectionContext, args: Json): Json {

@@ -108,6 +108,23 @@ export class CloudListeners {
     });
   }
 
+  /** What each live target of a connection reads: a document path, or a query. */
+  targetsOf(ctx: ConnectionContext): { t: number; doc?: string; query?: QuerySpec }[] {
+    const conn = this.connections.get(ctx.id);
+    if (!conn) return [];
+    return [...conn.targets.values()].map((target) =>
+      target.kind === 'doc' ? { t: target.t, doc: target.path } : { t: target.t, query: target.matcher.spec },
+    );
+  }
+
+  /** Ends a live target with an error; the client's listener gets it through its error callback. */
+  fail(ctx: ConnectionContext, t: number, error: { code: string; message: string }): void {
+    const target = this.connections.get(ctx.id)?.targets.get(t);
+    if (!target) return;
+    this.dropTarget(target);
+    emit(target.conn, 'targetError', { t, error });
+  }
+
   unlisten(ctx: ConnectionContext, t: number): void {
     const target = this.connections.get(ctx.id)?.targets.get(t);
     if (target) this.dropTarget(target);

@@ -7,12 +7,16 @@ import type { CloudLink, LinkReply } from '@/platform/local/link';
 
 import { asError, isLinkDown, replyError } from './linkReplies';
 import { type Fields, lastSegment, parentPath } from './model';
-import { type Write, encodeWrite } from './wire';
+import type { SavedBatch } from '@/platform/local/writeQueue';
+
+import { type Write, decodeWrite, encodeWrite } from './wire';
 import { applyWrite, pendingTimestamp } from './writes';
 
 const MAX_ACKED = 200;
 
 export interface PendingBatch {
+  /** The client the batch was first sent as (an earlier run's, for a batch kept across a restart). */
+  clientId: string;
   id: string;
   writes: Write[];
   /** The server told it applied the batch (its effects are in the server's documents), but has not answered. */
@@ -58,15 +62,79 @@ export class PendingWrites {
   private readonly ackedAt = new Map<string, Map<string, number>>();
   private batchSeq = 0;
   private pumping = false;
+  /** Nothing is sent until the batches kept from an earlier run are back at the head of the queue. */
+  private held = false;
+  private onChange: (() => void) | null = null;
 
   constructor(
     private readonly host: PendingWritesHost,
     private readonly clientId: string,
   ) {}
 
+  /** Holds the sending until `restore` and tells `onChange` after each change of the queue. */
+  keepIn(onChange: () => void): void {
+    this.held = true;
+    this.onChange = onChange;
+  }
+
+  /**
+   * Puts batches kept from an earlier run at the head of the queue, ahead of any made since, and lets the
+   * queue send. Nobody awaits them any more: a refusal is only logged.
+   */
+  restore(saved: SavedBatch[], refused: (error: Error) => void): PendingBatch[] {
+    const batches: PendingBatch[] = [];
+    for (const s of saved) {
+      let writes: Write[];
+      try {
+        writes = s.writes.map(decodeWrite);
+      } catch (error) {
+        refused(asError(error));
+        continue;
+      }
+      batches.push({
+        clientId: s.clientId,
+        id: s.batchId,
+        applied: false,
+        writes,
+        localTime: Timestamp.fromMillis(s.localTime),
+        resolve: () => undefined,
+        reject: refused,
+      });
+    }
+    this.queue.unshift(...batches);
+    for (const b of batches) this.count(b);
+    this.held = false;
+    return batches;
+  }
+
+  /** The queue as it is kept on the device. */
+  saved(): SavedBatch[] {
+    return this.queue.map((b) => ({
+      clientId: b.clientId,
+      batchId: b.id,
+      writes: b.writes.map(encodeWrite),
+      localTime: b.localTime.toMillis(),
+    }));
+  }
+
+  private changed(): void {
+    this.onChange?.();
+  }
+
+  private count(batch: PendingBatch): void {
+    for (const w of batch.writes) {
+      const coll = parentPath(w.path);
+      const id = lastSegment(w.path);
+      let ids = this.counts.get(coll);
+      if (!ids) this.counts.set(coll, (ids = new Map()));
+      ids.set(id, (ids.get(id) ?? 0) + 1);
+    }
+  }
+
   /** Puts a batch at the end of the queue; the caller looks at its documents again and pumps. */
   add(writes: Write[], resolve: () => void, reject: (error: Error) => void): PendingBatch {
     const batch: PendingBatch = {
+      clientId: this.clientId,
       id: String(++this.batchSeq),
       applied: false,
       writes,
@@ -75,13 +143,8 @@ export class PendingWrites {
       reject,
     };
     this.queue.push(batch);
-    for (const w of writes) {
-      const coll = parentPath(w.path);
-      const id = lastSegment(w.path);
-      let ids = this.counts.get(coll);
-      if (!ids) this.counts.set(coll, (ids = new Map()));
-      ids.set(id, (ids.get(id) ?? 0) + 1);
-    }
+    this.count(batch);
+    this.changed();
     return batch;
   }
 
@@ -101,10 +164,11 @@ export class PendingWrites {
         if (ids?.size === 0) this.counts.delete(coll);
       }
     }
+    this.changed();
     return true;
   }
 
-  /** Empties the queue, giving back what it held. */
+  /** Empties the queue, giving back what it held (what is kept on the device stays for the next run). */
   takeAll(): PendingBatch[] {
     return this.queue.splice(0);
   }
@@ -158,7 +222,7 @@ export class PendingWrites {
   /** Sends the queue's batches one at a time, in order, while the link carries them. */
   async pump(): Promise<void> {
     const host = this.host;
-    if (this.pumping || host.isClosed()) return;
+    if (this.pumping || this.held || host.isClosed()) return;
     this.pumping = true;
     try {
       while (!host.isClosed() && this.queue.length > 0) {
@@ -168,7 +232,7 @@ export class PendingWrites {
           reply = await host.link.request({
             service: 'db',
             op: 'commit',
-            args: { clientId: this.clientId, batchId: batch.id, writes: batch.writes.map(encodeWrite) },
+            args: { clientId: batch.clientId, batchId: batch.id, writes: batch.writes.map(encodeWrite) },
           });
         } catch (e) {
           if (isLinkDown(e)) {

@@ -1,0 +1,29 @@
+import { FieldValue } from '@/platform/database';
+import type { Platform } from '@/platform/Platform';
+
+export interface TestHooks {
+  platform: Platform;
+  /** So that a test's writes carry server times, as the client's own do. */
+  FieldValue: typeof FieldValue;
+  /** Opens a page that reads the document at `path` as the app's pages do; settles with "ok" or the failure code. */
+  openDocument?: (path: string) => Promise<string>;
+}
+
+declare global {
+  var __halvaneTest: TestHooks | undefined;
+}
+
+/**
+ * Lets browser tests drive the platform of a running client. Only builds made with EXPO_PUBLIC_TEST_HOOKS=1
+ * expose it; the setting is read here only, and literally, so that other builds drop the hooks and the probe
+ * page at bundling.
+ */
+export function installTestHooks(platform: Platform): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    globalThis.__halvaneTest = {
+      platform,
+      FieldValue,
+      openDocument: (path) => import('./DocumentProbePage').then((probe) => probe.openDocumentProbe(platform.database, path)),
+    };
+  }
+}
