@@ -32,3 +32,16 @@ jest.mock('expo-audio', () => {
     },
   };
 });
+// jest runs no dynamic import(): the lazy loaders of the conversation page and the home's tabs hand in
+// their modules directly
+jest.mock('@/chats/lazyChatPage', () => {
+  const { lazyPage } = require('@/ui/views/lazyPage');
+  return {
+    LazyChatPage: lazyPage(async () => require('@/chats/conversationPages').ChatPage),
+    provideChatPage: () => undefined,
+  };
+});
+jest.mock('@/app/homeTabLoader', () => ({
+  loadHomeTabPages: async () => require('@/app/homeTabPages'),
+  loadChatBanner: async () => require('@/chats/notifications/showChatBanner').showChatBanner,
+}));

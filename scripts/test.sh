@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: type check, lint, unit tests, static web export, Android and iOS bundles, browser tests.
+# The whole check: type check, lint, unit tests, static web export and its first-load budget, Android and iOS
+# bundles, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
@@ -18,7 +19,10 @@ step "web export"
 # --clear: the bundler cache would keep EXPO_PUBLIC_* values inlined by an earlier build
 # the browser tests run against their own local cloud server on this port, with the development pages built in
 EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_DEV_PAGES=1 EXPO_PUBLIC_LOCAL_CLOUD_URL="http://127.0.0.1:${E2E_CLOUD_PORT:-8190}" npx expo export --clear --platform web --output-dir dist >/dev/null
-node scripts/bundle-size.js dist
+step "first-load budget"
+# what users get: no test hooks, no development pages; the source maps name the modules that grew
+npx expo export --clear --platform web --source-maps --output-dir dist-prod >/dev/null
+node scripts/bundle-size.js dist-prod
 step "android and ios bundles"
 # the phone import graph must resolve too: a module that exists for one platform only fails here
 npx expo export --platform android --platform ios --output-dir dist-native >/dev/null

@@ -23,17 +23,33 @@ export function mulberry32(seed: number): () => number {
   };
 }
 
+// the peer app's word list and text rule, so that both pages show the same texts
 const words = (
-  'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor incididunt ut labore et dolore ' +
-  'magna aliqua enim ad minim veniam quis nostrud exercitation ullamco laboris nisi aliquip ex ea commodo consequat'
+  'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor incididunt ut labore ' +
+  'et dolore magna aliqua enim ad minim veniam quis nostrud exercitation ullamco laboris nisi aliquip ' +
+  'ex ea commodo consequat duis aute irure in reprehenderit voluptate velit esse cillum fugiat nulla ' +
+  'pariatur excepteur sint occaecat cupidatat non proident sunt culpa qui officia deserunt mollit anim id est laborum'
 ).split(' ');
 
 /** 5 to 300 characters of lowercase words. */
 export function loremText(random: () => number): string {
   const length = 5 + Math.floor(random() * 296);
   let text = '';
-  while (text.length < length) text += (text ? ' ' : '') + words[Math.floor(random() * words.length)];
-  return text.slice(0, length).trimEnd().padEnd(5, 'x');
+  while (text.length < length) text += `${words[Math.floor(random() * words.length)]} `;
+  text = text.slice(0, length).trimEnd();
+  return text.length >= 5 ? text : text.padEnd(5, 'x');
+}
+
+/** The fixture's messages, oldest first: the author flips with probability 0.6 before each text. */
+export function benchMessages(count: number): { first: boolean; text: string }[] {
+  const random = mulberry32(42);
+  let first = false;
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    if (random() < 0.6) first = !first;
+    out.push({ first, text: loremText(random) });
+  }
+  return out;
 }
 
 async function waitUp(p: LocalPlatform): Promise<void> {
@@ -65,14 +81,11 @@ export async function seedChat(stateDir: string, count: number): Promise<SeededC
     ]);
     const chatId = newTimeUuid();
     const chat = buildNewChatDocument({ senderId: ua, peerId: ub, guest: false, kind: 'text', input: '' });
-    const random = mulberry32(42);
     const start = Date.now() - count * 60_000;
-    let owner = ua;
     let last = { text: '', at: start };
     const writes = [];
-    for (let i = 0; i < count; i++) {
-      if (random() < 0.6) owner = owner === ua ? ub : ua;
-      const text = loremText(random);
+    for (const [i, { first, text }] of benchMessages(count).entries()) {
+      const owner = first ? ub : ua;
       const at = Timestamp.fromMillis(start + i * 60_000);
       last = { text, at: at.toMillis() };
       writes.push({

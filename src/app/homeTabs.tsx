@@ -3,18 +3,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScope } from '@/core/RootScope';
 import { useHolderValue, useRead } from '@/core/scopeContext';
-import { ChatsPage } from '@/chats/ChatsPage';
-import { ExplorePage } from '@/explore/ExplorePage';
-import { PromotePage } from '@/explore/PromotePage';
 import { IdListHolder } from '@/data/IdListHolder';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
-import { ProfilePage } from '@/profile/ProfilePage';
-import { GuestTabPage } from '@/auth/GuestTabPage';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
-
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
+import { lazyPage } from '@/ui/views/lazyPage';
+
 import { AppController } from './AppController';
+import { loadHomeTabPages } from './homeTabLoader';
 import { TabIcon } from './TabIcon';
+
+const ChatsPage = lazyPage(() => loadHomeTabPages().then((m) => m.ChatsPage));
+const ExplorePage = lazyPage(() => loadHomeTabPages().then((m) => m.ExplorePage));
+const PromotePage = lazyPage(() => loadHomeTabPages().then((m) => m.PromotePage));
+const ProfilePage = lazyPage(() => loadHomeTabPages().then((m) => m.ProfilePage));
+const GuestTabPage = lazyPage(() => loadHomeTabPages().then((m) => m.GuestTabPage));
 
 /** One item of the bottom bar. */
 export interface TabItem {
@@ -47,6 +50,10 @@ export function buildTabItems(context: RootScope): TabItem[] {
 export function buildTabPages(context: RootScope, loading: boolean): ReactElement[] {
   const promote = hasPromoteTab(context);
   if (loading) {
+    // the tab pages' code arrives while the loading home shows
+    for (const page of [ChatsPage, ExplorePage, PromotePage, ProfilePage, GuestTabPage]) {
+      page.preload().catch(() => undefined);
+    }
     const count = promote ? 4 : 3;
     return Array.from({ length: count }, (_, i) => <View key={`empty-${i}`} style={styles.fill} />);
   }

@@ -1,6 +1,7 @@
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { clearShownNotifications } from '@/chats/clearShownNotifications';
+import { readLinkedChatAhead } from '@/chats/chatAddresses';
 import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ChatListRepository } from '@/chats/list/ChatListRepository';
@@ -37,6 +38,7 @@ function started(step: Promise<unknown> | unknown): void {
 
 export async function onAuthenticated(context: RootScope): Promise<boolean> {
   appLog('App: onAuthenticated');
+  readLinkedChatAhead(navigatorContext(context));
   return initRepositories(context);
 }
 

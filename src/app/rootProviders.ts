@@ -4,7 +4,6 @@ import { ChatTextMapRepository } from '@/chats/ChatTextMapRepository';
 import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
 import { ChatListRepository } from '@/chats/list/ChatListRepository';
 import { openChatFromNotification } from '@/chats/notifications/openChatFromNotification';
-import { showChatBanner } from '@/chats/notifications/showChatBanner';
 import { showNotificationBanner } from '@/chats/notifications/showNotificationBanner';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
 import { PushRepository } from '@/chats/PushRepository';
@@ -29,6 +28,7 @@ import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { emptySignedUser, SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { AppController } from './AppController';
+import { loadChatBanner } from './homeTabLoader';
 import { AuthHolder } from '@/session/AuthHolder';
 import { PlatformHolder, readPlatform } from '@/session/PlatformHolder';
 
@@ -88,7 +88,9 @@ export function buildRootProviders(outer: RootScope): RootScope {
   scope.offerLazy(ReviewRepository, (root) => new ReviewRepository(readPlatform(root)));
   scope.offerLazy(InAppNotificationRepository, (root) => {
     const inApp = new InAppNotificationRepository(root);
-    inApp.presentBanner = showChatBanner;
+    // the banner's code (avatars, pictures) is off the first load: fetched with the pages past the first screen
+    inApp.presentBanner = (root, chat) =>
+      loadChatBanner().then((showChatBanner) => showChatBanner(root, chat));
     return inApp;
   });
   scope.offerLazy(ChatListRepository, (root) => new ChatListRepository(root));

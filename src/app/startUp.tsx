@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { View } from 'react-native';
 
+// the lazy pages inside the chunk of the pages past the first screen learn where it comes from
+import './pageChunks';
 // the pages that have an address register it, so a reload or a link can open them
 import '@/auth/authAddresses';
 import '@/settings/settingsAddresses';

@@ -5,7 +5,8 @@ import { useHolderState } from '@/core/scopeContext';
 import { AuthPageFrame } from './AuthPageFrame';
 import type { CredentialsFormCubit } from './CredentialsFormCubit';
 import { emailError, passwordError } from './formInputs';
-import { DomainSuggestionsBar, EmailField, Gap, LinkLine, PasswordField, SubmitButton } from './MailFormViews';
+import { LinkLine } from './LinkLine';
+import { DomainSuggestionsBar, EmailField, Gap, PasswordField, SubmitButton } from './MailFormViews';
 import { openWithFade } from './openWithFade';
 import type { SnackBarMessenger } from './SnackBarMessenger';
 

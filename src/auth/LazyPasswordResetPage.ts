@@ -1,4 +1,5 @@
 import { lazyPage } from '@/ui/views/lazyPage';
 
-// its own chunk on the web; a file apart from the other sign-in pages, which the e-mail sign-in page is one of
-export const LazyPasswordResetPage = lazyPage(() => import('./PasswordResetPage').then((m) => m.PasswordResetPage));
+// in the e-mail pages' chunk on the web (see mailPages), for the page opened from its address; the e-mail
+// sign-in page, in that chunk itself, opens the page directly
+export const LazyPasswordResetPage = lazyPage(() => import('./mailPages').then((m) => m.PasswordResetPage));

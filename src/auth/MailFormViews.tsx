@@ -209,28 +209,6 @@ export function SubmitButton({
   );
 }
 
-/** "text tappable-part": the tappable part in the accent colour. */
-export function LinkLine({
-  text,
-  action,
-  onPress,
-  testID,
-}: {
-  text: string;
-  action: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.link}>
-      <Text style={[styles.linkText, { color: theme.colors.text }]}>
-        {text} <Text style={{ color: theme.colors.accent }}>{action}</Text>
-      </Text>
-    </Pressable>
-  );
-}
-
 export function EmailDomainButton({ label, onPress }: { label: string; onPress: (label: string) => void }) {
   const theme = useAppTheme();
   return (
@@ -313,8 +291,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   ring: { width: 18, height: 18 },
   submitLabel: { fontSize: 16, fontWeight: '600' },
-  link: { marginHorizontal: sideMargin, paddingVertical: 8, alignItems: 'center' },
-  linkText: { fontSize: 14 },
   // the same phone-wide column as the form above it
   domainBar: { overflow: 'hidden', width: '100%', maxWidth: 560, alignSelf: 'center' },
   domainRow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, height: domainBarHeight },

@@ -16,7 +16,7 @@ import { GuestWaitingView } from './GuestWaitingView';
 import { authAddress } from './authAddress';
 import { LazyPhoneSigninPage, LazySigninMailPage } from './authPages';
 import { LazySignupMailPage } from './LazySignupMailPage';
-import { LinkLine } from './MailFormViews';
+import { LinkLine } from './LinkLine';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SigninStepCubit } from './SigninStepCubit';
 import { startAsGuest } from './startAsGuest';

@@ -7,7 +7,7 @@ import { useOwnedHolder } from '@/core/useOwnedHolder';
 import type { AuthTexts } from './AuthTexts';
 import { CredentialsMailPage } from './CredentialsMailPage';
 import { authAddress } from './authAddress';
-import { LazyPasswordResetPage } from './LazyPasswordResetPage';
+import { PasswordResetPage } from './PasswordResetPage';
 import { SigninMailCubit } from './SigninMailCubit';
 import { snackBarMessenger, type SnackBarMessenger } from './SnackBarMessenger';
 
@@ -36,7 +36,7 @@ export function SigninMailPage({
         testID: 'ResetPasswordLink',
         text: texts.forgetPassword,
         action: texts.resetHere,
-        page: () => <LazyPasswordResetPage texts={texts} messenger={messenger} />,
+        page: () => <PasswordResetPage texts={texts} messenger={messenger} />,
         path: authAddress.passwordReset,
       }}
       noAccountLink={

@@ -1,5 +1,6 @@
 import { lazyPage } from '@/ui/views/lazyPage';
 
-// each its own chunk on the web: none of them is on the first screen
+// off the first screen: the phone page (with its number metadata) is a chunk of its own, the e-mail pages
+// one chunk together (see mailPages)
 export const LazyPhoneSigninPage = lazyPage(() => import('./phone/PhoneSigninPage').then((m) => m.PhoneSigninPage));
-export const LazySigninMailPage = lazyPage(() => import('./SigninMailPage').then((m) => m.SigninMailPage));
+export const LazySigninMailPage = lazyPage(() => import('./mailPages').then((m) => m.SigninMailPage));

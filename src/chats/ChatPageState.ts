@@ -138,6 +138,8 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> implements C
         for (const doc of [...docs].reverse()) {
           if (this.reported.has(doc.id)) continue;
           this.reported.add(doc.id);
+          // the first page draws at once: its newest row makes no entrance
+          this.shownMessageIds.add(doc.id);
           this.onMessageDocument(doc, 'added');
         }
       },
@@ -190,7 +192,11 @@ export class ChatPageState extends StateHolder<ChatPageStateFields> implements C
     // only the user's own files are uploaded from this device; a peer's pending message waits for the peer
     const chat = this.chatModel.value;
     if (message.hasPendingUpload && composer.ownIds.includes(message.ownerUid) && chat) {
-      const task = MessageUploadTask.forMessage(this.ownId, chat.id, pendingMessageOf(doc.id, doc.data() ?? {}));
+      const task = MessageUploadTask.forMessage(
+        this.ownId,
+        chat.id,
+        pendingMessageOf(doc.id, doc.data() ?? {}),
+      );
       void this.root.read(UploadRepository).addTask(task);
     }
   }

@@ -1,5 +1,5 @@
 import { t } from 'i18next';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ScrollController } from '@/ui/lists/ScrollController';
@@ -15,6 +15,7 @@ import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
 import { GivenUsersStoriesRow } from '@/stories/GivenUsersStoriesRow';
 
 import { ChatModel } from './ChatModel';
+import { LazyChatPage } from './lazyChatPage';
 import { ChatListRepository } from './list/ChatListRepository';
 import { NotificationPermissionRow } from './notifications/NotificationPermissionRow';
 import { ChatItemView } from './list/ChatRow';
@@ -45,6 +46,12 @@ registerChatOpener(openChatWithUser);
 export function ChatsPage({ scroll }: { scroll?: ScrollController }) {
   const collection = useHolderValue(useRead(ChatListRepository).chatsCollectionHolder);
   const theme = useAppTheme();
+  // a tap on a chat opens it without waiting for the conversation's code
+  useEffect(() => {
+    LazyChatPage.preload().catch((error: unknown) =>
+      appLog('ChatsPage: the conversation code could not be fetched', { error }),
+    );
+  }, []);
   return (
     <View testID="ChatsPage" style={[styles.page, { backgroundColor: theme.colors.page }]}>
       {collection ? <ChatsList key={collection.hash} collection={collection} scroll={scroll} /> : <NoChatsView />}
@@ -93,7 +100,9 @@ function ChatsList({ collection, scroll }: { collection: FirestoreCollection; sc
         }}
         onEndReachedThreshold={0.5}
         ListFooterComponent={
-          collection.hasReachedEnd ? null : <ActivityIndicator style={styles.more} color={theme.colors.primary} />
+          collection.hasReachedEnd ? null : (
+            <ActivityIndicator style={styles.more} color={theme.colors.primary} />
+          )
         }
       />
     );

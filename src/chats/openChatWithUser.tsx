@@ -7,10 +7,10 @@ import type { UserModel } from '@/profile/UserModel';
 import { chatAddressOf } from './chatAddress';
 import { handOffToChat } from './chatHandOff';
 import { registerChatOpener } from './chatOpener';
-import { ChatPage } from './ChatPage';
 import type { ChatModel } from './ChatModel';
 import { chatRouteName, removeOpenPageName } from './chatRouteName';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
+import { LazyChatPage } from './lazyChatPage';
 
 export interface OpenChatOptions {
   /** The peer's avatar colour (ARGB). */
@@ -50,7 +50,7 @@ export function openChatWithUser(
     if (stack.length === 0) root.read(ConfigRepository).navigationNotifier.add();
   };
   pushPage(
-    <ChatPage
+    <LazyChatPage
       peerId={peerId}
       peerAnonymous={peerAnonymous}
       chat={options.chat ?? null}

@@ -128,6 +128,20 @@ describe('FirestoreCollection paging', () => {
     expect(c.count).toBe(25);
   });
 
+  it('loads the pages after the first in their own size, and after a reload the first size again', async () => {
+    const { db, items } = await world();
+    await seed(db, range(1, 25));
+    const fetched: number[] = [];
+    const c = make(db, [items], { onFetched: (n) => fetched.push(n), morePageSize: 12 });
+    await c.reload();
+    await c.fetchNext();
+    expect(c.count).toBe(22);
+    await c.fetchNext();
+    expect(c.hasReachedEnd).toBe(true);
+    await c.reload();
+    expect(fetched).toEqual([10, 12, 3, 10]);
+  });
+
   it('logs each page and the end on its channel', async () => {
     const { db, items } = await world();
     await seed(db, range(1, 15));

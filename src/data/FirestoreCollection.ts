@@ -57,6 +57,8 @@ export interface FirestoreCollectionSettings<T extends DocumentData = DocumentDa
   serverOnly?: boolean;
   /** Keep documents that leave a live query (default false). */
   ignoreRemovals?: boolean;
+  /** The size of the pages after the first (default the first's): the first draws sooner, later ones load less often. */
+  morePageSize?: number;
   onFetched?: (count: number) => void;
   /** The documents of each fetched page, after they are published. */
   onPageDocuments?: (docs: readonly DocumentSnapshot<T>[]) => void;
@@ -354,7 +356,12 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
     if (this.disposed) return false;
     const generation = this.generation;
     for (let i = 0; i < this.sourceQueries.length; i++) {
-      const result = await this.fetchPage(i, this.pageSize, generation);
+      const more = this.pageDocuments.get(i)?.last !== undefined;
+      const result = await this.fetchPage(
+        i,
+        more ? (this.settings.morePageSize ?? this.pageSize) : this.pageSize,
+        generation,
+      );
       if (result === 'failed') return false;
       // a reload started meanwhile; its own fetch decides
       if (result === 'stale') return true;

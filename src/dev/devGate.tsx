@@ -30,9 +30,10 @@ if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1') {
     notifications: () =>
       import('@/chats/notifications/NotificationsPage').then(({ NotificationsPage }) => <NotificationsPage />),
     media: () => import('./MediaDevPage').then(({ MediaDevPage }) => <MediaDevPage />),
-    // another user's chats, for a root administrator
+    // another user's chats, for a root administrator; from the chunk of the pages past the first screen, which
+    // holds the page (a chunk of its own would share it, and the bundler would hoist it into the first load)
     'user-chats': (userId = '') =>
-      Promise.all([import('@/chats/list/UserChatsPage'), import('@/profile/UserModel')]).then(([{ UserChatsPage }, { UserModel }]) => (
+      Promise.all([import('@/app/signedInPages'), import('@/profile/UserModel')]).then(([{ UserChatsPage }, { UserModel }]) => (
         <UserChatsPage user={UserModel.empty(userId)} />
       )),
   };

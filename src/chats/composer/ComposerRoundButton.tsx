@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -32,15 +32,22 @@ export function ComposerRoundButton(props: ComposerRoundButtonProps) {
   const [mounted, setMounted] = useState(shown);
   // shown again: mount at once, the scale or fade runs from where it stands
   if (shown && !mounted) setMounted(true);
+  // where the scale rests, null while it moves: a button that mounts at its target runs no animation
+  const restsAt = useRef<number | null>(shown ? 1 : 0.1);
   useEffect(() => {
+    const to = shown ? 1 : 0.1;
+    if (restsAt.current === to) return;
+    restsAt.current = null;
     const anim = Animated.timing(scale, {
-      toValue: shown ? 1 : 0.1,
+      toValue: to,
       duration: shown ? (props.switchMs ?? roundButtonSwitchMs) : roundButtonReverseMs,
       easing: easeOut,
       useNativeDriver: Platform.OS !== 'web',
     });
     anim.start(({ finished }) => {
-      if (finished && !shown) setMounted(false);
+      if (!finished) return;
+      restsAt.current = to;
+      if (!shown) setMounted(false);
     });
     return () => anim.stop();
   }, [shown, scale, props.switchMs]);

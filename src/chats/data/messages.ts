@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
+  type QuerySnapshot,
   type WriteBatch,
 } from '@/platform/database';
 import { countNewChat } from '@/profile/data/users';
@@ -25,6 +26,8 @@ export const messagePaths = {
 };
 
 export const messagesPageSize = 18;
+/** Older pages are larger: fewer loads, each a frame of work, while the user scrolls back. */
+export const olderMessagesPageSize = 48;
 
 export function messagesRef(db: Database, chatId: string): CollectionReference {
   return chatRef(db, chatId).collection(messageCollections.messages);
@@ -83,11 +86,24 @@ export function messagesCollection(
       startNow: false,
       live: true,
       serverOnly: options.serverOnly,
+      morePageSize: olderMessagesPageSize,
       onDocumentChanged: options.onDocumentChanged,
       onPageDocuments: options.onPageDocuments,
       onFetchFailed: options.onFetchFailed,
     },
   );
+}
+
+/**
+ * The conversation's first page from the server, the same query as the page's (its bound, order and size), so
+ * that the page's cache-first read of it finds it: read ahead of a linked conversation's page.
+ */
+export function readNewestMessagesFromServer(db: Database, chat: ChatModel, since: Timestamp): Promise<QuerySnapshot> {
+  return messagesRef(db, chat.id)
+    .where('changed', '>', since)
+    .orderBy(chat.version === '2' ? 'changed' : 'timestamp', 'desc')
+    .limit(messagesPageSize)
+    .get({ source: 'server' });
 }
 
 export interface MessageBatchParts {

@@ -1,5 +1,3 @@
-import fixWebmDuration from 'fix-webm-duration';
-
 import type { Files } from '@/platform/files';
 
 import type { Microphone, MicrophonePermission, RecordingSettings } from './index';
@@ -35,11 +33,13 @@ interface Session {
 
 /**
  * A recorder's WebM names no duration, so players show none and cannot seek; the file is given its length.
- * Should that fail, the recording is kept as it is: it still plays.
+ * Should that fail, the recording is kept as it is: it still plays. The fixer is fetched with the first recording
+ * (a chunk of its own on the web), not with the first load.
  */
 async function withDuration(blob: Blob, durationMs: number): Promise<Blob> {
   if (!blob.type.startsWith('audio/webm')) return blob;
   try {
+    const { default: fixWebmDuration } = await import('fix-webm-duration');
     return await fixWebmDuration(blob, durationMs, { logger: false });
   } catch {
     return blob;

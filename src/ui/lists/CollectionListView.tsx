@@ -109,7 +109,13 @@ function ControlledList<T extends DocumentData>(props: CollectionListViewProps<T
   const state = useHolderState(controller);
   const status = state.loadStatus;
   const [fade] = useState(() => new Animated.Value(1));
+  // the first load draws at once (a fade would hold its rows at opacity 0); later changes of status fade in
+  const firstLoad = useRef(true);
   useEffect(() => {
+    if (firstLoad.current) {
+      if (status !== 'loading') firstLoad.current = false;
+      return;
+    }
     fade.setValue(0);
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [status, fade]);
@@ -191,7 +197,8 @@ function DocumentsList<T extends DocumentData>(
       renderItem={({ index }) => itemBuilder(fromBottom ? n - 1 - index : index, docs)}
       maintainVisibleContentPosition={fromBottom ? { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1 } : undefined}
       onStartReached={fromBottom ? () => void loadMore() : undefined}
-      onStartReachedThreshold={0.5}
+      // older messages are asked for a screen ahead, so a page arrives before the wheel reaches the top
+      onStartReachedThreshold={1}
       onEndReached={fromBottom ? undefined : () => void loadMore()}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={fromBottom ? more : undefined}

@@ -1,0 +1,7 @@
+import { provideChatPage } from '@/chats/lazyChatPage';
+
+// The features' lazy pages that live in the chunk of the pages past the first screen and are opened from
+// inside it too get their code from here: the app assembles the chunk (signedInPages), and a feature file that
+// imported it would close a circle through the chunk's own pages. Imported first at start-up, before the
+// addresses that may fetch a page at once.
+provideChatPage(() => import('./signedInPages').then((m) => m.ChatPage));
