@@ -31,9 +31,10 @@ export function ChatDevPage() {
   const db = readPlatform(root).database;
 
   useEffect(() => {
+    // every browser test of a run shares one cloud, and each adds users: the list must reach the newest ones
     return watchUsers(
       db,
-      100,
+      1000,
       (snapshot) => setUsers(snapshot.docs.filter((d) => d.id !== uid).map((d) => new UserModel(d.id, d.data() ?? {}))),
       (error) => {
         appLog('ChatDevPage: users could not be listed', { error });
