@@ -32,8 +32,8 @@ jest.mock('expo-audio', () => {
     },
   };
 });
-// jest runs no dynamic import(): the lazy loaders of the conversation page and the home's tabs hand in
-// their modules directly
+// jest runs no dynamic import(): the lazy loaders of the conversation page, the profile sheet, the appeal
+// pages, the user marks and the home's tabs hand in their modules directly
 jest.mock('@/chats/lazyChatPage', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {
@@ -41,6 +41,26 @@ jest.mock('@/chats/lazyChatPage', () => {
     provideChatPage: () => undefined,
   };
 });
+jest.mock('@/profile/lazyProfileSheet', () => {
+  const { lazyPage } = require('@/ui/views/lazyPage');
+  return {
+    LazyProfileSummarySheet: lazyPage(async () => require('@/profile/summary/ProfileSummarySheet').ProfileSummarySheet),
+    provideProfileSummarySheet: () => undefined,
+  };
+});
+jest.mock('@/moderation/lazyAppealPages', () => ({
+  openAppealCenterLater: () => require('@/moderation/appealPages').openAppealCenter(),
+  openAppealFromNotificationLater: (root: unknown, content: Record<string, unknown> | null) =>
+    require('@/moderation/appealPages').openAppealFromNotification(root, content),
+  provideAppealPages: () => undefined,
+}));
+jest.mock('@/moderation/lazyUserMarks', () => ({
+  markUserLater: (mark: 'sensitive' | 'underage', root: unknown, userId: string) => {
+    const marks = require('@/moderation/userMarks');
+    return (mark === 'sensitive' ? marks.markUserSensitive : marks.markUserUnderage)(root, userId);
+  },
+  provideUserMarks: () => undefined,
+}));
 jest.mock('@/app/homeTabLoader', () => ({
   loadHomeTabPages: async () => require('@/app/homeTabPages'),
   loadChatBanner: async () => require('@/chats/notifications/showChatBanner').showChatBanner,

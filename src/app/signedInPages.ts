@@ -4,3 +4,6 @@
 export * from '@/chats/conversationPages';
 export * from '@/settings/settingsPages';
 export * from './homeTabPages';
+export * from '@/profile/profileSummaryPages';
+export * from '@/moderation/appealPageCode';
+export * from '@/moderation/userMarkCode';

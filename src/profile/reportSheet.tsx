@@ -10,7 +10,7 @@ import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openUserChatsPage } from '@/chats/chatAddress';
-import { markUserSensitive, markUserUnderage } from '@/moderation/userMarks';
+import { markUserLater } from '@/moderation/lazyUserMarks';
 import type { SignedUser } from '@/auth/SignedUser';
 
 import type { RootScope } from '@/core/RootScope';
@@ -106,7 +106,9 @@ export function showReportSheet(
             }),
           onOpenUserChats: () => openUserChatsPage(user),
           onMark: (mark) =>
-            void (mark === 'sensitive' ? markUserSensitive : markUserUnderage)(blocker.rootContext, user.id),
+            void markUserLater(mark, blocker.rootContext, user.id).catch((error: unknown) =>
+              appLog('showReportSheet: the mark could not be written', { error }),
+            ),
         }),
       { onHidden: resolve },
     );

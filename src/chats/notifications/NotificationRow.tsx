@@ -2,11 +2,14 @@ import { t } from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScope } from '@/core/RootScope';
-import { openAppealCenter, openAppealFromNotification } from '@/moderation/appealPages';
+import { appLog } from '@/core/appLog';
+import { openAppealCenterLater, openAppealFromNotificationLater } from '@/moderation/lazyAppealPages';
 import { Icon } from '@/ui/icons/Icon';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import type { NotificationItem } from './NotificationItem';
+
+const logOpenError = (error: unknown) => appLog('NotificationRow: the appeal pages could not be opened', { error });
 
 /**
  * A notification as the notifications page and its banner show it: a mark on the account leads to the appeal
@@ -19,11 +22,11 @@ export function NotificationRow({ root, item, onOpened }: { root: RootScope; ite
   switch (item.type) {
     case 'user-marked':
       titleKey = 'notificationUserMarked';
-      open = () => void openAppealCenter();
+      open = () => void openAppealCenterLater().catch(logOpenError);
       break;
     case 'appeal-updated':
       titleKey = 'notificationAppealUpdated';
-      open = () => void openAppealFromNotification(root, item.content);
+      open = () => void openAppealFromNotificationLater(root, item.content).catch(logOpenError);
       break;
     default:
       return null;

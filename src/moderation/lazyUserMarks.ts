@@ -1,0 +1,26 @@
+import type { RootScope } from '@/core/RootScope';
+
+type MarkUser = (root: RootScope, userId: string) => Promise<boolean>;
+
+/** The marks' code as the chunk of the pages past the first screen holds it. */
+export interface UserMarksCode {
+  markUserSensitive: MarkUser;
+  markUserUnderage: MarkUser;
+}
+
+let loadCode: (() => Promise<UserMarksCode>) | null = null;
+
+/**
+ * The app hands in where the marks' code comes from (the chunk of the pages past the first screen) at start-up:
+ * the report sheet, which the block code at start-up reaches, offers the marks to administrators only.
+ */
+export function provideUserMarks(load: () => Promise<UserMarksCode>): void {
+  loadCode = load;
+}
+
+/** Marks the user sensitive or underage (markUserSensitive, markUserUnderage) once the marks' code is there. */
+export async function markUserLater(mark: 'sensitive' | 'underage', root: RootScope, userId: string): Promise<boolean> {
+  if (!loadCode) throw new Error('lazyUserMarks: no marks code was provided');
+  const code = await loadCode();
+  return (mark === 'sensitive' ? code.markUserSensitive : code.markUserUnderage)(root, userId);
+}

@@ -1,0 +1,2 @@
+// The profile summary sheet, for the chunk of the pages past the first screen (see lazyProfileSheet).
+export { ProfileSummarySheet } from './summary/ProfileSummarySheet';
