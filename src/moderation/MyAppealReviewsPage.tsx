@@ -18,6 +18,7 @@ import { EmptyStateView } from '@/ui/views/EmptyStateView';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
+import { DecisionButton } from './DecisionButton';
 import { AppealDetailsBody } from './AppealDetailsPage';
 import { AppealLabel } from './AppealedContent';
 import { AppealModel } from './AppealModel';
@@ -25,29 +26,6 @@ import { createAppealReviewCubit } from './AppealReviewCubit';
 import { CardSwiper } from './CardSwiper';
 import { assignedAppealsCollection } from './data/reviews';
 import { ReviewTabsPage, type ReviewTabListProps } from './ReviewTabsPage';
-
-function Button({
-  label,
-  color,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** The decision of one appeal; in the pending swiper a decided appeal leaves its collection. */
 export function AppealReviewCard({
@@ -84,7 +62,7 @@ export function AppealReviewCard({
       {status === 'processing' ? (
         <LoadingIndicatorView />
       ) : status === 'done' ? (
-        <Button
+        <DecisionButton
           testID="AppealReviewRollback"
           label={t('rollback')}
           color={theme.colors.secondary}
@@ -94,13 +72,13 @@ export function AppealReviewCard({
         <View>
           <Text style={[styles.question, { color: theme.colors.text }]}>{t('isAppealRight')}</Text>
           <View style={styles.buttons}>
-            <Button
+            <DecisionButton
               testID="AppealReviewWrong"
               label={t('appealWrong')}
               color={uiColors.redAccent}
               onPress={() => void cubit.decideAppeal(false)}
             />
-            <Button
+            <DecisionButton
               testID="AppealReviewRight"
               label={t('appealRight')}
               color={uiColors.green}
@@ -221,6 +199,4 @@ const styles = StyleSheet.create({
   decision: { padding: 16 },
   question: { fontSize: 15, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
 });
