@@ -1,58 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { phoneCodeOf, serverDoc, setServerDoc } from './helpers/cloudControl';
-
-interface HookWindow {
-  __halvaneTest?: {
-    platform: {
-      link?: { up: boolean };
-      auth: {
-        currentUser: { uid: string } | null;
-        verifyPhoneNumber(request: { phoneNumber: string }, callbacks: Record<string, (...args: unknown[]) => void>): Promise<void>;
-        phoneCredential(verificationId: string, code: string): unknown;
-        signInWithCredential(credential: unknown): Promise<unknown>;
-      };
-    };
-  };
-  __phoneVerificationId?: string;
-}
+import { serverDoc, setServerDoc } from './helpers/cloudControl';
+import { phoneUserAtHome } from './helpers/phoneUser';
 
 test.use({ actionTimeout: 15_000 });
 
 const shots = 'e2e/artifacts';
 const viewport = { width: 390, height: 844 };
-
-/** A context of its own signed in by phone at the client's own address, at the home. */
-async function phoneUserAtHome(browser: Browser, colorScheme: 'light' | 'dark'): Promise<{ page: Page; uid: string }> {
-  const number = '+49171' + String(Date.now() + 7919).slice(-7);
-  const page = await (await browser.newContext({ viewport, colorScheme })).newPage();
-  await page.goto('/');
-  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
-  await page.evaluate(async (n) => {
-    const w = window as unknown as HookWindow;
-    await w.__halvaneTest!.platform.auth.verifyPhoneNumber(
-      { phoneNumber: n },
-      {
-        codeSent: (id) => void (w.__phoneVerificationId = id as string),
-        codeAutoRetrievalTimeout: () => undefined,
-        verificationCompleted: () => undefined,
-        verificationFailed: () => undefined,
-      },
-    );
-  }, number);
-  await page.waitForFunction(() => !!(window as unknown as HookWindow).__phoneVerificationId);
-  await expect.poll(() => phoneCodeOf(number)).not.toBeNull();
-  const code = await phoneCodeOf(number);
-  const uid = await page.evaluate(async (c) => {
-    const w = window as unknown as HookWindow;
-    const auth = w.__halvaneTest!.platform.auth;
-    await auth.signInWithCredential(auth.phoneCredential(w.__phoneVerificationId!, c!));
-    return auth.currentUser!.uid;
-  }, code);
-  await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
-  return { page, uid };
-}
 
 /** Opens the user picker from the explore search bar and types `text`. */
 async function search(page: Page, text: string): Promise<void> {
@@ -76,7 +30,7 @@ async function dragSheetAway(page: Page): Promise<void> {
 test('a guest finds a phone user by part of the name, drags the sheet away, chats from the feed; the sheet reopens that chat', async ({ browser }) => {
   test.setTimeout(120_000);
   const name = `lumen_${Date.now().toString(36)}`;
-  const a = await phoneUserAtHome(browser, 'light');
+  const a = await phoneUserAtHome(browser, 'light', viewport);
   // the profile fields, set as the cloud stores them (the name editor does not exist yet)
   await expect.poll(() => serverDoc(`users_meet/${a.uid}`)).not.toBeNull();
   await setServerDoc(

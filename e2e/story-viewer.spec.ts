@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { setServerDoc } from './helpers/cloudControl';
-import { mergeServerDoc, phoneUserAtHome } from './helpers/phoneUsers';
+import { mergeServerDoc, phoneUserAtHome } from './helpers/phoneUser';
 
 const shots = 'e2e/artifacts';
 

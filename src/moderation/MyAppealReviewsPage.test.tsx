@@ -1,36 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { describe, expect, it } from '@jest/globals';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLog } from '@/core/appLog';
-import { Timestamp } from '@/platform/database';
-import {
-  disposeRig,
-  initSettingsTexts,
-  InScope,
-  serverSet,
-  settingsRig,
-  signIn,
-  type SettingsRig,
-} from '@/settings/settingsTestKit';
-import { overlay } from '@/ui/overlay/overlay';
+import { InScope, serverSet } from '@/settings/settingsTestKit';
 
+import { minutesAgo, moderationRigs, settleFor } from './moderationTestKit';
 import { MyAppealReviewsPage } from './MyAppealReviewsPage';
 
-const rigs: SettingsRig[] = [];
-beforeEach(() => initSettingsTexts());
-afterEach(() => {
-  for (const r of rigs.splice(0)) disposeRig(r);
-  overlay.clear();
-});
+const signedRig = moderationRigs();
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
-const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
+const settle = () => settleFor(100);
 
 describe('MyAppealReviewsPage', () => {
   it('decides the pending appeal in the swiper; it leaves, the next comes; a gone user stays with its appeal', async () => {
-    const rig = settingsRig();
-    rigs.push(rig);
-    const uid = await signIn(rig, { username: 'rev' });
+    const { rig, uid } = await signedRig({ username: 'rev' });
     const appeal = (user: string, type: string, minute: number) => ({
       user_id: user,
       assigned: uid,

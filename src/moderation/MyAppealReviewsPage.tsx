@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,8 +10,7 @@ import { UserDocumentView } from '@/profile/UserDocumentView';
 import { UserNameView } from '@/profile/UserViews';
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { PlatformHolder } from '@/session/PlatformHolder';
-import { SettingsIcon } from '@/settings/SettingsIcon';
-import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
+import { CollectionListView } from '@/ui/lists/CollectionListView';
 import { pushPage } from '@/ui/navigation/navigation';
 import { uiColors } from '@/ui/colors';
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -19,35 +18,14 @@ import { EmptyStateView } from '@/ui/views/EmptyStateView';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
+import { DecisionButton } from './DecisionButton';
 import { AppealDetailsBody } from './AppealDetailsPage';
 import { AppealLabel } from './AppealedContent';
 import { AppealModel } from './AppealModel';
 import { createAppealReviewCubit } from './AppealReviewCubit';
 import { CardSwiper } from './CardSwiper';
 import { assignedAppealsCollection } from './data/reviews';
-
-function Button({
-  label,
-  color,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
+import { ReviewTabsPage, type ReviewTabListProps } from './ReviewTabsPage';
 
 /** The decision of one appeal; in the pending swiper a decided appeal leaves its collection. */
 export function AppealReviewCard({
@@ -84,7 +62,7 @@ export function AppealReviewCard({
       {status === 'processing' ? (
         <LoadingIndicatorView />
       ) : status === 'done' ? (
-        <Button
+        <DecisionButton
           testID="AppealReviewRollback"
           label={t('rollback')}
           color={theme.colors.secondary}
@@ -94,13 +72,13 @@ export function AppealReviewCard({
         <View>
           <Text style={[styles.question, { color: theme.colors.text }]}>{t('isAppealRight')}</Text>
           <View style={styles.buttons}>
-            <Button
+            <DecisionButton
               testID="AppealReviewWrong"
               label={t('appealWrong')}
               color={uiColors.redAccent}
               onPress={() => void cubit.decideAppeal(false)}
             />
-            <Button
+            <DecisionButton
               testID="AppealReviewRight"
               label={t('appealRight')}
               color={uiColors.green}
@@ -167,92 +145,58 @@ function DecidedDetailsPage({ appeal }: { appeal: AppealModel }) {
 
 type Tab = 'pending' | 'decided';
 
+function AppealReviewsList({ shown, lists, onHandle }: ReviewTabListProps<Tab>) {
+  const { t } = useTranslation();
+  if (shown === 'pending') return <PendingSwiper collection={lists.pending} />;
+  return (
+    <CollectionListView
+      collection={lists.decided}
+      itemBuilder={(i, docs) => {
+        const appeal = appealOf(docs[i]);
+        if (!appeal) return <View />;
+        return (
+          <Pressable
+            testID={`DecidedAppeal-${appeal.id}`}
+            onPress={() => void pushPage(<DecidedDetailsPage appeal={appeal} />, { name: 'appeal-details' })}
+          >
+            <AppealReviewCard appeal={appeal} collection={lists.decided} removeWhenDecided={false} />
+          </Pressable>
+        );
+      }}
+      emptyView={<EmptyStateView text={t('noItem')} icon="inbox" />}
+      onHandle={onHandle}
+    />
+  );
+}
+
 /** The appeals assigned to the signed reviewer: the pending ones in a swiper, the decided ones in a list. */
 export function MyAppealReviewsPage() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const { platform } = useRead(PlatformHolder);
   const uid = currentUserId(useRead(AuthHolder)) ?? '';
-  const [lists] = useState<Record<Tab, FirestoreCollection>>(() => ({
-    pending: assignedAppealsCollection(platform.database, uid, false),
-    decided: assignedAppealsCollection(platform.database, uid, true),
-  }));
-  useEffect(() => {
-    void lists.pending.reload();
-    void lists.decided.reload();
-    return () => {
-      void lists.pending.dispose();
-      void lists.decided.dispose();
-    };
-  }, [lists]);
-  const [shown, setShown] = useState<Tab>('pending');
-  const handle = useRef<CollectionListHandle | null>(null);
-  const tap = (tab: Tab) => {
-    if (tab !== shown) return setShown(tab);
-    void lists[tab].reload();
-    handle.current?.scrollToNewest(true);
-  };
   return (
-    <SettingsPageFrame title={t('myAppealReviews')} testID="MyAppealReviewsPage" scroll={false}>
-      <View style={[styles.tabs, { borderBottomColor: theme.colors.divider }]}>
-        {(['pending', 'decided'] as const).map((tab) => (
-          <Pressable
-            key={tab}
-            testID={`AppealReviewsTab-${tab}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === shown }}
-            onPress={() => tap(tab)}
-            style={[styles.tab, tab === shown && { borderBottomColor: theme.colors.primary }]}
-          >
-            <SettingsIcon
-              name={tab === 'pending' ? 'gavel' : 'checkCircle'}
-              color={tab === shown ? theme.colors.primary : theme.colors.textMuted}
-            />
-          </Pressable>
-        ))}
-      </View>
-      {shown === 'pending' ? (
-        <PendingSwiper collection={lists.pending} />
-      ) : (
-        <CollectionListView
-          collection={lists.decided}
-          itemBuilder={(i, docs) => {
-            const appeal = appealOf(docs[i]);
-            if (!appeal) return <View />;
-            return (
-              <Pressable
-                testID={`DecidedAppeal-${appeal.id}`}
-                onPress={() =>
-                  void pushPage(<DecidedDetailsPage appeal={appeal} />, { name: 'appeal-details' })
-                }
-              >
-                <AppealReviewCard appeal={appeal} collection={lists.decided} removeWhenDecided={false} />
-              </Pressable>
-            );
-          }}
-          emptyView={<EmptyStateView text={t('noItem')} icon="inbox" />}
-          onHandle={(h) => (handle.current = h)}
-        />
-      )}
-    </SettingsPageFrame>
+    <ReviewTabsPage<Tab>
+      title={t('myAppealReviews')}
+      testID="MyAppealReviewsPage"
+      tabTestID="AppealReviewsTab"
+      tabs={[
+        { key: 'pending', icon: 'gavel' },
+        { key: 'decided', icon: 'checkCircle' },
+      ]}
+      makeLists={() => ({
+        pending: assignedAppealsCollection(platform.database, uid, false),
+        decided: assignedAppealsCollection(platform.database, uid, true),
+      })}
+      List={AppealReviewsList}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
   card: { margin: 12, borderRadius: 12 },
   time: { fontSize: 12, paddingHorizontal: 16, paddingTop: 12 },
   gap: { height: 64 },
   decision: { padding: 16 },
   question: { fontSize: 15, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -1,37 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { describe, expect, it } from '@jest/globals';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLog } from '@/core/appLog';
-import { Timestamp } from '@/platform/database';
-import {
-  disposeRig,
-  en,
-  initSettingsTexts,
-  InScope,
-  serverSet,
-  settingsRig,
-  signIn,
-  type SettingsRig,
-} from '@/settings/settingsTestKit';
-import { overlay } from '@/ui/overlay/overlay';
+import { en, InScope, serverSet } from '@/settings/settingsTestKit';
 
+import { minutesAgo, moderationRigs, settleFor } from './moderationTestKit';
 import { MyStoryReviewsPage } from './MyStoryReviewsPage';
 
-const rigs: SettingsRig[] = [];
-beforeEach(() => initSettingsTexts());
-afterEach(() => {
-  for (const r of rigs.splice(0)) disposeRig(r);
-  overlay.clear();
-});
+const signedRig = moderationRigs();
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
-const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
+const settle = () => settleFor(80);
 
 describe('MyStoryReviewsPage', () => {
   it('shows the assigned items, an unreadable one as an empty box; a decision writes and can be taken back', async () => {
-    const rig = settingsRig();
-    rigs.push(rig);
-    const uid = await signIn(rig, { username: 'rev' });
+    const { rig, uid } = await signedRig({ username: 'rev' });
     const item = (minute: number, extra: Record<string, unknown> = {}) => ({
       assigned: uid,
       user_id: 'b',

@@ -1,35 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { describe, expect, it } from '@jest/globals';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Timestamp } from '@/platform/database';
-import {
-  disposeRig,
-  initSettingsTexts,
-  InScope,
-  serverSet,
-  settingsRig,
-  signIn,
-  type SettingsRig,
-} from '@/settings/settingsTestKit';
-import { overlay } from '@/ui/overlay/overlay';
+import { InScope, serverSet } from '@/settings/settingsTestKit';
 
+import { moderationRigs, settleFor } from './moderationTestKit';
 import { AppealReviewCenterPage, StoryReviewCenterPage } from './ReviewCenterPages';
 import { ReviewersPage, setUserPicker } from './ReviewersPage';
 import { reviewDayKey } from './ReviewModel';
 
-const rigs: SettingsRig[] = [];
-beforeEach(() => initSettingsTexts());
-afterEach(() => {
-  for (const r of rigs.splice(0)) disposeRig(r);
-  overlay.clear();
-});
+const signedRig = moderationRigs();
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+const settle = () => settleFor(80);
 
 async function reviewer(fields: Record<string, unknown>) {
-  const rig = settingsRig();
-  rigs.push(rig);
-  const uid = await signIn(rig, { username: 'rev', ...fields });
+  const { rig, uid } = await signedRig({ username: 'rev', ...fields });
   return { rig, uid };
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { useHolderState, useRead } from '@/core/scopeContext';
@@ -13,31 +13,9 @@ import { uiColors } from '@/ui/colors';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 
+import { DecisionButton } from './DecisionButton';
 import type { ReviewModel } from './ReviewModel';
 import { StoryReviewItem } from './StoryReviewItem';
-
-function Button({
-  label,
-  color,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function DecisionArea({ item }: { item: StoryReviewItem }) {
   const { t } = useTranslation();
@@ -47,7 +25,7 @@ function DecisionArea({ item }: { item: StoryReviewItem }) {
   if (status === 'processing') return <LoadingIndicatorView />;
   if (status === 'done')
     return (
-      <Button
+      <DecisionButton
         testID="StoryReviewRollback"
         label={t('rollback')}
         color={theme.colors.secondary}
@@ -62,7 +40,7 @@ function DecisionArea({ item }: { item: StoryReviewItem }) {
           {t('canBeDismissedAfter10min')}
         </Text>
         {item.canDismiss(config.serverNow()) ? (
-          <Button
+          <DecisionButton
             testID="StoryReviewDismiss"
             label={t('dismiss')}
             color={theme.colors.secondary}
@@ -76,13 +54,13 @@ function DecisionArea({ item }: { item: StoryReviewItem }) {
     <View>
       <Text style={[styles.title, { color: theme.colors.text }]}>{t('isItSafe')}</Text>
       <View style={styles.buttons}>
-        <Button
+        <DecisionButton
           testID="StoryReviewSensitive"
           label={t('sensitive')}
           color={uiColors.redAccent}
           onPress={() => void item.sendReview(false)}
         />
-        <Button
+        <DecisionButton
           testID="StoryReviewSafe"
           label={t('safe')}
           color={uiColors.green}
@@ -165,6 +143,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '600' },
   subtitle: { fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
 });

@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { describe, expect, it } from '@jest/globals';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Timestamp } from '@/platform/database';
-import {
-  disposeRig,
-  initSettingsTexts,
-  InScope,
-  serverSet,
-  settingsRig,
-  signIn,
-  type SettingsRig,
-} from '@/settings/settingsTestKit';
-import { overlay } from '@/ui/overlay/overlay';
+import { InScope, serverSet } from '@/settings/settingsTestKit';
 
+import { moderationRigs, settleFor } from './moderationTestKit';
 import { UserMarksPage } from './UserMarksPage';
 
-const rigs: SettingsRig[] = [];
-beforeEach(() => initSettingsTexts());
-afterEach(() => {
-  for (const r of rigs.splice(0)) disposeRig(r);
-  overlay.clear();
-});
+const signedRig = moderationRigs();
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+const settle = () => settleFor(80);
 const mark = (type: string, marked: string, minute: number) => ({
   type,
   marker_id: 'adm',
@@ -32,9 +19,7 @@ const mark = (type: string, marked: string, minute: number) => ({
 
 describe('UserMarksPage', () => {
   it('lists each kind; a blocked user shows as before the block; each tab reloads only its own list', async () => {
-    const rig = settingsRig();
-    rigs.push(rig);
-    await signIn(rig, { username: 'adm', admin: true, root_admin: true });
+    const { rig } = await signedRig({ username: 'adm', admin: true, root_admin: true });
     serverSet(rig, {
       'users_meet/b': { username: 'bob' },
       'users_meet/c': { username: '', snapshot: { username: 'carol_before' } },

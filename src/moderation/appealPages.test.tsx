@@ -2,22 +2,12 @@
  * The appeal centre, form, details and history pages over the local cloud, rules on, as the marked user sees
  * them; the pages they push are recorded, not shown.
  */
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLog } from '@/core/appLog';
 import { Timestamp } from '@/platform/database';
-import {
-  disposeRig,
-  en,
-  initSettingsTexts,
-  InScope,
-  serverSet,
-  settingsRig,
-  signIn,
-  type SettingsRig,
-} from '@/settings/settingsTestKit';
-import { overlay } from '@/ui/overlay/overlay';
+import { en, InScope, serverSet } from '@/settings/settingsTestKit';
 
 jest.mock('@/ui/navigation/navigation', () => ({
   ...jest.requireActual<object>('@/ui/navigation/navigation'),
@@ -26,6 +16,7 @@ jest.mock('@/ui/navigation/navigation', () => ({
 }));
 /* eslint-disable import/first */
 import { openAddress, pushPage } from '@/ui/navigation/navigation';
+import { moderationRigs, settleFor } from './moderationTestKit';
 import { AppealCenterPage } from './AppealCenterPage';
 import { AppealDetailsPage } from './AppealDetailsPage';
 import { AppealFormPage, appealFormCloseMs } from './AppealFormPage';
@@ -35,24 +26,17 @@ import { openAppealFromNotification } from './appealPages';
 import { ReviewModel } from './ReviewModel';
 /* eslint-enable import/first */
 
-const rigs: SettingsRig[] = [];
+const signedRig = moderationRigs();
 beforeEach(() => {
-  initSettingsTexts();
   jest.mocked(pushPage).mockClear();
   jest.mocked(openAddress).mockClear();
 });
-afterEach(() => {
-  for (const r of rigs.splice(0)) disposeRig(r);
-  overlay.clear();
-});
 
-const settle = (ms = 60) => act(() => new Promise((r) => setTimeout(r, ms)));
+const settle = (ms = 60) => settleFor(ms);
 const at = (m: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 30, 12, m));
 
 async function marked(fields: Record<string, unknown>) {
-  const rig = settingsRig();
-  rigs.push(rig);
-  const uid = await signIn(rig, { username: 'bob', ...fields });
+  const { rig, uid } = await signedRig({ username: 'bob', ...fields });
   return { rig, uid };
 }
 
