@@ -52,6 +52,9 @@ const idToken = (caller: string) =>
     ? 'made-up'
     : `id-${caller.startsWith('uid:') ? caller.slice(4) : w[caller as 'a' | 'c']}`;
 
+// the relay's clock: real time, except where a test holds it still to count a burst against the limits exactly
+let clock: () => number = Date.now;
+
 /** The exported function behind a local HTTP server parsing bodies as the functions framework does. */
 async function serve(services: RelayServices) {
   const app = express();
@@ -61,7 +64,10 @@ async function serve(services: RelayServices) {
       verify: (req, _res, buf) => ((req as unknown as { rawBody: Buffer }).rawBody = buf),
     }),
   );
-  const fn = relayFunction(async () => services);
+  const fn = relayFunction(
+    async () => services,
+    () => clock(),
+  );
   app.all('/fcm/*path', (req, res) => {
     req.url = req.url.slice('/fcm'.length);
     void fn(req as never, res);
@@ -131,12 +137,16 @@ describe('the hosted push relay', () => {
     const senders = ['s1', 's2', 's3', 's4', 's5'];
     for (const id of senders) s.docs[`chats_meet/o-${id}`] = { members: [id, w.b] };
     const replies: Response[] = [];
+    // the burst is counted at one instant: on a slow machine the limits would otherwise refill between requests
+    const at = Date.now();
+    clock = () => at;
     for (let round = 0; round < 5; round++) {
       for (const id of senders) {
         const data = { chat_id: `o-${id}`, user_id: w.b, sender_id: id };
         replies.push(await http.post(`uid:${id}`, { ...validPayload(w), data }));
       }
     }
+    clock = Date.now;
     const refused = replies.filter((r) => r.status === 429);
     expect(replies.filter((r) => r.status === 200)).toHaveLength(RELAY_PER_ADDRESSEE_PER_SECOND);
     expect(refused).toHaveLength(replies.length - RELAY_PER_ADDRESSEE_PER_SECOND);

@@ -83,5 +83,5 @@ export function relayHandler(services: () => Promise<RelayServices>, now: () => 
  * One instance: the limits per sender and per addressee are kept in its memory, so more instances would each
  * allow the full rate. The browser client posts from its own origin with a bearer token and no cookie.
  */
-export const relayFunction = (services: () => Promise<RelayServices>) =>
-  onRequest({ maxInstances: 1, cors: true }, relayHandler(services));
+export const relayFunction = (services: () => Promise<RelayServices>, now: () => number = Date.now) =>
+  onRequest({ maxInstances: 1, cors: true }, relayHandler(services, now));
