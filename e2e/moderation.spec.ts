@@ -147,4 +147,22 @@ test('marks, an appeal decided in the swiper with its notices, and a story decid
   await expect
     .poll(async () => serverDoc(`review/stories/reviews/${storyId}`))
     .toMatchObject({ reviewed: true, reviewed_by: r.uid, safe: true });
+
+  // RA adds itself as a story reviewer through the user picker; R, listed already, keeps the count it has
+  await ra.page.getByTestId('PlatformBackButton').last().click();
+  await expect(ra.page.getByTestId('ChatPage')).toHaveCount(0);
+  await openSettingsRow(ra.page, 'settings-reviewCenter');
+  await ra.page.getByTestId('manageReviewers').click();
+  await ra.page.getByTestId('storyReviewers').click();
+  const reviewers = ra.page.getByTestId('StoryReviewersPage');
+  await expect(reviewers.getByTestId(`Reviewer-${r.uid}`)).toBeVisible({ timeout: 10_000 });
+  await reviewers.getByTestId('AddReviewer').click();
+  await ra.page.getByTestId('SearchFieldInput').last().fill(`root_${tag}`);
+  await ra.page.getByTestId(`UserRow-${ra.uid}`).click();
+  await expect(reviewers.getByTestId(`Reviewer-${ra.uid}`)).toBeVisible({ timeout: 10_000 });
+  // the picker closed on the pick
+  await expect(ra.page.getByTestId(/^User(name)?SearchPage$/)).toHaveCount(0);
+  await ra.page.screenshot({ path: `${shots}/moderation-reviewers-light.png` });
+  expect(await serverDoc(`review/stories/reviewers/${ra.uid}`)).toMatchObject({ count: 0 });
+  expect(await serverDoc(`review/stories/reviewers/${r.uid}`)).toMatchObject({ count: 1 });
 });
