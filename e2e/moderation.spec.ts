@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { serverDoc, setServerDoc } from './helpers/cloudControl';
+import { moderatorDecides, serverDoc, setServerDoc } from './helpers/cloudControl';
 import { phoneUserAtHome } from './helpers/phoneUser';
 import { png } from './helpers/png';
 
@@ -165,4 +165,24 @@ test('marks, an appeal decided in the swiper with its notices, and a story decid
   await ra.page.screenshot({ path: `${shots}/moderation-reviewers-light.png` });
   expect(await serverDoc(`review/stories/reviewers/${ra.uid}`)).toMatchObject({ count: 0 });
   expect(await serverDoc(`review/stories/reviewers/${r.uid}`)).toMatchObject({ count: 1 });
+
+  // B's own under-age flag: the centre (Settings > Help) leads to where the age is changed, and back
+  await setProfile(b.uid, { underage: true });
+  await centre.getByTestId('PlatformBackButton').click();
+  await openSettingsRow(b.page, 'settings-help');
+  await b.page.getByTestId('HelpPage').getByTestId('appealCenter').click();
+  await expect(centre.getByTestId('AppealItem-underage')).toContainText(en.markedByUser, { timeout: 10_000 });
+  await centre.getByTestId('AppealItem-underage').click();
+  await expect(b.page.getByTestId('UnderageFixPage')).toContainText(en.underageFixText);
+  await b.page.screenshot({ path: `${shots}/moderation-underage-fix-dark.png` });
+  await b.page.getByTestId('UnderageFixBack').click();
+  await expect(b.page.getByTestId('UnderageFixPage')).toHaveCount(0);
+  await expect(centre).toBeVisible();
+
+  // the moderation side's own decision, as tests write it through the cloud's control
+  await moderatorDecides(`review/stories/reviews/${storyId}`, 'sensitive');
+  expect(await serverDoc(`review/stories/reviews/${storyId}`)).toMatchObject({
+    reviewed_by: 'moderator',
+    review_ai: { result: 'sensitive' },
+  });
 });
