@@ -31,7 +31,7 @@ export function assignDayKey(ms: number): string {
 }
 
 export class CloudModeration {
-  /** What new story items carry as "review_ai"; tests and the cloud's control may change it. */
+  /** What new story items carry as "review_ai" (LocalCloudOptions.reviewAi); tests may change it. */
   reviewAi: ReviewAiOf = localReviewAi;
   private work: Promise<void> = Promise.resolve();
 
