@@ -26,10 +26,20 @@ export const DEMO_USERS = [
 ] as const;
 
 /**
+ * The moderation roles of the demo e-mail accounts, so that one can try the review pages: an administrator
+ * who reviews stories and appeals, and a root administrator who manages reviewers and marks users under age.
+ */
+export const DEMO_ROLES: Partial<Record<(typeof DEMO_USERS)[number]['username'], { admin?: true; root_admin?: true; reviewer?: true }>> = {
+  demo_aurora: { admin: true, reviewer: true },
+  demo_birch: { root_admin: true },
+};
+
+/**
  * Fills an empty local cloud: the remote configuration and a few demo users with profiles and the claims of
- * their names. The accounts are made through an ordinary client; the documents are committed by the cloud
- * itself, unchecked by the access rules, so that they look like any user's data. The demo accounts are e-mail
- * accounts (demo_x@halvane.local) when LOCAL_CLOUD_DEMO_PASSWORD is set, else guests nobody signs in as.
+ * their names. The accounts are signed up through a client of the cloud, as any account is; every document is
+ * committed by the cloud itself (`cloud.database.commit`), unchecked by the access rules, as the hosted server
+ * writes them. The demo accounts are e-mail accounts (demo_x@halvane.local) with the moderation roles of
+ * `DEMO_ROLES` when LOCAL_CLOUD_DEMO_PASSWORD is set, else guests nobody signs in as and who hold no role.
  */
 export async function seedLocalCloud(
   cloud: LocalCloud,
@@ -47,7 +57,16 @@ export async function seedLocalCloud(
       const { user } = password
         ? await client.auth.createUserWithEmailAndPassword(`${demo.username}@halvane.local`, password)
         : await client.auth.signInAnonymously();
+      const roles = password ? DEMO_ROLES[demo.username] : undefined;
+      const reviewer = { count: 0, changed: FieldValue.serverTimestamp() };
       await cloud.database.commit([
+        ...(roles?.reviewer
+          ? (['review/stories/reviewers', 'appeal/review/reviewers'] as const).map((c) => ({
+              op: 'set' as const,
+              path: `${c}/${user.uid}`,
+              data: reviewer,
+            }))
+          : []),
         {
           op: 'set',
           path: `users_meet/${user.uid}`,
@@ -67,6 +86,8 @@ export async function seedLocalCloud(
             birthdate: FieldValue.serverTimestamp(),
             last_sign_in: FieldValue.serverTimestamp(),
             last_seen: FieldValue.serverTimestamp(),
+            ...(roles?.admin ? { admin: true } : {}),
+            ...(roles?.root_admin ? { root_admin: true } : {}),
           },
         },
         { op: 'set', path: `usernames/${user.uid}`, data: { username: demo.username } },

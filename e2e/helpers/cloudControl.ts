@@ -65,3 +65,13 @@ export async function setServerDoc(
   });
   if (!response.ok) throw new Error(`the test cloud did not store ${path}: ${response.status}`);
 }
+
+/** The moderation side's own decision on a review item (reviewed by "moderator"), as the server takes it. */
+export async function moderatorDecides(
+  itemPath: string,
+  result: 'safe' | 'sensitive' | 'adult' | 'underage',
+): Promise<void> {
+  const query = `path=${encodeURIComponent(itemPath)}&result=${result}`;
+  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/moderatorDecision?${query}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`the test cloud did not decide ${itemPath}: ${response.status}`);
+}

@@ -9,6 +9,7 @@ import os from 'os';
 import path from 'path';
 
 import { FieldValue } from '../../src/platform/database';
+import type { ModeratorResult } from '../../src/platform/local/cloud/CloudModeration';
 import { startLocalCloudServer } from '../../server/createServer';
 import type { LocalCloudServer } from '../../server/createServer';
 
@@ -99,6 +100,21 @@ const control = http.createServer((request, response) => {
     );
     const link = links[links.length - 1];
     response.writeHead(link ? 200 : 404, { 'content-type': 'text/plain' }).end(link?.url ?? '');
+    return;
+  }
+  // POST /moderatorDecision?path=review/…&result=sensitive: the moderation side decides a review item itself
+  if (request.method === 'POST' && request.url?.startsWith('/moderatorDecision?')) {
+    const query = new URLSearchParams(request.url.slice('/moderatorDecision?'.length));
+    const result = query.get('result') ?? '';
+    const item = query.get('path') ?? '';
+    if (!server || !['safe', 'sensitive', 'adult', 'underage'].includes(result) || !/^review\/(stories|users)\/reviews\/[^/]+$/.test(item)) {
+      response.writeHead(400, { 'content-type': 'text/plain' }).end('a review item path and a result are needed');
+      return;
+    }
+    server.cloud.moderation.decide(item, result as ModeratorResult).then(
+      () => response.writeHead(200, { 'content-type': 'application/json' }).end('null'),
+      (error: unknown) => response.writeHead(400, { 'content-type': 'text/plain' }).end(String(error)),
+    );
     return;
   }
   // POST /throttle?chunkDelayMs=N: uploads slow down, so a test can act while one is midway

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-/** A filled button of a review decision, in the colour given. */
+/** A filled button (a review decision, a page's way back), in the colour given. */
 export function DecisionButton({
   label,
   color,

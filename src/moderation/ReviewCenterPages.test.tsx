@@ -6,7 +6,7 @@ import { InScope, serverSet } from '@/settings/settingsTestKit';
 
 import { moderationRigs, settleFor } from './moderationTestKit';
 import { AppealReviewCenterPage, StoryReviewCenterPage } from './ReviewCenterPages';
-import { ReviewersPage, setUserPicker } from './ReviewersPage';
+import { ReviewersPage } from './ReviewersPage';
 import { reviewDayKey } from './ReviewModel';
 
 const signedRig = moderationRigs();
@@ -61,17 +61,17 @@ describe('the reviewers list', () => {
       'users_meet/new': { username: 'new_rev' },
       'appeal/review/reviewers/old': { count: 7, changed: Timestamp.fromMillis(Date.now() - 60_000) },
     });
+    let next = 'new';
     await render(
       <InScope rig={rig}>
-        <ReviewersPage kind="appeals" />
+        <ReviewersPage kind="appeals" pickUser={(_root, picked) => picked(next)} />
       </InScope>,
     );
     await settle();
-    setUserPicker(async () => 'new');
     await fireEvent.press(screen.getByTestId('AddReviewer'));
     await settle();
     expect(rig.cloud.database.read('appeal/review/reviewers/new')).toMatchObject({ count: 0 });
-    setUserPicker(async () => 'old');
+    next = 'old';
     await fireEvent.press(screen.getByTestId('AddReviewer'));
     await settle();
     expect(rig.cloud.database.read('appeal/review/reviewers/old')).toMatchObject({ count: 7 });

@@ -3,32 +3,31 @@ import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { appLog } from '@/core/appLog';
-import { useRead } from '@/core/scopeContext';
+import type { RootScope } from '@/core/RootScope';
+import { useRead, useScope } from '@/core/scopeContext';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 import { UserDocumentView } from '@/profile/UserDocumentView';
+import { openUserPicker } from '@/profile/userSearch';
 import { PlatformHolder } from '@/session/PlatformHolder';
 import { SettingsIcon } from '@/settings/SettingsIcon';
 import { SettingsRow } from '@/settings/SettingsRow';
 import { CollectionListView } from '@/ui/lists/CollectionListView';
 import { useAppTheme } from '@/ui/theme/appTheme';
+import { popPage } from '@/ui/navigation/navigation';
 import { EmptyStateView } from '@/ui/views/EmptyStateView';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { addReviewer, reviewersCollection, type ReviewerKind } from './data/reviews';
 
-/**
- * The shared user picker; resolves with the picked user's id, or null.
- * stand-in: the discovery feature's `openUserPicker` goes here once it is on the main line.
- */
-let pickUser: () => Promise<string | null> = async () => {
-  appLog('ReviewersPage: the user picker is not available yet');
-  return null;
-};
+/** Opens the shared user picker; `picked` gets the id of the user tapped, and the picker closes then. */
+export type UserPicker = (root: RootScope, picked: (uid: string) => void) => void;
 
-/** For tests and the discovery feature: the picker the add button opens. */
-export function setUserPicker(picker: () => Promise<string | null>): void {
-  pickUser = picker;
-}
+const sharedPicker: UserPicker = (root, picked) => {
+  void openUserPicker(root, (user) => {
+    popPage();
+    picked(user.id);
+  });
+};
 
 function ReviewerRow({ uid }: { uid: string }) {
   return (
@@ -49,27 +48,25 @@ function ReviewerRow({ uid }: { uid: string }) {
 }
 
 /** The reviewers of a kind, newest addition first, and adding one (root administrators). */
-export function ReviewersPage({ kind }: { kind: ReviewerKind }) {
+export function ReviewersPage({ kind, pickUser = sharedPicker }: { kind: ReviewerKind; pickUser?: UserPicker }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { platform } = useRead(PlatformHolder);
+  const root = useScope();
   const [collection] = useState(() => reviewersCollection(platform.database, kind));
   useEffect(() => () => void collection.dispose(), [collection]);
-  const add = async () => {
-    const uid = await pickUser();
-    if (!uid) return;
+  const add = (uid: string) =>
     // a failed write is not reported: the list simply does not change
-    await addReviewer(platform.database, kind, uid).catch((error: unknown) =>
+    void addReviewer(platform.database, kind, uid).catch((error: unknown) =>
       appLog('ReviewersPage: the reviewer could not be added', { error }),
     );
-  };
   return (
     <SettingsPageFrame
       title={t(kind === 'stories' ? 'storyReviewers' : 'appealReviewers')}
       testID={kind === 'stories' ? 'StoryReviewersPage' : 'AppealReviewersPage'}
       scroll={false}
       action={
-        <Pressable testID="AddReviewer" accessibilityRole="button" onPress={() => void add()}>
+        <Pressable testID="AddReviewer" accessibilityRole="button" onPress={() => pickUser(root, add)}>
           <SettingsIcon name="person" color={theme.colors.text} />
         </Pressable>
       }

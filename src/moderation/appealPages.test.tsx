@@ -13,9 +13,10 @@ jest.mock('@/ui/navigation/navigation', () => ({
   ...jest.requireActual<object>('@/ui/navigation/navigation'),
   pushPage: jest.fn(() => Promise.resolve()),
   openAddress: jest.fn(() => Promise.resolve()),
+  popPage: jest.fn(),
 }));
 /* eslint-disable import/first */
-import { openAddress, pushPage } from '@/ui/navigation/navigation';
+import { openAddress, popPage, pushPage } from '@/ui/navigation/navigation';
 import { moderationRigs, settleFor } from './moderationTestKit';
 import { AppealCenterPage } from './AppealCenterPage';
 import { AppealDetailsPage } from './AppealDetailsPage';
@@ -85,6 +86,22 @@ describe('the appeal centre', () => {
     await settle();
     await fireEvent.press(screen.getByTestId('AppealItem-sensitive'));
     expect(jest.mocked(openAddress).mock.calls.map((c) => c[0])).toEqual(['settings/privacy/content']);
+  });
+
+  it('an own under-age mark opens a page that says where the age is changed and leads back', async () => {
+    const { rig } = await marked({ underage: true });
+    await render(
+      <InScope rig={rig}>
+        <AppealCenterPage />
+      </InScope>,
+    );
+    await settle();
+    await fireEvent.press(screen.getByTestId('AppealItem-underage'));
+    const [page] = jest.mocked(pushPage).mock.calls.at(-1)!;
+    await render(<InScope rig={rig}>{page}</InScope>);
+    expect(screen.getByTestId('UnderageFixPage')).toHaveTextContent(new RegExp(en('underageFixText')));
+    await fireEvent.press(screen.getByTestId('UnderageFixBack'));
+    expect(popPage).toHaveBeenCalled();
   });
 });
 

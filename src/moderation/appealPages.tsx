@@ -8,6 +8,7 @@ import type { AppealItemPages } from './AppealItemCubit';
 import type { AppealModel } from './AppealModel';
 import { AppealDetailsPage } from './AppealDetailsPage';
 import { AppealFormPage } from './AppealFormPage';
+import { UnderageFixPage } from './UnderageFixPage';
 import { readAppeal } from './data/reviews';
 
 /** Opens the one appeal centre, under its settings address. */
@@ -23,8 +24,8 @@ export function openAppealDetails(appeal: AppealModel): Promise<void> {
 export const appealItemPages: AppealItemPages = {
   openFixPage: (kind) => {
     if (kind === 'sensitive') void openSettingsPage('contentYouShare');
-    // stand-in: the own-profile feature's edit-profile page opens here
-    else appLog('AppealItemCubit: the edit-profile page is not available yet');
+    // stand-in: the own-profile feature's EditProfilePage opens here once it exists
+    else void pushPage(<UnderageFixPage />, { name: 'underage-fix' });
   },
   openAppealDetails: (state) => void openAppealDetails(state.appeal),
   openAppealForm: (kind, review, appealType, onSaved) =>

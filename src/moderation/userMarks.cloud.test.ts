@@ -6,7 +6,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@je
 
 import { captureLog } from '@/core/appLog';
 import type { Database } from '@/platform/database';
-import { openWorld, reseed, type Actor, type World } from '@/platform/rules/rulesWorld';
+import { openWorld, outcome, reseed, type Actor, type World } from '@/platform/rules/rulesWorld';
+import { dayBoundary } from '@/stories/data/stories';
+import { applyToTodaysStories } from '@/stories/applyToTodaysStories';
 import { ensureLocalization } from '@/app/localization';
 import { rootOver } from '@/app/testRoot';
 import { t } from 'i18next';
@@ -67,6 +69,26 @@ describe('marking a user', () => {
     expect(bStories().map((s) => s?.sensitive)).toEqual([true, true, true]);
     expect(read('review/stories/reviews/bs')).toMatchObject({ reviewed: false });
     expect(notices()).toEqual(['User marked sensitive']);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['without a story id: the stories only, allowed', undefined, 'allowed'],
+    ["with B's story id: its review item decided too, refused", 'bs', 'denied'],
+  ])("a plain administrator's mark of B's stories of the day %s", async (_name, storyId, expected) => {
+    const db = world.users.admin.db;
+    const run = async () => {
+      const batch = await applyToTodaysStories(db, db.batch(), {
+        ownerId: B,
+        storyId,
+        fields: { sensitive: true },
+        signedUid: world.id.admin,
+        limit: 10,
+        boundary: dayBoundary(Date.now()),
+      });
+      await batch.commit();
+    };
+    expect(await outcome(run)).toBe(expected);
+    expect(read('review/stories/reviews/bs')).toMatchObject({ reviewed: false });
   });
 
   it("a root administrator's under-age mark keeps the profile and records it emptied", async () => {

@@ -67,9 +67,9 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
   // stand-in: the moderation feature gives the account block and the history pages their actions
   const moderation = (what: string) => () => appLog(`BlockerRepository: ${what} is not available yet`);
   if (signed.rootAdmin || signed.superAdmin || signed.admin)
-    entry('markSensitive', 'Mark sensitive', () => input.onMark('sensitive'));
+    entry('markSensitive', t('markSensitive'), () => input.onMark('sensitive'));
   if (signed.rootAdmin) {
-    entry('markUnderage', 'Mark underage', () => input.onMark('underage'));
+    entry('markUnderage', t('markUnderage'), () => input.onMark('underage'));
     entry('blockAccount', 'Block user', moderation('block account'));
     entry('userHistory', t('userHistory'), moderation('user history'));
     entry('storyHistory', t('storyHistory'), moderation('story history'));

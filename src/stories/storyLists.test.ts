@@ -22,7 +22,8 @@ const skew = 2 * hour;
 const client = chatClients();
 let cloud: LocalCloud;
 beforeEach(() => {
-  cloud = new LocalCloud();
+  // without the moderation server: a public story stays without a review item
+  cloud = new LocalCloud({ moderationServer: false });
 });
 afterEach(async () => jest.restoreAllMocks());
 

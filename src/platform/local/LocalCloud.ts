@@ -13,6 +13,7 @@ import { isObject, objectArg, stringArg, unknownOp } from './cloud/args';
 import type { CloudAccess } from './cloud/CloudAccess';
 import type { AuthLimitsOptions } from './cloud/AuthLimits';
 import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
+import { CloudModeration, type ReviewAiOf } from './cloud/CloudModeration';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
 import { CloudSearch } from './cloud/CloudSearch';
 import { CloudStorage, type UploadCaps } from './cloud/CloudStorage';
@@ -78,6 +79,13 @@ export interface LocalCloudOptions {
    * the committed firestore.indexes.json unless given; null accepts every query.
    */
   indexes?: readonly IndexDefinition[] | null;
+  /** What the moderation stand-in's automatic check says of a new public story (a "safe" result unless given). */
+  reviewAi?: ReviewAiOf;
+  /**
+   * Whether the stand-in of the moderation server runs (true unless given); off for tests whose fixture holds
+   * the server's documents exactly as they are meant to stay.
+   */
+  moderationServer?: boolean;
 }
 
 /** The address an in-process cloud answers at: the default of the client's local cloud setting. */
@@ -135,6 +143,7 @@ export class LocalCloud implements CloudEndpoint {
   readonly push: CloudPush;
   readonly telemetry: CloudTelemetry;
   readonly search: CloudSearch;
+  readonly moderation: CloudModeration;
   readonly baseUrl: string;
   private readonly routes = new HttpRoutes();
   private readonly host: CloudHost;
@@ -210,6 +219,8 @@ export class LocalCloud implements CloudEndpoint {
     this.push.routes(this.routes);
     this.search = new CloudSearch(this.database);
     this.search.routes(this.routes);
+    this.moderation = new CloudModeration(this.database, this.host, options.moderationServer !== false);
+    if (options.reviewAi) this.moderation.reviewAi = options.reviewAi;
 
     if (options.state !== undefined) this.importState(options.state);
   }

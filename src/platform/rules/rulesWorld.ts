@@ -44,7 +44,11 @@ const minutesAgo = (m: number) => Timestamp.fromMillis(Date.now() - m * 60_000);
 const VERIFIED: Actor[] = ['A', 'B', 'SR', 'AR'];
 
 export async function openWorld(): Promise<World> {
-  const cloud = new LocalCloud({ log: (line) => process.env.RULES_LOG && console.log(line) });
+  // the fixture holds the moderation server's documents (items, counts) as the cases expect them
+  const cloud = new LocalCloud({
+    log: (line) => process.env.RULES_LOG && console.log(line),
+    moderationServer: false,
+  });
   const users = {} as World['users'];
   for (const actor of ['A', 'B', 'guest', 'admin', 'root', 'SR', 'AR'] as Actor[]) {
     const platform = createLocalPlatform(cloud);

@@ -12,7 +12,7 @@ import { DatabaseError, Timestamp } from '@/platform/database/values';
 import type { ConnectionContext, Json } from '@/platform/local/link';
 
 import type { CloudListeners } from './CloudListeners';
-import type { CloudStore, Written } from './CloudStore';
+import type { Change, CloudStore, Written } from './CloudStore';
 import { checkDocumentSize } from './documentSize';
 import { type Fields, checkValue, compareValues, invalid, isPlainObject, parseFieldPath } from './model';
 import { type WireDoc, type Write, checkUpdatePaths, encodeFields } from './wire';
@@ -81,7 +81,7 @@ export class CloudCommits {
     private readonly store: CloudStore,
     private readonly listeners: CloudListeners,
     /** Run after every commit reached the store. */
-    private readonly afterCommit: (committed: Committed, origin?: Origin) => void,
+    private readonly afterCommit: (committed: Committed, origin: Origin | undefined, changes: Change[]) => void,
   ) {}
 
   useJournal(journal: CommitJournal | null): void {
@@ -168,7 +168,8 @@ export class CloudCommits {
 
   private toStore(p: { v: number; written: Written[]; origin?: Origin }): Committed {
     const { v, byCollection } = this.store.apply(p.written, p.v);
-    const docs = [...byCollection.values()].flat().map((c) => c.state);
+    const changes = [...byCollection.values()].flat();
+    const docs = changes.map((c) => c.state);
     if (p.origin) {
       // told before any listener hears of it, so the client never counts its own write twice
       p.origin.ctx.emit({
@@ -179,7 +180,7 @@ export class CloudCommits {
     }
     this.listeners.notify(byCollection, v);
     const committed = { v, docs };
-    this.afterCommit(committed, p.origin);
+    this.afterCommit(committed, p.origin, changes);
     return committed;
   }
 }

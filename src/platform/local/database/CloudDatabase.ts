@@ -41,6 +41,13 @@ export type ServerWrite =
   | { op: 'update'; path: string; data: DocumentData }
   | { op: 'delete'; path: string };
 
+/** One document a commit wrote: read as the cloud reads documents, only when asked. */
+export interface CommittedDoc {
+  path: string;
+  before(): DocumentData | null;
+  after(): DocumentData | null;
+}
+
 function asCloudError(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
   if (e instanceof DatabaseError) return new CloudError(e.code, e.message);
@@ -50,7 +57,7 @@ function asCloudError(e: unknown): CloudError {
 export class CloudDatabase implements CloudServiceHandler {
   private readonly store = new CloudStore();
   private readonly listeners = new CloudListeners(this.store);
-  private readonly commits = new CloudCommits(this.store, this.listeners, (committed, origin) => {
+  private readonly commits = new CloudCommits(this.store, this.listeners, (committed, origin, changes) => {
     if (origin) {
       this.recentBatches.remember(origin.clientId, origin.batchId, {
         v: committed.v,
@@ -59,7 +66,15 @@ export class CloudDatabase implements CloudServiceHandler {
     }
     const paths = committed.docs.map((d) => d.path);
     for (const l of [...this.changeListeners]) l(paths);
+    if (this.commitListeners.size === 0) return;
+    const docs = changes.map((c): CommittedDoc => ({
+      path: c.path,
+      before: () => (c.before ? (readValue(c.before, 'none') as DocumentData) : null),
+      after: () => (c.after ? (readValue(c.after, 'none') as DocumentData) : null),
+    }));
+    for (const l of [...this.commitListeners]) l(docs);
   });
+  private readonly commitListeners = new Set<(docs: readonly CommittedDoc[]) => void>();
   private readonly recentBatches = new RecentBatches();
   /** Client batches waiting for the journal: a repeat that arrives meanwhile waits for the same outcome. */
   private readonly inFlight = new Map<string, Promise<Json>>();
@@ -263,6 +278,17 @@ export class CloudDatabase implements CloudServiceHandler {
     this.changeListeners.add(listener);
     return () => {
       this.changeListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Fired after every commit with each document it wrote, as it was and as it is now; for the cloud's own
+   * services that act on what changed (a replayed or imported state is not a commit).
+   */
+  onCommitted(listener: (docs: readonly CommittedDoc[]) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => {
+      this.commitListeners.delete(listener);
     };
   }
 

@@ -26,6 +26,8 @@ export interface Written {
 export interface Change {
   id: string;
   path: string;
+  /** The document before the commit (null: none). */
+  before: Fields | null;
   after: Fields | null;
   state: WireDoc;
 }
@@ -89,7 +91,7 @@ export class CloudStore {
       const state: WireDoc = { path, data, v };
       let list = byCollection.get(collPath);
       if (!list) byCollection.set(collPath, (list = []));
-      list.push({ id, path, after, state });
+      list.push({ id, path, before: before?.data ?? null, after, state });
     }
     return { v, byCollection };
   }
