@@ -21,14 +21,8 @@ import { UserStoriesRepository } from '@/stories/UserStoriesRepository';
 import { ConnectivityRepository } from '@/ui/connectivity/ConnectivityRepository';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import {
-  initRepositories,
-  onAppInactive,
-  onAppInit,
-  onAppResumed,
-  onWillPop,
-  resetRepositories,
-} from './rootCallbacks';
+import { onAppInactive, onAppInit, onAppResumed, onWillPop } from './rootCallbacks';
+import { initRepositories, resetRepositories } from './rootRepositories';
 import { createTestRoot, type TestRoot } from './testRoot';
 
 type Journal = string[];
