@@ -46,7 +46,7 @@ const signedInStart: SignedInStart = {
 };
 
 /**
- * The nineteen root repositories, in their fixed order, offered in `scope` (the root context, above the
+ * The root repositories, in their fixed order, offered in `scope` (the root context, above the
  * navigator), created at once and kept for the life of the root. Each that needs other root objects keeps this
  * scope and reads them from it by type.
  */

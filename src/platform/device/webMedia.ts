@@ -13,17 +13,6 @@ export type MediaDevices = Pick<
   'files' | 'image' | 'camera' | 'video' | 'mediaLibrary' | 'audio' | 'microphone' | 'videoThumbnails'
 >;
 
-export const mediaDeviceKeys: readonly (keyof MediaDevices)[] = [
-  'files',
-  'image',
-  'camera',
-  'video',
-  'mediaLibrary',
-  'audio',
-  'microphone',
-  'videoThumbnails',
-];
-
 /** The browser's media ports. */
 export function createWebMediaDevices(): MediaDevices {
   const fileServices = createWebFileServices();
