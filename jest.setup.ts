@@ -33,7 +33,7 @@ jest.mock('expo-audio', () => {
   };
 });
 // jest runs no dynamic import(): the lazy loaders of the conversation page, the profile sheet, the appeal
-// pages, the user marks and the home's tabs hand in their modules directly
+// pages, the user marks, the home's tabs and the signed-in start hand in their modules directly
 jest.mock('@/chats/lazyChatPage', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {
@@ -63,5 +63,5 @@ jest.mock('@/moderation/lazyUserMarks', () => ({
 }));
 jest.mock('@/app/homeTabLoader', () => ({
   loadHomeTabPages: async () => require('@/app/homeTabPages'),
-  loadChatBanner: async () => require('@/chats/notifications/showChatBanner').showChatBanner,
+  loadSignedInStart: async () => require('@/app/rootRepositories').startSignedIn,
 }));

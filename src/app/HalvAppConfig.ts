@@ -17,7 +17,7 @@ export interface HalvAppConfig {
   buildTabPages: (context: RootScope, loading: boolean) => ReactElement[];
   buildTabItems: (context: RootScope) => TabItem[];
   observers: readonly NavigatorObserver[];
-  /** The scope above the navigator with the eighteen root repositories. */
+  /** The scope above the navigator, where the signed-in start puts the root repositories. */
   buildRootProviders: (outer: RootScope) => RootScope;
   /** The scope over the whole client: controller, auth holder, sign-in status and the configuration providers. */
   buildOuterScope: (controller: AppController, platform: Platform) => RootScope;

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { VectorGlyph } from '@/ui/icons/VectorGlyph';
 
 /** The home's tab glyphs, as 24 × 24 vector paths (the icon fonts are not shipped with the client). */
 const tabPaths = {
@@ -15,9 +15,5 @@ const tabPaths = {
 export type TabGlyph = keyof typeof tabPaths;
 
 export function TabIcon({ glyph, size, color }: { glyph: TabGlyph; size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={tabPaths[glyph]} fill={color} />
-    </Svg>
-  );
+  return <VectorGlyph size={size} viewBox="0 0 24 24" paths={[{ d: tabPaths[glyph], fill: color }]} />;
 }

@@ -3,5 +3,5 @@
  * banner (jest, which runs no dynamic import, replaces this module).
  */
 export const loadHomeTabPages = () => import('./signedInPages');
-/** The banner of a message that arrives: drawn with the avatars the chunk's pages hold, so it comes with them. */
-export const loadChatBanner = () => import('./signedInPages').then((m) => m.showChatBanner);
+/** The root repositories and the media services, made on the first sign-in. */
+export const loadSignedInStart = () => import('./signedInPages').then((m) => m.startSignedIn);

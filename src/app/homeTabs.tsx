@@ -1,23 +1,20 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScope } from '@/core/RootScope';
-import { useHolderValue, useRead } from '@/core/scopeContext';
-import { IdListHolder } from '@/data/IdListHolder';
-import { NotificationsRepository } from '@/chats/NotificationsRepository';
-import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { useScope } from '@/core/scopeContext';
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { lazyPage } from '@/ui/views/lazyPage';
 
 import { AppController } from './AppController';
 import { loadHomeTabPages } from './homeTabLoader';
+import { signedInStartOf } from './signedInState';
 import { TabIcon } from './TabIcon';
 
 const ChatsPage = lazyPage(() => loadHomeTabPages().then((m) => m.ChatsPage));
 const ExplorePage = lazyPage(() => loadHomeTabPages().then((m) => m.ExplorePage));
 const PromotePage = lazyPage(() => loadHomeTabPages().then((m) => m.PromotePage));
-const ProfilePage = lazyPage(() => loadHomeTabPages().then((m) => m.ProfilePage));
-const GuestTabPage = lazyPage(() => loadHomeTabPages().then((m) => m.GuestTabPage));
+const SignedUserProfilePage = lazyPage(() => loadHomeTabPages().then((m) => m.SignedUserProfilePage));
 
 /** One item of the bottom bar. */
 export interface TabItem {
@@ -51,7 +48,7 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
   const promote = hasPromoteTab(context);
   if (loading) {
     // the tab pages' code arrives while the loading home shows
-    for (const page of [ChatsPage, ExplorePage, PromotePage, ProfilePage, GuestTabPage]) {
+    for (const page of [ChatsPage, ExplorePage, PromotePage, SignedUserProfilePage]) {
       page.preload().catch(() => undefined);
     }
     const count = promote ? 4 : 3;
@@ -63,71 +60,34 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
   return pages;
 }
 
-function SignedUserProfilePage() {
-  const user = useHolderValue(useRead(SignedUserRepository).signedUser);
-  // a guest has no profile yet: the first tab offers to create one
-  if (isAnonymousUser(useRead(AuthHolder)) === true) return <GuestTabPage />;
-  return <ProfilePage user={user} />;
+/** The chats and profile glyphs; their badges come with the repositories they count (homeTabViews). */
+function lateBadgedIcon(glyph: 'chats' | 'profile', pick: (views: HomeTabViews) => ComponentType<IconProps>) {
+  return function BadgedIcon(props: IconProps) {
+    const root = useScope();
+    const [views, setViews] = useState(loadedViews);
+    useEffect(() => {
+      if (views) return;
+      let live = true;
+      loadHomeTabPages().then(
+        (m) => {
+          loadedViews = m;
+          if (live) setViews(m);
+        },
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [views]);
+    const Badged = views && signedInStartOf(root) ? pick(views) : null;
+    return Badged ? <Badged {...props} /> : <TabIcon glyph={glyph} {...props} />;
+  };
 }
 
-/** The badge text: the count up to 4, "4+" from 5; none for an empty list. */
-export function badgeLabel(count: number): string | null {
-  if (count <= 0) return null;
-  return count <= 4 ? String(count) : '4+';
-}
+type IconProps = { size: number; color: string };
+type HomeTabViews = Awaited<ReturnType<typeof loadHomeTabPages>>;
+let loadedViews: HomeTabViews | null = null;
+const ChatsTabIcon = lateBadgedIcon('chats', (v) => v.ChatsTabIcon);
+const ProfileTabIcon = lateBadgedIcon('profile', (v) => v.ProfileTabIcon);
 
-/** The chats glyph under a badge that follows the root id list (chats with unseen messages). */
-function ChatsTabIcon({ size, color }: { size: number; color: string }) {
-  const ids = useHolderValue(useRead(IdListHolder));
-  return <BadgedTabIcon glyph="chats" size={size} color={color} count={ids.length} testID="ChatsBadge" />;
-}
-
-/** The profile tab leads to the notifications page; its badge counts the unseen notifications. */
-function ProfileTabIcon({ size, color }: { size: number; color: string }) {
-  const ids = useHolderValue(useRead(NotificationsRepository).unseenIds);
-  return <BadgedTabIcon glyph="profile" size={size} color={color} count={ids.length} testID="NotificationsBadge" />;
-}
-
-function BadgedTabIcon({
-  glyph,
-  size,
-  color,
-  count,
-  testID,
-}: {
-  glyph: 'chats' | 'profile';
-  size: number;
-  color: string;
-  count: number;
-  testID: string;
-}) {
-  const label = badgeLabel(count);
-  return (
-    <View>
-      <TabIcon glyph={glyph} size={size} color={color} />
-      {label !== null && (
-        <View testID={testID} style={styles.badge}>
-          <Text style={styles.badgeText}>{label}</Text>
-        </View>
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  badge: {
-    position: 'absolute',
-    // the default corner (top right), moved by (2, -8)
-    top: -8,
-    right: -2,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    backgroundColor: '#FF5252',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

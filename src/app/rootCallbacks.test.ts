@@ -21,14 +21,20 @@ import { UserStoriesRepository } from '@/stories/UserStoriesRepository';
 import { ConnectivityRepository } from '@/ui/connectivity/ConnectivityRepository';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
+import { AppController } from './AppController';
 import {
-  initRepositories,
   onAppInactive,
   onAppInit,
   onAppResumed,
+  onAuthenticated,
+  onUnAuthenticated,
   onWillPop,
-  resetRepositories,
 } from './rootCallbacks';
+import { buildOuterScope, buildRootScope } from './rootProviders';
+import { initRepositories, resetRepositories } from './rootRepositories';
+import { AuthHolder } from '@/session/AuthHolder';
+import { createLocalPlatform, LocalCloud } from '@/platform/local';
+
 import { createTestRoot, type TestRoot } from './testRoot';
 
 type Journal = string[];
@@ -244,5 +250,44 @@ describe('lifecycle callbacks', () => {
     log.stop();
     expect(log.messages()).toEqual(['App: onInactive']);
     expect(r.inner.read(SignedUserRepository).presenceRunning).toBe(false);
+  });
+});
+
+describe('the signed-in start', () => {
+  /** A root as start-up builds it: the root scope holds no repository until someone signs in. */
+  function bareRoot() {
+    const platform = createLocalPlatform(new LocalCloud());
+    const controller = new AppController(
+      { onInit: onAppInit, onResumed: onAppResumed, onInactive: onAppInactive },
+      new AuthHolder(platform.auth),
+    );
+    const outer = buildOuterScope(controller, platform);
+    const inner = buildRootScope(outer);
+    controller.setNavigatorContext(inner);
+    roots.push({ cloud: new LocalCloud(), platform, controller, outer, inner });
+    return { outer, inner };
+  }
+
+  it('leaves a root nobody signed in on without repositories: sign-out, resume and inactive have nothing to do', async () => {
+    const { outer, inner } = bareRoot();
+    await onUnAuthenticated(outer);
+    await onAppResumed(outer);
+    await onAppInactive(outer);
+    expect(inner.types).toEqual([]);
+    expect(inner.has(SignedUserRepository)).toBe(false);
+  });
+
+  it('offers the repositories on the first sign-in, once, and empties them on the sign-out', async () => {
+    const { outer, inner } = bareRoot();
+    await onAuthenticated(outer);
+    // the same repositories, in the same order, as a root built with them at once
+    expect(inner.types).toEqual(root().inner.types);
+    const user = inner.read(SignedUserRepository);
+    // a second sign-in keeps the same repositories (offering twice would throw)
+    await onAuthenticated(outer);
+    expect(inner.read(SignedUserRepository)).toBe(user);
+    const reset = jest.spyOn(user, 'reset');
+    await onUnAuthenticated(outer);
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,36 +1,12 @@
 import { RootScope } from '@/core/RootScope';
-import { ChatKeyedStateRepository } from '@/chats/ChatKeyedStateRepository';
-import { ChatTextMapRepository } from '@/chats/ChatTextMapRepository';
-import { InAppNotificationRepository } from '@/chats/InAppNotificationRepository';
-import { ChatListRepository } from '@/chats/list/ChatListRepository';
-import { openChatFromNotification } from '@/chats/notifications/openChatFromNotification';
-import { showNotificationBanner } from '@/chats/notifications/showNotificationBanner';
-import { NotificationsRepository } from '@/chats/NotificationsRepository';
-import { PushRepository } from '@/chats/PushRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
-import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
-import { AudioRecorderRepository } from '@/media/AudioRecorderRepository';
-import { UploadRepository } from '@/media/UploadRepository';
-import { IdListHolder } from '@/data/IdListHolder';
-import { ReviewCacheRepository } from '@/moderation/ReviewCacheRepository';
 import type { Platform } from '@/platform/Platform';
-import { AppLinkRepository } from '@/profile/AppLinkRepository';
-import { BlockerRepository } from '@/profile/BlockerRepository';
-import { VideoThumbnailCache } from '@/media/video/VideoThumbnailCache';
-import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
-import { ChatMergerRepo } from '@/settings/ChatMergerRepo';
-import { ReviewRepository } from '@/settings/ReviewRepository';
-import { TermsRepository } from '@/settings/TermsRepository';
-import { openTermsSheet } from '@/settings/TermsSheet';
-import { UserStoriesRepository } from '@/stories/UserStoriesRepository';
 import { ConnectivityRepository, type LinkStatus } from '@/ui/connectivity/ConnectivityRepository';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
-import { emptySignedUser, SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { AppController } from './AppController';
-import { loadChatBanner } from './homeTabLoader';
 import { AuthHolder } from '@/session/AuthHolder';
-import { PlatformHolder, readPlatform } from '@/session/PlatformHolder';
+import { PlatformHolder } from '@/session/PlatformHolder';
 
 /**
  * The scope over the whole client: the controller, its auth holder, the platform, the sign-in status (created
@@ -68,45 +44,9 @@ function linkStatusOf(platform: Platform): LinkStatus | undefined {
 }
 
 /**
- * The eighteen root repositories, in their fixed order, created at once and kept for the life of the root.
- * Each that needs other root objects keeps this scope (the root context) and reads them from it by type.
+ * The root scope above the navigator, kept for the life of the root. Its repositories arrive with the signed-in
+ * start on the first sign-in (rootRepositories.ts), so the sign-in page is drawn without their code.
  */
-export function buildRootProviders(outer: RootScope): RootScope {
-  const scope = new RootScope(outer);
-  scope.offerLazy(SignedUserRepository, (root) => new SignedUserRepository(root, emptySignedUser()));
-  scope.offerLazy(UserPrivateRepository, (root) => new UserPrivateRepository(root, []));
-  scope.offerLazy(BlockerRepository, (root) => new BlockerRepository(root));
-  scope.offerLazy(UserStoriesRepository, (root) => new UserStoriesRepository(root));
-  scope.offerLazy(ChatMergerRepo, (root) => new ChatMergerRepo(root));
-  scope.offerLazy(PushRepository, (root) => {
-    const push = new PushRepository(root);
-    push.openChat = openChatFromNotification;
-    return push;
-  });
-  scope.offerLazy(ChatKeyedStateRepository, () => new ChatKeyedStateRepository(new Map()));
-  scope.offerLazy(UploadRepository, (root) => new UploadRepository(root, new Map(), new Map(), new Map()));
-  scope.offerLazy(ReviewRepository, (root) => new ReviewRepository(readPlatform(root)));
-  scope.offerLazy(InAppNotificationRepository, (root) => {
-    const inApp = new InAppNotificationRepository(root);
-    // the banner's code (avatars, pictures) is off the first load: fetched with the pages past the first screen
-    inApp.presentBanner = (root, chat) =>
-      loadChatBanner().then((showChatBanner) => showChatBanner(root, chat));
-    return inApp;
-  });
-  scope.offerLazy(ChatListRepository, (root) => new ChatListRepository(root));
-  scope.offerLazy(AudioRecorderRepository, (root) => new AudioRecorderRepository(root, new Map()));
-  scope.offerLazy(ChatTextMapRepository, () => new ChatTextMapRepository(new Map()));
-  scope.offerLazy(TermsRepository, (root) => new TermsRepository(root, { openSheet: openTermsSheet }));
-  scope.offerLazy(IdListHolder, () => new IdListHolder([]));
-  scope.offerLazy(AudioPlayerRepository, () => new AudioPlayerRepository([]));
-  scope.offerLazy(VideoThumbnailCache, () => new VideoThumbnailCache());
-  scope.offerLazy(AppLinkRepository, (root) => new AppLinkRepository(root, false));
-  scope.offerLazy(NotificationsRepository, (root) => {
-    const notifications = new NotificationsRepository(root, [], new IdListHolder());
-    notifications.presentBanner = showNotificationBanner;
-    return notifications;
-  });
-  scope.offerLazy(ReviewCacheRepository, () => new ReviewCacheRepository(new Map()));
-  scope.createAll();
-  return scope;
+export function buildRootScope(outer: RootScope): RootScope {
+  return new RootScope(outer);
 }

@@ -36,7 +36,7 @@ import {
   onUnAuthenticated,
   onWillPop,
 } from './rootCallbacks';
-import { buildOuterScope, buildRootProviders } from './rootProviders';
+import { buildOuterScope, buildRootScope } from './rootProviders';
 import { RootHomeView } from './RootHomeView';
 import { darkTheme, lightTheme, readSavedThemeMode } from '@/ui/theme/appTheme';
 
@@ -124,7 +124,7 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
     buildTabPages,
     buildTabItems,
     observers,
-    buildRootProviders,
+    buildRootProviders: buildRootScope,
     buildOuterScope,
     pageWrapper,
     bottomAdView: AdViewWrapper,

@@ -13,7 +13,8 @@ import { readSettings } from '@/platform/settings';
 import { AppController } from './AppController';
 import { AuthHolder } from '@/session/AuthHolder';
 import { onAppInactive, onAppInit, onAppResumed } from './rootCallbacks';
-import { buildOuterScope, buildRootProviders } from './rootProviders';
+import { buildRootProviders } from './rootRepositories';
+import { buildOuterScope } from './rootProviders';
 import type { StartUpEnvironment } from './startUp';
 
 /** A root as the application builds it, over a fresh local cloud, without any view. */
@@ -48,7 +49,9 @@ export function rootOver(platform: LocalPlatform): Omit<TestRoot, 'cloud'> {
 
 /** Writes the configuration document the local cloud server seeds on its first start. */
 export async function seedConfig(cloud: LocalCloud): Promise<void> {
-  cloud.database.commit([{ op: 'set', path: remoteConfigPaths.config(), data: localSeedConfig('http://127.0.0.1:8090') }]);
+  cloud.database.commit([
+    { op: 'set', path: remoteConfigPaths.config(), data: localSeedConfig('http://127.0.0.1:8090') },
+  ]);
 }
 
 /** Start-up over in-process devices and the given local cloud; the platform it builds is kept in `platforms`. */

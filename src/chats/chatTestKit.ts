@@ -3,7 +3,7 @@ import { afterEach } from '@jest/globals';
 import { AppController } from '@/app/AppController';
 import { AuthHolder } from '@/session/AuthHolder';
 import { PlatformHolder } from '@/session/PlatformHolder';
-import { buildRootProviders } from '@/app/rootProviders';
+import { buildRootProviders } from '@/app/rootRepositories';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { RemoteConfigStore } from '@/config/RemoteConfigStore';

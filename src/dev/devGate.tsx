@@ -1,6 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
 
 import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
+import { useScope } from '@/core/scopeContext';
 import { pushPage } from '@/ui/navigation/navigation';
 
 /*
@@ -11,19 +13,28 @@ import { pushPage } from '@/ui/navigation/navigation';
  */
 
 /** Pages shown above everything from the start, signed in or not; each gives its close operation. */
-type StartPages = Record<string, () => Promise<() => void>>;
+type StartPages = Record<string, (root: RootScope) => Promise<() => void>>;
 /** Pages pushed over the signed-in home; one may take an argument after a colon (`?dev=user-chats:<id>`). */
 type HomePages = Record<string, (argument?: string) => Promise<ReactElement>>;
 
 let startPages: StartPages | null = null;
 let homePages: HomePages | null = null;
 if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1') {
+  // signed in or not, these pages use the root repositories and the device's media ports, which otherwise
+  // arrive with the first sign-in
+  const withRootRepositories =
+    (open: () => Promise<() => void>) =>
+    (root: RootScope): Promise<() => void> =>
+      import('@/app/signedInPages').then((m) => {
+        m.startSignedIn(root);
+        return open();
+      });
   startPages = {
     // the gallery of shared views
-    'ui-gallery': () => import('./openUiGallery').then((m) => m.openUiGallery()),
-    'media-picker': () => import('./openPickerDevPage').then((m) => m.openPickerDevPage()),
-    uploads: () => import('./openUploadsDevPage').then((m) => m.openUploadsDevPage()),
-    gallery: () => import('./openGalleryDevPage').then((m) => m.openGalleryDevPage()),
+    'ui-gallery': withRootRepositories(() => import('./openUiGallery').then((m) => m.openUiGallery())),
+    'media-picker': withRootRepositories(() => import('./openPickerDevPage').then((m) => m.openPickerDevPage())),
+    uploads: withRootRepositories(() => import('./openUploadsDevPage').then((m) => m.openUploadsDevPage())),
+    gallery: withRootRepositories(() => import('./openGalleryDevPage').then((m) => m.openGalleryDevPage())),
   };
   homePages = {
     chats: () => import('./ChatDevPage').then(({ ChatDevPage }) => <ChatDevPage />),
@@ -47,13 +58,14 @@ export function requestedDevPage(search: string | undefined = globalThis.locatio
 
 /** Mounted beside the overlay at the root: opens a start page the address asks for, and closes it on unmount. */
 export function DevPagesAtStart() {
+  const root = useScope();
   useEffect(() => {
     const requested = requestedDevPage();
     const open = requested ? startPages?.[requested] : undefined;
     if (!open) return;
     let cancelled = false;
     let close: (() => void) | null = null;
-    void open().then((closeIt) => {
+    void open(root).then((closeIt) => {
       // a page that opened after the root went away closes at once
       if (cancelled) closeIt();
       else close = closeIt;
@@ -62,7 +74,7 @@ export function DevPagesAtStart() {
       cancelled = true;
       close?.();
     };
-  }, []);
+  }, [root]);
   return null;
 }
 

@@ -4,7 +4,7 @@ import { createDevices } from './device/createDevices';
 import { createHostedServices } from './hosted';
 import { AsyncStorageKeyValueStore } from './kv/AsyncStorageKeyValueStore';
 // the client module alone: the package's index also holds the in-process cloud, which a browser never runs
-import { connectLocalPlatform } from './local/createLocalPlatform';
+import { connectLocalClient } from './local/localClient';
 import { deviceWriteQueueStore } from './local/writeQueue/deviceWriteQueueStore';
 import { browserPushPermission } from './push/browserPermission';
 import type { AppSettings } from './settings';
@@ -22,7 +22,7 @@ export function createDeviceServices(settings: AppSettings): DeviceServices {
 export async function createPlatform(settings: AppSettings, devices: DeviceServices): Promise<Platform> {
   if (settings.backend === 'local') {
     const pushPermission = browserPushPermission() ?? undefined;
-    return connectLocalPlatform(settings.localCloudUrl, {
+    return connectLocalClient(settings.localCloudUrl, {
       kv: devices.kv,
       devices,
       pushPermission,

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { VectorGlyph } from '@/ui/icons/VectorGlyph';
 
 import type { CountdownController } from './CountdownController';
 
@@ -44,24 +45,27 @@ export function CountdownRing({ controller, size, strokeWidth, ringColor, fillCo
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
+  // a circle drawn clockwise from the top, where the count starts
+  const ring = `M ${centre} ${centre - radius} a ${radius} ${radius} 0 1 1 0 ${2 * radius} a ${radius} ${radius} 0 1 1 0 ${-2 * radius}`;
 
   return (
     <View testID={testID} style={{ width: size, height: size }} accessibilityRole="timer">
-      <Svg width={size} height={size}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={ringColor} strokeWidth={strokeWidth} fill="none" />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={fillColor}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - left)}
-          transform={`rotate(-90 ${centre} ${centre})`}
-        />
-      </Svg>
+      <VectorGlyph
+        size={size}
+        viewBox={`0 0 ${size} ${size}`}
+        paths={[
+          { d: ring, fill: 'none', stroke: ringColor, strokeWidth },
+          {
+            d: ring,
+            fill: 'none',
+            stroke: fillColor,
+            strokeWidth,
+            round: true,
+            dashArray: `${circumference} ${circumference}`,
+            dashOffset: circumference * (1 - left),
+          },
+        ]}
+      />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
         <Text testID={testID ? `${testID}_seconds` : undefined} style={[styles.text, { color: textColor }]}>
           {controller.remainingSeconds}

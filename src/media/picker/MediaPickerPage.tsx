@@ -9,6 +9,7 @@ import { DraggableSheetContext, DraggableSheetView } from '@/ui/sheet/DraggableS
 import { UiThemeProvider, useUiTheme } from '@/ui/theme/uiTheme';
 
 import { AccessRequestView, DoneBar, LimitedBanner } from './AccessViews';
+import { AssetPreviewPage } from './AssetPreviewPage';
 import { SlideFromBelow } from './FadeIn';
 import { FolderListPanel, FolderSelectorButton } from './FolderViews';
 import { AddFilesButton } from './GridStateViews';
@@ -64,13 +65,10 @@ export function MediaPickerPage({
   const scope = useMemo<MediaPickerScope>(
     () => ({
       controller,
-      // the preview and its video player load when first asked for
+      // the preview comes with the picker: a chunk of its own would pull the video player, which the
+      // conversation shares, into the chunk every page load fetches
       openPreview: (asset) =>
-        void import('./AssetPreviewPage').then(({ AssetPreviewPage }) =>
-          presenter.show((close) => (
-            <AssetPreviewPage controller={controller} asset={asset} onClose={close} />
-          )),
-        ),
+        presenter.show((close) => <AssetPreviewPage controller={controller} asset={asset} onClose={close} />),
     }),
     [controller, presenter],
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
 import { MemoryKeyValueStore } from '../kv/MemoryKeyValueStore';
-import { createWebDevices, isOpenableUrl, type BrowserGlobals } from './web';
+import { createWebBasicDevices, isOpenableUrl, type BrowserGlobals } from './web';
 
 function browser(options: { onLine?: boolean; dark?: boolean; languages?: string[] } = {}) {
   const win = Object.assign(new EventTarget(), {
@@ -31,7 +31,7 @@ describe('web devices', () => {
   ])('opens %s: %s', async (url, openable) => {
     expect(isOpenableUrl(url)).toBe(openable);
     const { win, globals } = browser();
-    const devices = createWebDevices({ kv: new MemoryKeyValueStore() }, globals);
+    const devices = createWebBasicDevices({ kv: new MemoryKeyValueStore() }, globals);
     await expect(devices.urlOpener.open(url)).resolves.toBe(openable);
     expect(win.open).toHaveBeenCalledTimes(openable ? 1 : 0);
   });
@@ -41,7 +41,7 @@ describe('web devices', () => {
     [false, 'none'],
   ])('online %s reads as %s, and changes are reported', async (onLine, result) => {
     const { win, globals } = browser({ onLine });
-    const devices = createWebDevices({ kv: new MemoryKeyValueStore() }, globals);
+    const devices = createWebBasicDevices({ kv: new MemoryKeyValueStore() }, globals);
     await expect(devices.connectivity.check()).resolves.toBe(result);
     const seen: string[] = [];
     const stop = devices.connectivity.onChange((r) => seen.push(r));
@@ -53,7 +53,7 @@ describe('web devices', () => {
 
   it('reports the web as its system, the browser languages and its colour scheme', () => {
     const { globals } = browser({ dark: true, languages: ['sv-SE'] });
-    const devices = createWebDevices({ kv: new MemoryKeyValueStore(), webBuildNumber: '42' }, globals);
+    const devices = createWebBasicDevices({ kv: new MemoryKeyValueStore(), webBuildNumber: '42' }, globals);
     expect(devices.info.os).toBe('web');
     expect(devices.packageInfo.buildNumber).toBe('42');
     expect(devices.locale.deviceLocales()).toEqual(['sv-SE']);

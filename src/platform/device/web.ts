@@ -1,15 +1,9 @@
 import type { DeviceServices } from '../Platform';
-import { WebCamera } from '../camera/WebCamera';
-import { createWebFileServices } from '../files/webFileServices';
 import type { KeyValueStore } from '../kv';
-import { expoAudioPlayback } from '../audio/ExpoAudioPlayback';
-import { WebMediaLibrary } from '../mediaLibrary/WebMediaLibrary';
-import { WebMicrophone } from '../microphone/WebMicrophone';
 import { WebPermissions } from '../permissions/WebPermissions';
 import { NoScreenshotDetector } from '../screenshot';
-import { WebVideoThumbnailer } from '../video/WebVideoThumbnailer';
-import { WebVideoInfo } from '../video/WebVideoInfo';
 import type { ConnectivityResult } from './index';
+import type { MediaDevices } from './webMedia';
 
 export interface DeviceOptions {
   kv: KeyValueStore;
@@ -32,10 +26,13 @@ export function isOpenableUrl(url: string): boolean {
 }
 
 /**
- * Device facilities of the browser. The browser reports no kind of network, so online counts as wifi (a
+ * Device facilities of the browser but the media ports (webMedia.ts). The browser reports no kind of network, so online counts as wifi (a
  * desktop on a cable must not look offline) and offline as none.
  */
-export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobals): DeviceServices {
+export function createWebBasicDevices(
+  options: DeviceOptions,
+  globals?: BrowserGlobals,
+): Omit<DeviceServices, keyof MediaDevices> {
   const g: BrowserGlobals | undefined =
     globals ?? (typeof window !== 'undefined' ? { window, navigator, document } : undefined);
   const w = g?.window;
@@ -43,7 +40,8 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
   const doc = g?.document;
 
   const online = (): ConnectivityResult => (nav?.onLine === false ? 'none' : 'wifi');
-  const visibility = (): 'active' | 'background' => (doc?.visibilityState === 'hidden' ? 'background' : 'active');
+  const visibility = (): 'active' | 'background' =>
+    doc?.visibilityState === 'hidden' ? 'background' : 'active';
   const darkQuery = w?.matchMedia?.('(prefers-color-scheme: dark)');
 
   const openUrl = (url: string): boolean => {
@@ -53,11 +51,7 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     return true;
   };
 
-  const fileServices = createWebFileServices();
   return {
-    ...fileServices,
-    camera: new WebCamera(fileServices.files),
-    video: new WebVideoInfo(fileServices.image),
     kv: options.kv,
     info: { os: 'web', osVersion: nav?.userAgent ?? '' },
     packageInfo: {
@@ -89,8 +83,9 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     orientation: {
       lockPortraitUp: async () => {
         // browsers lock only in full screen, and desktops not at all: a refusal is no error here
-        const o = (w?.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined)
-          ?.orientation;
+        const o = (
+          w?.screen as (Screen & { orientation?: { lock?: (o: string) => Promise<void> } }) | undefined
+        )?.orientation;
         try {
           await o?.lock?.('portrait-primary');
         } catch {
@@ -167,12 +162,8 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
         return () => darkQuery.removeEventListener('change', on);
       },
     },
-    mediaLibrary: new WebMediaLibrary(),
-    audio: expoAudioPlayback,
     permissions: new WebPermissions(),
-    microphone: new WebMicrophone(fileServices.files),
     screenshots: new NoScreenshotDetector(),
-    videoThumbnails: new WebVideoThumbnailer(),
     keyboard: {
       // a browser on a phone shrinks its visual viewport under the keyboard; desktops never do
       isVisible: () => keyboardShown(w),

@@ -1,5 +1,6 @@
 import { I18nManager, Platform, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { VectorGlyph } from './VectorGlyph';
 
 /**
  * The glyphs the shared views draw, as 24 × 24 vector paths (the icon fonts are not shipped with the client).
@@ -59,15 +60,13 @@ export interface IconProps {
 export function Icon({ name, size = 24, color = '#000000', mirrorInRtl = false, style, testID }: IconProps) {
   const mirrored = mirrorInRtl && isRightToLeftLayout();
   return (
-    <Svg
+    <VectorGlyph
       testID={testID}
-      width={size}
-      height={size}
+      size={size}
       viewBox="0 0 24 24"
+      paths={[{ d: paths[name], fill: color }]}
       style={[mirrored ? { transform: [{ scaleX: -1 }] } : null, style]}
-    >
-      <Path d={paths[name]} fill={color} />
-    </Svg>
+    />
   );
 }
 

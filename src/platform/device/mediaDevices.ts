@@ -1,0 +1,2 @@
+/** Phones build every device port at start-up: nothing to install later. */
+export function startMediaDevices(): void {}
