@@ -33,7 +33,7 @@ jest.mock('expo-audio', () => {
   };
 });
 // jest runs no dynamic import(): the lazy loaders of the conversation page, the profile sheet, the appeal
-// pages, the user marks and the home's tabs hand in their modules directly
+// pages, the user marks, the account block and the home's tabs hand in their modules directly
 jest.mock('@/chats/lazyChatPage', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {
@@ -60,6 +60,10 @@ jest.mock('@/moderation/lazyUserMarks', () => ({
     return (mark === 'sensitive' ? marks.markUserSensitive : marks.markUserUnderage)(root, userId);
   },
   provideUserMarks: () => undefined,
+}));
+jest.mock('@/profile/lazyBlockCode', () => ({
+  loadBlockCode: async () => require('@/profile/blockActions'),
+  provideBlockCode: () => undefined,
 }));
 jest.mock('@/app/homeTabLoader', () => ({
   loadHomeTabPages: async () => require('@/app/homeTabPages'),

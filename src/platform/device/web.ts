@@ -6,7 +6,7 @@ import { expoAudioPlayback } from '../audio/ExpoAudioPlayback';
 import { WebMediaLibrary } from '../mediaLibrary/WebMediaLibrary';
 import { WebMicrophone } from '../microphone/WebMicrophone';
 import { WebPermissions } from '../permissions/WebPermissions';
-import { NoScreenshotDetector } from '../screenshot';
+import { InProcessScreenshotDetector, NoScreenshotDetector } from '../screenshot';
 import { WebVideoThumbnailer } from '../video/WebVideoThumbnailer';
 import { WebVideoInfo } from '../video/WebVideoInfo';
 import type { ConnectivityResult } from './index';
@@ -171,7 +171,9 @@ export function createWebDevices(options: DeviceOptions, globals?: BrowserGlobal
     audio: expoAudioPlayback,
     permissions: new WebPermissions(),
     microphone: new WebMicrophone(fileServices.files),
-    screenshots: new NoScreenshotDetector(),
+    // browsers tell nothing of screenshots; test-hook builds let a browser test take one (`__halvaneTest`)
+    screenshots:
+      process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? new InProcessScreenshotDetector() : new NoScreenshotDetector(),
     videoThumbnails: new WebVideoThumbnailer(),
     keyboard: {
       // a browser on a phone shrinks its visual viewport under the keyboard; desktops never do
