@@ -89,7 +89,11 @@ describe('a private story in the story viewer', () => {
     expect(screen.queryByTestId('StoryReplyInput')).toBeNull();
     expect(screen.queryByTestId('editStory')).toBeNull();
     expect(screen.queryByTestId('PrivateOwnerStoryNote')).toBeNull();
-    if (chat.isAnonymous(bob.uid)) expect(screen.getByText(`halvan-${chat.anonIdOf(bob.uid)}`, { exact: false })).toBeTruthy();
+    // Bob is anonymous in the chat he started: his generated name and the mask, never his picture or name
+    expect(chat.isAnonymous(bob.uid)).toBe(true);
+    expect(screen.getByText(`halvan-${chat.anonIdOf(bob.uid)}`, { exact: false })).toBeTruthy();
+    expect(screen.queryByText('bob', { exact: false })).toBeNull();
+    expect(screen.queryByTestId('storyProfilePicture')).toBeNull();
     await act(() => fireEvent.press(screen.getByTestId('StoryViewerOwner')));
     expect(pages).toHaveLength(1);
 
