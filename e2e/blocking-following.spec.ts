@@ -108,6 +108,14 @@ test('A follows B, opens a snap of B once behind the gate, screenshots it, block
   await a.page.evaluate(() => (window as unknown as { __halvaneTest: { takeScreenshot(): void } }).__halvaneTest.takeScreenshot());
   await expect(bRow).toContainText('Screenshot taken', { timeout: 10_000 });
   await bothThemes(b.page, 'snap-row-screenshot');
+  // B's own snap opens for B without the gate, with the note that only the chat sees it
+  await bRow.click();
+  await expect(b.page.getByTestId('PrivateOwnerStoryNote')).toBeVisible({ timeout: 10_000 });
+  await expect(b.page.getByTestId('SlideToSeeGate')).toHaveCount(0);
+  await b.page.waitForTimeout(400);
+  await b.page.screenshot({ path: `${shots}/private-viewer-own-dark.png` });
+  await b.page.getByTestId('closeStory').click();
+  await expect(b.page.getByTestId('SnapViewer')).toBeHidden({ timeout: 10_000 });
   await a.page.getByTestId('closeStory').click();
   await expect(a.page.getByTestId('SnapViewer')).toBeHidden({ timeout: 10_000 });
   await aRow.click();
