@@ -33,7 +33,8 @@ jest.mock('expo-audio', () => {
   };
 });
 // jest runs no dynamic import(): the lazy loaders of the conversation page, the profile sheet, the appeal
-// pages, the user marks, the home's tabs and the signed-in start hand in their modules directly
+// pages, the user marks, the account block, the home's tabs and the signed-in start hand in their modules
+// directly
 jest.mock('@/chats/lazyChatPage', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {
@@ -60,6 +61,10 @@ jest.mock('@/moderation/lazyUserMarks', () => ({
     return (mark === 'sensitive' ? marks.markUserSensitive : marks.markUserUnderage)(root, userId);
   },
   provideUserMarks: () => undefined,
+}));
+jest.mock('@/profile/lazyBlockCode', () => ({
+  loadBlockCode: async () => require('@/profile/blockActions'),
+  provideBlockCode: () => undefined,
 }));
 jest.mock('@/app/homeTabLoader', () => ({
   loadHomeTabPages: async () => require('@/app/homeTabPages'),

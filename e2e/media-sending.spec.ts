@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { serverDoc, serverDocs, setServerDoc, throttleUploads } from './helpers/cloudControl';
 import { phoneUserOnDevPage } from './helpers/phoneUser';
 import { png } from './helpers/png';
+import { slideToSee } from './helpers/storyGate';
 
 test.afterEach(async () => {
   await throttleUploads(0);
@@ -88,8 +89,19 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   const snap = b.page.getByTestId('SnapMessageRow');
   await expect(snap).toBeVisible({ timeout: 20_000 });
   await expect(snap).toContainText('Snap');
-  await snap.click();
-  await expect(b.page.getByTestId('SnapViewer')).toBeVisible({ timeout: 20_000 });
+  // a tap before the upload has finished opens nothing: tapped again until it opens
+  await expect
+    .poll(
+      async () => {
+        await snap.click();
+        return b.page.getByTestId('SnapViewer').isVisible({ timeout: 2_000 }).catch(() => false);
+      },
+      { timeout: 40_000, intervals: [1_000] },
+    )
+    .toBe(true);
+  await slideToSee(b.page);
+  await expect(b.page.getByTestId('StoryMediaImage')).toBeVisible();
+  await b.page.waitForTimeout(300);
   await b.page.screenshot({ path: 'e2e/artifacts/media-sending-snap.png' });
   await b.page.getByTestId('closeStory').click();
   await expect(snap).toContainText('Opened', { timeout: 10_000 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
+import { slideToSee } from './helpers/storyGate';
 
 interface Doc {
   id: string;
@@ -76,6 +77,10 @@ for (const scheme of ['light', 'dark'] as const) {
     // the peer's snap opens once; afterwards both sides read "Opened"
     await snaps.filter({ hasText: 'Snap' }).click();
     await expect(a.page.getByTestId('SnapViewer')).toBeVisible();
+    // a snap sent as not public shows its gate first; it counts as opened once the picture has shown
+    await slideToSee(a.page);
+    await expect(a.page.getByTestId('StoryMediaImage')).toBeVisible();
+    await a.page.waitForTimeout(300);
     await a.page.getByTestId('closeStory').click();
     await expect(a.page.getByTestId('SnapViewer')).toBeHidden();
     await expect(snaps.filter({ hasText: 'Opened' })).toBeVisible();

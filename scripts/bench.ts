@@ -1,6 +1,7 @@
 // `npm run bench`: timings of the local database, the live document list, the server's writes, the server under
 // hostile clients, a chat message's way to the peer, the user cache, a story's way to its owner's list, and the
-// explore feed's reads and the user search, and the reviewers' story queue and appeal swiper.
+// explore feed's reads and the user search, the reviewers' story queue and appeal swiper, and a follow's way to the
+// follower's private document.
 // Not part of `npm test`.
 // Each benchmark prints its own figures.
 import { benchChatSend } from './bench/chatSend';
@@ -8,6 +9,7 @@ import { benchChatsList } from './bench/chatsList';
 import { benchDatabase } from './bench/database';
 import { benchDiscovery } from './bench/discovery';
 import { benchFirestoreCollection } from './bench/firestoreCollection';
+import { benchFollow } from './bench/follow';
 import { benchHostile } from './bench/hostile';
 import { benchModeration } from './bench/moderation';
 import { benchServer } from './bench/server';
@@ -24,6 +26,7 @@ async function main() {
     ['users and stories', benchUsersAndStories],
     ['explore feed and user search', benchDiscovery],
     ['review queue and appeal swiper', benchModeration],
+    ['follow', benchFollow],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();

@@ -125,9 +125,11 @@ function ChatsListHeader() {
   );
 }
 
+const noFollowings: string[] = [];
+
 function FollowedStoriesRow() {
   const followings = useHolderValue(useRead(UserPrivateRepository).followings);
-  return <GivenUsersStoriesRow userIds={followings} />;
+  return <GivenUsersStoriesRow userIds={followings ?? noFollowings} />;
 }
 
 function Separator() {

@@ -11,7 +11,7 @@ import { StateHolder } from '@/core/StateHolder';
 import { ValueHolder } from '@/core/ValueHolder';
 import { ScrollController } from '@/ui/lists/ScrollController';
 import { cancelRecording, stopAndSendVoice } from '@/media/voice/composerVoice';
-import { BlockerRepository, unblockAccount } from '@/profile/BlockerRepository';
+import { BlockerRepository } from '@/profile/BlockerRepository';
 import { blockedUsersCollection, watchBlockEntry } from '@/profile/data/users';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
@@ -387,10 +387,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     const blocker = this.root.read(BlockerRepository);
     const collection = blocker.collection ?? blockedUsersCollection(readPlatform(this.root).database, this.uid);
     try {
-      await unblockAccount(collection, this.peerId);
-    } catch (error) {
-      appLog('ComposerCubit: unblock failed', { error });
-      showToast(t('unblockFailed'));
+      await blocker.unblockAndNotify(this.peerId, collection);
     } finally {
       if (collection !== blocker.collection) await collection.dispose();
     }

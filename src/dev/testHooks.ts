@@ -1,5 +1,6 @@
 import { FieldValue } from '@/platform/database';
 import type { Platform } from '@/platform/Platform';
+import { InProcessScreenshotDetector } from '@/platform/screenshot';
 
 export interface TestHooks {
   platform: Platform;
@@ -7,6 +8,8 @@ export interface TestHooks {
   FieldValue: typeof FieldValue;
   /** Opens a page that reads the document at `path` as the app's pages do; settles with "ok" or the failure code. */
   openDocument?: (path: string) => Promise<string>;
+  /** Plays a screenshot to the client's screenshot watchers, as a phone reports one. */
+  takeScreenshot?: () => void;
 }
 
 declare global {
@@ -23,6 +26,10 @@ export function installTestHooks(platform: Platform): void {
     globalThis.__halvaneTest = {
       platform,
       FieldValue,
+      takeScreenshot: () => {
+        const detector = platform.screenshots;
+        if (detector instanceof InProcessScreenshotDetector) detector.take();
+      },
       openDocument: (path) => import('./DocumentProbePage').then((probe) => probe.openDocumentProbe(platform.database, path)),
     };
   }

@@ -11,6 +11,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { openChatWithUser } from '@/chats/openChatWithUser';
 import { SlideRow, useSlideTapGuard } from '@/chats/slideActions';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { reportArgs } from '@/profile/reportSheet';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
 import { UserAvatarView } from '@/profile/UserViews';
 
@@ -27,7 +28,8 @@ export interface ExploreUserTileProps {
 
 /** The report sheet for the user, not anonymous, from no chat. */
 export function reportExploreUser(root: RootScope, user: UserModel): void {
-  void root.read(BlockerRepository).showReportSheet(false, user);
+  const { anonymous, options } = reportArgs.user();
+  void root.read(BlockerRepository).showReportSheet(anonymous, user, options);
 }
 
 /** The conversation with the user, the tile's picture flying to its header. */

@@ -4,36 +4,22 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
-import { FieldValue, type DocumentData, type WriteBatch } from '@/platform/database';
+import type { WriteBatch } from '@/platform/database';
 import { showToast } from '@/ui/notices/showToast';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
-import { ConfigRepository } from '@/config/ConfigRepository';
-import { reportRef, reportsRef, storyReportsRef, userReportsRef } from '@/moderation/data/reports';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
-import { reportTypeName, type BlockRequest, type ReportType } from './blockRequest';
-import { blockedUserRef, blockedUsersCollection } from './data/users';
-import { showBlockedDialog, showReportSheet, type ReportSheetOptions } from './reportSheet';
+import type { BlockRequest, ReportType } from './blockRequest';
+import { blockedUsersCollection } from './data/users';
+import { loadBlockCode } from './lazyBlockCode';
+import { showReportSheet, type ReportSheetOptions } from './reportSheet';
 import type { UserModel } from './UserModel';
 
-/** The counter fields a report adds one to: in total, that day, that month and that year (local calendar). */
-export function reportCounterKeys(date: Date): string[] {
-  const day = date.getDate();
-  const month = date.getMonth() + 1;
-  const year = date.getFullYear();
-  return ['report_count', `report_count_${day}_${month}_${year}`, `report_count_${month}_${year}`, `report_count_${year}`];
-}
-
-/** Unblocks through the block list, then says so: the settings' list and the blocker's composer share it. */
-export async function unblockAccount(collection: FirestoreCollection, id: string): Promise<void> {
-  await collection.removeDocument(id);
-  showToast(t('unblockSuccess'));
-}
-
 /**
- * The signed user's blocked accounts (live), and blocking, which always goes with a report.
- * stand-in: the profile feature adds unblocking with its notice and the moderators' account block.
+ * The signed user's blocked accounts (live), blocking, which always goes with a report, unblocking, and the
+ * root administrators' block of a whole account.
  */
 export class BlockerRepository {
   collection: FirestoreCollection | null = null;
@@ -87,72 +73,45 @@ export class BlockerRepository {
       showToast(t('userAlreadyBlocked'));
       return;
     }
-    const db = readPlatform(this.rootContext).database;
     try {
-      const batch = db.batch();
-      batch.set(blockedUserRef(db, uid, id), {
-        timestamp: FieldValue.serverTimestamp(),
-        name: request.name,
-        block_type: reportTypeName(request.type),
-        anonymous_user: request.anonymous,
-      });
-      await this.report(batch, request.type, request.user, request.chatId, request.storyId);
-      await batch.commit();
+      await (await loadBlockCode()).writeBlock(this, uid, request);
     } catch (error) {
-      this.logError(error);
-      return;
+      appLog(`BlockerRepository: error occurs ${String(error)}`, { error });
+      // the sheet has closed already: without a word the user would take the block for done
+      showToast(t('blockFailed'));
     }
-    appLog('BlockerRepository: successful block');
-    showBlockedDialog();
   }
 
   /** Adds the report writes to the batch unless this user reported the same user before; never commits. */
-  async report(
-    batch: WriteBatch,
-    type: ReportType,
-    user: Pick<UserModel, 'id'>,
-    chatId?: string,
-    storyId?: string,
-  ): Promise<WriteBatch> {
-    const uid = this.uid ?? '';
-    const db = readPlatform(this.rootContext).database;
-    const earlier = await reportsRef(db)
-      .where('reporter_uid', '==', uid)
-      .where('reported_uid', '==', user.id)
-      .limit(1)
-      .get();
-    if (!earlier.empty) {
-      appLog(`BlockerRepository: user already reported: ${user.id}`);
-      return batch;
-    }
-    const report: DocumentData = {
-      timestamp: FieldValue.serverTimestamp(),
-      reporter_uid: uid,
-      reported_uid: user.id,
-      report_type: reportTypeName(type),
-    };
-    if (chatId) report.chat_id = chatId;
-    if (storyId) report.story_id = storyId;
-    batch.set(reportRef(db, uid, user.id), report);
-    const counters: DocumentData = {};
-    for (const key of reportCounterKeys(this.rootContext.read(ConfigRepository).serverNow())) {
-      counters[key] = FieldValue.increment(1);
-    }
-    batch.set(userReportsRef(db, user.id), counters, { merge: true });
-    if (storyId) {
-      batch.set(
-        storyReportsRef(db, storyId),
-        { owner_uid: user.id, report_count: FieldValue.increment(1) },
-        { merge: true },
-      );
-    }
+  async report(batch: WriteBatch, type: ReportType, user: { id: string }, chatId?: string, storyId?: string): Promise<WriteBatch> {
+    await (await loadBlockCode()).addReport(this, this.uid ?? '', batch, { type, userId: user.id, chatId, storyId });
     return batch;
   }
 
-  private logError(error: unknown): void {
-    appLog(`BlockerRepository: error occurs ${String(error)}`, { error });
-    // the sheet has closed already: without a word the user would take the block for done
-    showToast(t('blockFailed'));
+  /** Unblocks, then says so; `collection` is the settings page's own list while the repository has none. */
+  async unblockAndNotify(id: string, collection: FirestoreCollection | null = this.collection): Promise<void> {
+    try {
+      await (await loadBlockCode()).unblock(collection, id);
+    } catch (error) {
+      appLog(`BlockerRepository: unblock failed ${String(error)}`, { error });
+      showToast(t('appealItemLoadingError'));
+    }
+  }
+
+  /** A root administrator takes a whole account down; anyone else is refused before anything is read or written. */
+  async blockAccount(userId: string, storyId?: string): Promise<boolean> {
+    const uid = this.uid;
+    if (!uid || !userId || !this.rootContext.read(SignedUserRepository).signedUser.value.rootAdmin) {
+      appLog('BlockerRepository: blockAccount refused: not a root administrator');
+      return false;
+    }
+    try {
+      return await (await loadBlockCode()).blockAccount(this.rootContext, uid, userId, storyId);
+    } catch (error) {
+      appLog(`BlockerRepository: blockAccount failed ${String(error)}`, { error });
+      showToast(t('appealItemLoadingError'));
+      return false;
+    }
   }
 
   async reset(): Promise<void> {

@@ -45,19 +45,19 @@ describe('UserPrivateRepository', () => {
     const repository = root.inner.read(UserPrivateRepository);
     const log = captureLog();
     await repository.init();
-    await until(() => repository.followings.value.length === 2);
+    await until(() => repository.followings.value?.length === 2);
     store({ followings: ['a', 'b', 'c'] });
-    await until(() => repository.followings.value.length === 3);
+    await until(() => repository.followings.value?.length === 3);
     await until(() => log.messages().includes('UserPrivateRepository: device lang is already de'), 6000);
     log.stop();
     expect((await doc.get()).data()).toMatchObject({ device_lang_code: 'de', username: 'pat' });
     expect(log.messages()).toContain('UserPrivateRepository: updated device lang to de');
 
     await repository.reset();
-    expect(repository.followings.value).toEqual([]);
+    expect(repository.followings.value).toBeNull();
     store({ followings: ['z'] });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(repository.followings.value).toEqual([]);
+    expect(repository.followings.value).toBeNull();
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('UserPrivateRepository', () => {
     await repository.init();
     await until(() => log.messages().includes(message));
     log.stop();
-    expect(repository.followings.value).toEqual([]);
+    expect(repository.followings.value).toBeNull();
   });
 
   it('nobody signed in: logs it and listens to nothing', async () => {

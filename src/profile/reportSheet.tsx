@@ -2,9 +2,6 @@ import { t } from 'i18next';
 import type { ReactNode } from 'react';
 
 import { appLog } from '@/core/appLog';
-import { uiColors } from '@/ui/colors';
-import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
-import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
 import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
@@ -12,6 +9,7 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openUserChatsPage } from '@/chats/chatAddress';
 import { markUserLater } from '@/moderation/lazyUserMarks';
 import type { SignedUser } from '@/auth/SignedUser';
+import type { ChatModel } from '@/chats/ChatModel';
 
 import type { RootScope } from '@/core/RootScope';
 
@@ -22,6 +20,7 @@ import type { UserModel } from './UserModel';
 export interface ReportSheetBlocker {
   readonly rootContext: RootScope;
   blockUser(request: BlockRequest): Promise<void>;
+  blockAccount(userId: string, storyId?: string): Promise<boolean>;
 }
 
 export interface ReportSheetOptions {
@@ -31,10 +30,34 @@ export interface ReportSheetOptions {
   storyId?: string;
 }
 
+/** What an opener hands the report sheet besides the user. */
+export interface ReportSheetArgs {
+  /** Whether the user is anonymous towards the signed user where the report comes from. */
+  anonymous: boolean;
+  options: ReportSheetOptions;
+}
+
+/** The report sheet's arguments of each place it opens from. */
+export const reportArgs = {
+  /** The story viewer's more action on another's story and a story tile's long press. */
+  story: (storyId: string): ReportSheetArgs => ({ anonymous: false, options: { storyId } }),
+  /** An explore user tile and the profile summary sheet. */
+  user: (): ReportSheetArgs => ({ anonymous: false, options: {} }),
+  /** A conversation's row, information sheet and partner action; a chat not stored (yet) names no chat. */
+  chat: (chat: Pick<ChatModel, 'id' | 'isAnonymous' | 'anonIdOf'> | null, peerId: string): ReportSheetArgs =>
+    chat?.id
+      ? {
+          anonymous: chat.isAnonymous(peerId),
+          options: { chatId: chat.id, shownName: `halvan-${chat.anonIdOf(peerId)}` },
+        }
+      : { anonymous: false, options: {} },
+};
+
 export interface UserActionsMenuInput {
   signed: Pick<SignedUser, 'admin' | 'superAdmin' | 'rootAdmin'>;
   onReport: (type: ReportType) => void;
   onOpenUserChats: () => void;
+  onBlockAccount: () => void;
   /** The administrators' marks of the user. */
   onMark: (mark: 'sensitive' | 'underage') => void;
 }
@@ -64,13 +87,13 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
         }}
       />,
     );
-  // stand-in: the moderation feature gives the account block and the history pages their actions
+  // stand-in: the moderation feature gives the history pages their actions
   const moderation = (what: string) => () => appLog(`BlockerRepository: ${what} is not available yet`);
   if (signed.rootAdmin || signed.superAdmin || signed.admin)
     entry('markSensitive', t('markSensitive'), () => input.onMark('sensitive'));
   if (signed.rootAdmin) {
     entry('markUnderage', t('markUnderage'), () => input.onMark('underage'));
-    entry('blockAccount', 'Block user', moderation('block account'));
+    entry('blockAccount', t('blockAccount'), input.onBlockAccount);
     entry('userHistory', t('userHistory'), moderation('user history'));
     entry('storyHistory', t('storyHistory'), moderation('story history'));
     entry('titleChats', t('titleChats'), input.onOpenUserChats);
@@ -105,6 +128,7 @@ export function showReportSheet(
               type,
             }),
           onOpenUserChats: () => openUserChatsPage(user),
+          onBlockAccount: () => void blocker.blockAccount(user.id, options.storyId),
           onMark: (mark) =>
             void markUserLater(mark, blocker.rootContext, user.id).catch((error: unknown) =>
               appLog('showReportSheet: the mark could not be written', { error }),
@@ -113,17 +137,4 @@ export function showReportSheet(
       { onHidden: resolve },
     );
   });
-}
-
-/** The thank-you after a block and report. */
-export function showBlockedDialog(): void {
-  const id = showHalvDialog(
-    <HalvConfirmDialog
-      title={t('gotReport')}
-      lines={[['😔', t('reportDetail')]]}
-      okColor={uiColors.green}
-      showCancel={false}
-      onOk={() => closeHalvDialog(id)}
-    />,
-  );
 }

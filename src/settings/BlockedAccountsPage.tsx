@@ -14,7 +14,7 @@ import { EmptyStateView } from '@/ui/views/EmptyStateView';
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { PlatformHolder } from '@/session/PlatformHolder';
 import { useAppTheme } from '@/ui/theme/appTheme';
-import { BlockerRepository, unblockAccount } from '@/profile/BlockerRepository';
+import { BlockerRepository } from '@/profile/BlockerRepository';
 import { blockedUsersCollection, readUserCacheFirst } from '@/profile/data/users';
 
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
@@ -95,6 +95,7 @@ function BlockedRow({ account, collection }: { account: BlockedAccount; collecti
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { platform } = useRead(PlatformHolder);
+  const blocker = useRead(BlockerRepository);
   const [name, setName] = useState(account.anonymous ? account.name : '');
   useEffect(() => {
     if (account.anonymous) return;
@@ -128,9 +129,7 @@ function BlockedRow({ account, collection }: { account: BlockedAccount; collecti
               title={translate('chatsPageRemove')}
               onPress={() => {
                 close();
-                unblockAccount(collection, account.id).catch((error: unknown) =>
-                  appLog('BlockedAccountsPage: unblock failed.', { error }),
-                );
+                void blocker.unblockAndNotify(account.id, collection);
               }}
             />,
           ])

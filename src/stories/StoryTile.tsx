@@ -11,6 +11,7 @@ import { ConfigRepository } from '@/config/ConfigRepository';
 import { readPlatform } from '@/session/PlatformHolder';
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { reportArgs } from '@/profile/reportSheet';
 import { useDrawableAddress } from '@/profile/ProfilePicture';
 import { initEmptyUserModel, PictureSize, type UserModel } from '@/profile/UserModel';
 import { useLoadedUser } from '@/profile/userStreams';
@@ -113,9 +114,10 @@ export function StoryTile(props: StoryTileProps) {
       onPress={() => {
         if (look.opens) openTile(root, owner, story, props);
       }}
-      onLongPress={() =>
-        void root.read(BlockerRepository).showReportSheet(false, owner, { storyId: story.id })
-      }
+      onLongPress={() => {
+        const { anonymous, options } = reportArgs.story(story.id);
+        void root.read(BlockerRepository).showReportSheet(anonymous, owner, options);
+      }}
     >
       {look.thumbnail && address ? (
         <View style={look.blurred ? styles.blurFrame : StyleSheet.absoluteFill}>

@@ -14,6 +14,8 @@ import * as navigation from '@/ui/navigation/navigation';
 import { clearOverlay, en, WithOverlay } from '@/ui/testing/uiTestKit';
 
 import { PressEffect, PressEffectButton } from './PressEffectButton';
+import { UserPrivateRepository } from '@/profile/UserPrivateRepository';
+
 import { StoryModel } from './StoryModel';
 import { StoryGroupItem, StoryTile } from './StoryTile';
 import { ringWidth, UserCardView } from './UserCardView';
@@ -172,6 +174,11 @@ describe('ring avatars', () => {
       { op: 'set', path: `usernames/${bob.uid}`, data: { username: 'bob', followings: [ann.uid, 'other'] } },
       { op: 'update', path: `users_meet/${ann.uid}`, data: { follower_count: 1 } },
     ]);
+    // unfollowing goes by the followings the listener brought
+    const followings = bob.root.read(UserPrivateRepository);
+    await followings.init();
+    await act(() => settle(20));
+    expect(followings.isFollowing(ann.uid)).toBe(true);
     const user = await userOf(bob, ann.uid);
     await show(
       bob.root,
@@ -187,6 +194,7 @@ describe('ring avatars', () => {
       (await bob.platform.database.doc(`users_meet/${ann.uid}`).get({ source: 'server' })).data()
         ?.follower_count,
     ).toBe(0);
+    await followings.reset();
   });
 
   it('a long press on one\'s own avatar opens the profile and never offers "unfollow"', async () => {

@@ -65,17 +65,22 @@ export function showChatInfoSheet(composer: ComposerCubit, root: RootScope, peer
         />,
       );
     }
+    // before the chat lookup has ended an anonymous peer would be blocked under their real name
+    if (composer.ready.value) {
+      entries.push(
+        <InfoRow
+          key="block"
+          testID="ChatInfoBlock"
+          first={!chat}
+          title={t('block')}
+          onPress={() => {
+            close();
+            reportPeer(root, chat, peer);
+          }}
+        />,
+      );
+    }
     entries.push(
-      <InfoRow
-        key="block"
-        testID="ChatInfoBlock"
-        first={!chat}
-        title={t('block')}
-        onPress={() => {
-          close();
-          reportPeer(root, chat, peer);
-        }}
-      />,
       <InfoRow
         key="remove"
         testID="ChatInfoRemove"

@@ -65,7 +65,14 @@ describe('chat info sheet entries', () => {
 
     await act(async () => showChatInfoSheet(composer, ann.root, new UserModel(bob.uid, { username: 'bob' })));
     await fireEvent.press(screen.getByTestId('ChatInfoBlock'));
-    expect(report).toHaveBeenCalledWith(false, expect.objectContaining({ id: bob.uid }));
+    expect(report).toHaveBeenCalledWith(false, expect.objectContaining({ id: bob.uid }), {});
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+
+    // while the chat lookup runs, an anonymous peer's real name is all there is: no block yet
+    composer.ready.add(false);
+    await act(async () => showChatInfoSheet(composer, ann.root, new UserModel(bob.uid, { username: 'bob' })));
+    expect(screen.queryByTestId('ChatInfoBlock')).toBeNull();
+    expect(screen.getByTestId('ChatInfoRemove')).toBeTruthy();
   });
 
   it('with a chat shows the theme and trust entries; remove asks, then takes the chat off the own list only', async () => {

@@ -6,6 +6,7 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { reportArgs } from '@/profile/reportSheet';
 import { loadUser } from '@/profile/data/users';
 import { UserModel } from '@/profile/UserModel';
 import { uiColors } from '@/ui/colors';
@@ -32,16 +33,15 @@ async function peerModel(root: RootScope, peerId: string): Promise<UserModel> {
 export async function reportChatPeer(root: RootScope, chat: ChatModel | null, peer?: UserModel | null): Promise<void> {
   const blocker = root.read(BlockerRepository);
   if (!chat || !chat.id) {
-    if (peer) await blocker.showReportSheet(false, peer);
+    const { anonymous, options } = reportArgs.chat(null, '');
+    if (peer) await blocker.showReportSheet(anonymous, peer, options);
     return;
   }
   const uid = currentUserId(root.read(AuthHolder)) ?? '';
   const peerId = chat.otherMember(uid);
   const user = peer && peer.id === peerId ? peer : await peerModel(root, peerId);
-  await blocker.showReportSheet(chat.isAnonymous(peerId), user, {
-    chatId: chat.id,
-    shownName: `halvan-${chat.anonIdOf(peerId)}`,
-  });
+  const { anonymous, options } = reportArgs.chat(chat, peerId);
+  await blocker.showReportSheet(anonymous, user, options);
 }
 
 /** Asks before removing the selected chats; OK starts the batched removal and closes at once. */

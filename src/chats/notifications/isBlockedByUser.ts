@@ -7,7 +7,6 @@ import { hasBlocked } from '@/profile/data/users';
 /**
  * Whether `uid` has blocked `other`: the blocked list the blocker repository keeps, else the user's block
  * entry (a block made on another device is in no local list yet).
- * stand-in: the chat actions fill the blocker repository's live list; this read then only confirms it.
  */
 export async function isBlockedByUser(root: RootScope, uid: string, other: string): Promise<boolean> {
   if (!other) return false;

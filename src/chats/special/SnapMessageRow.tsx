@@ -7,15 +7,15 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { useScope } from '@/core/scopeContext';
 import { loadUser } from '@/profile/data/users';
-import { displayNameOf } from '@/profile/UserModel';
+import { StoryViewerPage } from '@/stories/StoryViewer';
 import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
 
 import type { ChatMessage } from '../ChatMessage';
 import type { ChatModel } from '../ChatModel';
 import type { MessageRowHost } from '../messageRowHost';
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
-import { closeSnap, markSnapSeen, openSnap, snapCanOpen, snapLabel, watchSnapScreenshots, type SnapContext } from './snaps';
-import { SnapViewerPage } from './SnapViewerPage';
+import { buildPrivateStoryViewerConfig } from './privateStoryViewer';
+import { openSnap, snapCanOpen, snapLabel } from './snaps';
 import { peerBubbleColor, specialTextColor } from './specialColors';
 
 export interface SnapMessageRowProps {
@@ -42,36 +42,20 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
     if (!snapCanOpen(message, uid, disabled) || !chat) return;
     const platform = readPlatform(root);
     const db = platform.database;
-    let watch: { stop: () => void } | null = null;
-    const ctx: SnapContext = {
-      db,
-      chatId: chat.id,
-      uid,
-      opened: composer.openedSnaps,
+    const ctx = { db, chatId: chat.id, uid, opened: composer.openedSnaps, chat, screenshots: platform.screenshots };
+    void openSnap(message, own, {
+      ...ctx,
       // a story's age is counted on the server's clock
       now: root.read(ConfigRepository).serverNow().getTime(),
       loadSender: (id) => loadUser(db, id),
-      showViewer: (story, sender) => {
+      showViewer: (story, sender) =>
         void pushPage(
-          <SnapViewerPage
-            story={story}
-            own={own}
-            senderName={displayNameOf(chat, sender)}
-            onShow={() => {
-              if (!own) watch = watchSnapScreenshots(message, story, ctx, platform.screenshots);
-            }}
-            onSeen={() => void markSnapSeen(message, own, story, ctx)}
-            onClose={() => {
-              closeSnap(message, ctx);
-              watch?.stop();
-              watch = null;
-            }}
-          />,
+          <View testID="SnapViewer" style={styles.page}>
+            <StoryViewerPage config={buildPrivateStoryViewerConfig({ own, message }, ctx, sender, story)} />
+          </View>,
           { transition: 'none' },
-        );
-      },
-    };
-    void openSnap(message, own, ctx);
+        ),
+    });
   };
   return (
     <View style={[styles.line, own ? styles.end : styles.start]}>
@@ -89,6 +73,7 @@ export function SnapMessageRow({ message, own, disabled = false, chat, composer,
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   line: { flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
   start: { justifyContent: 'flex-start' },

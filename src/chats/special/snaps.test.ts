@@ -9,7 +9,10 @@ import { ChatMessage } from '../ChatMessage';
 import { chatClients, composerOf, settle } from '../chatTestKit';
 import { InProcessScreenshotDetector } from '@/platform/screenshot';
 
-import { markScreenshotTaken, markSnapSeen, openSnap, snapCanOpen, snapLabel, watchSnapScreenshots, type SnapContext } from './snaps';
+import { UserModel } from '@/profile/UserModel';
+import { CallbackList } from '@/stories/viewer/StoryPlayerController';
+
+import { markScreenshotTaken, markSnapSeen, openSnap, snapCanOpen, snapLabel, StoryMessagePrivateWatcher, type SnapContext } from './snaps';
 
 const hour = 60 * 60 * 1000;
 const now = Date.UTC(2026, 0, 10);
@@ -48,7 +51,7 @@ describe('opening a snap', () => {
     chatId: 'c1',
     uid: 'me',
     opened: new Set(),
-    loadSender: async (id) => ({ id }),
+    loadSender: async (id) => UserModel.empty(id),
     showViewer: jest.fn(),
     now,
     ...overrides,
@@ -65,14 +68,32 @@ describe('opening a snap', () => {
   });
 
   it.each([
-    ['the sender is gone', context({ loadSender: async () => ({ id: null }) }), false],
-    ['the sender fails to load', context({ loadSender: async () => Promise.reject(new Error('offline')) }), false],
-    ['my own snap is 25 hours old', context(), true],
-  ])('an open that stops early (%s) leaves the list, so it can be tried again', async (_case, ctx, own) => {
-    const old = snap({ owner_uid: 'me', action: { timestamp: Timestamp.fromMillis(now - 25 * hour) } });
-    expect(await openSnap(own ? old : snap(), own, ctx)).toBe(false);
+    ['the sender is gone', context({ loadSender: async () => UserModel.empty('') }), snap(), false, undefined],
+    ['the sender fails to load', context({ loadSender: async () => Promise.reject(new Error('offline')) }), snap(), false, 'StoryMessagePrivate: openSnap failed'],
+    [
+      'my own snap is 25 hours old on the server clock',
+      context(),
+      snap({ owner_uid: 'me', action: { timestamp: Timestamp.fromMillis(now - 25 * hour), local_file_path: '/a.jpg' } }),
+      true,
+      'StoryMessagePrivate: story one day old',
+    ],
+    ['a peer\'s snap not uploaded yet', context(), snap({ action: { timestamp: Timestamp.fromMillis(now - hour), url: '', local_file_path: '/a.jpg' } }), false, 'StoryMessagePrivate: not uploaded yet'],
+  ])('an open that stops early (%s) leaves the list, so the next tap tries again', async (_case, ctx, message, own, logged) => {
+    const log = captureLog();
+    expect(await openSnap(message, own, ctx)).toBe(false);
+    expect(await openSnap(message, own, ctx)).toBe(false);
+    log.stop();
     expect(ctx.opened.size).toBe(0);
     expect(ctx.showViewer).not.toHaveBeenCalled();
+    expect(log.messages()).not.toContain('already waiting');
+    if (logged) expect(log.messages().filter((m) => m === logged)).toHaveLength(2);
+  });
+
+  it('a peer\'s snap of any age opens for its recipient', async () => {
+    const ctx = context();
+    const old = snap({ action: { timestamp: Timestamp.fromMillis(now - 30 * 24 * hour), url: 'https://example.com/a.jpg' } });
+    expect(await openSnap(old, false, ctx)).toBe(true);
+    expect(ctx.showViewer).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -118,35 +139,50 @@ describe('snap marks', () => {
     expect(stored.screenshotBy).toEqual([]);
   });
 
+  const fakeController = (story: StoryModel) => ({ ready: false, onPlay: new CallbackList(), current: story });
+
   it.each([
     ['private', false, true],
     ['public', true, false],
-  ])('a screenshot while a %s story is watched marks it only when private', async (_case, isPublic, marked) => {
+  ])('a screenshot while a %s story plays marks it only when private, once', async (_case, isPublic, marked) => {
     const { ctx, message, story, read, ann } = await peerSnap(isPublic);
     const detector = new InProcessScreenshotDetector();
-    const watch = watchSnapScreenshots(message, story, ctx, detector);
+    const controller = fakeController(story);
+    const watcher = new StoryMessagePrivateWatcher(controller, (shown) => void markScreenshotTaken(message, shown, ctx), detector);
+    // behind the gate nothing is watched; the first play after it starts the one watch
+    controller.onPlay.fire();
     await settle(5);
+    expect(detector.watching).toBe(0);
+    controller.ready = true;
+    controller.onPlay.fire();
+    controller.onPlay.fire();
+    await settle(5);
+    expect(detector.watching).toBe(1);
+    detector.take();
     detector.take();
     await settle(20);
     expect((await read()).screenshotBy).toEqual(marked ? [ann.uid] : []);
-    watch.stop();
+    watcher.stop();
     expect(detector.watching).toBe(0);
   });
 
-  it('a watch stopped before it is set up ends at once; a refused one is logged', async () => {
-    const message = snap();
-    const story = StoryModel.fromMap('s1', message.action);
-    const ctx = { db: {} as SnapContext['db'], chatId: 'c1', uid: 'me' };
+  it('a watch stopped before it is set up ends at once; a refused one is logged and nothing else stops', async () => {
+    const story = StoryModel.fromMap('s1', snap().action);
     const detector = new InProcessScreenshotDetector();
-    watchSnapScreenshots(message, story, ctx, detector).stop();
+    const controller = { ...fakeController(story), ready: true };
+    const first = new StoryMessagePrivateWatcher(controller, () => undefined, detector);
+    controller.onPlay.fire();
+    first.stop();
     await settle(5);
     expect(detector.watching).toBe(0);
 
     const log = captureLog();
     detector.refuse = true;
-    watchSnapScreenshots(message, story, ctx, detector);
+    const refused = new StoryMessagePrivateWatcher(controller, () => undefined, detector);
+    controller.onPlay.fire();
     await settle(5);
-    expect(log.messages()).toContain('StoryMessagePrivate: _initScreenShot: error');
     log.stop();
+    expect(log.messages()).toContain('StoryMessagePrivate: _initScreenShot: error');
+    refused.stop();
   });
 });

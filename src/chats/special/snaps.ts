@@ -1,7 +1,9 @@
 import { appLog } from '@/core/appLog';
 import type { Database } from '@/platform/database';
 import type { ScreenshotDetector } from '@/platform/screenshot';
+import type { UserModel } from '@/profile/UserModel';
 import { StoryModel } from '@/stories/StoryModel';
+import type { StoryPlayerController } from '@/stories/StoryViewer';
 
 import type { ChatMessage } from '../ChatMessage';
 import { addToMessageList } from '../data/messages';
@@ -39,16 +41,16 @@ export interface SnapContext {
   uid: string;
   /** Ids of snaps whose viewer is open or being opened (the conversation's composer keeps it). */
   opened: Set<string>;
-  loadSender: (uid: string) => Promise<{ id: string | null; username?: string } | null>;
-  /** Shows the viewer; resolves once it is on screen. */
-  showViewer: (story: StoryModel, sender: { id: string; username: string }) => void;
+  loadSender: (uid: string) => Promise<UserModel | null>;
+  /** Shows the viewer over the conversation. */
+  showViewer: (story: StoryModel, sender: UserModel) => void;
   /** The server clock's now, in ms; the device clock when not given. */
   now?: number;
 }
 
 /**
- * Opens a snap's viewer once at a time. An open that stops early (no sender, own snap too old, a failing
- * load) takes its id off the list again, so the snap can be tried once more.
+ * Opens a snap's viewer once at a time. An open that stops early (no sender, own snap too old, a peer's snap
+ * not uploaded yet, a failing load) takes its id off the list again, so the snap can be tried once more.
  */
 export async function openSnap(message: ChatMessage, own: boolean, ctx: SnapContext): Promise<boolean> {
   const id = message.id ?? '';
@@ -69,7 +71,13 @@ export async function openSnap(message: ChatMessage, own: boolean, ctx: SnapCont
       ctx.opened.delete(id);
       return false;
     }
-    ctx.showViewer(story, { id: sender.id, username: sender.username ?? '' });
+    // a peer's snap plays from its upload only; the sender's own device may still hold the file
+    if (!own && story.url === '') {
+      appLog('StoryMessagePrivate: not uploaded yet');
+      ctx.opened.delete(id);
+      return false;
+    }
+    ctx.showViewer(story, sender);
     return true;
   } catch (error) {
     appLog('StoryMessagePrivate: openSnap failed', { error });
@@ -88,11 +96,13 @@ export function closeSnap(message: ChatMessage, ctx: Pick<SnapContext, 'opened'>
   ctx.opened.delete(message.id ?? '');
 }
 
+type MarkContext = Pick<SnapContext, 'db' | 'chatId' | 'uid'>;
+
 /**
  * Seen and screenshot marks go straight to the message, whatever the composer's state: a one-time snap
  * must not open twice and a screenshot must not go unreported because the composer was busy or blocked.
  */
-async function writeSnapMark(ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>, messageId: string, field: 'seen_by' | 'screenshot_by'): Promise<void> {
+async function writeSnapMark(ctx: MarkContext, messageId: string, field: 'seen_by' | 'screenshot_by'): Promise<void> {
   try {
     await addToMessageList(ctx.db, ctx.chatId, messageId, field, ctx.uid);
   } catch (error) {
@@ -100,41 +110,52 @@ async function writeSnapMark(ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>, me
   }
 }
 
-export async function markSnapSeen(message: ChatMessage, own: boolean, story: StoryModel, ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>): Promise<void> {
+export async function markSnapSeen(message: ChatMessage, own: boolean, story: StoryModel, ctx: MarkContext): Promise<void> {
   if (story.isPublic || own) return;
   await writeSnapMark(ctx, message.id ?? '', 'seen_by');
 }
 
-export async function markScreenshotTaken(message: ChatMessage, story: StoryModel, ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>): Promise<void> {
-  appLog('StoryMessagePrivate: _initScreenShot: screenshot detected');
+export async function markScreenshotTaken(message: ChatMessage, story: StoryModel, ctx: MarkContext): Promise<void> {
   if (story.isPublic) return;
   await writeSnapMark(ctx, message.id ?? '', 'screenshot_by');
 }
 
 /**
- * Watches for screenshots while a peer's snap is on screen and marks each one. `stop` ends the watch, also
- * when it is still being set up.
+ * Watches for screenshots while a peer's snap plays: the watch starts at the first play once the gate is open
+ * and lives until `stop` (also when it is still being set up).
  */
-export function watchSnapScreenshots(
-  message: ChatMessage,
-  story: StoryModel,
-  ctx: Pick<SnapContext, 'db' | 'chatId' | 'uid'>,
-  detector: ScreenshotDetector,
-): { stop: () => void } {
-  let stopped = false;
-  let stopWatch: (() => void) | null = null;
-  detector
-    .watch(() => void markScreenshotTaken(message, story, ctx))
-    .then((stop) => {
-      if (stopped) stop();
-      else stopWatch = stop;
-    })
-    .catch((error: unknown) => appLog('StoryMessagePrivate: _initScreenShot: error', { error }));
-  return {
-    stop: () => {
-      stopped = true;
-      stopWatch?.();
-      stopWatch = null;
-    },
+export class StoryMessagePrivateWatcher {
+  private started = false;
+  private stopped = false;
+  private stopWatch: (() => void) | null = null;
+
+  constructor(
+    private readonly controller: Pick<StoryPlayerController, 'ready' | 'onPlay' | 'current'>,
+    private readonly onScreenshot: (story: StoryModel) => void,
+    private readonly detector: ScreenshotDetector,
+  ) {
+    controller.onPlay.add(this.start);
+  }
+
+  private readonly start = (): void => {
+    if (!this.controller.ready || this.started || this.stopped) return;
+    this.started = true;
+    this.detector
+      .watch(() => {
+        appLog('StoryMessagePrivate: _initScreenShot: screenshot detected');
+        this.onScreenshot(this.controller.current);
+      })
+      .then((stop) => {
+        if (this.stopped) stop();
+        else this.stopWatch = stop;
+      })
+      .catch((error: unknown) => appLog('StoryMessagePrivate: _initScreenShot: error', { error }));
   };
+
+  stop(): void {
+    this.stopped = true;
+    this.controller.onPlay.remove(this.start);
+    this.stopWatch?.();
+    this.stopWatch = null;
+  }
 }

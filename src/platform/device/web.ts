@@ -1,7 +1,7 @@
 import type { DeviceServices } from '../Platform';
 import type { KeyValueStore } from '../kv';
 import { WebPermissions } from '../permissions/WebPermissions';
-import { NoScreenshotDetector } from '../screenshot';
+import { InProcessScreenshotDetector, NoScreenshotDetector } from '../screenshot';
 import type { ConnectivityResult } from './index';
 import type { MediaDevices } from './webMedia';
 
@@ -163,7 +163,9 @@ export function createWebBasicDevices(
       },
     },
     permissions: new WebPermissions(),
-    screenshots: new NoScreenshotDetector(),
+    // browsers tell nothing of screenshots; test-hook builds let a browser test take one (`__halvaneTest`)
+    screenshots:
+      process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? new InProcessScreenshotDetector() : new NoScreenshotDetector(),
     keyboard: {
       // a browser on a phone shrinks its visual viewport under the keyboard; desktops never do
       isVisible: () => keyboardShown(w),

@@ -246,10 +246,11 @@ export function mergePrivateDoc(db: Database, uid: string, fields: DocumentData)
   return privateDocRef(db, uid).set(fields, { merge: true });
 }
 
-/** One batch: `userId` leaves the user's followings and the followed user's follower count drops by one. */
-export function unfollowUser(db: Database, uid: string, userId: string): Promise<void> {
+/** One batch: `userId` joins (+1) or leaves (-1) the user's followings and the followed user's count follows. */
+export function changeFollowing(db: Database, uid: string, userId: string, by: 1 | -1): Promise<void> {
   const batch = db.batch();
-  batch.set(privateDocRef(db, uid), { followings: FieldValue.arrayRemove(userId) }, { merge: true });
-  batch.update(userRef(db, userId), { follower_count: FieldValue.increment(-1) });
+  const list = by > 0 ? FieldValue.arrayUnion(userId) : FieldValue.arrayRemove(userId);
+  batch.set(privateDocRef(db, uid), { followings: list }, { merge: true });
+  batch.update(userRef(db, userId), { follower_count: FieldValue.increment(by) });
   return batch.commit();
 }

@@ -14,8 +14,10 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { BlockerRepository } from '../BlockerRepository';
+import { reportArgs } from '../reportSheet';
 import { userRef } from '../data/users';
 import { loadUserModel, type PictureSource, type UserModel } from '../UserModel';
+import { FollowButton } from './FollowButton';
 import { ProfileImagesView } from './ProfileImagesView';
 import { Biography, BlockedNotice, CountersRow, DateLine, SensitiveNotice, SongBlock, UnderageNotice } from './profileSections';
 
@@ -85,15 +87,17 @@ export function ProfileSummarySheet({
           <Icon name="closeRounded" size={40} color="#FFFFFF" />
         </Pressable>
         <View style={styles.fill} />
-        {/* stand-in: the follow button of the followings work goes here */}
-        <View testID="FollowButtonStandIn" />
+        {own ? null : <FollowButton userId={user.id} />}
         <View style={{ width: 8 }} />
         {own ? null : (
           <Pressable
             testID="ProfileReportButton"
             accessibilityRole="button"
             accessibilityLabel={t('chatsPageReport')}
-            onPress={() => void root.read(BlockerRepository).showReportSheet(false, user)}
+            onPress={() => {
+              const { anonymous, options } = reportArgs.user();
+              void root.read(BlockerRepository).showReportSheet(anonymous, user, options);
+            }}
           >
             <Icon name="reportFlag" size={34} color="#FFFFFF" />
           </Pressable>

@@ -24,7 +24,7 @@ export function StoryMediaLayer({ controller }: { controller: StoryPlayerControl
 
   useEffect(() => {
     if (!failed && state !== 'loaded') return;
-    controller.markLoaded(key);
+    controller.markLoaded(key, failed);
     const frame = requestAnimationFrame(() => controller.play());
     return () => cancelAnimationFrame(frame);
   }, [controller, key, failed, state]);

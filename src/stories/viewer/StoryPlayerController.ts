@@ -52,6 +52,8 @@ export class StoryPlayerController {
   readonly onLongPressStart = new CallbackList();
   /** Media keys of the stories whose picture has loaded (or failed: it shows its error placeholder). */
   readonly loaded = new Map<string, boolean>();
+  /** Media keys of the stories shown under the error placeholder. */
+  readonly failedMedia = new Set<string>();
   index: number;
   playing = false;
   tapWindow = true;
@@ -91,8 +93,9 @@ export class StoryPlayerController {
     return this.current.ownerUid !== '' && this.current.ownerUid === this.config.viewerUid;
   }
 
-  markLoaded(key: string): void {
+  markLoaded(key: string, failed = false): void {
     this.loaded.set(key, true);
+    if (failed) this.failedMedia.add(key);
   }
 
   play(): void {

@@ -8,6 +8,7 @@ import { pushPage } from '@/ui/navigation/navigation';
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { openChat } from '@/chats/chatOpener';
 import { BlockerRepository } from '@/profile/BlockerRepository';
+import { reportArgs } from '@/profile/reportSheet';
 import { openUserProfile } from '@/profile/openUserProfile';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
 
@@ -94,7 +95,8 @@ export function ownerStoriesConfig(root: RootScope, options: OwnerStoriesOptions
     onReply: (controller, storyId, text) => sendStoryReply(root, owner, controller, storyId, text),
     moreAction: (config, controller) => {
       if (!own) {
-        void root.read(BlockerRepository).showReportSheet(false, owner, { storyId: controller.current.id });
+        const { anonymous, options } = reportArgs.story(controller.current.id);
+        void root.read(BlockerRepository).showReportSheet(anonymous, owner, options);
         return;
       }
       if (!options.storyInfo) return;
