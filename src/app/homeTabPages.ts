@@ -5,4 +5,4 @@ export { GuestTabPage } from '@/auth/GuestTabPage';
 export { ChatsPage } from '@/chats/ChatsPage';
 export { ExplorePage } from '@/explore/ExplorePage';
 export { PromotePage } from '@/explore/PromotePage';
-export { ProfilePage } from '@/profile/ProfilePage';
+export { OwnProfilePage } from '@/profile/OwnProfilePage';

@@ -5,7 +5,6 @@ import type { RootScope } from '@/core/RootScope';
 import { useHolderValue, useRead } from '@/core/scopeContext';
 import { IdListHolder } from '@/data/IdListHolder';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
-import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { AuthHolder, currentUserId, isAnonymousUser } from '@/session/AuthHolder';
 import { lazyPage } from '@/ui/views/lazyPage';
 
@@ -16,7 +15,7 @@ import { TabIcon } from './TabIcon';
 const ChatsPage = lazyPage(() => loadHomeTabPages().then((m) => m.ChatsPage));
 const ExplorePage = lazyPage(() => loadHomeTabPages().then((m) => m.ExplorePage));
 const PromotePage = lazyPage(() => loadHomeTabPages().then((m) => m.PromotePage));
-const ProfilePage = lazyPage(() => loadHomeTabPages().then((m) => m.ProfilePage));
+const OwnProfilePage = lazyPage(() => loadHomeTabPages().then((m) => m.OwnProfilePage));
 const GuestTabPage = lazyPage(() => loadHomeTabPages().then((m) => m.GuestTabPage));
 
 /** One item of the bottom bar. */
@@ -51,7 +50,7 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
   const promote = hasPromoteTab(context);
   if (loading) {
     // the tab pages' code arrives while the loading home shows
-    for (const page of [ChatsPage, ExplorePage, PromotePage, ProfilePage, GuestTabPage]) {
+    for (const page of [ChatsPage, ExplorePage, PromotePage, OwnProfilePage, GuestTabPage]) {
       page.preload().catch(() => undefined);
     }
     const count = promote ? 4 : 3;
@@ -64,10 +63,9 @@ export function buildTabPages(context: RootScope, loading: boolean): ReactElemen
 }
 
 function SignedUserProfilePage() {
-  const user = useHolderValue(useRead(SignedUserRepository).signedUser);
   // a guest has no profile yet: the first tab offers to create one
   if (isAnonymousUser(useRead(AuthHolder)) === true) return <GuestTabPage />;
-  return <ProfilePage user={user} />;
+  return <OwnProfilePage />;
 }
 
 /** The badge text: the count up to 4, "4+" from 5; none for an empty list. */

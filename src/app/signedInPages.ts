@@ -5,5 +5,6 @@ export * from '@/chats/conversationPages';
 export * from '@/settings/settingsPages';
 export * from './homeTabPages';
 export * from '@/profile/profileSummaryPages';
+export * from '@/profile/profileEditingPages';
 export * from '@/moderation/appealPageCode';
 export * from '@/moderation/userMarkCode';

@@ -16,6 +16,7 @@ import type { SignedUser } from '@/auth/SignedUser';
 import type { RootScope } from '@/core/RootScope';
 
 import type { BlockRequest, ReportType } from './blockRequest';
+import { openUserHistoryPage } from './lazyProfilePages';
 import type { UserModel } from './UserModel';
 
 /** What the sheet asks of the blocker (the root's `BlockerRepository`): a reason blocks and reports. */
@@ -35,6 +36,8 @@ export interface UserActionsMenuInput {
   signed: Pick<SignedUser, 'admin' | 'superAdmin' | 'rootAdmin'>;
   onReport: (type: ReportType) => void;
   onOpenUserChats: () => void;
+  /** The user's profile history (root administrators). */
+  onOpenUserHistory?: () => void;
   /** The administrators' marks of the user. */
   onMark: (mark: 'sensitive' | 'underage') => void;
 }
@@ -64,14 +67,14 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
         }}
       />,
     );
-  // stand-in: the moderation feature gives the account block and the history pages their actions
+  // stand-in: the moderation feature gives the account block and the story history their actions
   const moderation = (what: string) => () => appLog(`BlockerRepository: ${what} is not available yet`);
   if (signed.rootAdmin || signed.superAdmin || signed.admin)
     entry('markSensitive', 'Mark sensitive', () => input.onMark('sensitive'));
   if (signed.rootAdmin) {
     entry('markUnderage', 'Mark underage', () => input.onMark('underage'));
     entry('blockAccount', 'Block user', moderation('block account'));
-    entry('userHistory', t('userHistory'), moderation('user history'));
+    entry('userHistory', t('userHistory'), input.onOpenUserHistory ?? moderation('user history'));
     entry('storyHistory', t('storyHistory'), moderation('story history'));
     entry('titleChats', t('titleChats'), input.onOpenUserChats);
   }
@@ -105,6 +108,7 @@ export function showReportSheet(
               type,
             }),
           onOpenUserChats: () => openUserChatsPage(user),
+          onOpenUserHistory: () => void openUserHistoryPage(user),
           onMark: (mark) =>
             void markUserLater(mark, blocker.rootContext, user.id).catch((error: unknown) =>
               appLog('showReportSheet: the mark could not be written', { error }),

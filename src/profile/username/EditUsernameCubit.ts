@@ -61,6 +61,11 @@ export class EditUsernameCubit extends StateHolder<UsernameCheckState> {
     this.emit({ status: this.foldAndValidate() ? 'valid' : 'invalid' });
   }
 
+  /** The cursor moved without a change of the text. */
+  moveCursor(cursor: number): void {
+    if (cursor !== this.field.value.cursor) this.field.value = { ...this.field.value, cursor };
+  }
+
   async save(): Promise<void> {
     if (this.state.status === 'loading') return;
     if (!this.foldAndValidate()) return;
