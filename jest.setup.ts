@@ -48,11 +48,6 @@ jest.mock('@/profile/lazyProfileSheet', () => {
     provideProfileSummarySheet: () => undefined,
   };
 });
-jest.mock('@/profile/lazyProfilePages', () => {
-  const actual = jest.requireActual('@/profile/lazyProfilePages') as typeof import('@/profile/lazyProfilePages');
-  actual.provideProfilePages(async () => require('@/profile/profileEditingPages'));
-  return { ...actual, provideProfilePages: () => undefined };
-});
 jest.mock('@/moderation/lazyAppealPages', () => ({
   openAppealCenterLater: () => require('@/moderation/appealPages').openAppealCenter(),
   openAppealFromNotificationLater: (root: unknown, content: Record<string, unknown> | null) =>

@@ -1,7 +1,6 @@
 import { provideChatPage } from '@/chats/lazyChatPage';
 import { provideAppealPages } from '@/moderation/lazyAppealPages';
 import { provideUserMarks } from '@/moderation/lazyUserMarks';
-import { provideProfilePages, registerUsernamePage } from '@/profile/lazyProfilePages';
 import { provideProfileSummarySheet } from '@/profile/lazyProfileSheet';
 
 // The features' lazy pages and actions that live in the chunk of the pages past the first screen and are used from
@@ -12,5 +11,3 @@ provideChatPage(() => import('./signedInPages').then((m) => m.ChatPage));
 provideProfileSummarySheet(() => import('./signedInPages').then((m) => m.ProfileSummarySheet));
 provideAppealPages(() => import('./signedInPages'));
 provideUserMarks(() => import('./signedInPages'));
-provideProfilePages(() => import('./signedInPages'));
-registerUsernamePage();

@@ -16,8 +16,10 @@ import type { SignedUser } from '@/auth/SignedUser';
 import type { RootScope } from '@/core/RootScope';
 
 import type { BlockRequest, ReportType } from './blockRequest';
-import { openUserHistoryPage } from './lazyProfilePages';
 import type { UserModel } from './UserModel';
+
+/** The history page, registered by the pages past the first screen (the sheet is reached from the first). */
+export const reportSheetPages: { userHistory?: (user: UserModel) => void } = {};
 
 /** What the sheet asks of the blocker (the root's `BlockerRepository`): a reason blocks and reports. */
 export interface ReportSheetBlocker {
@@ -108,7 +110,7 @@ export function showReportSheet(
               type,
             }),
           onOpenUserChats: () => openUserChatsPage(user),
-          onOpenUserHistory: () => void openUserHistoryPage(user),
+          onOpenUserHistory: () => reportSheetPages.userHistory?.(user),
           onMark: (mark) =>
             void markUserLater(mark, blocker.rootContext, user.id).catch((error: unknown) =>
               appLog('showReportSheet: the mark could not be written', { error }),

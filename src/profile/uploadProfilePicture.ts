@@ -9,7 +9,7 @@ import { showToast } from '@/ui/notices/showToast';
 import { signedUid } from '@/auth/updateSignedUserDoc';
 import { computeChecksum, FirebaseUploader } from '@/media/uploads';
 
-import { commitNewPicture, type PictureEntry } from './data/users';
+import { commitNewPicture, type PictureEntry } from './data/profileEdits';
 
 /** The stored sizes of a profile picture and their square edges in pixels, in upload order. */
 export const pictureSizes = [

@@ -15,7 +15,7 @@ import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { ImageGalleryView } from '@/media/gallery';
 
-import { userHistoryCollection } from '../data/users';
+import { userHistoryCollection } from '../data/profileEdits';
 import { PictureSize, UserModel } from '../UserModel';
 import { UserAvatarView } from '../UserViews';
 import { historyRowsOf, userHistoryEntryFromMap, type HistoryRow, type UserHistoryEntry } from './UserHistoryEntry';

@@ -15,7 +15,7 @@ import { signedUid } from '@/auth/updateSignedUserDoc';
 import { ImageGalleryView } from '@/media/gallery';
 import { pickProfilePhoto } from '@/media/profilePhotoPicker';
 
-import { commitPictureList } from '../data/users';
+import { commitPictureList } from '../data/profileEdits';
 import { ProfilePictureUploader } from '../uploadProfilePicture';
 
 /** At most this many pictures are added through the row. */

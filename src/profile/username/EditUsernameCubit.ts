@@ -7,7 +7,7 @@ import { readPlatform } from '@/session/PlatformHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { reserveUsername, signedUid } from '@/auth/updateSignedUserDoc';
 
-import { commitUsername, dropNameLock, readNameHolder, readNameLock } from '../data/users';
+import { commitUsername, dropNameLock, readNameHolder, readNameLock } from '../data/profileEdits';
 import { foldUsername, isValidUsername } from './foldUsername';
 
 export type EditUsernameStatus = 'idle' | 'valid' | 'invalid' | 'loading' | 'changed' | 'error';

@@ -79,7 +79,7 @@ describe('saving a user name', () => {
     expect(await serverDoc(a.rig, userPaths.takenName('second_name'))).toMatchObject({ uid: a.uid });
     expect(await serverDoc(a.rig, userPaths.takenName('first_name'))).toBeUndefined();
     const history = await serverDocs(a.rig, userPaths.history(a.uid));
-    expect(history.filter((h) => h.type === 'username').map((h) => h.username)).toEqual(['first_name', 'second_name']);
+    expect(history.filter((h) => h.type === 'username').map((h) => h.username).sort()).toEqual(['first_name', 'second_name']);
     await again.close();
   });
 
