@@ -7,6 +7,8 @@ export interface TestHooks {
   FieldValue: typeof FieldValue;
   /** Opens a page that reads the document at `path` as the app's pages do; settles with "ok" or the failure code. */
   openDocument?: (path: string) => Promise<string>;
+  /** Sends a cropped file as the signed user's profile picture; settles with whether it was written. */
+  uploadProfilePicture?: (file: string) => Promise<boolean>;
 }
 
 declare global {
@@ -24,6 +26,8 @@ export function installTestHooks(platform: Platform): void {
       platform,
       FieldValue,
       openDocument: (path) => import('./DocumentProbePage').then((probe) => probe.openDocumentProbe(platform.database, path)),
+      uploadProfilePicture: (file) =>
+        import('./profilePictureProbe').then((probe) => probe.uploadProfilePictureProbe(platform, file)),
     };
   }
 }
