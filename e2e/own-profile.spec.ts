@@ -99,6 +99,9 @@ test('a new phone user picks a name from the share prompt, adds a picture and a 
   await b.page.screenshot({ path: `${shots}/own-profile-dark.png` });
   await b.page.getByTestId('EditProfileButton').click();
   await expect(top(b.page, 'EditUsernamePage')).toBeVisible();
+  // typed key by key, the text folds as it goes and the cursor stays at the end
+  await top(b.page, 'UsernameField').pressSequentially('Zoë Ü');
+  await expect(top(b.page, 'UsernameField')).toHaveValue('zoe_u');
   await b.page.screenshot({ path: `${shots}/own-profile-name-dark.png` });
 
   // A opens the name page again from the edit page; both type one free name and save at once
