@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { serverDoc } from './helpers/cloudControl';
 import { mergeServerDoc, phoneUserAtHome } from './helpers/phoneUser';
+import { png } from './helpers/png';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -59,6 +60,26 @@ test('a new phone user picks a name from the share prompt, adds a picture and a 
   await expect
     .poll(async () => ((await serverDoc(`users_meet/${a.uid}`))?.profile_pictures as unknown[] | undefined)?.length ?? 0, { timeout: 30_000 })
     .toBe(1);
+  // a second picture, then dragged to the front with the mouse
+  await top(a.page, 'AddProfilePicture').click();
+  const second = a.page.waitForEvent('filechooser');
+  await top(a.page, 'MediaPickerAddFiles').click();
+  await (await second).setFiles([{ name: 'blue.png', mimeType: 'image/png', buffer: png(600, 400, [40, 90, 200]) }]);
+  await a.page.locator('[data-testid^="MediaGridCell_"]').first().click();
+  await top(a.page, 'MediaPickerDone').click();
+  await top(a.page, 'CircleCropOk').click();
+  const pictureIds = async () =>
+    (((await serverDoc(`users_meet/${a.uid}`))?.profile_pictures as { id: string }[] | undefined) ?? []).map((p) => p.id);
+  await expect.poll(async () => (await pictureIds()).length, { timeout: 30_000 }).toBe(2);
+  await expect(a.page.getByTestId('LoadingOverlay')).toHaveCount(0, { timeout: 30_000 });
+  // a tap on a picture opens its sheet: with two, one can be removed
+  await top(a.page, 'ProfilePictureTile-1').click();
+  await expect(a.page.getByTestId('PictureSheet-chatsPageRemove')).toBeVisible();
+  await a.page.getByTestId('PictureSheet-showPhoto').click();
+  await expect(a.page.getByTestId('PictureSheet-showPhoto')).toHaveCount(0);
+  await top(a.page, 'GalleryClose').click();
+  await expect(a.page.getByTestId('GalleryClose')).toHaveCount(0);
+
   await top(a.page, 'EditProfileBiography').fill('Writer of long novels.');
   await top(a.page, 'EditProfileSaveBar').click();
   await expect.poll(async () => (await serverDoc(`users_meet/${a.uid}`))?.biography_text, { timeout: 15_000 }).toBe('Writer of long novels.');

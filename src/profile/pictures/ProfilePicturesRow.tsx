@@ -18,7 +18,8 @@ export function ProfilePicturesRow() {
   const root = useScope();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const edge = Math.floor(Math.min(width, 600) / 3);
+  // a third of the width inside the edit page's margins (16 on each side)
+  const edge = Math.floor((Math.min(width, 600) - 32) / 3);
   const list = user.data.profile_pictures;
   const pictures = (Array.isArray(list) ? list : []).filter((p): p is DocumentData => typeof p === 'object' && p !== null);
   return (
@@ -73,18 +74,12 @@ function PictureTile({
 }) {
   const x = useSharedValue(0);
   const lifted = useSharedValue(0);
-  // a drag ends in a drop, never in a tap as well
-  const dragged = useSharedValue(false);
-  const drop = (dx: number) => {
-    const to = Math.max(0, Math.min(count, index + Math.round(dx / edge)));
-    onDrop(to);
-  };
-  const pan = Gesture.Pan()
-    .minDistance(10)
-    .activateAfterLongPress(Platform.OS === 'web' ? 0 : 200)
+  const drop = (dx: number) => onDrop(Math.max(0, Math.min(count, index + Math.round(dx / edge))));
+  // a finger holds the tile a moment first, so the page still scrolls; a mouse drags at once
+  const base = Gesture.Pan().minDistance(10);
+  const pan = (Platform.OS === 'web' ? base : base.activateAfterLongPress(200))
     .onStart(() => {
       lifted.value = 1;
-      dragged.value = true;
     })
     .onUpdate((e) => {
       x.value = e.translationX;
@@ -94,30 +89,26 @@ function PictureTile({
       x.value = withTiming(0, { duration: 150 });
       lifted.value = 0;
     });
+  // a drag ends in a drop, never in a tap as well
+  const tap = Gesture.Tap().onEnd((_e, success) => {
+    if (success) runOnJS(onTap)();
+  });
   const style = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { scale: lifted.value ? 1.05 : 1 }],
     zIndex: lifted.value ? 2 : 0,
   }));
-  const url = typeof (picture.urls as Record<string, unknown> | undefined)?.medium_url === 'string'
-    ? String((picture.urls as Record<string, unknown>).medium_url)
-    : '';
+  const urls = picture.urls as Record<string, unknown> | undefined;
+  const url = typeof urls?.medium_url === 'string' ? urls.medium_url : '';
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View style={[styles.tile, { width: edge, height: edge }, style]}>
-        <Pressable
-          testID={`ProfilePictureTile-${index}`}
-          accessibilityRole="imagebutton"
-          onPress={() => {
-            if (dragged.value) {
-              dragged.value = false;
-              return;
-            }
-            onTap();
-          }}
-          style={[styles.fill, { backgroundColor: placeholder }]}
-        >
+    <GestureDetector gesture={Gesture.Exclusive(pan, tap)}>
+      <Animated.View
+        testID={`ProfilePictureTile-${index}`}
+        accessibilityRole="imagebutton"
+        style={[styles.tile, { width: edge, height: edge }, style]}
+      >
+        <View style={[styles.fill, { backgroundColor: placeholder }]}>
           <NetworkPicture address={url} fallback={null} style={styles.fill} testID={`ProfilePictureImage-${index}`} />
-        </Pressable>
+        </View>
       </Animated.View>
     </GestureDetector>
   );
