@@ -72,6 +72,16 @@ test('a new phone user picks a name from the share prompt, adds a picture and a 
     (((await serverDoc(`users_meet/${a.uid}`))?.profile_pictures as { id: string }[] | undefined) ?? []).map((p) => p.id);
   await expect.poll(async () => (await pictureIds()).length, { timeout: 30_000 }).toBe(2);
   await expect(a.page.getByTestId('LoadingOverlay')).toHaveCount(0, { timeout: 30_000 });
+  // the second dragged to the front with the mouse
+  const [firstId, secondId] = await pictureIds();
+  const box = (await top(a.page, 'ProfilePictureTile-1').boundingBox())!;
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.page.mouse.down();
+  for (let i = 1; i <= 10; i++) await a.page.mouse.move(box.x + box.width / 2 - i * (box.width / 10), box.y + box.height / 2);
+  await a.page.screenshot({ path: `${shots}/own-profile-drag-light.png` });
+  await a.page.mouse.up();
+  await expect.poll(pictureIds, { timeout: 10_000 }).toEqual([secondId, firstId]);
+
   // a tap on a picture opens its sheet: with two, one can be removed
   await top(a.page, 'ProfilePictureTile-1').click();
   await expect(a.page.getByTestId('PictureSheet-chatsPageRemove')).toBeVisible();

@@ -106,7 +106,8 @@ function PictureTile({
         accessibilityRole="imagebutton"
         style={[styles.tile, { width: edge, height: edge }, style]}
       >
-        <View style={[styles.fill, { backgroundColor: placeholder }]}>
+        {/* the picture takes no pointer: a browser would start dragging the image itself instead of the tile */}
+        <View pointerEvents="none" style={[styles.fill, { backgroundColor: placeholder }]}>
           <NetworkPicture address={url} fallback={null} style={styles.fill} testID={`ProfilePictureImage-${index}`} />
         </View>
       </Animated.View>
