@@ -41,7 +41,7 @@ const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('Tab-profile').click();
   await expect(page).toHaveURL(/\/profile$/);
-  await page.getByTestId('SettingsEntryButton').click();
+  await page.getByTestId('SettingsIcon').click();
   await expect(top(page, 'SettingsPage')).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
   await top(page, 'SettingsPage').getByTestId('settings-account').click();
@@ -136,7 +136,7 @@ test('the notification switch asks the browser, turns off, and keeps its state a
   await context.grantPermissions(['notifications']);
   await signUp(page, `e2e-push-${Date.now()}@example.com`);
   await page.getByTestId('Tab-profile').click();
-  await page.getByTestId('SettingsEntryButton').click();
+  await page.getByTestId('SettingsIcon').click();
   await top(page, 'SettingsPage').getByTestId('settings-notification').click();
   const toggle = top(page, 'NotificationSettingsPage').getByTestId('messageNotify-switch');
   await expect(toggle).toBeVisible();

@@ -66,7 +66,7 @@ async function back(page: Page, from: string): Promise<void> {
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('Tab-profile').click();
-  await page.getByTestId('SettingsEntryButton').click();
+  await page.getByTestId('SettingsIcon').click();
   await expect(on(page, 'SettingsPage')).toBeVisible();
 }
 

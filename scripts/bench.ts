@@ -1,7 +1,7 @@
 // `npm run bench`: timings of the local database, the live document list, the server's writes, the server under
 // hostile clients, a chat message's way to the peer, the user cache, a story's way to its owner's list, and the
-// explore feed's reads and the user search, the reviewers' story queue and appeal swiper, and a follow's way to the
-// follower's private document.
+// explore feed's reads and the user search, the reviewers' story queue and appeal swiper, a follow's way to the
+// follower's private document and a user name's save.
 // Not part of `npm test`.
 // Each benchmark prints its own figures.
 import { benchChatSend } from './bench/chatSend';
@@ -13,6 +13,7 @@ import { benchFollow } from './bench/follow';
 import { benchHostile } from './bench/hostile';
 import { benchModeration } from './bench/moderation';
 import { benchServer } from './bench/server';
+import { benchUsernameSave } from './bench/usernameSave';
 import { benchUsersAndStories } from './bench/usersAndStories';
 
 async function main() {
@@ -27,6 +28,7 @@ async function main() {
     ['explore feed and user search', benchDiscovery],
     ['review queue and appeal swiper', benchModeration],
     ['follow', benchFollow],
+    ['user name save', benchUsernameSave],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();

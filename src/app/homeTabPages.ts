@@ -5,5 +5,5 @@ export { GuestTabPage } from '@/auth/GuestTabPage';
 export { ChatsPage } from '@/chats/ChatsPage';
 export { ExplorePage } from '@/explore/ExplorePage';
 export { PromotePage } from '@/explore/PromotePage';
-export { ProfilePage } from '@/profile/ProfilePage';
+export { OwnProfilePage } from '@/profile/OwnProfilePage';
 export { ChatsTabIcon, ProfileTabIcon, SignedUserProfilePage } from './homeTabViews';

@@ -5,17 +5,15 @@ import { useHolderValue, useRead } from '@/core/scopeContext';
 import { IdListHolder } from '@/data/IdListHolder';
 import { GuestTabPage } from '@/auth/GuestTabPage';
 import { NotificationsRepository } from '@/chats/NotificationsRepository';
-import { ProfilePage } from '@/profile/ProfilePage';
-import { SignedUserRepository } from '@/auth/SignedUserRepository';
+import { OwnProfilePage } from '@/profile/OwnProfilePage';
 import { AuthHolder, isAnonymousUser } from '@/session/AuthHolder';
 
 import { TabIcon } from './TabIcon';
 
 export function SignedUserProfilePage() {
-  const user = useHolderValue(useRead(SignedUserRepository).signedUser);
   // a guest has no profile yet: the first tab offers to create one
   if (isAnonymousUser(useRead(AuthHolder)) === true) return <GuestTabPage />;
-  return <ProfilePage user={user} />;
+  return <OwnProfilePage />;
 }
 
 /** The badge text: the count up to 4, "4+" from 5; none for an empty list. */

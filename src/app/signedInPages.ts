@@ -5,6 +5,7 @@ export * from '@/chats/conversationPages';
 export * from '@/settings/settingsPages';
 export * from './homeTabPages';
 export * from '@/profile/profileSummaryPages';
+export * from '@/profile/profileEditingPages';
 export * from '@/moderation/appealPageCode';
 export * from '@/moderation/userMarkCode';
 export { startSignedIn } from './rootRepositories';

@@ -10,6 +10,8 @@ export interface TestHooks {
   openDocument?: (path: string) => Promise<string>;
   /** Plays a screenshot to the client's screenshot watchers, as a phone reports one. */
   takeScreenshot?: () => void;
+  /** Sends a cropped file as the signed user's profile picture; settles with whether it was written. */
+  uploadProfilePicture?: (file: string) => Promise<boolean>;
 }
 
 declare global {
@@ -31,6 +33,8 @@ export function installTestHooks(platform: Platform): void {
         if (detector instanceof InProcessScreenshotDetector) detector.take();
       },
       openDocument: (path) => import('./DocumentProbePage').then((probe) => probe.openDocumentProbe(platform.database, path)),
+      uploadProfilePicture: (file) =>
+        import('./profilePictureProbe').then((probe) => probe.uploadProfilePictureProbe(platform, file)),
     };
   }
 }

@@ -16,6 +16,9 @@ import type { RootScope } from '@/core/RootScope';
 import type { BlockRequest, ReportType } from './blockRequest';
 import type { UserModel } from './UserModel';
 
+/** The history page, registered by the pages past the first screen (the sheet is reached from the first). */
+export const reportSheetPages: { userHistory?: (user: UserModel) => void } = {};
+
 /** What the sheet asks of the blocker (the root's `BlockerRepository`): a reason blocks and reports. */
 export interface ReportSheetBlocker {
   readonly rootContext: RootScope;
@@ -58,6 +61,8 @@ export interface UserActionsMenuInput {
   onReport: (type: ReportType) => void;
   onOpenUserChats: () => void;
   onBlockAccount: () => void;
+  /** The user's profile history (root administrators). */
+  onOpenUserHistory?: () => void;
   /** The administrators' marks of the user. */
   onMark: (mark: 'sensitive' | 'underage') => void;
 }
@@ -87,14 +92,14 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
         }}
       />,
     );
-  // stand-in: the moderation feature gives the history pages their actions
+  // stand-in: the moderation feature gives the story history its action
   const moderation = (what: string) => () => appLog(`BlockerRepository: ${what} is not available yet`);
   if (signed.rootAdmin || signed.superAdmin || signed.admin)
     entry('markSensitive', t('markSensitive'), () => input.onMark('sensitive'));
   if (signed.rootAdmin) {
     entry('markUnderage', t('markUnderage'), () => input.onMark('underage'));
     entry('blockAccount', t('blockAccount'), input.onBlockAccount);
-    entry('userHistory', t('userHistory'), moderation('user history'));
+    entry('userHistory', t('userHistory'), input.onOpenUserHistory ?? moderation('user history'));
     entry('storyHistory', t('storyHistory'), moderation('story history'));
     entry('titleChats', t('titleChats'), input.onOpenUserChats);
   }
@@ -129,6 +134,7 @@ export function showReportSheet(
             }),
           onOpenUserChats: () => openUserChatsPage(user),
           onBlockAccount: () => void blocker.blockAccount(user.id, options.storyId),
+          onOpenUserHistory: () => reportSheetPages.userHistory?.(user),
           onMark: (mark) =>
             void markUserLater(mark, blocker.rootContext, user.id).catch((error: unknown) =>
               appLog('showReportSheet: the mark could not be written', { error }),

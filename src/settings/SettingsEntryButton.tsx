@@ -6,17 +6,17 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { SettingsIcon } from './SettingsIcon';
 import { openSettingsPage } from './settingsAddress';
 
-/** The profile tab's way into the settings menu. */
+/** The profile tab's way into the settings menu; it shrinks while pressed. */
 export function SettingsEntryButton() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <Pressable
-      testID="SettingsEntryButton"
+      testID="SettingsIcon"
       accessibilityRole="button"
       accessibilityLabel={t('settings')}
       onPress={() => void openSettingsPage('menu')}
-      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.5 : 1 }]}
+      style={({ pressed }) => [styles.button, { transform: [{ scale: pressed ? 0.75 : 1 }] }]}
     >
       <SettingsIcon name="settings" color={theme.colors.text} />
     </Pressable>
@@ -24,5 +24,5 @@ export function SettingsEntryButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', top: 8, right: 8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

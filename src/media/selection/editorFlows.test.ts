@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, jest } from '@jest/globals';
 
 import { cameraPages, ticks } from '@/media/camera/cameraTestKit';
 import { fakeAsset } from '@/platform/mediaLibrary/InProcessMediaLibrary';
-import { profilePictureTarget } from '@/profile/uploadProfilePicture';
+import * as profileUpload from '@/profile/uploadProfilePicture';
 import * as gates from '@/auth/postingGates';
 
 import { black } from './gradient';
@@ -108,7 +108,7 @@ describe('the profile photo', () => {
   it('crops the picked picture and hands the crop to the profile upload', async () => {
     const page = cameraPage((d) => d.mediaLibrary.put(fakeAsset('p1')));
     jest.spyOn(gates, 'failingGate').mockReturnValue(null);
-    const upload = jest.spyOn(profilePictureTarget, 'upload').mockResolvedValue();
+    const upload = jest.spyOn(profileUpload, 'uploadProfilePicture').mockResolvedValue();
     const crop = jest.fn(async () => '/halvane/tmp/crop.jpg');
     const remember = jest.fn();
     const pick = jest.fn(async () => [fakeAsset('p1')]);
@@ -116,12 +116,12 @@ describe('the profile photo', () => {
     expect(pick.mock.calls[0]).toEqual([expect.objectContaining({ requestType: 1, maxAssets: 1, cellAspectRatio: 1 })]);
     expect(crop).toHaveBeenCalledWith('fake://file/p1');
     expect(remember).toHaveBeenCalledWith(true);
-    expect(upload).toHaveBeenCalledWith(page.cubit.root, '/halvane/tmp/crop.jpg', true);
+    expect(upload).toHaveBeenCalledWith(expect.any(profileUpload.ProfilePictureUploader), '/halvane/tmp/crop.jpg');
   });
 
   it('asks a user who may not post to verify, and a cancelled crop uploads nothing', async () => {
     const page = cameraPage((d) => d.mediaLibrary.put(fakeAsset('p1')));
-    const upload = jest.spyOn(profilePictureTarget, 'upload').mockResolvedValue();
+    const upload = jest.spyOn(profileUpload, 'uploadProfilePicture').mockResolvedValue();
     const gate = jest.spyOn(gates, 'failingGate').mockReturnValue('verifyEmail');
     const prompt = jest.spyOn(gates, 'showVerifyEmailPrompt').mockImplementation(() => undefined);
     const pick = jest.fn(async () => [fakeAsset('p1')]);

@@ -254,3 +254,4 @@ export function changeFollowing(db: Database, uid: string, userId: string, by: 1
   batch.update(userRef(db, userId), { follower_count: FieldValue.increment(by) });
   return batch.commit();
 }
+
