@@ -166,17 +166,17 @@ test('marks, an appeal decided in the swiper with its notices, and a story decid
   expect(await serverDoc(`review/stories/reviewers/${ra.uid}`)).toMatchObject({ count: 0 });
   expect(await serverDoc(`review/stories/reviewers/${r.uid}`)).toMatchObject({ count: 1 });
 
-  // B's own under-age flag: the centre (Settings > Help) leads to where the age is changed, and back
+  // B's own under-age flag: the centre (Settings > Help) leads to the edit-profile page, where the age is changed
   await setProfile(b.uid, { underage: true });
   await centre.getByTestId('PlatformBackButton').click();
   await openSettingsRow(b.page, 'settings-help');
   await b.page.getByTestId('HelpPage').getByTestId('appealCenter').click();
   await expect(centre.getByTestId('AppealItem-underage')).toContainText(en.markedByUser, { timeout: 10_000 });
   await centre.getByTestId('AppealItem-underage').click();
-  await expect(b.page.getByTestId('UnderageFixPage')).toContainText(en.underageFixText);
+  await expect(b.page.getByTestId('EditProfileBirthday')).toBeVisible();
   await b.page.screenshot({ path: `${shots}/moderation-underage-fix-dark.png` });
-  await b.page.getByTestId('UnderageFixBack').click();
-  await expect(b.page.getByTestId('UnderageFixPage')).toHaveCount(0);
+  await b.page.getByTestId('EditProfilePage').getByTestId('PlatformBackButton').click();
+  await expect(b.page.getByTestId('EditProfilePage')).toHaveCount(0);
   await expect(centre).toBeVisible();
 
   // the moderation side's own decision, as tests write it through the cloud's control

@@ -16,7 +16,7 @@ jest.mock('@/ui/navigation/navigation', () => ({
   popPage: jest.fn(),
 }));
 /* eslint-disable import/first */
-import { openAddress, popPage, pushPage } from '@/ui/navigation/navigation';
+import { openAddress, pushPage } from '@/ui/navigation/navigation';
 import { moderationRigs, settleFor } from './moderationTestKit';
 import { AppealCenterPage } from './AppealCenterPage';
 import { AppealDetailsPage } from './AppealDetailsPage';
@@ -88,7 +88,7 @@ describe('the appeal centre', () => {
     expect(jest.mocked(openAddress).mock.calls.map((c) => c[0])).toEqual(['settings/privacy/content']);
   });
 
-  it('an own under-age mark opens a page that says where the age is changed and leads back', async () => {
+  it('an own under-age mark opens the edit-profile page, where the birthday is changed', async () => {
     const { rig } = await marked({ underage: true });
     await render(
       <InScope rig={rig}>
@@ -99,9 +99,7 @@ describe('the appeal centre', () => {
     await fireEvent.press(screen.getByTestId('AppealItem-underage'));
     const [page] = jest.mocked(pushPage).mock.calls.at(-1)!;
     await render(<InScope rig={rig}>{page}</InScope>);
-    expect(screen.getByTestId('UnderageFixPage')).toHaveTextContent(new RegExp(en('underageFixText')));
-    await fireEvent.press(screen.getByTestId('UnderageFixBack'));
-    expect(popPage).toHaveBeenCalled();
+    expect(screen.getByTestId('EditProfileBirthday')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { readPlatform } from '@/session/PlatformHolder';
+import { openEditProfilePage } from '@/profile/profilePageOpeners';
 import { openSettingsPage } from '@/settings/settingsAddress';
 import { popPage, pushPage } from '@/ui/navigation/navigation';
 
@@ -8,7 +9,6 @@ import type { AppealItemPages } from './AppealItemCubit';
 import type { AppealModel } from './AppealModel';
 import { AppealDetailsPage } from './AppealDetailsPage';
 import { AppealFormPage } from './AppealFormPage';
-import { UnderageFixPage } from './UnderageFixPage';
 import { readAppeal } from './data/reviews';
 
 /** Opens the one appeal centre, under its settings address. */
@@ -24,8 +24,8 @@ export function openAppealDetails(appeal: AppealModel): Promise<void> {
 export const appealItemPages: AppealItemPages = {
   openFixPage: (kind) => {
     if (kind === 'sensitive') void openSettingsPage('contentYouShare');
-    // stand-in: the own-profile feature's EditProfilePage opens here once it exists
-    else void pushPage(<UnderageFixPage />, { name: 'underage-fix' });
+    // the age is the birthday on the edit-profile page
+    else void openEditProfilePage();
   },
   openAppealDetails: (state) => void openAppealDetails(state.appeal),
   openAppealForm: (kind, review, appealType, onSaved) =>
