@@ -41,6 +41,17 @@ jest.mock('@/chats/lazyChatPage', () => {
     provideChatPage: () => undefined,
   };
 });
+jest.mock('@/chats/lazyNotificationsPage', () => {
+  const { createElement } = require('react');
+  const { lazyPage } = require('@/ui/views/lazyPage');
+  const { pushPage } = require('@/ui/navigation/navigation');
+  const LazyNotificationsPage = lazyPage(async () => require('@/chats/notifications/NotificationsPage').NotificationsPage);
+  return {
+    LazyNotificationsPage,
+    openNotificationsPage: () => pushPage(createElement(LazyNotificationsPage), { name: 'notifications' }),
+    provideNotificationsPage: () => undefined,
+  };
+});
 jest.mock('@/profile/lazyProfileSheet', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {

@@ -1,4 +1,5 @@
 import { provideChatPage } from '@/chats/lazyChatPage';
+import { provideNotificationsPage } from '@/chats/lazyNotificationsPage';
 import { provideAppealPages } from '@/moderation/lazyAppealPages';
 import { provideUserMarks } from '@/moderation/lazyUserMarks';
 import { provideProfileSummarySheet } from '@/profile/lazyProfileSheet';
@@ -8,6 +9,7 @@ import { provideProfileSummarySheet } from '@/profile/lazyProfileSheet';
 // imported it would close a circle through the chunk's own pages. Imported first at start-up, before the
 // addresses that may fetch a page at once.
 provideChatPage(() => import('./signedInPages').then((m) => m.ChatPage));
+provideNotificationsPage(() => import('./signedInPages').then((m) => m.NotificationsPage));
 provideProfileSummarySheet(() => import('./signedInPages').then((m) => m.ProfileSummarySheet));
 provideAppealPages(() => import('./signedInPages'));
 provideUserMarks(() => import('./signedInPages'));

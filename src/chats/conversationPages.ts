@@ -3,3 +3,4 @@
 export { ChatPage } from './ChatPage';
 export { UserChatsAddressPage, UserChatsPage } from './list/UserChatsPage';
 export { showChatBanner } from './notifications/showChatBanner';
+export { NotificationsPage } from './notifications/NotificationsPage';

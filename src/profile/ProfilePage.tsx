@@ -7,6 +7,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { TabTitlePage } from '@/app/TabTitlePage';
 import { SignedUserRepository, type SignedUser } from '@/auth/SignedUserRepository';
+import { ActivitiesButton } from '@/chats/ActivitiesButton';
 import { SettingsEntryButton } from '@/settings/SettingsEntryButton';
 import { AddStoryButton, StoryShareLimitNotice } from '@/stories/AddStoryButton';
 
@@ -34,6 +35,7 @@ export function ProfilePage(_props: { user?: SignedUser }) {
         </Text>
         <View style={styles.actions}>
           <StoryShareLimitNotice />
+          <ActivitiesButton />
         </View>
       </View>
       <SettingsEntryButton />
