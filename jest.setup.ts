@@ -52,6 +52,15 @@ jest.mock('@/chats/lazyNotificationsPage', () => {
     provideNotificationsPage: () => undefined,
   };
 });
+jest.mock('@/stories/lazyStoryHistory', () => ({
+  openStoryHistoryPage: (owner: unknown) => {
+    const { createElement } = require('react');
+    const { pushPage } = require('@/ui/navigation/navigation');
+    const { StoryHistoryPage } = require('@/stories/history/StoryHistoryPage');
+    return pushPage(createElement(StoryHistoryPage, { owner }), { name: 'storyHistory' });
+  },
+  provideStoryHistoryPage: () => undefined,
+}));
 jest.mock('@/profile/lazyProfileSheet', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {

@@ -7,3 +7,4 @@ export * from './homeTabPages';
 export * from '@/profile/profileSummaryPages';
 export * from '@/moderation/appealPageCode';
 export * from '@/moderation/userMarkCode';
+export * from '@/stories/storyPages';

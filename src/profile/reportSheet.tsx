@@ -11,6 +11,7 @@ import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openUserChatsPage } from '@/chats/chatAddress';
 import { markUserLater } from '@/moderation/lazyUserMarks';
+import { openStoryHistoryPage } from '@/stories/lazyStoryHistory';
 import type { SignedUser } from '@/auth/SignedUser';
 
 import type { RootScope } from '@/core/RootScope';
@@ -35,6 +36,7 @@ export interface UserActionsMenuInput {
   signed: Pick<SignedUser, 'admin' | 'superAdmin' | 'rootAdmin'>;
   onReport: (type: ReportType) => void;
   onOpenUserChats: () => void;
+  onOpenStoryHistory: () => void;
   /** The administrators' marks of the user. */
   onMark: (mark: 'sensitive' | 'underage') => void;
 }
@@ -72,7 +74,7 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
     entry('markUnderage', 'Mark underage', () => input.onMark('underage'));
     entry('blockAccount', 'Block user', moderation('block account'));
     entry('userHistory', t('userHistory'), moderation('user history'));
-    entry('storyHistory', t('storyHistory'), moderation('story history'));
+    entry('storyHistory', t('storyHistory'), input.onOpenStoryHistory);
     entry('titleChats', t('titleChats'), input.onOpenUserChats);
   }
   for (const reason of reasons) entry(reason.type, t(reason.key), () => input.onReport(reason.type));
@@ -105,6 +107,10 @@ export function showReportSheet(
               type,
             }),
           onOpenUserChats: () => openUserChatsPage(user),
+          onOpenStoryHistory: () =>
+            void openStoryHistoryPage(user).catch((error: unknown) =>
+              appLog('showReportSheet: the story history could not be opened', { error }),
+            ),
           onMark: (mark) =>
             void markUserLater(mark, blocker.rootContext, user.id).catch((error: unknown) =>
               appLog('showReportSheet: the mark could not be written', { error }),

@@ -208,6 +208,7 @@ describe('blocking and reporting a chat peer', () => {
       signed: { admin: false, superAdmin: false, rootAdmin: false, ...roles },
       onReport: () => undefined,
       onOpenUserChats: () => undefined,
+      onOpenStoryHistory: () => undefined,
       onMark: () => undefined,
     });
     expect(entries.map((e) => (e as { key: string }).key)).toEqual(keys);
