@@ -41,26 +41,6 @@ jest.mock('@/chats/lazyChatPage', () => {
     provideChatPage: () => undefined,
   };
 });
-jest.mock('@/chats/lazyNotificationsPage', () => {
-  const { createElement } = require('react');
-  const { lazyPage } = require('@/ui/views/lazyPage');
-  const { pushPage } = require('@/ui/navigation/navigation');
-  const LazyNotificationsPage = lazyPage(async () => require('@/chats/notifications/NotificationsPage').NotificationsPage);
-  return {
-    LazyNotificationsPage,
-    openNotificationsPage: () => pushPage(createElement(LazyNotificationsPage), { name: 'notifications' }),
-    provideNotificationsPage: () => undefined,
-  };
-});
-jest.mock('@/stories/lazyStoryHistory', () => ({
-  openStoryHistoryPage: (owner: unknown) => {
-    const { createElement } = require('react');
-    const { pushPage } = require('@/ui/navigation/navigation');
-    const { StoryHistoryPage } = require('@/stories/history/StoryHistoryPage');
-    return pushPage(createElement(StoryHistoryPage, { owner }), { name: 'storyHistory' });
-  },
-  provideStoryHistoryPage: () => undefined,
-}));
 jest.mock('@/profile/lazyProfileSheet', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {
@@ -79,6 +59,7 @@ jest.mock('@/moderation/lazyUserMarks', () => ({
     const marks = require('@/moderation/userMarks');
     return (mark === 'sensitive' ? marks.markUserSensitive : marks.markUserUnderage)(root, userId);
   },
+  openStoryHistoryLater: (owner: unknown) => require('@/stories/history/StoryHistoryPage').openStoryHistoryPage(owner),
   provideUserMarks: () => undefined,
 }));
 jest.mock('@/app/homeTabLoader', () => ({

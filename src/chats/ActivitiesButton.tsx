@@ -1,10 +1,10 @@
 import { t } from 'i18next';
 import { Pressable } from 'react-native';
 
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
-import { openNotificationsPage } from './lazyNotificationsPage';
+import { openNotificationsPage } from './openNotificationsPage';
 
 /** The title-bar button of the own profile that opens the notifications ("activities"). */
 export function ActivitiesButton() {
@@ -18,7 +18,7 @@ export function ActivitiesButton() {
       onPress={() => void openNotificationsPage()}
       style={({ pressed }) => (pressed ? { transform: [{ scale: 0.75 }] } : null)}
     >
-      <Icon name="activities" size={26} color={theme.colors.text} />
+      <PageIcon name="activities" size={26} color={theme.colors.text} />
     </Pressable>
   );
 }

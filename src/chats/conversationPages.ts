@@ -3,4 +3,3 @@
 export { ChatPage } from './ChatPage';
 export { UserChatsAddressPage, UserChatsPage } from './list/UserChatsPage';
 export { showChatBanner } from './notifications/showChatBanner';
-export { NotificationsPage } from './notifications/NotificationsPage';

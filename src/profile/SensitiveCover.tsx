@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openTermsOfUse } from '@/settings/openTermsOfUse';
@@ -22,7 +22,7 @@ export function SensitiveCover({ placement, covered = true }: { placement: Sensi
   if (shown || displaySensitive) return null;
   return (
     <View testID="SensitiveCover" style={[StyleSheet.absoluteFill, styles.cover, blur]}>
-      <Icon name="hidden" size={36} color="#FFFFFF" />
+      <PageIcon name="hidden" size={36} color="#FFFFFF" />
       <Text style={styles.title}>{t('sensitiveContent')}</Text>
       <Text style={styles.detail}>{t(placement === 'story' ? 'sensitiveStory' : 'sensitiveProfile')}</Text>
       <Pressable

@@ -10,8 +10,7 @@ import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openUserChatsPage } from '@/chats/chatAddress';
-import { markUserLater } from '@/moderation/lazyUserMarks';
-import { openStoryHistoryPage } from '@/stories/lazyStoryHistory';
+import { markUserLater, openStoryHistoryLater } from '@/moderation/lazyUserMarks';
 import type { SignedUser } from '@/auth/SignedUser';
 
 import type { RootScope } from '@/core/RootScope';
@@ -108,7 +107,7 @@ export function showReportSheet(
             }),
           onOpenUserChats: () => openUserChatsPage(user),
           onOpenStoryHistory: () =>
-            void openStoryHistoryPage(user).catch((error: unknown) =>
+            void openStoryHistoryLater(user).catch((error: unknown) =>
               appLog('showReportSheet: the story history could not be opened', { error }),
             ),
           onMark: (mark) =>

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRead, useScope } from '@/core/scopeContext';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { DocumentSnapshot, Timestamp } from '@/platform/database';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
@@ -100,7 +100,7 @@ function isAfter(a: Timestamp, b: Timestamp): boolean {
 function NoActivityView({ color, textColor }: { color: string; textColor: string }) {
   return (
     <View testID="NoActivityView" style={styles.empty}>
-      <Icon name="activities" size={56} color={color} />
+      <PageIcon name="activities" size={56} color={color} />
       <Text style={[styles.emptyText, { color: textColor }]}>{t('noActivityYet')}</Text>
     </View>
   );

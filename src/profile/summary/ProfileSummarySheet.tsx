@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useScope } from '@/core/scopeContext';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import type { SheetScrollController } from '@/ui/sheet/SheetScrollController';
 import { useDraggableSheet } from '@/ui/sheet/DraggableSheetView';
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -81,7 +81,7 @@ export function ProfileSummarySheet({
       {!own && user.sensitive ? <SensitiveCover key={user.id} placement="profile" /> : null}
       <View style={styles.topRow} pointerEvents="box-none">
         <Pressable testID="CloseProfilePage" accessibilityRole="button" accessibilityLabel={t('commonClose')} onPress={close}>
-          <Icon name="closeRounded" size={40} color="#FFFFFF" />
+          <PageIcon name="closeRounded" size={40} color="#FFFFFF" />
         </Pressable>
         <View style={styles.fill} />
         {/* stand-in: the follow button of the followings work goes here */}
@@ -94,7 +94,7 @@ export function ProfileSummarySheet({
             accessibilityLabel={t('chatsPageReport')}
             onPress={() => void root.read(BlockerRepository).showReportSheet(false, user)}
           >
-            <Icon name="reportFlag" size={34} color="#FFFFFF" />
+            <PageIcon name="reportFlag" size={34} color="#FFFFFF" />
           </Pressable>
         )}
       </View>

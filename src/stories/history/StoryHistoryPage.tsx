@@ -8,7 +8,8 @@ import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import { ValueHolder } from '@/core/ValueHolder';
 import { FirestoreCollection } from '@/data/FirestoreCollection';
 import type { DocumentSnapshot } from '@/platform/database';
-import { Icon } from '@/ui/icons/Icon';
+import { pushPage } from '@/ui/navigation/navigation';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -89,7 +90,7 @@ export function StoryHistoryPage({ owner }: { owner: UserModel }) {
   else if (stories.length === 0)
     body = (
       <View testID="StoryHistoryEmpty" style={styles.empty}>
-        <Icon name="inbox" size={48} color={theme.colors.textMuted} />
+        <PageIcon name="inbox" size={48} color={theme.colors.textMuted} />
         <Text style={[styles.emptyText, { color: theme.colors.textMuted }]}>{t('noItem')}</Text>
       </View>
     );
@@ -122,7 +123,7 @@ export function StoryHistoryPage({ owner }: { owner: UserModel }) {
             {labels[index] ? <DateLabel date={item.creationTime} /> : null}
             {!item.isPublic ? (
               <View testID="StoryHistoryLock" style={styles.lock}>
-                <Icon name="lock" size={18} color="#FFFFFF" />
+                <PageIcon name="lock" size={18} color="#FFFFFF" />
               </View>
             ) : null}
           </Pressable>
@@ -163,3 +164,8 @@ const styles = StyleSheet.create({
   month: { color: '#FFFFFF', fontSize: 12, fontWeight: '300' },
   lock: { position: 'absolute', right: 12, bottom: 12 },
 });
+
+/** Pushes the user's story history (a root administrator's entry of the report sheet). */
+export function openStoryHistoryPage(owner: UserModel): Promise<void> {
+  return pushPage(<StoryHistoryPage owner={owner} />, { name: 'storyHistory' });
+}

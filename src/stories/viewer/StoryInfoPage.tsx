@@ -11,6 +11,7 @@ import { uiColors } from '@/ui/colors';
 import { HalvConfirmDialog } from '@/ui/dialog/HalvConfirmDialog';
 import { closeHalvDialog, showHalvDialog } from '@/ui/dialog/showHalvDialog';
 import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { popPage } from '@/ui/navigation/navigation';
 import { showToast } from '@/ui/notices/showToast';
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -181,7 +182,7 @@ export function StoryInfoPage(input: StoryInfoInput) {
       <ScrollView style={styles.body}>
         {story?.sensitive ? (
           <View testID="StorySensitiveTag" style={[styles.tag, { backgroundColor: theme.colors.fill }]}>
-            <Icon name="hidden" size={16} color={theme.colors.text} />
+            <PageIcon name="hidden" size={16} color={theme.colors.text} />
             <Text style={[styles.tagText, { color: theme.colors.text }]}>{t('sensitiveContent')}</Text>
           </View>
         ) : null}
@@ -201,7 +202,7 @@ export function StoryInfoPage(input: StoryInfoInput) {
             onPress={askRemove}
             style={({ pressed }) => [styles.remove, { opacity: pressed ? 0.5 : 1 }]}
           >
-            <Icon name="deleteOutline" size={22} color={uiColors.redAccent} />
+            <PageIcon name="deleteOutline" size={22} color={uiColors.redAccent} />
             <Text style={styles.removeText}>{t('removeStory')}</Text>
           </Pressable>
         </View>
