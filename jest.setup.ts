@@ -63,6 +63,6 @@ jest.mock('@/moderation/lazyUserMarks', () => ({
   provideUserMarks: () => undefined,
 }));
 jest.mock('@/app/homeTabLoader', () => ({
-  loadHomeTabPages: async () => require('@/app/homeTabPages'),
+  loadHomeTabPages: async () => ({ ...require('@/app/homeTabPages'), ...require('@/profile/profileSummaryPages') }),
   loadChatBanner: async () => require('@/chats/notifications/showChatBanner').showChatBanner,
 }));

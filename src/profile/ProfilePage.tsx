@@ -1,14 +1,17 @@
 import { t } from 'i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHolderValue, useRead } from '@/core/scopeContext';
+import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { TabTitlePage } from '@/app/TabTitlePage';
 import { SignedUserRepository, type SignedUser } from '@/auth/SignedUserRepository';
 import { ActivitiesButton } from '@/chats/ActivitiesButton';
 import { SettingsEntryButton } from '@/settings/SettingsEntryButton';
+import { showGetUsernamePrompt } from '@/auth/postingGates';
+
+import { openShareProfilePage } from './openShareProfilePage';
 import { AddStoryButton, StoryShareLimitNotice } from '@/stories/AddStoryButton';
 
 /**
@@ -18,6 +21,7 @@ import { AddStoryButton, StoryShareLimitNotice } from '@/stories/AddStoryButton'
 export function ProfilePage(_props: { user?: SignedUser }) {
   const user = useHolderValue(useRead(SignedUserRepository).signedUser);
   const theme = useAppTheme();
+  const root = useScope();
   const insets = useSafeAreaInsets();
   if (user.guest) {
     return (
@@ -43,6 +47,14 @@ export function ProfilePage(_props: { user?: SignedUser }) {
       <View testID="storyButton" style={styles.storyBlock}>
         <AddStoryButton />
       </View>
+      <Pressable
+        testID="ShareProfileButton"
+        accessibilityRole="button"
+        onPress={() => (user.username ? void openShareProfilePage() : showGetUsernamePrompt(root))}
+        style={({ pressed }) => [styles.share, { backgroundColor: theme.colors.primary, opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Text style={styles.shareText}>{t('shareYourProfile')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -53,4 +65,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   storyBlock: { alignItems: 'center' },
+  share: { marginTop: 24, marginHorizontal: 24, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  shareText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -126,6 +126,15 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
         );
       },
     },
+    // stand-in: the story shares, colours and card drawing of the phones' share packages
+    socialShare: {
+      installedApps: async () => ({}),
+      shareStory: async () => {
+        throw new Error('not-implemented');
+      },
+      dominantColors: async () => [],
+      renderPng: async () => null,
+    },
     appLinks: {
       getInitialLink: () => Linking.getInitialURL(),
       onLink: (next) => {
