@@ -117,7 +117,7 @@ export function StoryHistoryPage({ owner }: { owner: UserModel }) {
                 infoCollection: own ? collection : null,
               });
             }}
-            style={{ width: cell - 1, height: (cell - 1) / 0.5625 }}
+            style={[styles.cell, { width: cell - 1, height: (cell - 1) / 0.5625 }]}
           >
             <StoryPicture story={item} viewerUid={viewerUid} style={StyleSheet.absoluteFill} />
             {labels[index] ? <DateLabel date={item.creationTime} /> : null}
@@ -148,6 +148,7 @@ function DateLabel({ date }: { date: Date }) {
 
 const styles = StyleSheet.create({
   row: { gap: 1, marginBottom: 1 },
+  cell: { backgroundColor: '#3A3A3C', overflow: 'hidden' },
   empty: { alignItems: 'center', paddingTop: 120, gap: 12 },
   emptyText: { fontSize: 15 },
   date: {
