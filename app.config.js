@@ -30,6 +30,8 @@ module.exports = ({ config }) => {
     // the native cloud modules are built as static frameworks on iOS
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-apple-authentication',
+    // the story shares ask whether the two social apps are installed
+    ['react-native-share', { ios: ['instagram-stories', 'facebook-stories'], android: ['com.instagram.android', 'com.facebook.katana'] }],
     ...(cloud
       ? [
           '@react-native-firebase/app',

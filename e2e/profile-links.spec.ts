@@ -118,3 +118,25 @@ test('activities list the new notifications; the owner removes a story on its in
   await expect(root.page.getByTestId('StoryViewerOwner')).toBeVisible();
   await shot(root.page, 'story-history-viewer-light');
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a sensitive profile is covered until the viewer asks to see it; the sharing page (${scheme})`, async ({ browser }) => {
+    const a = await phoneUserAtHome(browser, scheme);
+    const name = `sensi_${scheme}`;
+    await mergeServerDoc(`users_meet/${a.uid}`, { username: name, sensitive: true });
+    await a.page.getByTestId('Tab-profile').click();
+    await expect(a.page.getByTestId('ProfilePage')).toContainText(name, { timeout: 20_000 });
+    await a.page.getByTestId('ShareProfileButton').click();
+    await expect(a.page.getByTestId('ShareProfilePage')).toBeVisible();
+    await shot(a.page, `profile-share-${scheme}`);
+
+    const b = await phoneUserAtHome(browser, scheme);
+    await b.page.goto(`/${name}`);
+    await expect(b.page.getByTestId('SensitiveCover')).toBeVisible({ timeout: 20_000 });
+    await expect(b.page.getByTestId('SensitiveCover')).toContainText('Sensitive content');
+    await shot(b.page, `sensitive-cover-${scheme}`);
+    await b.page.getByTestId('SensitiveCoverSeeContent').click();
+    await expect(b.page.getByTestId('SensitiveCover')).toHaveCount(0);
+    await expect(b.page.getByTestId('ProfileSummaryPage')).toContainText(name);
+  });
+}
