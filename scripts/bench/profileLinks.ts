@@ -1,7 +1,8 @@
 // `npm run bench:links`: in the production web export in headless Chromium (390×844), with a user of 300 stories
 // in the month: the cold load of the user's profile address to the sheet's name on screen (median of 5, target
 // < 1.5 s), and, for a root administrator, the story history from the user menu's tap to 9 cells drawn (median of
-// 5, target < 300 ms) and the frames while it scrolls through every page (95th percentile, target < 33 ms).
+// 5, target < 300 ms) and the frames while it scrolls through every page (95th percentile, target < 33 ms); and
+// the activities of a user with 1,000 notifications from the tap to the first page drawn (median of 5, < 300 ms).
 import { execSync, spawn } from 'child_process';
 import { mkdirSync, mkdtempSync } from 'fs';
 import os from 'os';
@@ -16,6 +17,7 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT || 19150);
 const CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT || 19151);
 const STORIES = 300;
 const RUNS = 5;
+const NOTIFICATIONS = 1000;
 const OWNER = 'bench_owner';
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
@@ -45,6 +47,29 @@ const oldestDrawn = (page: Page) =>
   page.evaluate(() =>
     Math.max(0, ...[...document.querySelectorAll('[data-testid^="StoryHistoryCell-bench-"]')].map((el) => Number(el.getAttribute('data-testid')!.split('-').pop()))),
   );
+
+type Hooks = {
+  __halvaneTest?: {
+    platform: {
+      link?: { up: boolean };
+      auth: { createUserWithEmailAndPassword(email: string, password: string): Promise<unknown>; currentUser: { uid: string } | null };
+    };
+  };
+};
+
+// the tap on the activities button, and the first frame with the first row and the "new" label drawn
+const activitiesProbe = `
+  window.__activities = { tap: null, shown: null };
+  addEventListener('pointerdown', (e) => {
+    if (e.target.closest && e.target.closest('[data-testid="ActivitiesButton"]')) { window.__activities.tap = performance.now(); window.__activities.shown = null; }
+  }, true);
+  const frame = () => {
+    const a = window.__activities;
+    if (a.tap !== null && a.shown === null && document.querySelector('[data-testid="NotificationsPage"] [data-testid="NotificationRow-n0"]') && document.querySelector('[data-testid="NotificationsNewLabel"]')) a.shown = performance.now();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
 
 type Probe = { name: number | null; tap: number | null; cells: number | null; frames: number[] };
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __links: Probe }).__links);
@@ -119,10 +144,47 @@ export async function benchProfileLinks(): Promise<void> {
         frames = (await probeOf(page)).frames;
       }
     }
+    // a user with an account (the activities button is not a guest's) and 1,000 notifications, 100 of them new
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await other.addInitScript(activitiesProbe);
+    const user = await other.newPage();
+    await user.goto(`http://127.0.0.1:${WEB_PORT}/`);
+    await user.getByTestId('SigninChoicePage').waitFor({ timeout: 30_000 });
+    await user.waitForFunction(() => (window as unknown as Hooks).__halvaneTest?.platform.link?.up === true);
+    const userUid = await user.evaluate(async () => {
+      const auth = (window as unknown as Hooks).__halvaneTest!.platform.auth;
+      await auth.createUserWithEmailAndPassword(`bench${Date.now()}@example.com`, 'bench-pass-1');
+      return auth.currentUser!.uid;
+    });
+    await user.getByTestId('RootHomeView').waitFor({ timeout: 30_000 });
+    await server.cloud.database.commit([
+      { op: 'set', path: `usernames/${userUid}`, data: { last_seen_notifications: Timestamp.fromMillis(now - 100 * 60_000 - 30_000) } },
+      ...Array.from({ length: NOTIFICATIONS }, (_, i) => ({
+        op: 'set' as const,
+        path: `users_meet/${userUid}/notifications/n${i}`,
+        data: { type: 'user-marked', created: Timestamp.fromMillis(now - i * 60_000) },
+      })),
+    ]);
+    const activities: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // each visit marks them seen: the same hundred are new again on the next
+      await server.cloud.database.commit([{ op: 'set', path: `usernames/${userUid}`, data: { last_seen_notifications: Timestamp.fromMillis(now - 100 * 60_000 - 30_000) } }]);
+      await user.reload();
+      await user.getByTestId('Tab-profile').click({ timeout: 30_000 });
+      await user.getByTestId('ActivitiesButton').click();
+      await user.waitForFunction(() => (window as unknown as { __activities: { shown: number | null } }).__activities.shown !== null, null, { timeout: 20_000 });
+      activities.push(await user.evaluate(() => {
+        const a = (window as unknown as { __activities: { tap: number; shown: number } }).__activities;
+        return a.shown - a.tap;
+      }));
+    }
+    await other.close();
+
     console.log(`profile address and story history (${STORIES} stories in the month):`);
     console.log(`  cold load of the profile address to the name: ${median(loads).toFixed(0)} ms median of ${RUNS} (target < 1500 ms: ${median(loads) < 1500 ? 'met' : 'NOT met'})`);
     console.log(`  history from the tap to 9 cells drawn: ${median(opens).toFixed(0)} ms median of ${RUNS} (target < 300 ms: ${median(opens) < 300 ? 'met' : 'NOT met'})`);
     console.log(`  scrolling all pages (down to story ${oldest + 1} of ${STORIES}): frame p95 ${p95(frames).toFixed(1)} ms over ${frames.length} frames (target < 33 ms: ${p95(frames) < 33 ? 'met' : 'NOT met'})`);
+    console.log(`  activities over ${NOTIFICATIONS} notifications, tap to the first page drawn: ${median(activities).toFixed(0)} ms median of ${RUNS} (target < 300 ms: ${median(activities) < 300 ? 'met' : 'NOT met'})`);
   } finally {
     await browser.close();
     web.kill();
