@@ -1,7 +1,4 @@
 import { Linking, Platform as RNPlatform, type View } from 'react-native';
-import { getColors } from 'react-native-image-colors';
-import Share, { Social } from 'react-native-share';
-import { captureRef } from 'react-native-view-shot';
 
 import type { SocialShare } from './index';
 
@@ -13,13 +10,16 @@ function colorOf(hex: string | undefined): number | null {
   return m ? parseInt(m[1], 16) : null;
 }
 
+// the three native modules load on first use: the start-up does not need them
+const shareModule = () => import('react-native-share');
+
 /**
  * The phones' story shares (the app id of the social apps' developer account, EXPO_PUBLIC_FACEBOOK_APP_ID; without
  * it neither app counts as installed), the picture colours and the drawing of a view to a PNG file.
  */
 export function createNativeSocialShare(appId: string | undefined): SocialShare {
   const installed = async (app: 'instagram' | 'facebook'): Promise<boolean> => {
-    if (RNPlatform.OS === 'android') return (await Share.isPackageInstalled(packages[app])).isInstalled;
+    if (RNPlatform.OS === 'android') return (await (await shareModule()).default.isPackageInstalled(packages[app])).isInstalled;
     return Linking.canOpenURL(schemes[app]);
   };
   return {
@@ -38,12 +38,14 @@ export function createNativeSocialShare(appId: string | undefined): SocialShare 
         attributionURL: story.link,
         linkUrl: story.link,
       };
+      const { default: Share, Social } = await shareModule();
       await Share.shareSingle(
         app === 'instagram' ? { ...common, social: Social.InstagramStories } : { ...common, social: Social.FacebookStories },
       );
     },
     dominantColors: async (imageUrl) => {
       // the smallest sample the library offers stands for the 40 × 40 one
+      const { getColors } = await import('react-native-image-colors');
       const result = await getColors(imageUrl, { quality: 'lowest', pixelSpacing: 10, cache: true, key: imageUrl });
       const picked =
         result.platform === 'android' ? [result.dominant, result.vibrant] : result.platform === 'ios' ? [result.background, result.primary] : [result.dominant, result.vibrant];
@@ -53,6 +55,7 @@ export function createNativeSocialShare(appId: string | undefined): SocialShare 
       if (!view) return null;
       // view-shot draws at the screen's density, which stands for the asked pixel ratio
       void pixelRatio;
+      const { captureRef } = await import('react-native-view-shot');
       const uri = await captureRef(view as View, { format: 'png', result: 'tmpfile' });
       return uri.replace(/^file:\/\//, '');
     },
