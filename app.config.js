@@ -5,6 +5,14 @@
 const fs = require('fs');
 const path = require('path');
 
+const hostOf = (url) => {
+  try {
+    return new URL(url).host;
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SHARE_USER_URL is not an address: ${url}`);
+  }
+};
+
 const firstFile = (...candidates) => candidates.find((p) => p && fs.existsSync(path.resolve(__dirname, p)));
 
 module.exports = ({ config }) => {
@@ -22,6 +30,8 @@ module.exports = ({ config }) => {
     // the native cloud modules are built as static frameworks on iOS
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-apple-authentication',
+    // the story shares ask whether the two social apps are installed
+    ['react-native-share', { ios: ['instagram-stories', 'facebook-stories'], android: ['com.instagram.android', 'com.facebook.katana'] }],
     ...(cloud
       ? [
           '@react-native-firebase/app',
@@ -32,13 +42,25 @@ module.exports = ({ config }) => {
         ]
       : []),
   ];
+  // profile links (EXPO_PUBLIC_SHARE_USER_URL) open the client when it is installed: the host serves the
+  // association files (/.well-known/assetlinks.json, /.well-known/apple-app-site-association)
+  const linkHost = hostOf(process.env.EXPO_PUBLIC_SHARE_USER_URL || process.env.EXPO_PUBLIC_WEBSITE_URL || 'https://halvane.example');
   return {
     ...config,
-    android: { ...config.android, ...(androidFile ? { googleServicesFile: androidFile } : {}) },
+    scheme: config.scheme ?? 'halvane',
+    android: {
+      ...config.android,
+      ...(androidFile ? { googleServicesFile: androidFile } : {}),
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        { action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: linkHost }], category: ['BROWSABLE', 'DEFAULT'] },
+      ],
+    },
     ios: {
       ...config.ios,
       usesAppleSignIn: true,
       ...(iosFile ? { googleServicesFile: iosFile } : {}),
+      associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${linkHost}`],
     },
     plugins,
   };

@@ -60,6 +60,7 @@ jest.mock('@/moderation/lazyUserMarks', () => ({
     const marks = require('@/moderation/userMarks');
     return (mark === 'sensitive' ? marks.markUserSensitive : marks.markUserUnderage)(root, userId);
   },
+  openStoryHistoryLater: (owner: unknown) => require('@/stories/history/StoryHistoryPage').openStoryHistoryPage(owner),
   provideUserMarks: () => undefined,
 }));
 jest.mock('@/profile/lazyBlockCode', () => ({
@@ -67,6 +68,6 @@ jest.mock('@/profile/lazyBlockCode', () => ({
   provideBlockCode: () => undefined,
 }));
 jest.mock('@/app/homeTabLoader', () => ({
-  loadHomeTabPages: async () => require('@/app/homeTabPages'),
+  loadHomeTabPages: async () => ({ ...require('@/app/homeTabPages'), ...require('@/profile/profileSummaryPages') }),
   loadSignedInStart: async () => require('@/app/rootRepositories').startSignedIn,
 }));

@@ -3,6 +3,7 @@ import { expect, test, type Browser } from '@playwright/test';
 import { guestOnChatsDevPage } from './helpers/chatGuest';
 import { setServerDoc } from './helpers/cloudControl';
 import { listenerAnswered } from './helpers/liveListeners';
+import { freshNumber, phoneUserAtHome, signInByPhone } from './helpers/phoneUser';
 
 interface HookWindow {
   __halvaneTest?: {
@@ -11,6 +12,19 @@ interface HookWindow {
       auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null };
     };
   };
+}
+
+/** A user signed in by phone in a browser context of its own, on the home's explore tab. */
+async function phoneUserOnExplore(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
+  const page = await context.newPage();
+  // a notification written before the client listens arrives in its first load, which shows no banner
+  const notificationsHeard = listenerAnswered(page, '/notifications');
+  await page.goto('/');
+  const uid = await signInByPhone(page, freshNumber());
+  await expect(page.getByTestId('ExplorePage')).toBeVisible({ timeout: 20_000 });
+  await notificationsHeard;
+  return { page, uid };
 }
 
 /** A guest in a browser context of its own, on the home's explore tab. */
@@ -68,10 +82,10 @@ test('B writes while A is on the explore tab: A gets a banner and a badge, and t
   await a.page.screenshot({ path: 'e2e/artifacts/notifications-opened-chat.png' });
 });
 
-test('a notification shows a banner and the profile badge; the notifications page lists it as new and clears the badge', async ({
+test('a notification shows a banner and the profile badge; the activities of the profile tab list it as new and clear the badge', async ({
   browser,
 }) => {
-  const a = await guestOnExplore(browser);
+  const a = await phoneUserOnExplore(browser);
   // written by the moderation side, as the cloud itself
   await setServerDoc(`users_meet/${a.uid}/notifications/n1`, { type: 'user-marked' }, ['created']);
   const banner = a.page.getByTestId('NotificationBanner');
@@ -84,25 +98,24 @@ test('a notification shows a banner and the profile badge; the notifications pag
   // the mark leads to the appeal centre
   await banner.getByTestId('NotificationRow-n1').click();
   await expect(a.page.getByTestId('AppealCenterPage')).toBeVisible();
+  await a.page.goBack();
 
-  await a.page.goto('/?dev=notifications');
+  await a.page.getByTestId('Tab-profile').click();
+  await a.page.getByTestId('ActivitiesButton').click();
   await expect(a.page.getByTestId('NotificationsPage')).toBeVisible({ timeout: 20_000 });
   await expect(a.page.getByTestId('NotificationsNewLabel')).toHaveText('New');
   await expect(a.page.getByTestId('NotificationsPage').getByTestId('NotificationRow-n1')).toBeVisible();
   await a.page.screenshot({ path: 'e2e/artifacts/notifications-page.png' });
   await a.page.goBack();
-  await expect(a.page.getByTestId('ExplorePage')).toBeVisible();
+  await expect(a.page.getByTestId('ProfilePage')).toBeVisible();
   await expect(a.page.getByTestId('NotificationsBadge')).toHaveCount(0);
 });
 
 test('the notifications page of a user without notifications shows its empty view', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 420, height: 820 } });
-  const page = await context.newPage();
-  await page.goto('/?dev=notifications');
-  await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
-  await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.signInAnonymously());
-  await expect(page.getByTestId('NotificationsPage')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('No activity yet')).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/notifications-empty.png' });
+  const a = await phoneUserAtHome(browser, 'light');
+  await a.page.getByTestId('Tab-profile').click();
+  await a.page.getByTestId('ActivitiesButton').click();
+  await expect(a.page.getByTestId('NotificationsPage')).toBeVisible({ timeout: 20_000 });
+  await expect(a.page.getByText('No activity yet')).toBeVisible();
+  await a.page.screenshot({ path: 'e2e/artifacts/notifications-empty.png' });
 });

@@ -23,10 +23,10 @@ interface PhoneHookWindow {
 const defaultViewport = { width: 420, height: 820 };
 
 let made = 0;
-const freshNumber = () => '+49171' + String(Date.now() + ++made * 7919).slice(-7);
+export const freshNumber = () => '+49171' + String(Date.now() + ++made * 7919).slice(-7);
 
 /** Signs the page (on the sign-in choice) in by phone through the test hooks; gives the user's uid. */
-async function signInByPhone(page: Page, phoneNumber: string): Promise<string> {
+export async function signInByPhone(page: Page, phoneNumber: string): Promise<string> {
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => (window as unknown as PhoneHookWindow).__halvaneTest?.platform.link?.up === true);
   await page.evaluate(async (number) => {

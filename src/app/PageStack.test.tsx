@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { openAddress, PageNavigator, popPage, type RouteParams } from '@/ui/navigation/navigation';
-import { registerPageAddress } from '@/ui/navigation/pageAddress';
+import { isReservedSegment, matchPageAddress, registerPageAddress, reserveSegments } from '@/ui/navigation/pageAddress';
 
 import { PageStack } from './PageStack';
 
@@ -16,6 +16,15 @@ registerPageAddress({ pattern: 't/menu/account', access: 'signedIn', build: () =
 registerPageAddress({ pattern: 't/chat/:id', access: 'signedIn', build: ({ id }) => <Page name={`chat ${id}`} /> });
 registerPageAddress({ pattern: 't/signin/phone', access: 'noAccount', build: ({ number }) => <Page name={`phone ${number ?? ''}`} /> });
 registerPageAddress({ pattern: 't/terms', access: 'any', build: () => <Page name="terms" /> });
+// a profile's address: one segment that is a user name and no other page's first segment
+reserveSegments(['chats']);
+registerPageAddress({
+  pattern: ':who',
+  access: 'signedIn',
+  keptThroughSignIn: true,
+  accepts: ({ who }) => /^[a-z0-9_]{3,30}$/.test(who) && !isReservedSegment(who),
+  build: ({ who }) => <Page name={`profile ${who}`} />,
+});
 
 describe('the navigator over addresses', () => {
   async function mount(start: string | null) {
@@ -44,6 +53,25 @@ describe('the navigator over addresses', () => {
     await act(async () => navigator.replaceAll(<Page name="signin" />, { account: 'signedOut', path: 'signin' }));
     expect(paths(navigator)).toEqual(['root']);
     expect(navigator.pathOfState(navigator.rootState()!)).toBe('/signin');
+  });
+
+  it.each([
+    ['/ann_1', ':who'],
+    ['/chats', null],
+    ['/t', null],
+    ['/Ann', null],
+    ['/ann_1/x', null],
+  ])('%s is a profile address: %s', (path, pattern) => {
+    expect(matchPageAddress(path)?.address.pattern ?? null).toBe(pattern);
+  });
+
+  it("keeps a signed-out visitor's profile address through the sign-in, and opens it after", async () => {
+    const navigator = await mount('/ann_1');
+    await act(async () => navigator.replaceAll(<Page name="signin" />, { account: 'signedOut', path: 'signin' }));
+    expect(paths(navigator)).toEqual(['root']);
+    await act(async () => navigator.replaceAll(<Page name="home" />, { account: 'user', path: 'explore' }));
+    expect(paths(navigator)).toEqual(['root', 'ann_1']);
+    expect(screen.getByTestId('page-profile ann_1')).toBeTruthy();
   });
 
   it('names a tab by a single unknown segment, once', async () => {

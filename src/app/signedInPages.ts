@@ -8,4 +8,5 @@ export * from '@/profile/profileSummaryPages';
 export * from '@/profile/profileEditingPages';
 export * from '@/moderation/appealPageCode';
 export * from '@/moderation/userMarkCode';
+export * from '@/stories/storyPages';
 export { startSignedIn } from './rootRepositories';

@@ -7,6 +7,7 @@ import './pageChunks';
 import '@/auth/authAddresses';
 import '@/settings/settingsAddresses';
 import '@/chats/chatAddresses';
+import '@/profile/profileAddresses';
 import '@/profile/profileSheet';
 import { appLog } from '@/core/appLog';
 import { createDeviceServices, createPlatform } from '@/platform/createPlatform';

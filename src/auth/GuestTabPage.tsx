@@ -8,7 +8,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { appLog } from '@/core/appLog';
 import { useRead } from '@/core/scopeContext';
 import { SettingsPage } from '@/settings/SettingsPage';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 
 import { buildAuthTexts } from './AuthTexts';
 import { GuestPhoneSigninCubit } from './phone/GuestPhoneSigninCubit';
@@ -73,7 +73,7 @@ function SettingsButton({ color, onPress, label }: { color: string; onPress: () 
         onPress={onPress}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
-        <Icon name="more" color={color} />
+        <PageIcon name="more" color={color} />
       </Pressable>
     </Animated.View>
   );

@@ -33,6 +33,11 @@ export interface ConfigSettings {
   androidPackageId: string | null;
 }
 
+function browserOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && /^https?:\/\//.test(origin) ? origin : null;
+}
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -64,7 +69,8 @@ export function readConfigSettings(
     functionsUrl: url('EXPO_PUBLIC_FUNCTIONS_URL', 'https://functions.halvane.example'),
     pushUrl: url('EXPO_PUBLIC_PUSH_URL', 'https://push.halvane.example'),
     helpCenterUrl: url('EXPO_PUBLIC_HELP_CENTER_URL', 'https://help.halvane.example'),
-    shareUserUrl: url('EXPO_PUBLIC_SHARE_USER_URL', websiteUrl),
+    // with the local cloud in a browser, links lead back to this client: it serves the profile addresses itself
+    shareUserUrl: url('EXPO_PUBLIC_SHARE_USER_URL', backend === 'local' ? (browserOrigin() ?? websiteUrl) : websiteUrl),
     meiliUrl: url('EXPO_PUBLIC_MEILI_URL', searchPlaceholder('https://search.halvane.example')),
     // no key is built in: the deployment's own, else the local cloud's development key; hosted without
     // one, the user picker searches by exact user name

@@ -29,6 +29,7 @@ import { SkeletonListView, SkeletonRowView, SkeletonStripView } from '@/ui/skele
 import { darkUiTheme, lightUiTheme, UiThemeProvider, useUiTheme, type UiTheme } from '@/ui/theme/uiTheme';
 import { AdaptiveIconButton } from '@/ui/views/AdaptiveIconButton';
 import { AdaptiveSwitch } from '@/ui/views/AdaptiveSwitch';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { EmptyStateView } from '@/ui/views/EmptyStateView';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
 import { PlatformBackButton } from '@/ui/views/PlatformBackButton';
@@ -230,8 +231,8 @@ function SectionViews({ name: mode }: { name: string }) {
             <View style={styles.row}>
               <Text style={[styles.variant, { color: theme.secondaryText }]}>{variant.controlStyle}</Text>
               <PlatformBackButton />
-              <AdaptiveIconButton icon="more" onPressed={() => {}} />
-              <AdaptiveIconButton icon="search" />
+              <AdaptiveIconButton icon={<PageIcon name="more" />} onPressed={() => {}} />
+              <AdaptiveIconButton icon={<PageIcon name="search" />} />
               <AdaptiveSwitch value={on} onChanged={setOn} />
               <AdaptiveSwitch value={!on} onChanged={(v) => setOn(!v)} />
             </View>

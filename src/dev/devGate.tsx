@@ -38,8 +38,6 @@ if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1') {
   };
   homePages = {
     chats: () => import('./ChatDevPage').then(({ ChatDevPage }) => <ChatDevPage />),
-    notifications: () =>
-      import('@/chats/notifications/NotificationsPage').then(({ NotificationsPage }) => <NotificationsPage />),
     media: () => import('./MediaDevPage').then(({ MediaDevPage }) => <MediaDevPage />),
     // another user's chats, for a root administrator; from the chunk of the pages past the first screen, which
     // holds the page (a chunk of its own would share it, and the bundler would hoist it into the first load)

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScope } from '@/core/RootScope';
 import { useRead, useScope } from '@/core/scopeContext';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { StatusDotView } from '@/ui/views/StatusDotView';
 
@@ -111,7 +111,7 @@ function TileBody({ user, onTap, onLongPress }: Pick<ExploreUserTileProps, 'user
           </Text>
         ) : null}
       </View>
-      {promoted ? <Icon testID="PromotedBadge" name="verified" size={32} color={c.primary} /> : null}
+      {promoted ? <PageIcon testID="PromotedBadge" name="verified" size={32} color={c.primary} /> : null}
     </Pressable>
   );
 }

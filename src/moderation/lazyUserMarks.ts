@@ -1,11 +1,15 @@
 import type { RootScope } from '@/core/RootScope';
 
+import type { UserModel } from '@/profile/UserModel';
+
 type MarkUser = (root: RootScope, userId: string) => Promise<boolean>;
 
 /** The marks' code as the chunk of the pages past the first screen holds it. */
 export interface UserMarksCode {
   markUserSensitive: MarkUser;
   markUserUnderage: MarkUser;
+  /** The user's story history, the report sheet's other administrator's entry. */
+  openStoryHistoryPage: (owner: UserModel) => Promise<void>;
 }
 
 let loadCode: (() => Promise<UserMarksCode>) | null = null;
@@ -23,4 +27,10 @@ export async function markUserLater(mark: 'sensitive' | 'underage', root: RootSc
   if (!loadCode) throw new Error('lazyUserMarks: no marks code was provided');
   const code = await loadCode();
   return (mark === 'sensitive' ? code.markUserSensitive : code.markUserUnderage)(root, userId);
+}
+
+/** Opens the user's story history once the chunk that holds it is there. */
+export async function openStoryHistoryLater(owner: UserModel): Promise<void> {
+  if (!loadCode) throw new Error('lazyUserMarks: no marks code was provided');
+  return (await loadCode()).openStoryHistoryPage(owner);
 }

@@ -18,6 +18,7 @@ import type {
   PlatformInfo,
   ScreenOrientation,
   Share,
+  SocialShare,
   StoreReview,
   UrlOpener,
 } from './device';
@@ -56,6 +57,7 @@ export interface DeviceServices extends FileServices {
   inAppUpdate: InAppUpdate;
   clipboard: Clipboard;
   share: Share;
+  socialShare: SocialShare;
   appLinks: AppLinks;
   channel: PlatformChannel;
   lifecycle: AppLifecycle;

@@ -9,14 +9,13 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 import { GuestTabPage } from '@/auth/GuestTabPage';
 import { showGetUsernamePrompt } from '@/auth/postingGates';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
-import { NotificationsPage } from '@/chats/activitiesPage';
+import { ActivitiesButton } from '@/chats/ActivitiesButton';
 import { SettingsEntryButton } from '@/settings/SettingsEntryButton';
 import { AddStoryButton, StoryShareLimitNotice, useSignedUserModel } from '@/stories/AddStoryButton';
-import { Icon } from '@/ui/icons/Icon';
 
 import { EditProfilePage } from './edit/EditProfilePage';
 import { openUserProfile } from './openUserProfile';
-import { openProfileSharing } from './profileSharing';
+import { openShareProfilePage } from './openShareProfilePage';
 import { ProfileSongSlot } from './ProfileSongSlot';
 import { PictureSize } from './UserModel';
 import { EditUsernamePage } from './username/EditUsernamePage';
@@ -43,15 +42,7 @@ export function OwnProfilePage() {
         </Text>
         <View style={styles.actions}>
           <StoryShareLimitNotice />
-          <Pressable
-            testID="ActivitiesButton"
-            accessibilityRole="button"
-            accessibilityLabel={t('activities')}
-            onPress={() => void pushPage(<NotificationsPage />, { name: 'activities' })}
-            style={({ pressed }) => [styles.barButton, { transform: [{ scale: pressed ? 0.75 : 1 }] }]}
-          >
-            <Icon name="people" color={c.text} />
-          </Pressable>
+          <ActivitiesButton />
           <SettingsEntryButton />
         </View>
       </View>
@@ -83,7 +74,7 @@ export function OwnProfilePage() {
         <Pressable
           testID="ShareProfileButton"
           accessibilityRole="button"
-          onPress={() => (named ? openProfileSharing() : showGetUsernamePrompt(root))}
+          onPress={() => (named ? void openShareProfilePage() : showGetUsernamePrompt(root))}
           style={({ pressed }) => [styles.wide, { backgroundColor: c.accent, opacity: pressed ? 0.6 : 1 }]}
         >
           <Text style={[styles.wideText, { color: '#FFFFFF' }]}>{t('shareYourProfile')}</Text>

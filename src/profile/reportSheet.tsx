@@ -7,7 +7,7 @@ import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { openUserChatsPage } from '@/chats/chatAddress';
-import { markUserLater } from '@/moderation/lazyUserMarks';
+import { markUserLater, openStoryHistoryLater } from '@/moderation/lazyUserMarks';
 import type { SignedUser } from '@/auth/SignedUser';
 import type { ChatModel } from '@/chats/ChatModel';
 
@@ -63,6 +63,7 @@ export interface UserActionsMenuInput {
   onBlockAccount: () => void;
   /** The user's profile history (root administrators). */
   onOpenUserHistory?: () => void;
+  onOpenStoryHistory: () => void;
   /** The administrators' marks of the user. */
   onMark: (mark: 'sensitive' | 'underage') => void;
 }
@@ -92,7 +93,7 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
         }}
       />,
     );
-  // stand-in: the moderation feature gives the story history its action
+  // a history page not handed in (tests) only logs
   const moderation = (what: string) => () => appLog(`BlockerRepository: ${what} is not available yet`);
   if (signed.rootAdmin || signed.superAdmin || signed.admin)
     entry('markSensitive', t('markSensitive'), () => input.onMark('sensitive'));
@@ -100,7 +101,7 @@ export function buildUserActionsMenu(close: () => void, input: UserActionsMenuIn
     entry('markUnderage', t('markUnderage'), () => input.onMark('underage'));
     entry('blockAccount', t('blockAccount'), input.onBlockAccount);
     entry('userHistory', t('userHistory'), input.onOpenUserHistory ?? moderation('user history'));
-    entry('storyHistory', t('storyHistory'), moderation('story history'));
+    entry('storyHistory', t('storyHistory'), input.onOpenStoryHistory);
     entry('titleChats', t('titleChats'), input.onOpenUserChats);
   }
   for (const reason of reasons) entry(reason.type, t(reason.key), () => input.onReport(reason.type));
@@ -135,6 +136,10 @@ export function showReportSheet(
           onOpenUserChats: () => openUserChatsPage(user),
           onBlockAccount: () => void blocker.blockAccount(user.id, options.storyId),
           onOpenUserHistory: () => reportSheetPages.userHistory?.(user),
+          onOpenStoryHistory: () =>
+            void openStoryHistoryLater(user).catch((error: unknown) =>
+              appLog('showReportSheet: the story history could not be opened', { error }),
+            ),
           onMark: (mark) =>
             void markUserLater(mark, blocker.rootContext, user.id).catch((error: unknown) =>
               appLog('showReportSheet: the mark could not be written', { error }),

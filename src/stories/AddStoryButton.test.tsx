@@ -7,6 +7,7 @@ import { ScopeProvider } from '@/core/scopeContext';
 import * as camera from '@/media/camera/openCameraPage';
 import { Timestamp } from '@/platform/database';
 import { LocalCloud } from '@/platform/local';
+import * as navigation from '@/ui/navigation/navigation';
 import { clearOverlay, WithOverlay } from '@/ui/testing/uiTestKit';
 
 import { AddStoryButton, StoryShareLimitNotice } from './AddStoryButton';
@@ -50,21 +51,24 @@ async function showGate(count: number, blocked = false) {
 }
 
 describe('the share-limit gate of the add-story buttons', () => {
-  it.each<[string, number, boolean, { badge: boolean; notice: boolean; buttonOpens: boolean | null; noticeOpens: boolean | null }]>([
+  // with stories of the day the button shows them instead of opening the camera
+  it.each<[string, number, boolean, { badge: boolean; notice: boolean; buttonOpens: boolean | 'viewer'; noticeOpens: boolean | null }]>([
     ['no story today', 0, false, { badge: true, notice: true, buttonOpens: true, noticeOpens: true }],
-    ['one of three', 1, false, { badge: false, notice: true, buttonOpens: null, noticeOpens: true }],
-    ['three of three', 3, false, { badge: false, notice: false, buttonOpens: null, noticeOpens: null }],
+    ['one of three', 1, false, { badge: false, notice: true, buttonOpens: 'viewer', noticeOpens: true }],
+    ['three of three', 3, false, { badge: false, notice: false, buttonOpens: 'viewer', noticeOpens: null }],
     ['a blocked user without a story', 0, true, { badge: true, notice: true, buttonOpens: false, noticeOpens: false }],
   ])('%s', async (_name, count, blocked, expected) => {
     const { ann, opened, repo } = await showGate(count, blocked);
+    const pushed = jest.spyOn(navigation, 'pushPage').mockResolvedValue(undefined);
     expect(screen.queryByTestId('AddStoryBadge') !== null).toBe(expected.badge);
     expect(screen.queryByTestId('StoryShareLimitNotice') !== null).toBe(expected.notice);
-    const tap = screen.queryByTestId(`StoryThumbnailStripTap-${ann.uid}`);
-    expect(tap === null).toBe(expected.buttonOpens === null);
-    if (tap) {
-      await fireEvent.press(tap);
-      expect(opened.mock.calls.length > 0).toBe(expected.buttonOpens);
-    }
+    await fireEvent.press(screen.getByTestId(`StoryThumbnailStripTap-${ann.uid}`));
+    if (expected.buttonOpens === 'viewer') {
+      expect(opened).not.toHaveBeenCalled();
+      const config = (pushed.mock.calls[0][0] as { props: { config: { stories: unknown[] } } }).props.config;
+      expect(config.stories).toHaveLength(count);
+    } else expect(opened.mock.calls.length > 0).toBe(expected.buttonOpens);
+    pushed.mockRestore();
     opened.mockClear();
     const notice = screen.queryByTestId('StoryShareLimitNotice');
     if (notice) {

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
 import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import type { DocumentSnapshot } from '@/platform/database';
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -11,13 +12,13 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { UserModel } from '@/profile/UserModel';
 
-import { StoryUploadTile } from '@/media/upload/StoryUploadTile';
-
+import { PendingUploadTile } from './PendingUploadTile';
 import { StoryModel } from './StoryModel';
 import { StoryRepository } from './StoryRepository';
 import { StoryThumbnailStrip } from './StoryThumbnailStrip';
 import { UserStoriesRepository } from './UserStoriesRepository';
 import { shareLimitOf, tryAddStory } from './storyShareLimit';
+import { openOwnerStories } from './viewer/ownerStories';
 
 /** Documents as stories; one that does not read is left out (and logged). */
 export function storiesOf(docs: readonly DocumentSnapshot[]): StoryModel[] {
@@ -69,18 +70,20 @@ export function AddStoryButton() {
       size={156}
       sizeClass="medium"
       badge={none && !limitReached}
-      onTap={none ? () => void tryAddStory(root) : undefined}
+      onTap={none ? () => void tryAddStory(root) : () => openOwnStoriesOfTheDay(root, user, stories)}
       overNewest={(story) => <PendingUploadTile story={story} />}
     />
   );
 }
 
-/** The upload control over one's own story while its upload is pending. */
-export function PendingUploadTile({ story }: { story: StoryModel }) {
-  const collection = useRead(UserStoriesRepository).collection;
-  if (!story.hasPendingUpload || !collection) return null;
-  const pending = { id: story.id, owner_uid: story.ownerUid, local_file_path: story.localFilePath, has_pending_upload: true };
-  return <StoryUploadTile story={pending} stories={collection} />;
+/** One's own stories of the day in the viewer, whose information page removes them from the day's list. */
+export function openOwnStoriesOfTheDay(root: RootScope, user: UserModel, stories: readonly StoryModel[]): void {
+  void openOwnerStories(root, {
+    owner: user,
+    stories,
+    storyInfo: true,
+    infoCollection: root.read(UserStoriesRepository).collection,
+  });
 }
 
 /** The share-limit notice button: hidden once the day's stories reach the limit; a tap runs the gate. */

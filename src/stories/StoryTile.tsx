@@ -17,7 +17,7 @@ import { initEmptyUserModel, PictureSize, type UserModel } from '@/profile/UserM
 import { useLoadedUser } from '@/profile/userStreams';
 import { UserAvatarView, UserNameView } from '@/profile/UserViews';
 
-import { PendingUploadTile } from './AddStoryButton';
+import { PendingUploadTile } from './PendingUploadTile';
 import { StoryModel } from './StoryModel';
 import { useStoryPictureAddress } from './StoryPicture';
 import { StoryRepository } from './StoryRepository';

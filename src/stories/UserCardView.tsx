@@ -16,6 +16,7 @@ import { UserAvatarView } from '@/profile/UserViews';
 
 import { PressEffectButton } from './PressEffectButton';
 import type { StoryModel } from './StoryModel';
+import { UserStoriesRepository } from './UserStoriesRepository';
 import { openOwnerStories } from './viewer/ownerStories';
 
 export interface UserCardViewProps {
@@ -56,11 +57,15 @@ export function tapUserCard(
     openProfile(user, pictureSize);
     return;
   }
+  const own = user.id !== '' && user.id === currentUserId(root.read(AuthHolder));
   void openOwnerStories(root, {
     owner: user,
     stories,
     repliesEnabled: true,
     heroTag: first.sensitive ? undefined : storyHeroTag(first),
+    // one's own stories of the day are the day's list, whose removal unpublishes them
+    storyInfo: own,
+    infoCollection: own ? root.read(UserStoriesRepository).collection : null,
   });
 }
 

@@ -209,6 +209,7 @@ describe('blocking and reporting a chat peer', () => {
       onReport: () => undefined,
       onOpenUserChats: () => undefined,
       onBlockAccount: () => undefined,
+      onOpenStoryHistory: () => undefined,
       onMark: () => undefined,
     });
     expect(entries.map((e) => (e as { key: string }).key)).toEqual(keys);

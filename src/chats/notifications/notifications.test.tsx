@@ -105,6 +105,52 @@ describe('notifications page and banner', () => {
     expect(repository.unseenIds.value).toEqual([]);
   });
 
+  it.each([
+    ['three new of four: "new" over the first, the divider after the third', 250, 3],
+    ['none new: neither', 1000, 0],
+  ])('%s', async (_case, lastSeen, n) => {
+    const { ann, repository } = await annWith({ n1: 200, n2: 300, n3: 400, n4: 500 }, { last_seen_notifications: at(lastSeen) });
+    await repository.init();
+    await settle(10);
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <NotificationsPage />
+      </ScopeProvider>,
+    );
+    await act(() => settle(10));
+    const rows = () => screen.getAllByTestId(/^NotificationRow-/).map((r) => r.props.testID);
+    expect(rows()).toEqual(['NotificationRow-n4', 'NotificationRow-n3', 'NotificationRow-n2', 'NotificationRow-n1']);
+    expect(screen.queryAllByTestId('NotificationsNewLabel')).toHaveLength(n > 0 ? 1 : 0);
+    expect(screen.queryAllByTestId('NotificationsNewEnd')).toHaveLength(n > 0 ? 1 : 0);
+  });
+
+  it('keeps the new rows marked for the visit after they are marked seen, and not on the next visit', async () => {
+    const { ann, repository } = await annWith({ n1: 200, n2: 300, n3: 400 }, { last_seen_notifications: at(250) });
+    await repository.init();
+    await settle(10);
+    const page = await render(
+      <ScopeProvider scope={ann.root}>
+        <NotificationsPage />
+      </ScopeProvider>,
+    );
+    // the page marks them seen: the server time moves past every row
+    await act(() => settle(lastSeenSettleMs + 200));
+    expect(repository.unseenIds.value).toEqual([]);
+    expect(repository.lastSeen.value.seconds).toBeGreaterThan(400);
+    expect(screen.getByTestId('NotificationsNewLabel')).toBeTruthy();
+    expect(screen.getByTestId('NotificationsNewEnd')).toBeTruthy();
+    await page.unmount();
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <NotificationsPage />
+      </ScopeProvider>,
+    );
+    await act(() => settle(10));
+    expect(screen.getByTestId('NotificationRow-n3')).toBeTruthy();
+    expect(screen.queryByTestId('NotificationsNewLabel')).toBeNull();
+    expect(screen.queryByTestId('NotificationsNewEnd')).toBeNull();
+  });
+
   it('heads the rows with "new" when the page opens before the notifications have loaded', async () => {
     const { ann, repository } = await annWith({ n1: 100 });
     // the start-up is under way as the page opens
@@ -131,6 +177,7 @@ describe('notifications page and banner', () => {
       </ScopeProvider>,
     );
     expect(await screen.findByText(en('noActivityYet'))).toBeTruthy();
+    expect(screen.getByTestId('NoActivityView')).toBeTruthy();
     expect(screen.queryByTestId('NotificationsNewLabel')).toBeNull();
   });
 

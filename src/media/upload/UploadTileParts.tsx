@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { uiColors } from '@/ui/colors';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 
 /** The white circle every upload control sits in. */
 export function UploadTileCircle({ children }: { children: ReactNode }) {
@@ -33,7 +33,7 @@ export function UploadStartButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.box}
     >
-      <Icon name="upload" size={22} color="#000000" />
+      <PageIcon name="upload" size={22} color="#000000" />
     </Pressable>
   );
 }
@@ -48,7 +48,7 @@ export function UploadRemoveButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.box}
     >
-      <Icon name="deleteOutline" size={22} color={uiColors.redAccent} />
+      <PageIcon name="deleteOutline" size={22} color={uiColors.redAccent} />
     </Pressable>
   );
 }

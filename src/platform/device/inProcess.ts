@@ -41,6 +41,10 @@ export interface InProcessDeviceOptions {
   colorScheme?: 'light' | 'dark';
   storeReviewAvailable?: boolean;
   initialLink?: string | null;
+  /** What the installed-apps question answers; an error to fail it. */
+  installedApps?: Record<string, boolean> | Error;
+  /** The dominant colours every picture gives. */
+  dominantColors?: number[];
   kv?: Record<string, unknown>;
   mediaLibrary?: InProcessMediaLibrary;
   audio?: InProcessAudioPlayback;
@@ -116,6 +120,16 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
       getString: async () => clip,
     },
     share: { share: async (c) => void rec('share', 'share', c) },
+    socialShare: {
+      installedApps: async () => {
+        rec('socialShare', 'installedApps');
+        if (options.installedApps instanceof Error) throw options.installedApps;
+        return options.installedApps ?? {};
+      },
+      shareStory: async (app, story) => void rec('socialShare', 'shareStory', app, story),
+      dominantColors: async (url, sample) => (rec('socialShare', 'dominantColors', url, sample), options.dominantColors ?? []),
+      renderPng: async (_view, ratio) => (rec('socialShare', 'renderPng', ratio), '/tmp/card.png'),
+    },
     appLinks: {
       getInitialLink: async () => options.initialLink ?? null,
       onLink: (next) => links.on(next),

@@ -52,6 +52,27 @@ export interface Share {
   share(content: { message?: string; url?: string; title?: string }): Promise<void>;
 }
 
+/** A story of an outside social app, with the profile card as its sticker. */
+export interface StoryShare {
+  link: string;
+  /** "#rrggbb". */
+  topColor: string;
+  bottomColor: string;
+  stickerPath: string;
+}
+
+/** Sharing to the story feature of outside social apps, and what it needs of the pictures. */
+export interface SocialShare {
+  /** Which of the apps ("instagram", "facebook") are installed; a missing key is not installed. */
+  installedApps(): Promise<Record<string, boolean>>;
+  shareStory(app: 'instagram' | 'facebook', story: StoryShare): Promise<void>;
+  /** At most two colours (0xRRGGBB), most dominant first, from a `sample` × `sample` sample of the picture. */
+  dominantColors(imageUrl: string, sample: number): Promise<number[]>;
+  /** The view drawn to a new PNG file of the temporary directory; none where views cannot be drawn. */
+  renderPng(view: unknown, pixelRatio: number): Promise<string | null>;
+}
+
+
 export interface AppLinks {
   getInitialLink(): Promise<string | null>;
   onLink(next: (url: string) => void): () => void;

@@ -21,6 +21,7 @@ import { NativeScreenshotDetector } from '../screenshot/NativeScreenshotDetector
 import { NativeVideoThumbnailer } from '../video/NativeVideoThumbnailer';
 import { NativeVideoInfo } from '../video/NativeVideoInfo';
 import type { ConnectivityResult, OperatingSystem } from './index';
+import { createNativeSocialShare } from './nativeSocialShare';
 
 export interface DeviceOptions {
   kv: KeyValueStore;
@@ -126,6 +127,8 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
         );
       },
     },
+    // stand-in: the story shares, colours and card drawing of the phones' share packages
+    socialShare: createNativeSocialShare(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID),
     appLinks: {
       getInitialLink: () => Linking.getInitialURL(),
       onLink: (next) => {

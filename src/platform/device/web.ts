@@ -129,8 +129,17 @@ export function createWebBasicDevices(
         await nav.clipboard.writeText(text);
       },
     },
+    socialShare: {
+      installedApps: async () => ({}),
+      shareStory: async () => {
+        throw new Error('not-implemented');
+      },
+      dominantColors: async () => [],
+      renderPng: async () => null,
+    },
     appLinks: {
-      getInitialLink: async () => w?.location?.href ?? null,
+      // the page's own address is the web's link; the page addresses open it
+      getInitialLink: async () => null,
       onLink: () => () => {},
     },
     channel: {

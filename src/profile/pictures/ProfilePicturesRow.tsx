@@ -4,7 +4,7 @@ import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 
 
 import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
 import type { DocumentData } from '@/platform/database';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
@@ -47,7 +47,7 @@ export function ProfilePicturesRow() {
           style={[styles.tile, { width: edge, height: edge }]}
         >
           <View style={[styles.add, { backgroundColor: withAlpha(theme.colors.accent, 120) }]}>
-            <Icon name="upload" size={56} color="#FFFFFF" />
+            <PageIcon name="upload" size={56} color="#FFFFFF" />
           </View>
         </Pressable>
       ) : null}

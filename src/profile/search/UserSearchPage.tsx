@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolderState, useHolderValue } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { popPage } from '@/ui/navigation/navigation';
 import { RotatingHintSearchField } from '@/ui/search/RotatingHintSearchField';
 import { SearchFieldController } from '@/ui/search/SearchFieldController';
@@ -60,7 +61,7 @@ export function UserSearchPage({ create, hints, onPicked, autoFocusAfterMs, test
     body = (
       <View testID="SearchEmpty" style={styles.center}>
         <Text style={[styles.empty, { color: c.text }]}>{t('noUser')}</Text>
-        <Icon name="search" size={56} color={c.textMuted} />
+        <PageIcon name="search" size={56} color={c.textMuted} />
       </View>
     );
   } else {

@@ -1,20 +1,20 @@
 import { t } from 'i18next';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHolderValue, useRead, useScope } from '@/core/scopeContext';
-import { Icon } from '@/ui/icons/Icon';
+import { useRead, useScope } from '@/core/scopeContext';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import type { SheetScrollController } from '@/ui/sheet/SheetScrollController';
 import { useDraggableSheet } from '@/ui/sheet/DraggableSheetView';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
-import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 import { BlockerRepository } from '../BlockerRepository';
 import { reportArgs } from '../reportSheet';
+import { SensitiveCover } from '../SensitiveCover';
 import { userRef } from '../data/users';
 import { loadUserModel, type PictureSource, type UserModel } from '../UserModel';
 import { FollowButton } from './FollowButton';
@@ -64,7 +64,6 @@ export function ProfileSummarySheet({
     return () => cancelAnimationFrame(frame);
   }, [sheet]);
   const user = useShownUser(given);
-  const signed = useHolderValue(useRead(SignedUserRepository).signedUser);
   const me = currentUserId(useRead(AuthHolder));
   const own = user.id !== '' && user.id === me;
   const tag = heroTag ?? `${user.id}-summary`;
@@ -81,10 +80,10 @@ export function ProfileSummarySheet({
         <DateLine user={user} />
       </ScrollView>
       <View pointerEvents="none" style={[styles.shade, { height: 120 + Math.max(0, insets.top - 28) }]} />
-      {!own && user.sensitive && !signed.displaySensitive ? <SensitiveCover /> : null}
+      {!own && user.sensitive ? <SensitiveCover key={user.id} placement="profile" /> : null}
       <View style={styles.topRow} pointerEvents="box-none">
         <Pressable testID="CloseProfilePage" accessibilityRole="button" accessibilityLabel={t('commonClose')} onPress={close}>
-          <Icon name="closeRounded" size={40} color="#FFFFFF" />
+          <PageIcon name="closeRounded" size={40} color="#FFFFFF" />
         </Pressable>
         <View style={styles.fill} />
         {own ? null : <FollowButton userId={user.id} />}
@@ -99,25 +98,10 @@ export function ProfileSummarySheet({
               void root.read(BlockerRepository).showReportSheet(anonymous, user, options);
             }}
           >
-            <Icon name="reportFlag" size={34} color="#FFFFFF" />
+            <PageIcon name="reportFlag" size={34} color="#FFFFFF" />
           </Pressable>
         )}
       </View>
-    </View>
-  );
-}
-
-// stand-in: the sensitive-content cover of the moderation work (profile kind) replaces this layer
-function SensitiveCover() {
-  const [shown, setShown] = useState(true);
-  if (!shown) return null;
-  return (
-    <View testID="SensitiveCover" style={[StyleSheet.absoluteFill, styles.cover]}>
-      <Icon name="eye" size={48} color="rgba(255,255,255,0.8)" />
-      <Text style={styles.coverText}>{t('seeWhy')}</Text>
-      <Pressable testID="SensitiveCoverSee" accessibilityRole="button" onPress={() => setShown(false)} style={styles.coverButton}>
-        <Text style={styles.coverText}>{t('seeContent')}</Text>
-      </Pressable>
     </View>
   );
 }
@@ -127,7 +111,4 @@ const styles = StyleSheet.create({
   shade: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: 'rgba(0,0,0,0.25)' },
   topRow: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center', margin: 12 },
   fill: { flex: 1 },
-  cover: { backgroundColor: 'rgba(0,0,0,0.94)', alignItems: 'center', justifyContent: 'center' },
-  coverText: { color: '#FFFFFF', fontSize: 16, marginTop: 12 },
-  coverButton: { marginTop: 16, borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRead } from '@/core/scopeContext';
 import { formatDayMonthYear, timestampToDateTime } from '@/data/dateTime';
 import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { ConfigRepository } from '@/config/ConfigRepository';
@@ -74,7 +75,7 @@ export function CountersRow({ user }: { user: UserModel }) {
           testID="FollowerTile"
           icon={
             <View style={styles.followerCircle}>
-              <Icon name="people" size={32} color={theme.colors.onPrimary} />
+              <PageIcon name="people" size={32} color={theme.colors.onPrimary} />
             </View>
           }
           text={`${user.followerCount}\n${t('Follower')}`}

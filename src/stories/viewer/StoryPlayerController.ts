@@ -65,12 +65,15 @@ export class StoryPlayerController {
   private readonly leftHoldTimer = new OneShot();
   private readonly tapWindowTimer = new OneShot();
   private readonly statusListener = (status: ProgressStatus) => this.onProgressStatus(status);
+  // the stories shown: the information page may take one away while the viewer stays open
+  private readonly list: StoryModel[];
 
   constructor(
     readonly config: StoryViewerConfig,
     readonly progress: ProgressAnimation,
   ) {
     this.ready = config.started;
+    this.list = [...config.stories];
     const count = config.stories.length;
     this.index = count === 0 ? 0 : Math.min(Math.max(0, config.initialIndex), count - 1);
     progress.durationMs = this.current.milliseconds;
@@ -78,7 +81,22 @@ export class StoryPlayerController {
   }
 
   get stories(): readonly StoryModel[] {
-    return this.config.stories;
+    return this.list;
+  }
+
+  /** Shows the story at `index`, kept inside the list, from its start. */
+  jumpTo(index: number): void {
+    const count = this.list.length;
+    this.index = count === 0 || index < 1 ? 0 : Math.min(index, count - 1);
+    this.progress.reset();
+    this.progress.durationMs = this.current.milliseconds;
+    this.onIndexChanged.fire();
+  }
+
+  /** Takes the story out of the shown list; the caller then picks the index to show. */
+  removeStory(id: string): void {
+    const at = this.list.findIndex((s) => s.id === id);
+    if (at >= 0) this.list.splice(at, 1);
   }
 
   get current(): StoryModel {

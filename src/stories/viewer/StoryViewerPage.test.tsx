@@ -215,7 +215,7 @@ describe('the owner and the more action', () => {
     await frame();
     await act(() => fireEvent.press(screen.getByTestId('editStory')));
     expect(pushed).toHaveBeenCalledTimes(1);
-    expect(pushed.mock.calls[0][1]).toEqual({ durationMs: 200 });
+    expect(pushed.mock.calls[0][1]).toEqual({ durationMs: 200, name: 'storyInfo' });
     expect(controller().stopped).toBe(true);
     await act(async () => nav.emit('blur'));
     await act(async () => close());

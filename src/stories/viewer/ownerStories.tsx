@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
+import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { pushPage } from '@/ui/navigation/navigation';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
@@ -10,12 +11,12 @@ import { openChat } from '@/chats/chatOpener';
 import { BlockerRepository } from '@/profile/BlockerRepository';
 import { reportArgs } from '@/profile/reportSheet';
 import { openUserProfile } from '@/profile/openUserProfile';
+import { SensitiveCover } from '@/profile/SensitiveCover';
 import { PictureSize, type UserModel } from '@/profile/UserModel';
 
-import { PendingUploadTile } from '../AddStoryButton';
+import { PendingUploadTile } from '../PendingUploadTile';
 import type { StoryModel } from '../StoryModel';
-import { StoryInfoStandIn } from './StoryInfoStandIn';
-import { StoryIcon } from './storyIcons';
+import { StoryInfoPage } from './StoryInfoPage';
 import type { StoryPlayerController } from './StoryPlayerController';
 import { storyReplyMessage } from './storyReply';
 import type { StoryViewerConfig, StoryViewerLabels } from './StoryViewerConfig';
@@ -45,6 +46,8 @@ export interface OwnerStoriesOptions {
   heroTag?: string;
   /** One's own stories: the edit action opens the story's information page. */
   storyInfo?: boolean;
+  /** The list the own stories came from, whose removal unpublishes one; without it the page offers no removal. */
+  infoCollection?: FirestoreCollection | null;
   initialIndex?: number;
   /** The route's transition; 300 ms when not given. */
   transitionMs?: number;
@@ -101,10 +104,20 @@ export function ownerStoriesConfig(root: RootScope, options: OwnerStoriesOptions
       }
       if (!options.storyInfo) return;
       controller.stopForSheet();
-      pushPage(<StoryInfoStandIn stories={config.stories} index={controller.index} />, {
-        durationMs: storyInfoTransitionMs,
-      })
-        .then(() => controller.continueAfterSheet())
+      pushPage(
+        <StoryInfoPage
+          controller={controller}
+          stories={controller.stories}
+          index={controller.index}
+          collection={options.infoCollection ?? null}
+          onClose={() => undefined}
+        />,
+        { durationMs: storyInfoTransitionMs, name: 'storyInfo' },
+      )
+        .then(() => {
+          // the last story removed closed the viewer too
+          if (controller.stories.length > 0) controller.continueAfterSheet();
+        })
         .catch((error: unknown) =>
           appLog('StoryViewer: the information page could not be opened', { error }),
         );
@@ -117,7 +130,7 @@ function storyOverlays(config: StoryViewerConfig, controller: StoryPlayerControl
   const story = controller.current;
   const overlays = [];
   if (story.sensitive && story.ownerUid !== config.viewerUid)
-    overlays.push(<SensitiveCoverStandIn key="sensitive" />);
+    overlays.push(<SensitiveCover key={`sensitive-${story.id}`} placement="story" />);
   if (story.hasPendingUpload) {
     overlays.push(
       <View key="upload" style={styles.upload} pointerEvents="box-none">
@@ -126,15 +139,6 @@ function storyOverlays(config: StoryViewerConfig, controller: StoryPlayerControl
     );
   }
   return overlays;
-}
-
-/** stand-in: the sensitive-content cover of the moderation work (story placement) replaces this dark layer. */
-function SensitiveCoverStandIn() {
-  return (
-    <View testID="SensitiveCover" pointerEvents="none" style={[StyleSheet.absoluteFill, styles.cover]}>
-      <StoryIcon name="hidden" size={48} color="rgba(255,255,255,0.7)" />
-    </View>
-  );
 }
 
 /** Opens the viewer for one owner's stories in a 300 ms route; resolves once it has closed. */
@@ -146,6 +150,5 @@ export function openOwnerStories(root: RootScope, options: OwnerStoriesOptions):
 }
 
 const styles = StyleSheet.create({
-  cover: { backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
   upload: { position: 'absolute', left: 0, right: 0, bottom: 120, alignItems: 'center', height: 120 },
 });

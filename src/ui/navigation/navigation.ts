@@ -264,8 +264,11 @@ export class PageNavigator {
   /** The pages of the start address the user may open; a single unknown segment may name a tab. */
   private takeStartPages(): StateRoute[] {
     const path = this.startPath ?? '';
-    this.startPath = null;
-    return addressStack(path)
+    const stack = addressStack(path);
+    // a signed-out visitor's link to a profile waits for the sign-in; other pages are dropped
+    const waits = this.account === 'signedOut' && stack.some((m) => m.address.keptThroughSignIn && !mayOpen(m.address.access, this.account));
+    this.startPath = waits ? path : null;
+    return stack
       .filter((m) => mayOpen(m.address.access, this.account)).map((m) => ({ name: 'page', params: { routeId: this.freshId(), path: m.path } }));
   }
 

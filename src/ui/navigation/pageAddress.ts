@@ -17,6 +17,10 @@ export interface PageAddress {
   pattern: string;
   access: PageAccess;
   build: (params: AddressParams) => ReactElement;
+  /** Only the values this accepts match the pattern (a profile's name, not a tab's). */
+  accepts?: (params: AddressParams) => boolean;
+  /** A start address of this page outlives the sign-in that it waits for. */
+  keptThroughSignIn?: boolean;
 }
 
 const addresses: PageAddress[] = [];
@@ -26,6 +30,18 @@ export function registerPageAddress(address: PageAddress): void {
   const at = addresses.findIndex((a) => a.pattern === address.pattern);
   if (at >= 0) addresses[at] = address;
   else addresses.push(address);
+}
+
+const reserved = new Set<string>();
+
+/** Names that are the first segment of another address (the home's tabs). */
+export function reserveSegments(names: readonly string[]): void {
+  for (const n of names) reserved.add(n);
+}
+
+/** A first segment taken by a tab or by a registered address ("chat/:id"). */
+export function isReservedSegment(segment: string): boolean {
+  return reserved.has(segment) || addresses.some((a) => !a.pattern.startsWith(':') && a.pattern.split('/')[0] === segment);
 }
 
 /** "/settings//account/" and "settings/account" are the same address. */
@@ -76,6 +92,7 @@ export function matchPageAddress(path: string): AddressMatch | null {
         }
       } else ok = pattern[i] === segments[i];
     }
+    if (ok && address.accepts && !address.accepts(params)) ok = false;
     if (ok) return { address, params: { ...queryOf(path), ...params }, path: withQuery(segments.join('/'), queryOf(path)) };
   }
   return null;

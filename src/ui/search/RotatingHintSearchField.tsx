@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { uiColors } from '@/ui/colors';
-import { Icon } from '@/ui/icons/Icon';
+import { PageIcon } from '@/ui/icons/PageIcon';
 
 import type { SearchFieldController, SearchFieldHandle } from './SearchFieldController';
 
@@ -235,7 +235,7 @@ export function RotatingHintSearchField(props: RotatingHintSearchFieldProps) {
   const m = props.margin ?? zeroInsets;
   const leading = props.leading ?? [
     <View key="gap1" style={styles.gap} />,
-    <Icon key="search" name="search" size={20} color={uiColors.hint} />,
+    <PageIcon key="search" name="search" size={20} color={uiColors.hint} />,
     <View key="gap2" style={styles.gap} />,
   ];
   const hint = state.currentHint;

@@ -1,2 +1,0 @@
-// The activities page (the user's notifications), which the own profile opens.
-export { NotificationsPage } from './notifications/NotificationsPage';
