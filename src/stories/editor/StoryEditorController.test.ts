@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-jest.mock('@/ui/notices/showToast', () => ({ showToast: jest.fn() }));
-
 import { showToast } from '@/ui/notices/showToast';
 
 import { presetGradients } from './editorModel';
 import { startGesture, updateGesture, type EditorScreen } from './gestureMath';
 import { sendEditedPicture } from './sendEditedPicture';
 import { StoryEditorController } from './StoryEditorController';
+
+jest.mock('@/ui/notices/showToast', () => ({ showToast: jest.fn() }));
 
 const screen: EditorScreen = { width: 400, height: 800, padTop: 0, padBottom: 0 };
 const picture = { kind: 'file', path: '/p.jpg' } as const;
