@@ -21,7 +21,9 @@ async function guestOnExplore(browser: Browser) {
   const notificationsHeard = listenerAnswered(page, '/notifications');
   await page.goto('/');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   const uid = await page.evaluate(async () => {
     const hook = (window as unknown as HookWindow).__halvaneTest!;
     await hook.platform.auth.signInAnonymously();
@@ -100,8 +102,12 @@ test('the notifications page of a user without notifications shows its empty vie
   const page = await context.newPage();
   await page.goto('/?dev=notifications');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
-  await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.signInAnonymously());
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true,
+  );
+  await page.evaluate(() =>
+    (window as unknown as HookWindow).__halvaneTest!.platform.auth.signInAnonymously(),
+  );
   await expect(page.getByTestId('NotificationsPage')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('No activity yet')).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/notifications-empty.png' });

@@ -3,3 +3,4 @@ export type { EditorImage, RenderedPicture } from './editor/editorTypes';
 export { pushStoryEditor } from './editor/pushStoryEditor';
 export { StoryEditorController } from './editor/StoryEditorController';
 export type { StoryEditorArgs } from './editor/storyEditorArgs';
+export { editorColumnWidth } from './editor/editorModel';

@@ -9,6 +9,7 @@ import { composerImagePickerOptions } from '@/media/picker/MediaPickerOptions';
 import type { ImageProcessor } from '@/platform/image';
 import type { Platform } from '@/platform/Platform';
 import {
+  editorColumnWidth,
   pushStoryEditor,
   StoryEditorController,
   type EditorImage,
@@ -174,7 +175,8 @@ export async function openStoryEditor(
   const closed = (host.showEditor ?? pushStoryEditor)({
     controller,
     sendLabel: t('acSend'),
-    exportScale: editorExportScale(screenOf(host).width),
+    // on the web the editor is a phone-shaped column of the window: its width decides
+    exportScale: editorExportScale(editorColumnWidth(screenOf(host), readPlatform(host.root).info.os === 'web')),
     pickPhoto: image ? undefined : (c) => void selectMedia(host, c),
     onSend: (c, rendered) => sendEditorImage(host, c, c.fromCamera, rendered),
     onClose: () => true,

@@ -8,7 +8,7 @@ import { useHolderValue, useScope } from '@/core/scopeContext';
 import { iconColorOver } from '@/media/selection/gradient';
 
 import { EditorIcon } from './EditorIcon';
-import { canvasHeightOf } from './editorModel';
+import { canvasHeightOf, editorColumnWidth } from './editorModel';
 import { useElementGestures } from './elementGestures';
 import type { EditorScreen } from './gestureMath';
 import { PaintTool } from './PaintTool';
@@ -20,11 +20,6 @@ import type { StoryEditorArgs } from './storyEditorArgs';
 import { TextOverlay } from './TextOverlay';
 import { GuidesAndTrash, ToolBar } from './ToolBar';
 import { useEditorImage } from './useEditorImage';
-
-/** The screen the editor lays out in: the window on phones, a phone-shaped column of it on the web. */
-export function editorColumnWidth(window: { width: number; height: number }, web: boolean): number {
-  return web ? Math.min(window.width, Math.floor((window.height * 9) / 16)) : window.width;
-}
 
 export function isTallScreen(width: number, height: number): boolean {
   return width / height < 0.56;
@@ -96,6 +91,8 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
       <View style={[styles.column, { width, paddingTop: screen.padTop }]}>
         <View
           testID={controller.image ? 'StoryEditorImage' : 'StoryEditorCanvas'}
+          // the picture is drawn on the canvas: its size is told for the browser tests
+          {...(image ? { dataSet: { pictureWidth: image.width(), pictureHeight: image.height() } } : null)}
           style={[styles.canvas, { width, height: canvasHeight }, tall ? null : styles.canvasShadow]}
         >
           <GestureDetector gesture={painting ? paintGesture : elementGesture}>

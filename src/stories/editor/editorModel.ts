@@ -128,3 +128,8 @@ export function normalAngle(radians: number): number {
 export function canvasHeightOf(width: number): number {
   return Math.round((16 * width) / 9);
 }
+
+/** The width the editor lays out in: the window on phones, a phone-shaped column of it on the web. */
+export function editorColumnWidth(window: { width: number; height: number }, web: boolean): number {
+  return web ? Math.min(window.width, Math.floor((window.height * 9) / 16)) : window.width;
+}
