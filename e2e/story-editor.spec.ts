@@ -165,7 +165,16 @@ test('a wide window edits in a phone-shaped column and sends its picture at twic
   await page.getByTestId('StoryEditorEmpty').click({ position: { x: 100, y: 400 } });
   await page.keyboard.type('wide');
   await page.getByTestId('endEditText').click();
+  // a ctrl-wheel (a trackpad's pinch) over the text scales it
+  const text = { x: column.x + 225, y: column.y + 400 - 0.2 * 800 };
+  const before = await page.getByTestId('StoryEditorCanvas').screenshot();
+  await page.mouse.move(text.x, text.y);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -40);
+  await page.keyboard.up('Control');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/story-editor-wide.png` });
+  expect((await page.getByTestId('StoryEditorCanvas').screenshot()).equals(before)).toBe(false);
   await page.getByTestId('StoryEditorSend').click();
   await expect(page.getByTestId('CameraPage')).toBeHidden({ timeout: 20_000 });
   await expect

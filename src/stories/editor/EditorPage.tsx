@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import type { StoryEditorArgs } from './storyEditorArgs';
 import { TextOverlay } from './TextOverlay';
 import { GuidesAndTrash, ToolBar } from './ToolBar';
 import { useEditorImage } from './useEditorImage';
+import { useWheelPinch } from './useWheelPinch';
 
 export function isTallScreen(width: number, height: number): boolean {
   return width / height < 0.56;
@@ -55,6 +56,8 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
   );
   const live = useSharedValue<LiveTransform | null>(null);
   const elementGesture = useElementGestures(controller, screen, live, input);
+  const surface = useRef<View>(null);
+  useWheelPinch(surface, controller, screen, live);
   const paintGesture = useMemo(
     () =>
       Gesture.Pan()
@@ -83,6 +86,14 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
   const close = () => {
     if (args.onClose()) controller.close();
   };
+  // the back key asks the caller, like the close button
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (args.onClose()) controller.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [args, controller]);
   const empty = controller.isEmpty();
   const iconColor = iconColorOver(controller.gradient()[0]);
 
@@ -96,7 +107,7 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
           style={[styles.canvas, { width, height: canvasHeight }, tall ? null : styles.canvasShadow]}
         >
           <GestureDetector gesture={painting ? paintGesture : elementGesture}>
-            <View style={{ width, height: canvasHeight }}>
+            <View ref={surface} style={{ width, height: canvasHeight }}>
               <Canvas style={{ width, height: canvasHeight }}>
                 <EditorScene input={input} live={live} />
               </Canvas>

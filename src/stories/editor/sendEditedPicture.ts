@@ -19,7 +19,10 @@ export async function sendEditedPicture(
   controller.sending = true;
   controller.refresh();
   try {
+    const started = performance.now();
     const picture = await render();
+    // the benchmark reads how long the picture took
+    globalThis.performance.measure?.('storyEditor.render', { start: started });
     await onSend(controller, picture);
     return true;
   } catch (error) {
