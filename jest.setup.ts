@@ -65,3 +65,6 @@ jest.mock('@/app/homeTabLoader', () => ({
   loadHomeTabPages: async () => require('@/app/homeTabPages'),
   loadChatBanner: async () => require('@/chats/notifications/showChatBanner').showChatBanner,
 }));
+// the canvas library's native module does not load under Jest; a test that draws mocks it with CanvasKit
+// (see src/platform/image/skiaPixels.test.ts)
+jest.mock('@shopify/react-native-skia', () => ({}));

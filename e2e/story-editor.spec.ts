@@ -163,14 +163,17 @@ test('a wide window edits in a phone-shaped column and sends its picture at twic
   const column = (await page.getByTestId('StoryEditorCanvas').boundingBox())!;
   expect([column.width, column.height]).toEqual([450, 800]);
   await page.getByTestId('StoryEditorEmpty').click({ position: { x: 100, y: 400 } });
+  await expect(page.getByTestId('StoryEditorTextField')).toBeFocused();
   await page.keyboard.type('wide');
   await page.getByTestId('endEditText').click();
+  await expect(page.getByTestId('StoryEditorTextOverlay')).toBeHidden();
+  await page.waitForTimeout(500);
   // a ctrl-wheel (a trackpad's pinch) over the text scales it
   const text = { x: column.x + 225, y: column.y + 400 - 0.2 * 800 };
   const before = await page.getByTestId('StoryEditorCanvas').screenshot();
   await page.mouse.move(text.x, text.y);
   await page.keyboard.down('Control');
-  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -40);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -10);
   await page.keyboard.up('Control');
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/story-editor-wide.png` });
