@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'dist-bench/*', 'dist-bench-stories/*', 'dist-bench-links/*', 'dist-prod/*', 'e2e/artifacts/*', '.expo/*', '.local-cloud/*', 'test-results/*', 'functions/lib/*'],
+    ignores: ['dist/*', 'dist-native/*', 'dist-bench/*', 'dist-bench-stories/*', 'dist-bench-links/*', 'dist-bench-editor/*', 'dist-prod/*', 'e2e/artifacts/*', '.expo/*', '.local-cloud/*', 'test-results/*', 'functions/lib/*'],
   },
   { files: ['scripts/**/*.js', '*.config.js'], languageOptions: { globals: globals.node } },
   { files: ['jest.setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },

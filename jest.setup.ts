@@ -71,3 +71,6 @@ jest.mock('@/app/homeTabLoader', () => ({
   loadHomeTabPages: async () => ({ ...require('@/app/homeTabPages'), ...require('@/profile/profileSummaryPages') }),
   loadSignedInStart: async () => require('@/app/rootRepositories').startSignedIn,
 }));
+// the canvas library's native module does not load under Jest; a test that draws mocks it with CanvasKit
+// (see src/platform/image/skiaPixels.test.ts)
+jest.mock('@shopify/react-native-skia', () => ({}));

@@ -27,6 +27,8 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
+        // the editor's canvas needs a WebGL surface; without a GPU, Chromium's software one
+        '--enable-unsafe-swiftshader',
         '--disable-quic',
         '--no-first-run',
         '--disable-background-networking',

@@ -26,9 +26,11 @@ test.describe('the address bar and the page agree', () => {
     await send(a.page, 'an address of its own');
     await expect(a.page).toHaveURL(/\/chat\/[^?]+$/);
     await a.page.reload();
-    await expect(a.page.getByTestId('message-text').filter({ hasText: 'an address of its own' })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(a.page.getByTestId('message-text').filter({ hasText: 'an address of its own' })).toBeVisible(
+      {
+        timeout: 20_000,
+      },
+    );
     await expect(a.page.getByTestId('ChatDevPage')).toHaveCount(0);
   });
 
@@ -62,7 +64,9 @@ test.describe('the address bar and the page agree', () => {
     await expect(a.page.getByTestId('ChatsPage')).toBeVisible();
   });
 
-  test('after a reload of a chat opened from the chats tab, its back arrow leads to the chats tab', async ({ browser }) => {
+  test('after a reload of a chat opened from the chats tab, its back arrow leads to the chats tab', async ({
+    browser,
+  }) => {
     const b = await guestOnChatsDevPage(browser);
     const a = await guestOnChatsDevPage(browser);
     await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
@@ -72,7 +76,9 @@ test.describe('the address bar and the page agree', () => {
     await a.page.getByTestId(`ChatRow-${chatId}`).click();
     await expect(a.page.getByTestId('message-text').filter({ hasText: 'reloaded' })).toBeVisible();
     await a.page.reload();
-    await expect(a.page.getByTestId('message-text').filter({ hasText: 'reloaded' })).toBeVisible({ timeout: 20_000 });
+    await expect(a.page.getByTestId('message-text').filter({ hasText: 'reloaded' })).toBeVisible({
+      timeout: 20_000,
+    });
     await a.page.getByTestId('PlatformBackButton').click();
     await expect(a.page.getByTestId('ChatsPage')).toBeVisible();
     await expect(a.page).toHaveURL(/\/chats$/);

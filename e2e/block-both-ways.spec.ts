@@ -20,7 +20,9 @@ async function send(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
-test('after A blocks B neither can write; A\'s composer says so and unblocking opens both again', async ({ browser }) => {
+test("after A blocks B neither can write; A's composer says so and unblocking opens both again", async ({
+  browser,
+}) => {
   const b = await guestOnChatsDevPage(browser);
   const a = await guestOnChatsDevPage(browser);
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
@@ -31,12 +33,14 @@ test('after A blocks B neither can write; A\'s composer says so and unblocking o
   // the block entry as blocking writes it
   await a.page.evaluate(async (peer) => {
     const hook = (window as unknown as HookWindow).__halvaneTest;
-    await hook.platform.database.doc(`users_meet/${hook.platform.auth.currentUser.uid}/blocked_users/${peer}`).set({
-      timestamp: hook.FieldValue.serverTimestamp(),
-      name: 'peer',
-      block_type: 'ReportType.spam',
-      anonymous_user: true,
-    });
+    await hook.platform.database
+      .doc(`users_meet/${hook.platform.auth.currentUser.uid}/blocked_users/${peer}`)
+      .set({
+        timestamp: hook.FieldValue.serverTimestamp(),
+        name: 'peer',
+        block_type: 'ReportType.spam',
+        anonymous_user: true,
+      });
   }, b.uid);
   await expect(a.page.getByTestId('OwnBlockNotice')).toBeVisible({ timeout: 10_000 });
   await expect(a.page.getByTestId('ComposerText')).not.toBeEditable();

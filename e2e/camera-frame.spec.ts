@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { phoneUserOnDevPage } from './helpers/phoneUser';
 
-test('the camera\'s photo is the part of the frame its preview shows', async ({ browser }) => {
+test("the camera's photo is the part of the frame its preview shows", async ({ browser }) => {
   const b = await phoneUserOnDevPage(browser, '+15550001932');
   const a = await phoneUserOnDevPage(browser, '+15550001931');
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click({ timeout: 20_000 });
@@ -16,11 +16,12 @@ test('the camera\'s photo is the part of the frame its preview shows', async ({ 
   await a.page.waitForTimeout(500);
   const shown = (await preview.boundingBox())!;
   await a.page.getByTestId('CameraShutter').click();
-  const photo = a.page.getByTestId('StoryEditorImage').locator('img');
-  await expect(photo).toHaveCount(1, { timeout: 10_000 });
-  const size = await photo.evaluate(async (img: HTMLImageElement) => {
-    if (!img.complete) await new Promise((resolve) => img.addEventListener('load', resolve, { once: true }));
-    return { width: img.naturalWidth, height: img.naturalHeight };
-  });
+  // the editor draws the photo on its canvas and tells its size
+  const photo = a.page.getByTestId('StoryEditorImage');
+  await expect(photo).toHaveAttribute('data-picture-width', /\d+/, { timeout: 20_000 });
+  const size = {
+    width: Number(await photo.getAttribute('data-picture-width')),
+    height: Number(await photo.getAttribute('data-picture-height')),
+  };
   expect(size.width / size.height).toBeCloseTo(shown.width / shown.height, 1);
 });

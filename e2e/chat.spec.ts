@@ -18,7 +18,9 @@ test('A opens a chat with B from the development page and sends; B sees the mess
   await expect(input).toHaveValue('');
 
   // B's live list of chats shows it within a second
-  await expect(b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'hi' })).toBeVisible({ timeout: 1000 });
+  await expect(b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'hi' })).toBeVisible({
+    timeout: 1000,
+  });
 
   await b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'hi' }).click();
   await expect(b.page.getByTestId('ChatPage')).toBeVisible();
@@ -33,7 +35,9 @@ test('A opens a chat with B from the development page and sends; B sees the mess
 
   await input.fill('how are you?');
   await a.page.getByTestId('SendButton').click();
-  await expect(b.page.getByTestId('message-text').filter({ hasText: 'how are you?' })).toBeVisible({ timeout: 1000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'how are you?' })).toBeVisible({
+    timeout: 1000,
+  });
   await a.page.screenshot({ path: 'e2e/artifacts/chat-sender.png' });
   await b.page.screenshot({ path: 'e2e/artifacts/chat-receiver.png' });
 });

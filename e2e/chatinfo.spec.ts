@@ -9,10 +9,19 @@ interface HookWindow {
       auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null };
       database: {
         collection(path: string): { doc(id?: string): unknown };
-        batch(): { set(ref: unknown, data: unknown): void; update(ref: unknown, data: unknown): void; commit(): Promise<void> };
+        batch(): {
+          set(ref: unknown, data: unknown): void;
+          update(ref: unknown, data: unknown): void;
+          commit(): Promise<void>;
+        };
       };
     };
-    FieldValue: { serverTimestamp(): unknown; increment(n: number): unknown; arrayUnion(...v: unknown[]): unknown; delete(): unknown };
+    FieldValue: {
+      serverTimestamp(): unknown;
+      increment(n: number): unknown;
+      arrayUnion(...v: unknown[]): unknown;
+      delete(): unknown;
+    };
   };
 }
 
@@ -61,7 +70,7 @@ const bubbleColor = (page: Page, text: string) =>
     .filter({ hasText: text })
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
-test('A changes the chat theme and trusts B\'s media from the info sheet; B sees the theme, A sees B\'s picture', async ({
+test("A changes the chat theme and trusts B's media from the info sheet; B sees the theme, A sees B's picture", async ({
   browser,
 }) => {
   const b = await guestOnChatsDevPage(browser, 'light');
@@ -74,9 +83,10 @@ test('A changes the chat theme and trusts B\'s media from the info sheet; B sees
   await a.page.getByTestId('SendButton').click();
   const row = b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'hi' });
   await expect(row).toBeVisible({ timeout: 5000 });
-  const chatId = (await b.page.locator('[data-testid^="DevChatRow-"]').first().getAttribute('data-testid'))!.slice(
-    'DevChatRow-'.length,
-  );
+  const chatId = (await b.page
+    .locator('[data-testid^="DevChatRow-"]')
+    .first()
+    .getAttribute('data-testid'))!.slice('DevChatRow-'.length);
   await row.click();
   await expect(b.page.getByTestId('message-text').filter({ hasText: 'hi' })).toBeVisible();
 
@@ -94,7 +104,9 @@ test('A changes the chat theme and trusts B\'s media from the info sheet; B sees
   await expect(a.page.getByTestId('ChatThemePicker')).toBeHidden({ timeout: 3000 });
 
   // B's open conversation repaints with the rose theme and shows the notice with A's name in it
-  await expect(b.page.getByTestId('ThemeChangedText')).toContainText('changed the theme to Rose.', { timeout: 3000 });
+  await expect(b.page.getByTestId('ThemeChangedText')).toContainText('changed the theme to Rose.', {
+    timeout: 3000,
+  });
   await expect(b.page.getByTestId('ThemeChangedPeer')).toHaveText(/^halvan-/);
   await b.page.getByTestId('ComposerText').fill('nice');
   await b.page.getByTestId('SendButton').click();
@@ -130,7 +142,9 @@ test('A changes the chat theme and trusts B\'s media from the info sheet; B sees
   await b.page.waitForTimeout(350);
   await b.page.screenshot({ path: 'e2e/artifacts/chatinfo-sheet-dark.png' });
   await b.page.getByTestId('ChatInfoTheme').click();
-  await expect(b.page.getByTestId('ChatThemeRow-themeRose').getByTestId('ChatThemeRowSelected')).toBeVisible();
+  await expect(
+    b.page.getByTestId('ChatThemeRow-themeRose').getByTestId('ChatThemeRowSelected'),
+  ).toBeVisible();
   await b.page.waitForTimeout(400);
   await b.page.screenshot({ path: 'e2e/artifacts/chatinfo-picker-dark.png' });
 });

@@ -28,7 +28,7 @@ async function send(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
-test('B sees A\'s chat live on the chats tab, removes it, gets it back with A\'s next message, then blocks A', async ({
+test("B sees A's chat live on the chats tab, removes it, gets it back with A's next message, then blocks A", async ({
   browser,
 }) => {
   const b = await guestOnChatsDevPage(browser, 'light');

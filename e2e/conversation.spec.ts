@@ -5,7 +5,9 @@ import { startCloud, stopCloud } from './helpers/cloudControl';
 
 interface HookWindow {
   __halvaneTest: {
-    platform: { database: { collection(p: string): { doc(id?: string): { set(d: unknown): Promise<void> } } } };
+    platform: {
+      database: { collection(p: string): { doc(id?: string): { set(d: unknown): Promise<void> } } };
+    };
     FieldValue: { serverTimestamp(): unknown };
   };
 }
@@ -28,7 +30,9 @@ function chatIdOf(page: Page): string {
   return decodeURIComponent(match[1]);
 }
 
-test('two users exchange ten messages live; a reload of the chat\'s address reopens it; both themes', async ({ browser }) => {
+test("two users exchange ten messages live; a reload of the chat's address reopens it; both themes", async ({
+  browser,
+}) => {
   const b = await guestOnChatsDevPage(browser, 'dark');
   const a = await guestOnChatsDevPage(browser, 'light');
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
@@ -38,7 +42,9 @@ test('two users exchange ten messages live; a reload of the chat\'s address reop
   for (let i = 2; i <= 10; i++) {
     const [from, to] = i % 2 === 0 ? [b, a] : [a, b];
     await send(from.page, `message ${i}`);
-    await expect(to.page.getByTestId('message-text').filter({ hasText: `message ${i}` })).toBeVisible({ timeout: 2000 });
+    await expect(to.page.getByTestId('message-text').filter({ hasText: `message ${i}` })).toBeVisible({
+      timeout: 2000,
+    });
   }
   await expect(a.page.getByTestId('message-text')).toHaveCount(10);
   await a.page.screenshot({ path: 'e2e/artifacts/conversation-light.png' });
@@ -49,11 +55,15 @@ test('two users exchange ten messages live; a reload of the chat\'s address reop
   // the address alone, as a shared link or a reload without the development page's parameter opens it
   await b.page.goto(`/chat/${encodeURIComponent(chatId)}`);
   await expect(b.page.getByTestId('ChatPage')).toBeVisible({ timeout: 20_000 });
-  await expect(b.page.getByTestId('message-text').filter({ hasText: 'message 10' })).toBeVisible({ timeout: 10_000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'message 10' })).toBeVisible({
+    timeout: 10_000,
+  });
   expect(chatIdOf(b.page)).toBe(chatId);
 });
 
-test('scrolling up through 200 messages loads older pages without moving the rows on screen', async ({ browser }) => {
+test('scrolling up through 200 messages loads older pages without moving the rows on screen', async ({
+  browser,
+}) => {
   const b = await guestOnChatsDevPage(browser);
   const a = await guestOnChatsDevPage(browser);
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
@@ -67,11 +77,19 @@ test('scrolling up through 200 messages loads older pages without moving the row
     const messages = hook.platform.database.collection(`chats_meet/${id}/messages`);
     for (let i = 1; i <= 200; i++) {
       const now = hook.FieldValue.serverTimestamp();
-      await messages.doc().set({ owner_uid: uid, text: `history ${i}`, type: 'HalvMessage.text', timestamp: now, changed: now });
+      await messages.doc().set({
+        owner_uid: uid,
+        text: `history ${i}`,
+        type: 'HalvMessage.text',
+        timestamp: now,
+        changed: now,
+      });
     }
   }, chatId);
   await b.page.goto(`/chat/${encodeURIComponent(chatId)}`);
-  await expect(b.page.getByTestId('message-text').filter({ hasText: 'history 200' })).toBeVisible({ timeout: 20_000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'history 200' })).toBeVisible({
+    timeout: 20_000,
+  });
   const list = b.page.getByTestId('ChatMessages');
   const box = await list.boundingBox();
   await b.page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
@@ -86,7 +104,9 @@ test('scrolling up through 200 messages loads older pages without moving the row
     await b.page.waitForTimeout(200);
     // a row on screen once the wheel has moved the list, and where it stands
     const shown = await numbersOnScreen();
-    const probe = b.page.getByTestId('message-text').filter({ hasText: new RegExp(`^history ${Math.max(...shown)}$`) });
+    const probe = b.page
+      .getByTestId('message-text')
+      .filter({ hasText: new RegExp(`^history ${Math.max(...shown)}$`) });
     const before = await probe.boundingBox();
     // an older page may arrive meanwhile: the rows on screen stay where they are
     await b.page.waitForTimeout(500);
@@ -117,7 +137,9 @@ test('with the cloud stopped the open conversation keeps its rows and says so; m
   } finally {
     await startCloud();
   }
-  await expect(b.page.getByTestId('message-text').filter({ hasText: 'while down' })).toBeVisible({ timeout: 30_000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: 'while down' })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(a.page.getByTestId('message-text').filter({ hasText: 'while down' })).toBeVisible();
   await expect(b.page.getByTestId('message-text').filter({ hasText: 'before' })).toBeVisible();
 });

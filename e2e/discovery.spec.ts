@@ -27,7 +27,9 @@ async function dragSheetAway(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test('a guest finds a phone user by part of the name, drags the sheet away, chats from the feed; the sheet reopens that chat', async ({ browser }) => {
+test('a guest finds a phone user by part of the name, drags the sheet away, chats from the feed; the sheet reopens that chat', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const name = `lumen_${Date.now().toString(36)}`;
   const a = await phoneUserAtHome(browser, 'light', viewport);

@@ -14,7 +14,11 @@ interface HookWindow {
       };
       database: {
         collection(path: string): {
-          where(field: string, op: string, value: unknown): { get(o?: unknown): Promise<{ docs: { id: string }[] }> };
+          where(
+            field: string,
+            op: string,
+            value: unknown,
+          ): { get(o?: unknown): Promise<{ docs: { id: string }[] }> };
           doc(id?: string): { set(data: unknown): Promise<void> };
         };
       };
@@ -24,7 +28,8 @@ interface HookWindow {
 }
 
 // a 2 × 1 grey picture
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR42mNkYPhfz8DAwMAAAA0AAf9E0O4AAAAASUVORK5CYII=';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR42mNkYPhfz8DAwMAAAA0AAf9E0O4AAAAASUVORK5CYII=';
 
 /**
  * Stores a picture as the signed user of `page`, then sends two picture messages into its chat: one with the
@@ -41,18 +46,26 @@ async function sendPictures(page: Page): Promise<void> {
       await ref.put(bytes, { contentType: 'image/png', customMetadata: { owner_uid: me } });
       const url = await ref.getDownloadURL();
       const bare = url.slice(0, url.indexOf('?'));
-      const [chat] = (await db.collection('chats_meet').where('members', 'array-contains', me).get({ source: 'server' })).docs;
+      const [chat] = (
+        await db.collection('chats_meet').where('members', 'array-contains', me).get({ source: 'server' })
+      ).docs;
       const now = hook.FieldValue.serverTimestamp();
-      for (const [text, address] of [['with token', url], ['without token', bare]]) {
-        await db.collection(`chats_meet/${chat.id}/messages`).doc().set({
-          changed: now,
-          timestamp: now,
-          owner_uid: me,
-          type: 'HalvMessage.image',
-          text,
-          formatted: true,
-          action: { url: address, size: { width: 400, height: 200 } },
-        });
+      for (const [text, address] of [
+        ['with token', url],
+        ['without token', bare],
+      ]) {
+        await db
+          .collection(`chats_meet/${chat.id}/messages`)
+          .doc()
+          .set({
+            changed: now,
+            timestamp: now,
+            owner_uid: me,
+            type: 'HalvMessage.image',
+            text,
+            formatted: true,
+            action: { url: address, size: { width: 400, height: 200 } },
+          });
       }
     },
     { png: PNG },
@@ -86,10 +99,10 @@ test("a stored picture's row shows it through its address, and the failed view f
   // the failed view's glyph is on top, not painted under the placeholder's gradient
   const glyph = a.page.getByTestId('ImageFailedGlyph');
   const box = (await glyph.boundingBox())!;
-  const onTop = await glyph.evaluate(
-    (el, at) => el.contains(document.elementFromPoint(at.x, at.y)),
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  const onTop = await glyph.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
   expect(onTop).toBe(true);
   await a.page.screenshot({ path: 'e2e/artifacts/downloads-refused.png' });
 });

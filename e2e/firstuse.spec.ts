@@ -109,7 +109,10 @@ test('signed out: a settings address leads to the sign-in choice; the e-mail sig
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible();
 });
 
-test('verifying the e-mail in a second tab leaves the first on the account page, now verified', async ({ page, context }) => {
+test('verifying the e-mail in a second tab leaves the first on the account page, now verified', async ({
+  page,
+  context,
+}) => {
   const email = `e2e-verify-${Date.now()}@example.com`;
   await signUp(page, email);
   await openAccount(page);
@@ -153,7 +156,9 @@ test('the notification switch asks the browser, turns off, and keeps its state a
   await top(page, 'NotificationSettingsPage').getByTestId('messageNotify-switch').click();
   await expect.poll(() => top(page, 'NotificationSettingsPage').getByRole('switch').isChecked()).toBe(true);
   await page.reload();
-  await expect.poll(() => top(page, 'NotificationSettingsPage').getByRole('switch').isChecked(), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => top(page, 'NotificationSettingsPage').getByRole('switch').isChecked(), { timeout: 20_000 })
+    .toBe(true);
   expect(errors).toEqual([]);
 });
 
@@ -198,8 +203,7 @@ test('feedback sent with the cloud stopped closes the page with its notice and a
   // no client may read feedback: the test reads it as the server
   await expect
     .poll(
-      async () =>
-        (await serverDocs('feedbacks')).filter((d) => d.data.uid === uid).map((d) => d.data.text),
+      async () => (await serverDocs('feedbacks')).filter((d) => d.data.uid === uid).map((d) => d.data.text),
       { timeout: 30_000 },
     )
     .toContain(text);

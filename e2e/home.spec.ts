@@ -11,7 +11,9 @@ interface HookWindow {
 
 async function signInAsGuest(page: Page): Promise<string> {
   // the client starts offline and joins its cloud a moment later; signing in needs the cloud
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   return page.evaluate(async () => {
     const hook = (window as unknown as HookWindow).__halvaneTest!;
     await hook.platform.auth.signInAnonymously();
@@ -55,10 +57,14 @@ test('a guest reaches the tab home, the back key returns to the first tab, and a
   expect(after).toBe(uid);
 });
 
-test('a signed-out user continues as a guest from the sign-in choice page and gets the guest tab', async ({ page }) => {
+test('a signed-out user continues as a guest from the sign-in choice page and gets the guest tab', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   await page.getByTestId('GuestStartButton').click();
   await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('tab')).toHaveCount(3);

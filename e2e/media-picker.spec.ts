@@ -47,7 +47,9 @@ test.describe('media picker', () => {
           const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
           const data = new DataTransfer();
           data.items.add(new File([blob], 'dropped.png', { type: 'image/png' }));
-          document.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+          document.dispatchEvent(
+            new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }),
+          );
         });
         await expect(cells).toHaveCount(3);
         await page.waitForTimeout(300);

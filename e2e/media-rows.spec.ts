@@ -39,10 +39,16 @@ async function writeMessages(page: Page, messages: Record<string, unknown>[]): P
       const hook = (window as unknown as HookWindow).__halvaneTest!;
       const { database: db, auth } = hook.platform;
       const me = auth.currentUser!.uid;
-      const [chat] = (await db.collection('chats_meet').where('members', 'array-contains', me).get({ source: 'server' })).docs;
+      const [chat] = (
+        await db.collection('chats_meet').where('members', 'array-contains', me).get({ source: 'server' })
+      ).docs;
       const path = `chats_meet/${chat.id}/messages`;
       const now = hook.FieldValue.serverTimestamp();
-      for (const m of messages) await db.collection(path).doc().set({ changed: now, timestamp: now, owner_uid: me, ...m });
+      for (const m of messages)
+        await db
+          .collection(path)
+          .doc()
+          .set({ changed: now, timestamp: now, owner_uid: me, ...m });
     },
     { messages },
   );
@@ -77,7 +83,9 @@ async function recordVideo(page: Page): Promise<string> {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`videos, story cards, music tracks and theme notices in the conversation (${scheme})`, async ({ browser }) => {
+  test(`videos, story cards, music tracks and theme notices in the conversation (${scheme})`, async ({
+    browser,
+  }) => {
     const b = await guestOnChatsDevPage(browser, scheme);
     const a = await guestOnChatsDevPage(browser, scheme);
     await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
@@ -89,13 +97,33 @@ for (const scheme of ['light', 'dark'] as const) {
 
     const video = await recordVideo(a.page);
     await writeMessages(b.page, [
-      { type: 'video', text: 'video', formatted: true, action: { url: video, milliseconds: 1000, size: { width: 160, height: 90 } } },
-      { type: 'HalvMessage.spotify', text: 'spotifyTrack', formatted: true, action: { spotify_track: track } },
+      {
+        type: 'video',
+        text: 'video',
+        formatted: true,
+        action: { url: video, milliseconds: 1000, size: { width: 160, height: 90 } },
+      },
+      {
+        type: 'HalvMessage.spotify',
+        text: 'spotifyTrack',
+        formatted: true,
+        action: { spotify_track: track },
+      },
       { type: 'theme_change', text: 'themeChange', formatted: true, action: { theme_id: 'themeClassic' } },
     ]);
     await writeMessages(a.page, [
-      { type: 'video', text: 'video', formatted: true, action: { url: video, milliseconds: 65_000, size: { width: 160, height: 90 } } },
-      { type: 'HalvMessage.spotify', text: 'spotifyTrack', formatted: true, action: { spotify_track: track } },
+      {
+        type: 'video',
+        text: 'video',
+        formatted: true,
+        action: { url: video, milliseconds: 65_000, size: { width: 160, height: 90 } },
+      },
+      {
+        type: 'HalvMessage.spotify',
+        text: 'spotifyTrack',
+        formatted: true,
+        action: { spotify_track: track },
+      },
     ]);
     const tile = a.page.getByTestId('VideoMessageTile');
     await expect(tile).toBeVisible();
@@ -127,7 +155,9 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('the gallery pages through pictures, fades while dragged and closes when dragged away', async ({ browser }) => {
+test('the gallery pages through pictures, fades while dragged and closes when dragged away', async ({
+  browser,
+}) => {
   const context = await browser.newContext({ viewport: { width: 420, height: 820 }, colorScheme: 'dark' });
   const page = await context.newPage();
   await page.goto('/?dev=gallery');
@@ -155,7 +185,9 @@ test('the gallery pages through pictures, fades while dragged and closes when dr
   await page.mouse.down();
   await page.mouse.move(210, 320, { steps: 2 });
   await page.mouse.move(210, 300 + halfDiagonal / 2, { steps: 8 });
-  const opacity = Number(await page.getByTestId('DragAwayBackdrop').evaluate((el) => getComputedStyle(el).opacity));
+  const opacity = Number(
+    await page.getByTestId('DragAwayBackdrop').evaluate((el) => getComputedStyle(el).opacity),
+  );
   expect(opacity).toBeGreaterThan(0.4);
   expect(opacity).toBeLessThan(0.6);
   await page.mouse.up();

@@ -51,13 +51,22 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   await expect(a.page.getByTestId('UploadProgressTile')).toBeHidden({ timeout: 40_000 });
   // the message gets its file's address and loses its pending marks
   await expect
-    .poll(async () => {
-      // the cloud serves every test of the run: A's chat is the one with A among its members
-      const chat = (await serverDocs('chats_meet')).find((c) => (c.data.members as string[] | undefined)?.includes(a.uid));
-      const messages = chat ? await serverDocs(`chats_meet/${chat.id}/messages`) : [];
-      const action = (messages[0]?.data.action ?? {}) as Record<string, unknown>;
-      return typeof action.url === 'string' && !('local_file_path' in action) && !('has_pending_upload' in action);
-    }, { timeout: 40_000 })
+    .poll(
+      async () => {
+        // the cloud serves every test of the run: A's chat is the one with A among its members
+        const chat = (await serverDocs('chats_meet')).find((c) =>
+          (c.data.members as string[] | undefined)?.includes(a.uid),
+        );
+        const messages = chat ? await serverDocs(`chats_meet/${chat.id}/messages`) : [];
+        const action = (messages[0]?.data.action ?? {}) as Record<string, unknown>;
+        return (
+          typeof action.url === 'string' &&
+          !('local_file_path' in action) &&
+          !('has_pending_upload' in action)
+        );
+      },
+      { timeout: 40_000 },
+    )
     .toBe(true);
 
   // B opens the chat A started from B's list of chats
@@ -110,7 +119,9 @@ test('A sends a picture that survives a reload mid-upload, then a snap from the 
   await expect(b.page.getByTestId('SnapViewer')).toBeHidden();
 });
 
-test('the development page opens the camera page for a story and the profile photo with its circle crop', async ({ browser }) => {
+test('the development page opens the camera page for a story and the profile photo with its circle crop', async ({
+  browser,
+}) => {
   const { page, uid } = await phoneUserOnDevPage(browser, '+15550001903', 'media');
   await expect(page.getByTestId('MediaDevPage')).toBeVisible({ timeout: 20_000 });
   // the story path asks for a chosen name: without one the prompt comes instead of the page
@@ -118,7 +129,10 @@ test('the development page opens the camera page for a story and the profile pho
   await expect(page.getByTestId('OkHalvDialog')).toBeVisible();
   await expect(page.getByTestId('CameraPage')).toHaveCount(0);
   await page.keyboard.press('Escape');
-  await setServerDoc(`users_meet/${uid}`, { ...(await serverDoc(`users_meet/${uid}`)), username: 'ann_media' });
+  await setServerDoc(`users_meet/${uid}`, {
+    ...(await serverDoc(`users_meet/${uid}`)),
+    username: 'ann_media',
+  });
   await page.reload();
   await expect(page.getByTestId('MediaDevPage')).toBeVisible({ timeout: 30_000 });
 
@@ -136,12 +150,16 @@ test('the development page opens the camera page for a story and the profile pho
   await page.getByTestId('dev-media-profile').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('MediaPickerAddFiles').click();
-  await (await chooser).setFiles([{ name: 'wide.png', mimeType: 'image/png', buffer: png(320, 200, [200, 80, 40]) }]);
+  await (
+    await chooser
+  ).setFiles([{ name: 'wide.png', mimeType: 'image/png', buffer: png(320, 200, [200, 80, 40]) }]);
   await page.locator('[data-testid^="MediaGridCell_"]').first().click();
   await page.getByTestId('MediaPickerDone').click();
   await expect(page.getByTestId('CircleCropPage')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/media-sending-crop.png' });
   await page.getByTestId('CircleCropOk').click();
-  await expect(page.getByTestId('dev-media-result')).toContainText('profile: /local/tmp/', { timeout: 10_000 });
+  await expect(page.getByTestId('dev-media-result')).toContainText('profile: /local/tmp/', {
+    timeout: 10_000,
+  });
 });

@@ -25,13 +25,17 @@ test('the "new messages" divider stands just above the first unread message', as
   const chatId = chatIdOf(a.page);
   // B reads up to m14 and leaves the conversation, which clears B's counter
   await b.page.goto(`/chat/${encodeURIComponent(chatId)}`);
-  await expect(b.page.getByTestId('message-text').filter({ hasText: /^m14$/ })).toBeVisible({ timeout: 20_000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: /^m14$/ })).toBeVisible({
+    timeout: 20_000,
+  });
   await b.page.goBack();
   await expect(b.page.getByTestId('ChatPage')).toHaveCount(0);
   for (let i = 15; i <= 20; i++) await send(a.page, `m${i}`);
   await b.page.waitForTimeout(500);
   await b.page.goto(`/chat/${encodeURIComponent(chatId)}`);
-  await expect(b.page.getByTestId('message-text').filter({ hasText: /^m20$/ })).toBeVisible({ timeout: 20_000 });
+  await expect(b.page.getByTestId('message-text').filter({ hasText: /^m20$/ })).toBeVisible({
+    timeout: 20_000,
+  });
   const divider = b.page.getByTestId('NewMessagesDivider');
   await expect(divider).toHaveCount(1);
   const firstUnread = await b.page.getByTestId('message-text').filter({ hasText: /^m15$/ }).boundingBox();

@@ -41,7 +41,9 @@ async function expectInView(page: Page, element: Locator): Promise<void> {
     .toBe(true);
 }
 
-test('after a reload, the newest own message is in view after sending a reply and a picture', async ({ browser }) => {
+test('after a reload, the newest own message is in view after sending a reply and a picture', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const b = await phoneUserOnDevPage(browser, '+15550001922');
   const a = await phoneUserOnDevPage(browser, '+15550001921');
@@ -55,17 +57,28 @@ test('after a reload, the newest own message is in view after sending a reply an
     const messages = hook.platform.database.collection(`chats_meet/${id}/messages`);
     for (let i = 1; i <= 30; i++) {
       const now = hook.FieldValue.serverTimestamp();
-      await messages.doc().set({ owner_uid: uid, text: `history ${i}`, type: 'HalvMessage.text', timestamp: now, changed: now });
+      await messages.doc().set({
+        owner_uid: uid,
+        text: `history ${i}`,
+        type: 'HalvMessage.text',
+        timestamp: now,
+        changed: now,
+      });
     }
   }, chatId);
   // a fresh load of the app, the chat opened again from the list
   await a.page.goto('/?dev=chats');
   await expect(a.page.getByTestId('ChatDevPage')).toBeVisible({ timeout: 30_000 });
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click({ timeout: 20_000 });
-  await expect(a.page.getByTestId('message-text').filter({ hasText: /^history 30$/ })).toBeVisible({ timeout: 20_000 });
+  await expect(a.page.getByTestId('message-text').filter({ hasText: /^history 30$/ })).toBeVisible({
+    timeout: 20_000,
+  });
 
   // a reply to a message further up
-  await a.page.getByTestId('message-text').filter({ hasText: /^history 28$/ }).click({ delay: 600 });
+  await a.page
+    .getByTestId('message-text')
+    .filter({ hasText: /^history 28$/ })
+    .click({ delay: 600 });
   await a.page.getByTestId('MessageActionReply').click();
   await expect(a.page.getByTestId('ReplyPreview')).toBeVisible();
   await send(a.page, 'the reply');
@@ -83,7 +96,9 @@ test('after a reload, the newest own message is in view after sending a reply an
   await a.page.getByTestId('ImageButton').click();
   const chooser = a.page.waitForEvent('filechooser');
   await a.page.getByTestId('MediaPickerAddFiles').click();
-  await (await chooser).setFiles([{ name: 'tall.png', mimeType: 'image/png', buffer: png(600, 900, [40, 120, 200]) }]);
+  await (
+    await chooser
+  ).setFiles([{ name: 'tall.png', mimeType: 'image/png', buffer: png(600, 900, [40, 120, 200]) }]);
   await a.page.locator('[data-testid^="MediaGridCell_"]').first().click();
   await a.page.getByTestId('MediaPickerDone').click();
   await expect(a.page.getByTestId('ImageMessageRow')).toHaveCount(1, { timeout: 20_000 });

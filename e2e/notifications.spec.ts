@@ -35,7 +35,9 @@ async function guestOnExplore(browser: Browser) {
   const notificationsHeard = listenerAnswered(page, '/notifications');
   await page.goto('/');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   const uid = await page.evaluate(async () => {
     const hook = (window as unknown as HookWindow).__halvaneTest!;
     await hook.platform.auth.signInAnonymously();

@@ -25,10 +25,14 @@ async function textsOnScreen(page: Page): Promise<string[]> {
 }
 
 function rowOf(page: Page, text: string) {
-  return page.locator('[data-testid^="MessageRow_"]').filter({ has: page.getByTestId('message-text').filter({ hasText: text }) });
+  return page
+    .locator('[data-testid^="MessageRow_"]')
+    .filter({ has: page.getByTestId('message-text').filter({ hasText: text }) });
 }
 
-test('messages sent offline show at once, in order, as sending, and keep their place once the cloud is back', async ({ browser }) => {
+test('messages sent offline show at once, in order, as sending, and keep their place once the cloud is back', async ({
+  browser,
+}) => {
   const b = await guestOnChatsDevPage(browser);
   const a = await guestOnChatsDevPage(browser);
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
@@ -45,7 +49,9 @@ test('messages sent offline show at once, in order, as sending, and keep their p
   } finally {
     await startCloud();
   }
-  await expect(b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'offline 3' })).toBeVisible({ timeout: 30_000 });
+  await expect(b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'offline 3' })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(a.page.getByTestId('MessageSendingTag')).toHaveCount(0, { timeout: 10_000 });
   expect(await textsOnScreen(a.page)).toEqual(['before', ...offline]);
 });
@@ -58,12 +64,16 @@ test('a delivered message stops showing "sending" without a reload', async ({ br
     await write(a.page, text);
     await expect(a.page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
   }
-  await expect(b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'three' })).toBeVisible({ timeout: 10_000 });
+  await expect(b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'three' })).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(a.page.getByTestId('MessageSentTime')).toHaveCount(3, { timeout: 10_000 });
   await expect(a.page.getByTestId('MessageSendingTag')).toHaveCount(0);
 });
 
-test('after a reload mid-upload the own picture row shows the stored picture once the upload is done', async ({ browser }) => {
+test('after a reload mid-upload the own picture row shows the stored picture once the upload is done', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const b = await phoneUserOnDevPage(browser, '+15550001912');
   const a = await phoneUserOnDevPage(browser, '+15550001911');

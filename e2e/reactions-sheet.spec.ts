@@ -8,7 +8,7 @@ async function openSheet(page: Page): Promise<void> {
   await expect(page.getByTestId('MessageReactionItem')).toHaveCount(1);
 }
 
-test('the reactions sheet closes by its control, by Escape and by a drag down; the peer\'s reaction is in it', async ({
+test("the reactions sheet closes by its control, by Escape and by a drag down; the peer's reaction is in it", async ({
   browser,
 }) => {
   const b = await guestOnChatsDevPage(browser);

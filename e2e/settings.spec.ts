@@ -10,10 +10,18 @@ interface HookWindow {
         currentUser: { uid: string } | null;
       };
       database: {
-        doc(path: string): { get(options?: { source?: 'server' }): Promise<{ data(): Record<string, unknown> | undefined }> };
+        doc(path: string): {
+          get(options?: { source?: 'server' }): Promise<{ data(): Record<string, unknown> | undefined }>;
+        };
         collection(path: string): {
-          where(field: string, op: '==', value: unknown): {
-            get(options?: { source?: 'server' }): Promise<{ docs: { data(): Record<string, unknown> | undefined }[] }>;
+          where(
+            field: string,
+            op: '==',
+            value: unknown,
+          ): {
+            get(options?: {
+              source?: 'server';
+            }): Promise<{ docs: { data(): Record<string, unknown> | undefined }[] }>;
           };
         };
       };
@@ -48,8 +56,8 @@ async function signUp(page: Page, email: string): Promise<string> {
 function userField(page: Page, uid: string, field: string): Promise<unknown> {
   return page.evaluate(
     ([id, name]) =>
-      (window as unknown as HookWindow).__halvaneTest!.platform.database
-        .doc(`users_meet/${id}`)
+      (window as unknown as HookWindow)
+        .__halvaneTest!.platform.database.doc(`users_meet/${id}`)
         .get({ source: 'server' })
         .then((d) => d.data()?.[name] ?? null),
     [uid, field] as const,
@@ -78,7 +86,9 @@ async function visit(page: Page, row: string, pageId: string, shot: string): Pro
   await back(page, pageId);
 }
 
-test('sign up, open every settings page, dark mode across a reload, feedback, delete the account', async ({ page }) => {
+test('sign up, open every settings page, dark mode across a reload, feedback, delete the account', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 412, height: 860 });
   await page.goto('/');
@@ -137,7 +147,9 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await page.screenshot({ path: `${shots}/settings-display-dark.png` });
   // the reload reopens the display page, over the menu
   await page.reload();
-  await expect(on(page, 'DisplaySettingsPage').getByTestId('darkTheme-selected')).toBeVisible({ timeout: 20_000 });
+  await expect(on(page, 'DisplaySettingsPage').getByTestId('darkTheme-selected')).toBeVisible({
+    timeout: 20_000,
+  });
   await back(page, 'DisplaySettingsPage');
   await expect(on(page, 'SettingsPage')).toHaveCSS('background-color', 'rgb(22, 22, 22)');
   await page.screenshot({ path: `${shots}/settings-menu-dark.png` });
@@ -157,7 +169,9 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await expect(page.getByTestId('Toast')).toContainText('Your feedback has been sent');
   // no client may read feedback: the test reads it as the server
   const feedback = (await serverDocs('feedbacks')).map((d) => d.data).filter((d) => d.uid === uid);
-  expect(feedback).toEqual([expect.objectContaining({ text: 'Settings work well', type: 'positive', uid, language: 'en' })]);
+  expect(feedback).toEqual([
+    expect.objectContaining({ text: 'Settings work well', type: 'positive', uid, language: 'en' }),
+  ]);
   await back(page, 'HelpPage');
 
   // deleting the account: hide page, leaving reason (skipped), acknowledgement
@@ -177,6 +191,8 @@ test('sign up, open every settings page, dark mode across a reload, feedback, de
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
   // the word on the deletion outlives the switch to the signed-out pages
   await expect(page.getByText('Your account was deleted.')).toBeVisible();
-  const gone = await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser);
+  const gone = await page.evaluate(
+    () => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser,
+  );
   expect(gone).toBeNull();
 });

@@ -9,7 +9,9 @@ interface HookWindow {
         currentUser: { uid: string; email: string | null; isAnonymous: boolean } | null;
       };
       database: {
-        doc(path: string): { get(options?: { source?: 'server' }): Promise<{ data(): Record<string, unknown> | undefined }> };
+        doc(path: string): {
+          get(options?: { source?: 'server' }): Promise<{ data(): Record<string, unknown> | undefined }>;
+        };
       };
     };
   };
@@ -46,7 +48,9 @@ async function fillForm(page: Page, form: FormPage, email: string, password: str
 
 const submit = (page: Page, form: FormPage) => on(page, form).getByTestId('SubmitButton');
 
-test('e-mail sign-up reaches the tab home; sign-out, then sign-in again with the same address', async ({ page }) => {
+test('e-mail sign-up reaches the tab home; sign-out, then sign-in again with the same address', async ({
+  page,
+}) => {
   const email = `e2e-${Date.now()}@example.com`;
   await page.goto('/');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
@@ -94,7 +98,9 @@ test('e-mail sign-up reaches the tab home; sign-out, then sign-in again with the
   await expect(outline).not.toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
   await submit(page, 'SigninMailPage').click();
   await expect(page.getByTestId('RootHomeView')).toBeVisible({ timeout: 20_000 });
-  const again = await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser?.email ?? null);
+  const again = await page.evaluate(
+    () => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser?.email ?? null,
+  );
   expect(again).toBe(email);
 });
 
@@ -109,8 +115,11 @@ test('the Google button signs in through the local stand-in', async ({ page }) =
   }).toPass({ timeout: 20_000 });
   const provider = await page.evaluate(
     () =>
-      (window as unknown as { __halvaneTest: { platform: { auth: { currentUser: { providerData: { providerId: string }[] } } } } })
-        .__halvaneTest.platform.auth.currentUser.providerData[0]?.providerId,
+      (
+        window as unknown as {
+          __halvaneTest: { platform: { auth: { currentUser: { providerData: { providerId: string }[] } } } };
+        }
+      ).__halvaneTest.platform.auth.currentUser.providerData[0]?.providerId,
   );
   expect(provider).toBe('google.com');
 });

@@ -65,7 +65,11 @@ function currentUser(page: Page) {
   return page.evaluate(() => {
     const user = (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser;
     return user
-      ? { isAnonymous: user.isAnonymous, phoneNumber: user.phoneNumber, providers: user.providerData.map((p) => p.providerId) }
+      ? {
+          isAnonymous: user.isAnonymous,
+          phoneNumber: user.phoneNumber,
+          providers: user.providerData.map((p) => p.providerId),
+        }
       : null;
   });
 }
@@ -195,7 +199,9 @@ test('from the guest tab, phone sign-in first asks the phone-login check', async
   await page.getByTestId('loginForm_phoneInput').fill(unknown);
   await action(page).click();
   // the English text once the translations are merged, the key until then
-  await expect(page.getByTestId('SnackBar')).toContainText(/There is no account with this number\.|noUserWithThisNumber/);
+  await expect(page.getByTestId('SnackBar')).toContainText(
+    /There is no account with this number\.|noUserWithThisNumber/,
+  );
   expect(await phoneCodeOf(unknown)).toBeNull();
   await expect(page.getByTestId('loginForm_phoneInput')).toBeEditable();
   expect(await currentUser(page)).toMatchObject({ isAnonymous: true });
@@ -275,4 +281,3 @@ test.describe('code phase pictures', () => {
     });
   }
 });
-

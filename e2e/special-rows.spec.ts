@@ -34,10 +34,16 @@ async function writeMessages(page: Page, messages: Record<string, unknown>[]): P
       const hook = (window as unknown as HookWindow).__halvaneTest!;
       const { database: db, auth } = hook.platform;
       const me = auth.currentUser!.uid;
-      const [chat] = (await db.collection('chats_meet').where('members', 'array-contains', me).get({ source: 'server' })).docs;
+      const [chat] = (
+        await db.collection('chats_meet').where('members', 'array-contains', me).get({ source: 'server' })
+      ).docs;
       const path = `chats_meet/${chat.id}/messages`;
       const now = hook.FieldValue.serverTimestamp();
-      for (const m of messages) await db.collection(path).doc().set({ changed: now, timestamp: now, ...m });
+      for (const m of messages)
+        await db
+          .collection(path)
+          .doc()
+          .set({ changed: now, timestamp: now, ...m });
     },
     { messages },
   );
@@ -57,14 +63,31 @@ for (const scheme of ['light', 'dark'] as const) {
     await a.page.getByTestId('SendButton').click();
     await expect(a.page.getByTestId('message-text').filter({ hasText: 'hi' })).toBeVisible();
 
-    const snap = { type: 'private_story', text: 'snap', formatted: true, action: { public: false, url: picture } };
+    const snap = {
+      type: 'private_story',
+      text: 'snap',
+      formatted: true,
+      action: { public: false, url: picture },
+    };
     await writeMessages(b.page, [
       { ...snap, owner_uid: b.uid },
-      { type: 'HalvMessage.image', owner_uid: b.uid, text: 'image', formatted: true, action: { url: picture, size: { width: 1920, height: 1080 } } },
+      {
+        type: 'HalvMessage.image',
+        owner_uid: b.uid,
+        text: 'image',
+        formatted: true,
+        action: { url: picture, size: { width: 1920, height: 1080 } },
+      },
     ]);
     await writeMessages(a.page, [
       { ...snap, owner_uid: a.uid },
-      { type: 'HalvMessage.image', owner_uid: a.uid, text: 'image', formatted: true, action: { url: picture, size: { width: 1080, height: 1920 } } },
+      {
+        type: 'HalvMessage.image',
+        owner_uid: a.uid,
+        text: 'image',
+        formatted: true,
+        action: { url: picture, size: { width: 1080, height: 1920 } },
+      },
     ]);
     const snaps = a.page.getByTestId('SnapMessageRow');
     await expect(snaps).toHaveCount(2);

@@ -60,7 +60,9 @@ test('a release build prints no debug lines to the console in its first seconds'
   page.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
   await page.goto('/');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as { __halvaneTest?: unknown }).__halvaneTest !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __halvaneTest?: unknown }).__halvaneTest !== undefined,
+  );
   await page.waitForTimeout(4000);
   expect(lines.filter((l) => l.type === 'log' || l.type === 'debug' || l.type === 'info')).toEqual([]);
 });

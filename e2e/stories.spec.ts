@@ -5,7 +5,9 @@ import { mergeServerDoc, phoneUserAtHome } from './helpers/phoneUser';
 
 const shots = 'e2e/artifacts';
 
-test('a story from the profile tab shows at once, uploads, and heads the chats tab of a follower', async ({ browser }) => {
+test('a story from the profile tab shows at once, uploads, and heads the chats tab of a follower', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const a = await phoneUserAtHome(browser, 'light');
   await mergeServerDoc(`users_meet/${a.uid}`, { username: 'annika' });
@@ -51,12 +53,20 @@ test('a story from the profile tab shows at once, uploads, and heads the chats t
   const strip = a.page.getByTestId(`StoryThumbnailStrip-${a.uid}`);
   await expect(strip.getByTestId('StoryThumbnail')).toBeVisible({ timeout: 10_000 });
   await expect(a.page.getByTestId('AddStoryBadge')).toHaveCount(0);
-  await expect.poll(() => strip.locator('img').first().getAttribute('src'), { timeout: 10_000 }).toMatch(/^blob:/);
+  await expect
+    .poll(() => strip.locator('img').first().getAttribute('src'), { timeout: 10_000 })
+    .toMatch(/^blob:/);
   await a.page.screenshot({ path: `${shots}/stories-profile-pending-light.png` });
   const stories = await serverDocs('stories');
   const mine = stories.filter((s) => s.data.owner_uid === a.uid);
   expect(mine).toHaveLength(1);
-  expect(mine[0].data).toMatchObject({ has_pending_upload: true, type: 'image', source: 'camera', public: true, milliseconds: 6000 });
+  expect(mine[0].data).toMatchObject({
+    has_pending_upload: true,
+    type: 'image',
+    source: 'camera',
+    public: true,
+    milliseconds: 6000,
+  });
   await throttleUploads(0);
   await expect
     .poll(async () => (await serverDoc(`stories/${mine[0].id}`))?.url ?? null, { timeout: 30_000 })
@@ -70,7 +80,9 @@ test('a story from the profile tab shows at once, uploads, and heads the chats t
   await expect(b.page.getByTestId('ProfileMask').first()).toBeVisible();
   await expect(b.page.getByTestId('ChatsList')).toContainText('halvan-a1b2c3d4');
   // the strip's items are ring avatars: the ring tells that A has a story to show
-  await expect(b.page.getByTestId(`UserStoriesItem${a.uid}`).getByTestId('UserCardRing-stories')).toBeVisible({ timeout: 10_000 });
+  await expect(b.page.getByTestId(`UserStoriesItem${a.uid}`).getByTestId('UserCardRing-stories')).toBeVisible(
+    { timeout: 10_000 },
+  );
   await b.page.waitForTimeout(400);
   await b.page.screenshot({ path: `${shots}/stories-chats-strip-dark.png` });
 

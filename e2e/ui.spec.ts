@@ -117,7 +117,9 @@ test.describe('gallery of shared views', () => {
         await expect(page.getByTestId('DraggableSheetView')).toHaveCount(0, { timeout: 2000 });
       });
 
-      test('the sheet page follows drags of its handle: up to full height, down to closed', async ({ page }) => {
+      test('the sheet page follows drags of its handle: up to full height, down to closed', async ({
+        page,
+      }) => {
         await openGallery(page);
         await page.getByTestId('gallery-open-sheet-page').click();
         const sheet = page.getByTestId('SnappingSheet');
@@ -162,7 +164,9 @@ test('going offline and back shows the two connection notices', async ({ page, c
   await shot(page, 'online-again');
 });
 
-test('losing the link to the local cloud server and getting it back shows the two notices', async ({ page }) => {
+test('losing the link to the local cloud server and getting it back shows the two notices', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('RouteScreen').first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(6500);
@@ -189,15 +193,20 @@ test.describe('colour palette', () => {
     await light.scrollIntoViewIfNeeded();
     await light.getByTestId('ColorPaletteDot-#ed4a57').click();
     await expect(light.getByTestId('ColorPaletteCurrent')).toHaveCSS('background-color', 'rgb(237, 74, 87)');
-    await expect(light.getByTestId('ColorPaletteDot-#ed4a57').getByTestId('ColorPaletteDotCircle')).toHaveCSS('width', '28px');
+    await expect(light.getByTestId('ColorPaletteDot-#ed4a57').getByTestId('ColorPaletteDotCircle')).toHaveCSS(
+      'width',
+      '28px',
+    );
 
     const pages = light.getByTestId('ColorPalettePages');
     await pages.hover();
     await page.mouse.wheel(308, 0);
     const activeMark = (scope: typeof light) =>
-      scope.locator('[data-testid^="ColorPalettePageMark"]').evaluateAll((els) =>
-        els.findIndex((el) => el.getAttribute('data-testid') === 'ColorPalettePageMark-active'),
-      );
+      scope
+        .locator('[data-testid^="ColorPalettePageMark"]')
+        .evaluateAll((els) =>
+          els.findIndex((el) => el.getAttribute('data-testid') === 'ColorPalettePageMark-active'),
+        );
     await expect.poll(() => activeMark(light)).toBe(1);
     await expect.poll(() => activeMark(dark)).toBe(1);
     // the other palette shows that page too

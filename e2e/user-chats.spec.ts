@@ -4,7 +4,12 @@ import { guestOnChatsDevPage } from './helpers/chatGuest';
 import { setServerDoc } from './helpers/cloudControl';
 
 interface GuestHookWindow {
-  __halvaneTest?: { platform: { link?: { up: boolean }; auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null } } };
+  __halvaneTest?: {
+    platform: {
+      link?: { up: boolean };
+      auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null };
+    };
+  };
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -15,7 +20,9 @@ async function send(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
-test("a root administrator reads another user's chat as that user sees it, without a composer", async ({ browser }) => {
+test("a root administrator reads another user's chat as that user sees it, without a composer", async ({
+  browser,
+}) => {
   const a = await guestOnChatsDevPage(browser, 'light');
   const b = await guestOnChatsDevPage(browser, 'light');
   await a.page.getByTestId(`DevChatUser-${b.uid}`).click();
@@ -30,7 +37,9 @@ test("a root administrator reads another user's chat as that user sees it, witho
   const root = await context.newPage();
   await root.goto(`/?dev=user-chats:${b.uid}`);
   await expect(root.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await root.waitForFunction(() => (window as unknown as GuestHookWindow).__halvaneTest?.platform.link?.up === true);
+  await root.waitForFunction(
+    () => (window as unknown as GuestHookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   const uid = await root.evaluate(async () => {
     const hook = (window as unknown as GuestHookWindow).__halvaneTest!;
     await hook.platform.auth.signInAnonymously();

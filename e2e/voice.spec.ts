@@ -22,7 +22,9 @@ async function verifiedOnChatsDevPage(browser: Browser): Promise<{ page: Page; u
   const page = await context.newPage();
   await page.goto('/?dev=chats');
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true);
+  await page.waitForFunction(
+    () => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   const email = `e2e-voice-${Date.now()}@example.com`;
   const uid = await page.evaluate(async (address) => {
     const auth = (window as unknown as HookWindow).__halvaneTest!.platform.auth;
@@ -33,7 +35,9 @@ async function verifiedOnChatsDevPage(browser: Browser): Promise<{ page: Page; u
   await expect.poll(() => emailLinkOf(email)).not.toBeNull();
   // the user opens the mailed link, then the client reloads its user
   expect((await fetch((await emailLinkOf(email))!)).ok).toBe(true);
-  await page.evaluate(() => (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser!.reload());
+  await page.evaluate(() =>
+    (window as unknown as HookWindow).__halvaneTest!.platform.auth.currentUser!.reload(),
+  );
   await expect(page.getByTestId('ChatDevPage')).toBeVisible({ timeout: 20_000 });
   return { page, uid };
 }
@@ -101,7 +105,9 @@ test('A holds the record button for 2 s and sends; B receives the voice message 
       async () => {
         const chat = (await serverDocs('chats_meet')).find((c) => c.data.created_by === a.uid);
         if (!chat) return null;
-        message = (await serverDocs(`chats_meet/${chat.id}/messages`)).find((m) => m.data.type === 'HalvMessage.voice')?.data;
+        message = (await serverDocs(`chats_meet/${chat.id}/messages`)).find(
+          (m) => m.data.type === 'HalvMessage.voice',
+        )?.data;
         return (message?.action as Record<string, unknown> | undefined)?.url ?? null;
       },
       { timeout: 15_000 },

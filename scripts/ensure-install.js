@@ -18,5 +18,28 @@ function ensure(dir, what) {
   fs.writeFileSync(stamp, want);
 }
 
+// The canvas library's native libraries come from its install script, which npm runs only when allowed
+// ("allowScripts" in package.json); an older npm or a skipped script leaves them out, so run it here.
+function ensureSkiaLibs() {
+  const skia = path.join(root, 'node_modules', '@shopify', 'react-native-skia');
+  if (!fs.existsSync(skia)) return;
+  if (fs.existsSync(path.join(skia, 'libs', 'android')) && fs.existsSync(path.join(skia, 'libs', 'ios'))) return;
+  console.log('Copying the canvas library\'s native libraries…');
+  execSync('node scripts/install-libs.js', { cwd: skia, stdio: 'inherit' });
+}
+
+// The web canvas loads its wasm from the app's own address (public/ is served at the root and copied into every
+// export); it is generated, not kept in git.
+function ensureCanvasWasm() {
+  const from = path.join(root, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
+  const to = path.join(root, 'public', 'canvaskit.wasm');
+  if (!fs.existsSync(from)) return;
+  if (fs.existsSync(to) && fs.statSync(to).size === fs.statSync(from).size) return;
+  fs.mkdirSync(path.dirname(to), { recursive: true });
+  fs.copyFileSync(from, to);
+}
+
 ensure(root, 'the client');
+ensureSkiaLibs();
+ensureCanvasWasm();
 ensure(path.join(root, 'functions'), 'the functions');

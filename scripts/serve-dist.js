@@ -10,7 +10,7 @@ const args = Object.fromEntries(
 const dir = path.resolve(args.dir || 'dist');
 const port = Number(args.port || 8085);
 const maxSeconds = Number(args['max-seconds'] || 1800);
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.css': 'text/css', '.json': 'application/json',
   '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf',
   '.woff2': 'font/woff2', '.map': 'application/json' };
 

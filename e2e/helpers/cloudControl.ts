@@ -21,7 +21,10 @@ export async function phoneCodeOf(number: string): Promise<string | null> {
 }
 
 /** The last e-mail link of `kind` the test cloud "mailed" to `email`; null when it sent none. */
-export async function emailLinkOf(email: string, kind: 'verifyEmail' | 'resetPassword' = 'verifyEmail'): Promise<string | null> {
+export async function emailLinkOf(
+  email: string,
+  kind: 'verifyEmail' | 'resetPassword' = 'verifyEmail',
+): Promise<string | null> {
   const response = await fetch(
     `http://127.0.0.1:${cloudControlPort}/emailLink?email=${encodeURIComponent(email)}&kind=${kind}`,
   );
@@ -59,10 +62,13 @@ export async function setServerDoc(
   serverTimeFields: string[] = [],
 ): Promise<void> {
   const times = serverTimeFields.map((f) => `&serverTime=${encodeURIComponent(f)}`).join('');
-  const response = await fetch(`http://127.0.0.1:${cloudControlPort}/doc?path=${encodeURIComponent(path)}${times}`, {
-    method: 'POST',
-    body: JSON.stringify(data),
-  });
+  const response = await fetch(
+    `http://127.0.0.1:${cloudControlPort}/doc?path=${encodeURIComponent(path)}${times}`,
+    {
+      method: 'POST',
+      body: JSON.stringify(data),
+    },
+  );
   if (!response.ok) throw new Error(`the test cloud did not store ${path}: ${response.status}`);
 }
 

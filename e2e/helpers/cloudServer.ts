@@ -70,7 +70,13 @@ function serverDocuments(request: http.IncomingMessage, response: http.ServerRes
       // answered once the write is kept, so the test's next read sees it
       Promise.resolve()
         .then(() =>
-          db.commit([{ op: 'set', path: target, data: withServerTimes(JSON.parse(body), url.searchParams.getAll('serverTime')) }]),
+          db.commit([
+            {
+              op: 'set',
+              path: target,
+              data: withServerTimes(JSON.parse(body), url.searchParams.getAll('serverTime')),
+            },
+          ]),
         )
         .then(
           () => reply(200, null),

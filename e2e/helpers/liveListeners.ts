@@ -7,12 +7,19 @@ import type { Page } from '@playwright/test';
  */
 export function listenerAnswered(page: Page, pathPart: string, timeoutMs = 20_000): Promise<void> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no live listener on ${pathPart} within ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`no live listener on ${pathPart} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     page.on('websocket', (socket) => {
       const asked = new Set<number>();
       socket.on('framesent', ({ payload }) => {
         const frame = parse(payload);
-        if (frame?.op === 'listen' && JSON.stringify(frame.args ?? null).includes(pathPart) && typeof frame.id === 'number') {
+        if (
+          frame?.op === 'listen' &&
+          JSON.stringify(frame.args ?? null).includes(pathPart) &&
+          typeof frame.id === 'number'
+        ) {
           asked.add(frame.id);
         }
       });
@@ -27,7 +34,9 @@ export function listenerAnswered(page: Page, pathPart: string, timeoutMs = 20_00
   });
 }
 
-function parse(payload: string | Buffer): { id?: unknown; op?: unknown; args?: unknown; reply?: unknown } | null {
+function parse(
+  payload: string | Buffer,
+): { id?: unknown; op?: unknown; args?: unknown; reply?: unknown } | null {
   try {
     const value: unknown = JSON.parse(typeof payload === 'string' ? payload : payload.toString('utf8'));
     return value && typeof value === 'object' ? (value as { id?: unknown; op?: unknown }) : null;

@@ -28,7 +28,9 @@ export const freshNumber = () => '+49171' + String(Date.now() + ++made * 7919).s
 /** Signs the page (on the sign-in choice) in by phone through the test hooks; gives the user's uid. */
 export async function signInByPhone(page: Page, phoneNumber: string): Promise<string> {
   await expect(page.getByTestId('SigninChoicePage')).toBeVisible({ timeout: 20_000 });
-  await page.waitForFunction(() => (window as unknown as PhoneHookWindow).__halvaneTest?.platform.link?.up === true);
+  await page.waitForFunction(
+    () => (window as unknown as PhoneHookWindow).__halvaneTest?.platform.link?.up === true,
+  );
   await page.evaluate(async (number) => {
     const w = window as unknown as PhoneHookWindow;
     await w.__halvaneTest!.platform.auth.verifyPhoneNumber(
@@ -73,8 +75,9 @@ export async function phoneUserAtHome(
   browser: Browser,
   colorScheme: 'light' | 'dark',
   viewport: { width: number; height: number } = defaultViewport,
+  options: { hasTouch?: boolean } = {},
 ): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ viewport, colorScheme });
+  const context = await browser.newContext({ viewport, colorScheme, ...options });
   const page = await context.newPage();
   await page.goto('/');
   const uid = await signInByPhone(page, freshNumber());

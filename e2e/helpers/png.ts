@@ -1,7 +1,11 @@
 import { deflateSync } from 'zlib';
 
 /** A PNG of one colour (or of a colour per pixel), made in the test so it needs no fixture files. */
-export function png(width: number, height: number, rgb: [number, number, number] | ((x: number, y: number) => [number, number, number])): Buffer {
+export function png(
+  width: number,
+  height: number,
+  rgb: [number, number, number] | ((x: number, y: number) => [number, number, number]),
+): Buffer {
   const crcTable = Array.from({ length: 256 }, (_v, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -26,7 +30,10 @@ export function png(width: number, height: number, rgb: [number, number, number]
   header.set([8, 2, 0, 0, 0], 8);
   const colour = typeof rgb === 'function' ? rgb : () => rgb;
   const rows = Array.from({ length: height }, (_r, y) =>
-    Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, (_c, x) => colour(x, y)).flat())]),
+    Buffer.concat([
+      Buffer.from([0]),
+      Buffer.from(Array.from({ length: width }, (_c, x) => colour(x, y)).flat()),
+    ]),
   );
   const raw = Buffer.concat(rows);
   return Buffer.concat([
@@ -36,4 +43,3 @@ export function png(width: number, height: number, rgb: [number, number, number]
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
-

@@ -160,7 +160,7 @@ describe('taking a picture', () => {
     void cubit.takePicture();
     await ticks(20, () => editors.length > 0);
     expect(editors).toHaveLength(1);
-    const image = editors[0].controller.image.value!;
+    const image = editors[0].controller.image!;
     expect(image.kind).toBe(kind);
     expect(editors[0].controller.fromCamera).toBe(true);
     expect(devices.image.edits.flatMap((e) => e.fixUp.operations.map((op) => op.kind))).toEqual(operations);

@@ -51,9 +51,12 @@ describe('the editor over the camera page', () => {
     image.propertiesBySource.set('/halvane/tmp/render', { width: 1440, height: 2560 });
     void openStoryEditor(page.cubit, { kind: 'file', path: '/halvane/tmp/render' }, [black, black], true);
     const editor = page.editors[0].controller;
-    editor.texts.push(...texts);
-    editor.strokes = strokes;
-    await sendEditorImage(page.cubit, editor, true, { source: '/halvane/tmp/render', width: 1440, height: 2560 });
+    for (const text of texts) editor.endTextEdit(editor.addTextElement().key, false, text);
+    for (let i = 0; i < strokes; i++) {
+      editor.paint.startStroke({ x: 1, y: 1 });
+      editor.paint.endStroke();
+    }
+    await sendEditorImage(page.cubit, editor, true, { png: new Uint8Array([7]), width: 1440, height: 2560 });
 
     expect(image.calls).toHaveLength(1);
     const [call] = image.calls;
@@ -83,8 +86,8 @@ describe('picking a library picture for the editor', () => {
       expect.objectContaining({ width: 150, height: 150, quality: 100 }),
     ]);
     const editor = page.editors[0].controller;
-    expect(editor.image.value).toEqual({ kind: 'memory', uri: 'fake://thumbnail/a1/1700000000000/800x1066', scale: 1 });
-    expect(editor.gradient.value).toEqual([0xfffa0000, 0xff0000fa]);
+    expect(editor.image).toEqual({ kind: 'memory', uri: 'fake://thumbnail/a1/1700000000000/800x1066', scale: 1 });
+    expect(editor.gradient()).toEqual([0xfffa0000, 0xff0000fa]);
     expect(editor.fromCamera).toBe(false);
   });
 
@@ -96,11 +99,12 @@ describe('picking a library picture for the editor', () => {
     }, async () => [asset]);
     void openStoryEditor(page.cubit);
     const editor = page.editors[0].controller;
-    editor.setGradient([0xffffffff, 0xffffffff]);
+    editor.setImage({ kind: 'file', path: '/halvane/tmp/old' }, [0xffffffff, 0xffffffff]);
     await selectMedia(page.cubit, editor);
     expect(page.editors).toHaveLength(1);
-    expect(editor.image.value).toMatchObject({ kind: 'memory', uri: 'fake://thumbnail/a2/1700000000000/2133x1600' });
-    expect(editor.gradient.value).toEqual([black, black]);
+    expect(editor.image).toMatchObject({ kind: 'memory', uri: 'fake://thumbnail/a2/1700000000000/2133x1600' });
+    expect(editor.gradient()).toEqual([black, black]);
+    expect([...editor.elements.values()].filter((e) => e.kind === 'image')).toHaveLength(1);
   });
 });
 

@@ -8,8 +8,14 @@ import type { RootScope } from '@/core/RootScope';
 import { composerImagePickerOptions } from '@/media/picker/MediaPickerOptions';
 import type { ImageProcessor } from '@/platform/image';
 import type { Platform } from '@/platform/Platform';
-import { StoryEditorController, type EditorImage, type RenderedPicture, type StoryEditorArgs } from '@/stories/storyEditor';
-import { pushStoryEditor } from '@/stories/StoryEditorPage';
+import {
+  editorColumnWidth,
+  pushStoryEditor,
+  StoryEditorController,
+  type EditorImage,
+  type RenderedPicture,
+  type StoryEditorArgs,
+} from '@/stories/storyEditor';
 
 import { assetFile, pickerOf, type PickMedia } from './chatMedia';
 import { black, gradientRegions, paletteOf } from './gradient';
@@ -131,9 +137,7 @@ export async function selectMedia(host: CameraHost, editor?: StoryEditorControll
     await openStoryEditor(host, image, gradient, false);
     return;
   }
-  editor.setGradient(gradient);
-  editor.setBaseImage(image);
-  editor.refresh();
+  editor.setImage(image, gradient);
 }
 
 /** The fix-up of a photo the camera just took (the front camera's mirror, the sensor's turn), then the editor. */
@@ -166,11 +170,13 @@ export async function openStoryEditor(
   fromCamera = false,
 ): Promise<void> {
   host.editing = true;
-  const controller = new StoryEditorController(image, gradient, fromCamera);
+  // without a picture there are no colours to take: the editor's preset gradients show
+  const controller = new StoryEditorController(image, image ? gradient : null, fromCamera);
   const closed = (host.showEditor ?? pushStoryEditor)({
     controller,
     sendLabel: t('acSend'),
-    exportScale: editorExportScale(screenOf(host).width),
+    // on the web the editor is a phone-shaped column of the window: its width decides
+    exportScale: editorExportScale(editorColumnWidth(screenOf(host), readPlatform(host.root).info.os === 'web')),
     pickPhoto: image ? undefined : (c) => void selectMedia(host, c),
     onSend: (c, rendered) => sendEditorImage(host, c, c.fromCamera, rendered),
     onClose: () => true,
@@ -191,11 +197,9 @@ export async function sendEditorImage(
   rendered: RenderedPicture,
 ): Promise<void> {
   const { files, image } = readPlatform(host.root) as Platform;
-  const png = await image.encodePng(rendered.source);
-  if (!png) throw new Error('sendEditorImage: the picture could not be rendered');
   const pngPath = `${files.tempDir}${randomUuid()}`;
-  await files.write(pngPath, png.bytes);
-  const options = editorCompression(png, editor.holdsLayersOrPaint);
+  await files.write(pngPath, rendered.png);
+  const options = editorCompression(rendered, editor.holdsLayersOrPaint);
   const file = await image.compressToJpeg(pngPath, `${files.tempDir}${randomUuid()}.jpg`, options);
   if (!file) throw new Error('sendEditorImage: the picture could not be compressed');
   editor.close();

@@ -43,7 +43,10 @@ export class InProcessImageProcessor implements ImageProcessor {
     this.calls.push({ source, target, options });
     const original = await this.bytesOf(source);
     if (!original) return null;
-    await this.files.write(target, this.tagged(`JPEG ${options.width}x${options.height} q${options.quality}`, original));
+    await this.files.write(
+      target,
+      this.tagged(`JPEG ${options.width}x${options.height} q${options.quality}`, original),
+    );
     return target;
   }
 
@@ -68,7 +71,9 @@ export class InProcessImageProcessor implements ImageProcessor {
   async encodePng(source: string): Promise<EncodedPicture | null> {
     const original = await this.bytesOf(source);
     const size = this.propertiesBySource.get(source);
-    return original && size ? { bytes: this.tagged('PNG', original), width: size.width, height: size.height } : null;
+    return original && size
+      ? { bytes: this.tagged('PNG', original), width: size.width, height: size.height }
+      : null;
   }
 
   async pixels(source: string, region: PixelRect): Promise<Uint8ClampedArray | null> {

@@ -4,6 +4,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { appLog } from '@/core/appLog';
 
 import { readExifOrientation } from './exif';
+import { skiaPixels } from './skiaPixels';
 import {
   coverScale,
   orientationOfExifCode,
@@ -56,7 +57,11 @@ export class NativeImageProcessor implements ImageProcessor {
         handle.close();
       }
       const image = await ImageManipulator.manipulate(source).renderAsync();
-      return { width: image.width, height: image.height, orientation: orientationOfExifCode(readExifOrientation(head)) };
+      return {
+        width: image.width,
+        height: image.height,
+        orientation: orientationOfExifCode(readExifOrientation(head)),
+      };
     } catch (error) {
       appLog('NativeImageProcessor: properties failed', { error });
       return null;
@@ -69,7 +74,9 @@ export class NativeImageProcessor implements ImageProcessor {
       for (const op of fixUp.operations) {
         context = op.kind === 'rotate' ? context.rotate(op.degrees) : context.flip('horizontal');
       }
-      const saved = await (await context.renderAsync()).saveAsync({
+      const saved = await (
+        await context.renderAsync()
+      ).saveAsync({
         compress: fixUp.quality / 100,
         format: SaveFormat.JPEG,
         base64: true,
@@ -97,20 +104,37 @@ export class NativeImageProcessor implements ImageProcessor {
 
   async encodePng(source: string): Promise<EncodedPicture | null> {
     try {
-      const saved = await (await ImageManipulator.manipulate(source).renderAsync()).saveAsync({
+      const saved = await (
+        await ImageManipulator.manipulate(source).renderAsync()
+      ).saveAsync({
         format: SaveFormat.PNG,
         base64: true,
       });
-      return saved.base64 ? { bytes: base64ToBytes(saved.base64), width: saved.width, height: saved.height } : null;
+      return saved.base64
+        ? { bytes: base64ToBytes(saved.base64), width: saved.width, height: saved.height }
+        : null;
     } catch (error) {
       appLog('NativeImageProcessor: encodePng failed', { error });
       return null;
     }
   }
 
-  /** stand-in: the manipulator gives no pixels; a native palette reader fills it (the gradient is black until then). */
-  async pixels(): Promise<Uint8ClampedArray | null> {
-    return null;
+  /** Read through the canvas library: the manipulator gives no pixels. */
+  async pixels(
+    source: string,
+    region: PixelRect,
+    decodedWidth: number,
+    decodedHeight: number,
+  ): Promise<Uint8ClampedArray | null> {
+    try {
+      const bytes = source.startsWith('data:')
+        ? base64ToBytes(source.slice(source.indexOf(',') + 1))
+        : await new File(source).bytes();
+      return skiaPixels(bytes, region, decodedWidth, decodedHeight);
+    } catch (error) {
+      appLog('NativeImageProcessor: pixels failed', { error });
+      return null;
+    }
   }
 
   async drawable(source: string): Promise<string> {

@@ -40,7 +40,11 @@ export class WebImageProcessor implements ImageProcessor {
     return [canvas, context];
   }
 
-  private async encode(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Uint8Array | null> {
+  private async encode(
+    canvas: HTMLCanvasElement,
+    type: string,
+    quality?: number,
+  ): Promise<Uint8Array | null> {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
@@ -130,13 +134,19 @@ export class WebImageProcessor implements ImageProcessor {
     }
   }
 
-  async pixels(source: string, region: PixelRect, decodedWidth: number, decodedHeight: number): Promise<Uint8ClampedArray | null> {
+  async pixels(
+    source: string,
+    region: PixelRect,
+    decodedWidth: number,
+    decodedHeight: number,
+  ): Promise<Uint8ClampedArray | null> {
     try {
       const bitmap = await createImageBitmap(await this.blobOf(source));
       const [, context] = this.canvas(decodedWidth, decodedHeight);
       context.drawImage(bitmap, 0, 0, decodedWidth, decodedHeight);
       bitmap.close();
-      return context.getImageData(region.x, region.y, Math.max(1, region.width), Math.max(1, region.height)).data;
+      return context.getImageData(region.x, region.y, Math.max(1, region.width), Math.max(1, region.height))
+        .data;
     } catch (error) {
       appLog('WebImageProcessor: pixels failed', { error });
       return null;

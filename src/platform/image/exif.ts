@@ -10,7 +10,8 @@ export function readExifOrientation(bytes: Uint8Array): number | undefined {
     const marker = bytes[offset + 1];
     const length = (bytes[offset + 2] << 8) | bytes[offset + 3];
     if (length < 2) return undefined;
-    if (marker === 0xe1) return orientationInApp1(bytes, offset + 4, Math.min(bytes.length, offset + 2 + length));
+    if (marker === 0xe1)
+      return orientationInApp1(bytes, offset + 4, Math.min(bytes.length, offset + 2 + length));
     // start of scan: no more header segments
     if (marker === 0xda) return undefined;
     offset += 2 + length;

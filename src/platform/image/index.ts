@@ -33,7 +33,8 @@ export interface ImageProperties {
 }
 
 /** One step of a photo fix-up, applied in list order. */
-export type PhotoOperation = { kind: 'flip'; horizontal: true; vertical: false } | { kind: 'rotate'; degrees: number };
+export type PhotoOperation =
+  { kind: 'flip'; horizontal: true; vertical: false } | { kind: 'rotate'; degrees: number };
 
 /** The edit of a freshly taken photo: its operations, re-encoded as JPEG at `quality`. */
 export interface PhotoFixUp {
@@ -76,7 +77,12 @@ export interface ImageProcessor {
   /** The picture as PNG bytes (the story editor's rendering); none when it cannot be read. */
   encodePng(source: string): Promise<EncodedPicture | null>;
   /** RGBA pixels of `region`, read from the picture decoded at `decodedWidth` × `decodedHeight`. */
-  pixels(source: string, region: PixelRect, decodedWidth: number, decodedHeight: number): Promise<Uint8ClampedArray | null>;
+  pixels(
+    source: string,
+    region: PixelRect,
+    decodedWidth: number,
+    decodedHeight: number,
+  ): Promise<Uint8ClampedArray | null>;
   /** An address an image view can draw (the web keeps client files in a store no view can read). */
   drawable(source: string): Promise<string>;
 }
@@ -88,7 +94,11 @@ export function coverScale(width: number, height: number, target: JpegTarget): n
 }
 
 /** The size of a picture after `operations`: quarter turns swap its sides. */
-export function sizeAfter(width: number, height: number, operations: readonly PhotoOperation[]): { width: number; height: number } {
+export function sizeAfter(
+  width: number,
+  height: number,
+  operations: readonly PhotoOperation[],
+): { width: number; height: number } {
   let turns = 0;
   for (const op of operations) if (op.kind === 'rotate') turns += Math.round(op.degrees / 90);
   return Math.abs(turns) % 2 === 1 ? { width: height, height: width } : { width, height };

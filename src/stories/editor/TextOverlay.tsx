@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { argbToCss } from '@/media/selection/gradient';
+import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
+
+import type { EditorFont } from './kit/editorFonts';
+import type { TextElement } from './editorModel';
+import type { StoryEditorController } from './StoryEditorController';
+import {
+  maxTextSize,
+  minTextSize,
+  nextAlign,
+  nextBackground,
+  swipedAlign,
+  withColor,
+  withSize,
+} from './textStyleRules';
+import { RoundButton } from './ToolBar';
+import { VerticalSlider } from './VerticalSlider';
+
+const focusDelayMs = 40;
+const alignIcons = { center: 'alignCenter', right: 'alignRight', left: 'alignLeft' } as const;
+
+function shadowCss(e: TextElement): string | undefined {
+  const s = e.style.shadows[0];
+  return s ? `${s.dx}px ${s.dy}px ${s.blur}px ${argbToCss(s.color)}` : undefined;
+}
+
+/** The text tool over the editor: the field in the element's style, its size, colour, background, alignment, font. */
+export function TextOverlay({
+  fonts,
+  controller,
+  elementKey,
+  height,
+}: {
+  fonts: EditorFont[];
+  controller: StoryEditorController;
+  elementKey: string;
+  height: number;
+}) {
+  const element = controller.textElement(elementKey);
+  const [text, setText] = useState(element?.text ?? '');
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus(), focusDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!element) return null;
+  const change = (f: (e: TextElement) => TextElement) => controller.updateText(elementKey, f);
+  const done = () => controller.endTextEdit(elementKey, false, text);
+  const swipe = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-24, 24])
+    .onEnd((e) => change((el) => ({ ...el, align: swipedAlign(el.align, e.velocityX) })));
+  const style = element.style;
+  return (
+    <GestureDetector gesture={swipe}>
+      <View testID="StoryEditorTextOverlay" style={styles.overlay}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={done} accessible={false} />
+        <View style={styles.center} pointerEvents="box-none">
+          <TextInput
+            ref={field}
+            testID="StoryEditorTextField"
+            value={text}
+            onChangeText={setText}
+            multiline
+            autoCorrect={false}
+            style={[
+              styles.field,
+              {
+                color: argbToCss(style.color),
+                fontSize: style.size,
+                fontFamily: style.family,
+                textAlign: element.align,
+                transform: [{ rotate: `${element.rotation}rad` }],
+                backgroundColor:
+                  element.backgroundColor === null ? 'transparent' : argbToCss(element.backgroundColor),
+                textShadow: shadowCss(element),
+              },
+            ]}
+          />
+        </View>
+        <View style={styles.top}>
+          <View style={styles.row}>
+            <RoundButton
+              testID="background"
+              icon={element.backgroundColor === null ? 'backgroundOff' : 'backgroundOn'}
+              onPress={() => change(nextBackground)}
+            />
+            <RoundButton
+              testID="align"
+              icon={alignIcons[nextAlign(element.align)]}
+              onPress={() => change((e) => ({ ...e, align: nextAlign(e.align) }))}
+            />
+            <Pressable
+              testID="font"
+              accessibilityRole="button"
+              onPress={() =>
+                change((e) => {
+                  const fontIndex = (e.fontIndex + 1) % fonts.length;
+                  const font = fonts[fontIndex];
+                  return { ...e, fontIndex, style: { ...e.style, family: font.family, weight: font.weight } };
+                })
+              }
+              style={styles.font}
+            >
+              <Text style={styles.fontLabel}>Aa</Text>
+            </Pressable>
+          </View>
+          <RoundButton testID="endEditText" icon="done" onPress={done} />
+        </View>
+        <View style={[styles.size, { top: height * 0.2 }]}>
+          <VerticalSlider
+            testID="StoryEditorTextSize"
+            value={style.size}
+            min={minTextSize}
+            max={maxTextSize}
+            length={0.35 * height}
+            width={32}
+            draggedWidth={56}
+            onChange={(size) => change((e) => withSize(e, size))}
+          />
+        </View>
+        <View style={styles.palette}>
+          <ColorPaletteView
+            color={element.backgroundColor ?? style.color}
+            onSelect={(color) => change((e) => withColor(e, color))}
+          />
+        </View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  center: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 48,
+  },
+  field: { minWidth: 40, maxWidth: '100%', padding: 8, borderRadius: 8, outlineWidth: 0 } as object,
+  top: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  font: {
+    width: 34,
+    height: 34,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    backgroundColor: 'rgba(0,0,0,0.26)',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 6,
+  },
+  fontLabel: { color: '#FFFFFF', fontSize: 12 },
+  size: { position: 'absolute', left: 8 },
+  palette: { position: 'absolute', left: 0, right: 0, bottom: 16 },
+});
