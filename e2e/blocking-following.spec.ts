@@ -138,7 +138,7 @@ test('A follows B, opens a snap of B once behind the gate, screenshots it, block
   // A unblocks in Settings > Privacy > Blocked accounts; B writes again
   await a.page.getByTestId('PlatformBackButton').last().click();
   await a.page.getByTestId('Tab-profile').click();
-  await a.page.getByTestId('SettingsEntryButton').click();
+  await a.page.getByTestId('SettingsIcon').click();
   await a.page.getByTestId('SettingsPage').getByTestId('settings-privacy').click();
   await a.page.getByTestId('PrivacyPage').getByTestId('blockedAccounts').click();
   await expect(a.page.getByTestId('BlockedAccountsPage')).toContainText(bName, { timeout: 10_000 });

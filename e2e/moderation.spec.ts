@@ -31,7 +31,7 @@ const listed = (name: string) => ({
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await page.getByTestId('Tab-profile').click();
-  await page.getByTestId('SettingsEntryButton').click();
+  await page.getByTestId('SettingsIcon').click();
   await page.getByTestId('SettingsPage').getByTestId(row).click();
 }
 
