@@ -41,6 +41,16 @@ jest.mock('@/chats/lazyChatPage', () => {
     provideChatPage: () => undefined,
   };
 });
+jest.mock('@/services/lazyGifStrip', () => {
+  const { lazyPage } = require('@/ui/views/lazyPage');
+  return { LazyGifStrip: lazyPage(async () => require('@/services/gif/GifStrip').GifStrip) };
+});
+jest.mock('@/services/trackSearch', () => ({
+  openTrackSearchSheet: async (root: unknown, onPick: unknown) => {
+    const { showTrackSearchSheet } = require('@/services/music/TrackSearchSheet');
+    await showTrackSearchSheet(root, onPick, require('@/services/trackSheetKit').trackSheetKit());
+  },
+}));
 jest.mock('@/profile/lazyProfileSheet', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { TabTitlePage } from '@/app/TabTitlePage';
 import { SignedUserRepository, type SignedUser } from '@/auth/SignedUserRepository';
+import { ProfileSongBlock } from '@/services/ProfileSongBlock';
 import { SettingsEntryButton } from '@/settings/SettingsEntryButton';
 import { AddStoryButton, StoryShareLimitNotice } from '@/stories/AddStoryButton';
 
@@ -41,6 +42,7 @@ export function ProfilePage(_props: { user?: SignedUser }) {
       <View testID="storyButton" style={styles.storyBlock}>
         <AddStoryButton />
       </View>
+      <ProfileSongBlock />
     </View>
   );
 }
