@@ -41,6 +41,8 @@ jest.mock('@/chats/lazyChatPage', () => {
     provideChatPage: () => undefined,
   };
 });
+// the advertising SDK's native module is absent in jest: no ads unless a test scripts them (setAdSdk)
+jest.mock('@/services/ads/mobileAds', () => ({ mobileAdSdk: null }));
 jest.mock('@/services/lazyGifStrip', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return { LazyGifStrip: lazyPage(async () => require('@/services/gif/GifStrip').GifStrip) };

@@ -6,3 +6,4 @@ export { ChatsPage } from '@/chats/ChatsPage';
 export { ExplorePage } from '@/explore/ExplorePage';
 export { PromotePage } from '@/explore/PromotePage';
 export { ProfilePage } from '@/profile/ProfilePage';
+export { BottomAdView } from '@/services/bottomAdView';

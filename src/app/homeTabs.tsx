@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScope } from '@/core/RootScope';
@@ -18,6 +18,13 @@ const ExplorePage = lazyPage(() => loadHomeTabPages().then((m) => m.ExplorePage)
 const PromotePage = lazyPage(() => loadHomeTabPages().then((m) => m.PromotePage));
 const ProfilePage = lazyPage(() => loadHomeTabPages().then((m) => m.ProfilePage));
 const GuestTabPage = lazyPage(() => loadHomeTabPages().then((m) => m.GuestTabPage));
+
+/** The bottom ad area under the tab bar: nothing (not a spinner) until its code has come with the tab pages. */
+export function BottomAdArea() {
+  const [Ad, setAd] = useState<{ view: ComponentType } | null>(null);
+  useEffect(() => void loadHomeTabPages().then((m) => setAd({ view: m.BottomAdView })), []);
+  return Ad ? <Ad.view /> : null;
+}
 
 /** One item of the bottom bar. */
 export interface TabItem {
@@ -85,7 +92,9 @@ function ChatsTabIcon({ size, color }: { size: number; color: string }) {
 /** The profile tab leads to the notifications page; its badge counts the unseen notifications. */
 function ProfileTabIcon({ size, color }: { size: number; color: string }) {
   const ids = useHolderValue(useRead(NotificationsRepository).unseenIds);
-  return <BadgedTabIcon glyph="profile" size={size} color={color} count={ids.length} testID="NotificationsBadge" />;
+  return (
+    <BadgedTabIcon glyph="profile" size={size} color={color} count={ids.length} testID="NotificationsBadge" />
+  );
 }
 
 function BadgedTabIcon({

@@ -27,7 +27,7 @@ import { ChatTextMapRepository } from './ChatTextMapRepository';
 import type { ComposerConversation, MessageWriteHooks, OutgoingMessage } from './ComposerConversation';
 import { buildActionMap, buildMessageMap } from './composerMessages';
 import { initialComposerState, statusCanSend, type ComposerState, type ComposerStatus } from './ComposerState';
-import { startComposerAds } from './composerAds';
+import { maybeShowInterstitial } from './composerAds';
 import type { HalvMessage } from './HalvMessage';
 import { PushRepository } from './PushRepository';
 import { showSensitiveMarkAppealReminder } from './sensitiveReminder';
@@ -121,7 +121,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       if (this.state.status === 'gif') void this.searchGiphy();
     });
     this.subscriptions.push(readPlatform(root).keyboard.onChange(() => void this.flashNotifier()));
-    startComposerAds(this, root, options.random);
+    maybeShowInterstitial(this, root, options.random);
     if (this.ready.value) this.startBlockListener();
     else {
       const off = this.ready.listen((ready) => {

@@ -8,7 +8,15 @@ import { parseGifList, type GifResult } from './gifItems';
 import { serviceSettings, type ServiceSettings } from './serviceSettings';
 
 /** The three-letter forms of the replaced codes, which some platforms report. */
-const threeLetterCodes: Readonly<Record<string, string>> = { heb: 'he', ind: 'id', yid: 'yi', jav: 'jv', ron: 'ro', rum: 'ro', mol: 'ro' };
+const threeLetterCodes: Readonly<Record<string, string>> = {
+  heb: 'he',
+  ind: 'id',
+  yid: 'yi',
+  jav: 'jv',
+  ron: 'ro',
+  rum: 'ro',
+  mol: 'ro',
+};
 
 /** The language the search asks in: the device's, in its current form; "en" without a locale. */
 export function gifLanguage(locale: string | null | undefined): string {
@@ -74,7 +82,13 @@ export class GiphySearchHolder {
 
   private async fetchList(kind: 'search' | 'trending', extra: Record<string, string>): Promise<GifResult[]> {
     if (!this.available) return [];
-    const params = new URLSearchParams({ api_key: this.settings.gifApiKey, ...extra, offset: '0', limit: '30', rating: 'pg-13' });
+    const params = new URLSearchParams({
+      api_key: this.settings.gifApiKey,
+      ...extra,
+      offset: '0',
+      limit: '30',
+      rating: 'pg-13',
+    });
     const response = await this.http(`${this.settings.gifApiUrl}/v1/gifs/${kind}?${params.toString()}`);
     // the error names the status only: the address holds the key
     if (!response.ok) throw new Error(`the gif service answered ${response.status}`);

@@ -13,16 +13,21 @@ export const typingDebounceMs = 300;
 
 /** The countries the music service serves; another country searches without a market. */
 const markets = new Set(
-  ('AD AE AG AL AM AO AR AT AU AZ BA BB BD BE BF BG BH BI BJ BN BO BR BS BT BW BY BZ CA CD CG CH CI CL CM CO CR CV CW CY CZ ' +
+  (
+    'AD AE AG AL AM AO AR AT AU AZ BA BB BD BE BF BG BH BI BJ BN BO BR BS BT BW BY BZ CA CD CG CH CI CL CM CO CR CV CW CY CZ ' +
     'DE DJ DK DM DO DZ EC EE EG ES ET FI FJ FM FR GA GB GD GE GH GM GN GQ GR GT GW GY HK HN HR HT HU ID IE IL IN IQ IS IT JM ' +
     'JO JP KE KG KH KI KM KN KR KW KZ LA LB LC LI LK LR LS LT LU LV LY MA MC MD ME MG MH MK ML MN MO MR MT MU MV MW MX MY MZ ' +
     'NA NE NG NI NL NO NP NR NZ OM PA PE PG PH PK PL PS PT PW PY QA RO RS RW SA SB SC SE SG SI SK SL SM SN SR ST SV SZ TD TG ' +
-    'TH TJ TL TN TO TR TT TV TW TZ UA UG US UY UZ VC VE VN VU WS XK ZA ZM ZW').split(' '),
+    'TH TJ TL TN TO TR TT TV TW TZ UA UG US UY UZ VC VE VN VU WS XK ZA ZM ZW'
+  ).split(' '),
 );
 
 /** The market of a locale tag ("de-AT" → "AT"), or empty when the service does not serve that country. */
 export function marketOf(localeTag: string | null | undefined): string {
-  const region = (localeTag ?? '').split(/[-_]/).slice(1).find((part) => /^[A-Za-z]{2}$/.test(part));
+  const region = (localeTag ?? '')
+    .split(/[-_]/)
+    .slice(1)
+    .find((part) => /^[A-Za-z]{2}$/.test(part));
   const code = (region ?? '').toUpperCase();
   return markets.has(code) ? code : '';
 }
@@ -83,7 +88,8 @@ export class SpotifySearchCubit extends StateHolder<{ status: SpotifySearchStatu
   }
 
   loadMore(): Promise<void> {
-    if (this.query === '' || this.endReached || this.running || this.state.status === 'loading') return Promise.resolve();
+    if (this.query === '' || this.endReached || this.running || this.state.status === 'loading')
+      return Promise.resolve();
     return this.search(this.query, false);
   }
 
@@ -101,7 +107,10 @@ export class SpotifySearchCubit extends StateHolder<{ status: SpotifySearchStatu
     this.query = query;
     const offset = this.page * musicPageSize;
     const run = this.fetchPage(query, offset);
-    this.running = run.then(() => undefined, () => undefined);
+    this.running = run.then(
+      () => undefined,
+      () => undefined,
+    );
     let page: { tracks: MusicTrack[]; items: number } | null;
     try {
       page = await run;
@@ -128,12 +137,17 @@ export class SpotifySearchCubit extends StateHolder<{ status: SpotifySearchStatu
   }
 
   /** One page; a failure is reported and tried once more without a market; null when that fails too. */
-  private async fetchPage(query: string, offset: number): Promise<{ tracks: MusicTrack[]; items: number } | null> {
+  private async fetchPage(
+    query: string,
+    offset: number,
+  ): Promise<{ tracks: MusicTrack[]; items: number } | null> {
     try {
       return await this.api.searchTracks(query, this.market, offset);
     } catch (error) {
       appLog(`SpotifySearchCubit: search error: ${error instanceof Error ? error.message : String(error)}`);
-      this.analytics.logEvent('spotify_search_error', { search_query: query, market: this.market }).catch(() => undefined);
+      this.analytics
+        .logEvent('spotify_search_error', { search_query: query, market: this.market })
+        .catch(() => undefined);
     }
     try {
       return await this.api.searchTracks(query, '', offset);

@@ -24,7 +24,14 @@ export interface SpotifyTrackViewProps {
 }
 
 /** A track as a list row: its album picture fading in, the name, the artists and its preview's play control. */
-export function SpotifyTrackView({ track, groupKey = null, background = 'transparent', titleStyle, replyPreview = false, onPress }: SpotifyTrackViewProps) {
+export function SpotifyTrackView({
+  track,
+  groupKey = null,
+  background = 'transparent',
+  titleStyle,
+  replyPreview = false,
+  onPress,
+}: SpotifyTrackViewProps) {
   const theme = useAppTheme();
   const [fade] = useState(() => new Animated.Value(0));
   const cover = trackCoverUrl(track);
@@ -44,14 +51,20 @@ export function SpotifyTrackView({ track, groupKey = null, background = 'transpa
             testID="MusicTrackCover"
             source={{ uri: cover }}
             style={[styles.cover, { opacity: fade }]}
-            onLoad={() => Animated.timing(fade, { toValue: 1, duration: 100, useNativeDriver: false }).start()}
+            onLoad={() =>
+              Animated.timing(fade, { toValue: 1, duration: 100, useNativeDriver: false }).start()
+            }
           />
         ) : (
           <ChatGlyph name="music" size={28} color={theme.colors.textMuted} />
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: theme.colors.text }, titleStyle]} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={[styles.title, { color: theme.colors.text }, titleStyle]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {track.name}
         </Text>
         <Text style={[styles.subtitle, { color }]} numberOfLines={2} ellipsizeMode="tail">
@@ -71,7 +84,15 @@ const playPath = 'M8 5v14l11-7z';
 const pausePath = 'M6 19h4V5H6v14zm8-14v14h4V5h-4z';
 
 /** Plays or pauses the track's preview; one item plays at a time across the app. */
-function TrackPreviewButton({ url, groupKey, color }: { url: string; groupKey: string | null; color: string }) {
+function TrackPreviewButton({
+  url,
+  groupKey,
+  color,
+}: {
+  url: string;
+  groupKey: string | null;
+  color: string;
+}) {
   const root = useScope();
   const cubit = useMemo(
     () => AudioPlayerCubit.forView(readPlatform(root).audio, root.read(AudioPlayerRepository), groupKey, url),
@@ -98,7 +119,14 @@ function TrackPreviewButton({ url, groupKey, color }: { url: string; groupKey: s
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center' },
-  cover: { width: 56, height: 56, borderRadius: 4, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  cover: {
+    width: 56,
+    height: 56,
+    borderRadius: 4,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, marginLeft: 12 },
   title: { fontSize: 15, fontWeight: '600' },
   subtitle: { fontSize: 13, marginTop: 2, opacity: 0.75 },

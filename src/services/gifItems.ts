@@ -16,10 +16,18 @@ function asMap(value: unknown): Fields | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
 }
 
-const sizeText = (v: unknown) => (typeof v === 'string' && /^\d{1,5}$/.test(v) ? v : typeof v === 'number' && Number.isInteger(v) && v > 0 ? String(v) : null);
+const sizeText = (v: unknown) =>
+  typeof v === 'string' && /^\d{1,5}$/.test(v)
+    ? v
+    : typeof v === 'number' && Number.isInteger(v) && v > 0
+      ? String(v)
+      : null;
 
 /** A result from the service's answer; null for an item of another shape or with an address off the media host. */
-export function parseGifResult(item: unknown, settings: ServiceSettings = serviceSettings()): GifResult | null {
+export function parseGifResult(
+  item: unknown,
+  settings: ServiceSettings = serviceSettings(),
+): GifResult | null {
   const m = asMap(item);
   const images = asMap(m?.images);
   const original = asMap(images?.original);
@@ -29,7 +37,11 @@ export function parseGifResult(item: unknown, settings: ServiceSettings = servic
   const smallUrl = small.url;
   const width = sizeText(small.width);
   const height = sizeText(small.height);
-  if (!isTrustedServiceUrl(url, settings.gifMediaHost, settings) || !isTrustedServiceUrl(smallUrl, settings.gifMediaHost, settings)) return null;
+  if (
+    !isTrustedServiceUrl(url, settings.gifMediaHost, settings) ||
+    !isTrustedServiceUrl(smallUrl, settings.gifMediaHost, settings)
+  )
+    return null;
   if (!width || !height) return null;
   return {
     id: typeof m.id === 'string' ? m.id : url,
@@ -79,7 +91,11 @@ export function gifToShow(action: Fields, settings: ServiceSettings = serviceSet
     }
   }
   const full = action.gif_url;
-  return { url: isTrustedServiceUrl(full, settings.gifMediaHost, settings) ? full : null, aspect: null, sticker };
+  return {
+    url: isTrustedServiceUrl(full, settings.gifMediaHost, settings) ? full : null,
+    aspect: null,
+    sticker,
+  };
 }
 
 /** The row's width: the screen less its sticker or gif share, less 8. */

@@ -18,16 +18,28 @@ beforeEach(() => {
 afterEach(() => log.stop());
 
 function holderOn(cloud: LocalCloud, settings = local, locale: string | null = 'en-US') {
-  const http = jest.fn((input: string, init?: RequestInit) => cloud.handleHttp(requestOf(input, init)).then(toResponse));
+  const http = jest.fn((input: string, init?: RequestInit) =>
+    cloud.handleHttp(requestOf(input, init)).then(toResponse),
+  );
   return { holder: new GiphySearchHolder(http, () => locale, settings), http };
 }
 
 function requestOf(input: string, init?: RequestInit) {
   const url = new URL(input);
-  return { method: init?.method ?? 'GET', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: {}, body: '' };
+  return {
+    method: init?.method ?? 'GET',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers: {},
+    body: '',
+  };
 }
 
-function toResponse(r: { status: number; headers: Record<string, string>; body: Uint8Array | string }): Response {
+function toResponse(r: {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array | string;
+}): Response {
   return new Response(r.body as BodyInit, { status: r.status, headers: r.headers });
 }
 
@@ -50,8 +62,20 @@ describe('the gif search over the local stand-in', () => {
     const { holder, http } = holderOn(new LocalCloud(), local, 'iw-IL');
     await holder.search('cat');
     const url = new URL(http.mock.calls[0][0]);
-    expect(Object.fromEntries(url.searchParams)).toEqual({ api_key: LOCAL_GIF_KEY, q: 'cat', lang: 'he', offset: '0', limit: '30', rating: 'pg-13' });
-    expect(holder.results.value.map((r) => r.id)).toEqual(['localgif0', 'localgif1', 'localgif2', 'localgif3']);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      api_key: LOCAL_GIF_KEY,
+      q: 'cat',
+      lang: 'he',
+      offset: '0',
+      limit: '30',
+      rating: 'pg-13',
+    });
+    expect(holder.results.value.map((r) => r.id)).toEqual([
+      'localgif0',
+      'localgif1',
+      'localgif2',
+      'localgif3',
+    ]);
     // results were found: trending is not asked
     expect(http).toHaveBeenCalledTimes(1);
   });
@@ -59,7 +83,10 @@ describe('the gif search over the local stand-in', () => {
   it('shows the trending images when the search finds nothing, and does not ask again while it has results', async () => {
     const { holder, http } = holderOn(new LocalCloud());
     await holder.search('nothing-matches');
-    expect(http.mock.calls.map((c) => new URL(c[0]).pathname)).toEqual(['/v1/gifs/search', '/v1/gifs/trending']);
+    expect(http.mock.calls.map((c) => new URL(c[0]).pathname)).toEqual([
+      '/v1/gifs/search',
+      '/v1/gifs/trending',
+    ]);
     expect(holder.results.value).toHaveLength(30);
     await holder.trending();
     expect(http).toHaveBeenCalledTimes(2);
@@ -67,7 +94,13 @@ describe('the gif search over the local stand-in', () => {
 
   it('is refused without the key, and the composer logs the status without the address', async () => {
     const cloud = new LocalCloud();
-    const response = await cloud.handleHttp({ method: 'GET', path: '/v1/gifs/trending', query: {}, headers: {}, body: '' });
+    const response = await cloud.handleHttp({
+      method: 'GET',
+      path: '/v1/gifs/trending',
+      query: {},
+      headers: {},
+      body: '',
+    });
     expect(response.status).toBe(401);
     const ann = await client(cloud);
     const bob = await client(cloud);
@@ -92,7 +125,9 @@ describe('the gif search over the local stand-in', () => {
 });
 
 describe('reading outside answers', () => {
-  const image = (url: unknown, width: unknown = '200', height: unknown = '100') => ({ images: { original: { url }, downsized: { url, width, height } } });
+  const image = (url: unknown, width: unknown = '200', height: unknown = '100') => ({
+    images: { original: { url }, downsized: { url, width, height } },
+  });
   it.each([
     ['a good item', image('https://media1.giphy.com/a.gif'), 1],
     ['a plain-http address', image('http://media1.giphy.com/a.gif'), 0],
@@ -110,8 +145,24 @@ describe('reading outside answers', () => {
   });
 
   it.each([
-    ['the small rendition', { giphy_downsized_2mb: { url: 'http://127.0.0.1:8090/gif-media/1.gif', width: '200', height: '100' }, gif_url: 'x' }, 'http://127.0.0.1:8090/gif-media/1.gif', 0.5],
-    ['the full one when the small is off the host', { giphy_downsized_2mb: { url: 'https://evil.example/a.gif', width: '2', height: '1' }, gif_url: 'http://127.0.0.1:8090/gif-media/2.gif' }, 'http://127.0.0.1:8090/gif-media/2.gif', null],
+    [
+      'the small rendition',
+      {
+        giphy_downsized_2mb: { url: 'http://127.0.0.1:8090/gif-media/1.gif', width: '200', height: '100' },
+        gif_url: 'x',
+      },
+      'http://127.0.0.1:8090/gif-media/1.gif',
+      0.5,
+    ],
+    [
+      'the full one when the small is off the host',
+      {
+        giphy_downsized_2mb: { url: 'https://evil.example/a.gif', width: '2', height: '1' },
+        gif_url: 'http://127.0.0.1:8090/gif-media/2.gif',
+      },
+      'http://127.0.0.1:8090/gif-media/2.gif',
+      null,
+    ],
     ['nothing from another host', { gif_url: 'https://evil.example/a.gif' }, null, null],
     ['nothing without a map', {}, null, null],
   ])('a gif message row shows %s', (_case, action, url, aspect) => {
@@ -121,7 +172,9 @@ describe('reading outside answers', () => {
   it.each([
     [400, false, 192],
     [400, true, 112],
-  ])('at a screen width of %i (sticker %s) the row is %i wide', (screen, sticker, width) => expect(gifRowWidth(screen, sticker)).toBe(width));
+  ])('at a screen width of %i (sticker %s) the row is %i wide', (screen, sticker, width) =>
+    expect(gifRowWidth(screen, sticker)).toBe(width),
+  );
 });
 
 describe('sending a gif', () => {

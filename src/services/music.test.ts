@@ -20,7 +20,14 @@ beforeEach(() => {
 });
 afterEach(() => log.stop());
 
-function apiOf(c: ChatClient, options: { now?: () => number; wait?: (ms: number) => Promise<void>; idToken?: () => Promise<string | null> } = {}) {
+function apiOf(
+  c: ChatClient,
+  options: {
+    now?: () => number;
+    wait?: (ms: number) => Promise<void>;
+    idToken?: () => Promise<string | null>;
+  } = {},
+) {
   return new MusicApi({
     http: c.platform.http,
     settings: local,
@@ -56,9 +63,17 @@ describe('the music web API and its token', () => {
 
   it('without an ID token asks for nothing, and the token endpoint refuses a caller without a session', async () => {
     const { cloud, ann } = await signedIn();
-    await expect(apiOf(ann, { idToken: async () => null }).searchTracks('a', '', 0)).rejects.toThrow(/no signed user/);
+    await expect(apiOf(ann, { idToken: async () => null }).searchTracks('a', '', 0)).rejects.toThrow(
+      /no signed user/,
+    );
     expect(cloud.outside.tokensIssued).toBe(0);
-    const bare = await cloud.handleHttp({ method: 'POST', path: '/music_token', query: {}, headers: {}, body: '' });
+    const bare = await cloud.handleHttp({
+      method: 'POST',
+      path: '/music_token',
+      query: {},
+      headers: {},
+      body: '',
+    });
     expect(bare.status).toBe(401);
   });
 
@@ -80,10 +95,18 @@ describe('the music web API and its token', () => {
     const { ann } = await signedIn();
     const http = jest.fn(async (url: string, init?: RequestInit) =>
       url.includes('/v1/search')
-        ? new Response(JSON.stringify({ tracks: { items: ['junk', null, { id: 't1', name: 'One' }, { id: 't2' }] } }), { status: 200 })
+        ? new Response(
+            JSON.stringify({ tracks: { items: ['junk', null, { id: 't1', name: 'One' }, { id: 't2' }] } }),
+            { status: 200 },
+          )
         : ann.platform.http(url, init),
     );
-    const api = new MusicApi({ http, settings: local, readTrack: (m) => MusicTrack.fromMap(m), idToken: () => ann.platform.auth.currentUser!.getIdToken() });
+    const api = new MusicApi({
+      http,
+      settings: local,
+      readTrack: (m) => MusicTrack.fromMap(m),
+      idToken: () => ann.platform.auth.currentUser!.getIdToken(),
+    });
     const page = await api.searchTracks('x', '', 0);
     expect(page.tracks.map((t) => t.id)).toEqual(['t1']);
     expect(page.items).toBe(4);
@@ -132,7 +155,9 @@ describe('the track search', () => {
     await cubit.search('song', true);
     await settle(10);
     expect(cloud.outside.musicRequests.slice(-2).map((r) => r.market)).toEqual(['DE', null]);
-    expect(cloud.telemetry.analyticsEvents.filter((e) => e.name === 'spotify_search_error').at(-1)?.params).toEqual({ search_query: 'song', market: 'DE' });
+    expect(
+      cloud.telemetry.analyticsEvents.filter((e) => e.name === 'spotify_search_error').at(-1)?.params,
+    ).toEqual({ search_query: 'song', market: 'DE' });
     expect(cubit.results.value.length).toBeGreaterThan(0);
     await cubit.close();
   });
@@ -172,12 +197,25 @@ describe('the track search', () => {
 });
 
 describe('the profile song', () => {
-  const track = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Track ${id}`, type: 'track', artists: [], album: { id: 'a', name: 'A', images: [] }, images: [], external_urls: { spotify: '' }, ...extra });
+  const track = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    name: `Track ${id}`,
+    type: 'track',
+    artists: [],
+    album: { id: 'a', name: 'A', images: [] },
+    images: [],
+    external_urls: { spotify: '' },
+    ...extra,
+  });
 
   async function withSongs(songs: unknown[]) {
     const cloud = new LocalCloud();
     const ann = await client(cloud, { fields: { username: 'ann', songs } });
-    return { cloud, ann, read: () => cloud.database.readCollection('users_meet').find((d) => d.id === ann.uid)!.data.songs };
+    return {
+      cloud,
+      ann,
+      read: () => cloud.database.readCollection('users_meet').find((d) => d.id === ann.uid)!.data.songs,
+    };
   }
 
   it('setting a song replaces every stored one with it and writes its history entry', async () => {
@@ -218,7 +256,11 @@ describe('track messages and links', () => {
     await settle(10);
     const chat = cloud.database.readCollection('chats_meet')[0];
     const [message] = cloud.database.readCollection(`chats_meet/${chat.id}/messages`);
-    expect(message.data).toMatchObject({ type: 'HalvMessage.spotify', formatted: true, action: { spotify_track: tracks[0].toMap() } });
+    expect(message.data).toMatchObject({
+      type: 'HalvMessage.spotify',
+      formatted: true,
+      action: { spotify_track: tracks[0].toMap() },
+    });
   });
 
   it.each([
@@ -237,10 +279,18 @@ describe('track messages and links', () => {
     ['https on the web host', 'https://open.spotify.com/track/1', 'https://p.scdn.co/mp3-preview/1', true],
     ['plain http', 'http://open.spotify.com/track/1', 'http://p.scdn.co/mp3-preview/1', false],
     ['a look-alike host', 'https://open.spotify.com.evil.example/t', 'https://scdn.co.evil.example/p', false],
-    ['the local cloud, hosted', 'http://127.0.0.1:8090/track/1', 'http://127.0.0.1:8090/music-media/preview-1.wav', false],
+    [
+      'the local cloud, hosted',
+      'http://127.0.0.1:8090/track/1',
+      'http://127.0.0.1:8090/music-media/preview-1.wav',
+      false,
+    ],
   ])('a hosted build takes %s: %s', (_case, page, preview, trusted) => {
     const hosted = readServiceSettings({ EXPO_PUBLIC_BACKEND: 'firebase' }, {});
     const t = MusicTrack.fromMap({ external_urls: { spotify: page }, preview_url: preview });
-    expect([trackPageUrl(t, hosted) !== null, trackPreviewUrl(t, hosted) !== null]).toEqual([trusted, trusted]);
+    expect([trackPageUrl(t, hosted) !== null, trackPreviewUrl(t, hosted) !== null]).toEqual([
+      trusted,
+      trusted,
+    ]);
   });
 });

@@ -36,8 +36,17 @@ export class MusicApi {
 
   constructor(private readonly options: MusicApiOptions) {}
 
-  async searchTracks(query: string, market: string, offset: number): Promise<{ tracks: MusicTrack[]; items: number }> {
-    const params = new URLSearchParams({ q: query, type: 'track', limit: String(musicPageSize), offset: String(offset) });
+  async searchTracks(
+    query: string,
+    market: string,
+    offset: number,
+  ): Promise<{ tracks: MusicTrack[]; items: number }> {
+    const params = new URLSearchParams({
+      q: query,
+      type: 'track',
+      limit: String(musicPageSize),
+      offset: String(offset),
+    });
     if (market !== '') params.set('market', market);
     const body = await this.get(`/v1/search?${params.toString()}`);
     const items = (body as { tracks?: { items?: unknown } } | null)?.tracks?.items;
@@ -55,7 +64,9 @@ export class MusicApi {
     let refreshed = false;
     for (let attempt = 1; ; attempt++) {
       const token = await this.accessToken();
-      const response = await http(`${settings.musicApiUrl}${path}`, { headers: { authorization: `Bearer ${token}` } });
+      const response = await http(`${settings.musicApiUrl}${path}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       if (response.status === 401 && !refreshed) {
         // expired early or revoked: one new token, then the answer stands
         refreshed = true;

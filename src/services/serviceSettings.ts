@@ -16,6 +16,10 @@ export interface ServiceSettings {
   musicTokenUrl: string;
   musicWebHost: string;
   musicMediaHost: string;
+  /** Labelled ad placeholders on the web (always with the local backend). */
+  adPlaceholders: boolean;
+  bottomAdUnit: { android: string; ios: string };
+  adTestDevices: { android: string[]; ios: string[] };
 }
 
 /** The environment values, each read literally so the bundler inlines it (only this lazy chunk holds them). */
@@ -31,6 +35,11 @@ export function serviceEnvironment(): SettingsSource {
     EXPO_PUBLIC_MUSIC_TOKEN_URL: process.env.EXPO_PUBLIC_MUSIC_TOKEN_URL,
     EXPO_PUBLIC_MUSIC_WEB_HOST: process.env.EXPO_PUBLIC_MUSIC_WEB_HOST,
     EXPO_PUBLIC_MUSIC_MEDIA_HOST: process.env.EXPO_PUBLIC_MUSIC_MEDIA_HOST,
+    EXPO_PUBLIC_AD_PLACEHOLDERS: process.env.EXPO_PUBLIC_AD_PLACEHOLDERS,
+    EXPO_PUBLIC_BOTTOM_AD_UNIT_ANDROID: process.env.EXPO_PUBLIC_BOTTOM_AD_UNIT_ANDROID,
+    EXPO_PUBLIC_BOTTOM_AD_UNIT_IOS: process.env.EXPO_PUBLIC_BOTTOM_AD_UNIT_IOS,
+    EXPO_PUBLIC_AD_TEST_DEVICE_ANDROID: process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ANDROID,
+    EXPO_PUBLIC_AD_TEST_DEVICE_IOS: process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IOS,
   };
 }
 
@@ -60,11 +69,30 @@ export function readServiceSettings(
     gifApiKey: get('EXPO_PUBLIC_GIF_API_KEY') ?? (local ? LOCAL_GIF_KEY : ''),
     gifMediaHost: host('EXPO_PUBLIC_GIF_MEDIA_HOST', 'giphy.com'),
     musicApiUrl: address('EXPO_PUBLIC_MUSIC_API_URL', 'https://api.spotify.com'),
-    musicTokenUrl: strip(get('EXPO_PUBLIC_MUSIC_TOKEN_URL') ?? (local ? `${localCloudUrl}/music_token` : `${functionsUrl}/music_token`)),
+    musicTokenUrl: strip(
+      get('EXPO_PUBLIC_MUSIC_TOKEN_URL') ??
+        (local ? `${localCloudUrl}/music_token` : `${functionsUrl}/music_token`),
+    ),
     musicWebHost: host('EXPO_PUBLIC_MUSIC_WEB_HOST', 'open.spotify.com'),
     musicMediaHost: host('EXPO_PUBLIC_MUSIC_MEDIA_HOST', 'scdn.co'),
+    adPlaceholders: local || get('EXPO_PUBLIC_AD_PLACEHOLDERS') === '1',
+    // the advertising SDK's published test units, until the deployment sets its own
+    bottomAdUnit: {
+      android: get('EXPO_PUBLIC_BOTTOM_AD_UNIT_ANDROID') ?? 'ca-app-pub-3940256099942544/9214589741',
+      ios: get('EXPO_PUBLIC_BOTTOM_AD_UNIT_IOS') ?? 'ca-app-pub-3940256099942544/2435281174',
+    },
+    adTestDevices: {
+      android: list(get('EXPO_PUBLIC_AD_TEST_DEVICE_ANDROID')),
+      ios: list(get('EXPO_PUBLIC_AD_TEST_DEVICE_IOS')),
+    },
   };
 }
+
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 function hostOf(url: string): string {
   const m = /^https?:\/\/([^/?#]+)/i.exec(url);
@@ -83,13 +111,21 @@ export function serviceSettings(): ServiceSettings {
  * Whether a peer-written address may be opened or loaded: https on the service's host (or one below it), or, with
  * the local backend, the local cloud's own origin. Any other host would learn the recipient's address.
  */
-export function isTrustedServiceUrl(url: unknown, serviceHost: string, settings: ServiceSettings = serviceSettings()): url is string {
+export function isTrustedServiceUrl(
+  url: unknown,
+  serviceHost: string,
+  settings: ServiceSettings = serviceSettings(),
+): url is string {
   if (typeof url !== 'string') return false;
   const m = /^(https?):\/\/([^/?#@\s]+)([/?#]\S*)?$/i.exec(url);
   if (!m) return false;
   const scheme = m[1].toLowerCase();
   const host = m[2].toLowerCase();
-  if (settings.backend === 'local' && url.toLowerCase().startsWith(`${settings.localCloudUrl.toLowerCase()}/`)) return true;
+  if (
+    settings.backend === 'local' &&
+    url.toLowerCase().startsWith(`${settings.localCloudUrl.toLowerCase()}/`)
+  )
+    return true;
   if (scheme !== 'https') return false;
   const wanted = serviceHost.toLowerCase();
   return wanted !== '' && (host === wanted || host.endsWith(`.${wanted}`));

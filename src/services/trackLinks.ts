@@ -6,17 +6,26 @@ import type { MusicTrack } from './MusicTrack';
 import { isTrustedServiceUrl, serviceSettings, type ServiceSettings } from './serviceSettings';
 
 /** The track's web page when it is on the music service's web host; none otherwise. */
-export function trackPageUrl(track: MusicTrack, settings: ServiceSettings = serviceSettings()): string | null {
+export function trackPageUrl(
+  track: MusicTrack,
+  settings: ServiceSettings = serviceSettings(),
+): string | null {
   return isTrustedServiceUrl(track.webUrl, settings.musicWebHost, settings) ? track.webUrl : null;
 }
 
 /** The preview clip when it is on the music service's media host. */
-export function trackPreviewUrl(track: MusicTrack, settings: ServiceSettings = serviceSettings()): string | null {
+export function trackPreviewUrl(
+  track: MusicTrack,
+  settings: ServiceSettings = serviceSettings(),
+): string | null {
   return isTrustedServiceUrl(track.previewUrl, settings.musicMediaHost, settings) ? track.previewUrl : null;
 }
 
 /** The album picture when it is on the music service's media host. */
-export function trackCoverUrl(track: MusicTrack, settings: ServiceSettings = serviceSettings()): string | null {
+export function trackCoverUrl(
+  track: MusicTrack,
+  settings: ServiceSettings = serviceSettings(),
+): string | null {
   const url = track.albumImages[0];
   return isTrustedServiceUrl(url, settings.musicMediaHost, settings) ? url : null;
 }

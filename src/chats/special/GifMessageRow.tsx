@@ -9,7 +9,15 @@ import type { ChatMessage } from '../ChatMessage';
  * A gif message: the small rendition at the row's width and its aspect ratio, else the full one, unsized until
  * it has loaded. The reply preview form is smaller and nearly square-cornered.
  */
-export function GifMessageRow({ message, radius, replyPreview = false }: { message: ChatMessage; radius: number; replyPreview?: boolean }) {
+export function GifMessageRow({
+  message,
+  radius,
+  replyPreview = false,
+}: {
+  message: ChatMessage;
+  radius: number;
+  replyPreview?: boolean;
+}) {
   const { width: screenWidth } = useWindowDimensions();
   const shown = gifToShow(message.action);
   const width = gifRowWidth(screenWidth, shown.sticker);
@@ -28,7 +36,8 @@ export function GifMessageRow({ message, radius, replyPreview = false }: { messa
         style={{ width: '100%', height: '100%', opacity: fade }}
         onLoad={(e) => {
           const source = (e.nativeEvent as { source?: { width?: number; height?: number } }).source;
-          if (shown.aspect === null && source?.width && source.height) setLoadedAspect(source.height / source.width);
+          if (shown.aspect === null && source?.width && source.height)
+            setLoadedAspect(source.height / source.width);
           Animated.timing(fade, { toValue: 1, duration: 100, useNativeDriver: false }).start();
         }}
       />

@@ -30,7 +30,16 @@ export function MusicTrackMessageRow({
   const track = MusicTrack.fromMap(stored);
   const fill = peerBubbleColor(theme.brightness === 'dark');
   return (
-    <View testID="MusicTrackMessageRow" style={{ width: 280, maxWidth: '100%', backgroundColor: fill, borderRadius: radius / 2, overflow: 'hidden' }}>
+    <View
+      testID="MusicTrackMessageRow"
+      style={{
+        width: 280,
+        maxWidth: '100%',
+        backgroundColor: fill,
+        borderRadius: radius / 2,
+        overflow: 'hidden',
+      }}
+    >
       <SpotifyTrackView
         track={track}
         groupKey={groupKey}

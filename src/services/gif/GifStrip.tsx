@@ -56,9 +56,17 @@ function GifTile({ result, onPick }: { result: GifResult; onPick: (result: GifRe
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => () => fade.stopAnimation(), [fade]);
   const h = gifStripHeight - 8;
-  const w = Math.max(48, Math.min(240, (h * Number(result.downsized.width)) / Number(result.downsized.height)));
+  const w = Math.max(
+    48,
+    Math.min(240, (h * Number(result.downsized.width)) / Number(result.downsized.height)),
+  );
   return (
-    <Pressable testID="GifItem" accessibilityRole="button" onPress={() => onPick(result)} style={[styles.tile, { width: w, height: h, backgroundColor: theme.colors.fill }]}>
+    <Pressable
+      testID="GifItem"
+      accessibilityRole="button"
+      onPress={() => onPick(result)}
+      style={[styles.tile, { width: w, height: h, backgroundColor: theme.colors.fill }]}
+    >
       <Animated.Image
         source={{ uri: result.downsized.url }}
         style={{ width: '100%', height: '100%', opacity: fade }}

@@ -38,16 +38,31 @@ export function musicApiFor(root: RootScope, kit: TrackSheetKit): MusicApi {
 
 /** Opens the track search over the current page; resolves once it has closed. */
 export function showTrackSearchSheet(root: RootScope, onPick: TrackPick, kit: TrackSheetKit): Promise<void> {
-  return pushPage(<TrackSearchSheet onPick={onPick} kit={kit} create={() => defaultCubit(root, kit)} />, { transition: 'none', durationMs: 0 });
+  return pushPage(<TrackSearchSheet onPick={onPick} kit={kit} create={() => defaultCubit(root, kit)} />, {
+    transition: 'none',
+    durationMs: 0,
+  });
 }
 
 function defaultCubit(root: RootScope, kit: TrackSheetKit): SpotifySearchCubit {
   const platform = readPlatform(root);
-  return new SpotifySearchCubit(musicApiFor(root, kit), platform.analytics, marketOf(platform.locale.deviceLocales()[0]));
+  return new SpotifySearchCubit(
+    musicApiFor(root, kit),
+    platform.analytics,
+    marketOf(platform.locale.deviceLocales()[0]),
+  );
 }
 
 /** The sheet: the search field with the brand icon, the results, and "noItem" when none. */
-export function TrackSearchSheet({ onPick, create, kit }: { onPick: TrackPick; create: () => SpotifySearchCubit; kit: TrackSheetKit }) {
+export function TrackSearchSheet({
+  onPick,
+  create,
+  kit,
+}: {
+  onPick: TrackPick;
+  create: () => SpotifySearchCubit;
+  kit: TrackSheetKit;
+}) {
   const { SpotifyTrackView, RotatingHintSearchField, SearchFieldController } = kit;
   const theme = useAppTheme();
   const root = useScope();
@@ -87,7 +102,9 @@ export function TrackSearchSheet({ onPick, create, kit }: { onPick: TrackPick; c
   const c = theme.colors;
   let body;
   if (status === 'loading' && results.length === 0) {
-    body = <ActivityIndicator testID="TrackSearchLoading" size="small" color={c.primary} style={styles.loading} />;
+    body = (
+      <ActivityIndicator testID="TrackSearchLoading" size="small" color={c.primary} style={styles.loading} />
+    );
   } else if (results.length === 0) {
     body = (
       <View testID="TrackSearchEmpty" style={styles.center}>
@@ -108,13 +125,21 @@ export function TrackSearchSheet({ onPick, create, kit }: { onPick: TrackPick; c
         onEndReachedThreshold={0.5}
         initialNumToRender={12}
         renderItem={({ item }) => (
-          <SpotifyTrackView track={item} groupKey={trackSearchGroupKey} background="transparent" onPress={() => void pick(item)} />
+          <SpotifyTrackView
+            track={item}
+            groupKey={trackSearchGroupKey}
+            background="transparent"
+            onPress={() => void pick(item)}
+          />
         )}
       />
     );
   }
   return (
-    <View testID="TrackSearchSheet" style={[styles.page, { backgroundColor: c.page, paddingTop: insets.top }]}>
+    <View
+      testID="TrackSearchSheet"
+      style={[styles.page, { backgroundColor: c.page, paddingTop: insets.top }]}
+    >
       <View style={styles.header}>
         <View style={styles.field}>
           <RotatingHintSearchField
@@ -128,7 +153,13 @@ export function TrackSearchSheet({ onPick, create, kit }: { onPick: TrackPick; c
             leading={[kit.brandIcon]}
           />
         </View>
-        <Pressable testID="TrackSearchClose" accessibilityRole="button" accessibilityLabel={t('commonClose')} onPress={close} style={styles.close}>
+        <Pressable
+          testID="TrackSearchClose"
+          accessibilityRole="button"
+          accessibilityLabel={t('commonClose')}
+          onPress={close}
+          style={styles.close}
+        >
           <Icon name="close" size={24} color={c.text} />
         </Pressable>
       </View>

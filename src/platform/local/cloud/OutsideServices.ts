@@ -5,16 +5,51 @@
  */
 import { LOCAL_GIF_KEY, LOCAL_MUSIC_TOKEN_PREFIX } from '../serviceKeys';
 import { animatedGif, toneWav } from './generatedMedia';
-import { htmlResponse, jsonResponse, textResponse, type HttpRequest, type HttpResponse, type HttpRoutes } from './http';
+import {
+  htmlResponse,
+  jsonResponse,
+  textResponse,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpRoutes,
+} from './http';
 import { sameText } from './secrets';
 
 const MUSIC_PATHS = /^\/v1\/search$/;
 const PALETTES: [number, number, number][][] = [
-  [[239, 83, 80], [255, 167, 38], [255, 238, 88], [102, 187, 106]],
-  [[66, 165, 245], [126, 87, 194], [236, 64, 122], [38, 198, 218]],
-  [[141, 110, 99], [255, 202, 40], [156, 204, 101], [92, 107, 192]],
+  [
+    [239, 83, 80],
+    [255, 167, 38],
+    [255, 238, 88],
+    [102, 187, 106],
+  ],
+  [
+    [66, 165, 245],
+    [126, 87, 194],
+    [236, 64, 122],
+    [38, 198, 218],
+  ],
+  [
+    [141, 110, 99],
+    [255, 202, 40],
+    [156, 204, 101],
+    [92, 107, 192],
+  ],
 ];
-const GIF_WORDS = ['cat', 'dog', 'party', 'hello', 'wow', 'dance', 'happy', 'sad', 'yes', 'no', 'love', 'cool'];
+const GIF_WORDS = [
+  'cat',
+  'dog',
+  'party',
+  'hello',
+  'wow',
+  'dance',
+  'happy',
+  'sad',
+  'yes',
+  'no',
+  'love',
+  'cool',
+];
 const ARTISTS = ['Quiet Harbour', 'Mira Vale', 'The Paper Kites', 'Juno Fox', 'Lowland Choir', 'Bexley Park'];
 // every letter of the alphabet, so a one-letter query finds the whole catalogue
 const ALBUM = 'Sphinx of Black Quartz, Judge My Vow';
@@ -125,7 +160,11 @@ export class OutsideServices {
     this.tokensIssued++;
     const token = `${LOCAL_MUSIC_TOKEN_PREFIX}${this.tokensIssued}-${Math.random().toString(36).slice(2, 10)}`;
     this.tokens.set(token, { expires: this.now() + this.hooks.tokenSeconds * 1000 });
-    return jsonResponse(200, { access_token: token, token_type: 'Bearer', expires_in: this.hooks.tokenSeconds });
+    return jsonResponse(200, {
+      access_token: token,
+      token_type: 'Bearer',
+      expires_in: this.hooks.tokenSeconds,
+    });
   }
 
   private musicSearch(request: HttpRequest): HttpResponse {
@@ -181,14 +220,22 @@ export class OutsideServices {
   }
 
   private preview(n: number): HttpResponse {
-    return { status: 200, headers: { 'content-type': 'audio/wav', 'cache-control': 'max-age=3600' }, body: toneWav(330 + n * 55) };
+    return {
+      status: 200,
+      headers: { 'content-type': 'audio/wav', 'cache-control': 'max-age=3600' },
+      body: toneWav(330 + n * 55),
+    };
   }
 
   private trackPage(id: string): HttpResponse {
     const n = Number(/([0-9]+)$/.exec(id)?.[1] ?? NaN);
     if (!Number.isInteger(n) || n >= TRACK_COUNT) return textResponse(404, 'Not found');
     const track = this.track(n);
-    return htmlResponse(200, track.name, `<h1>${track.name}</h1><p>${track.artistName}</p><p>(local stand-in track page)</p>`);
+    return htmlResponse(
+      200,
+      track.name,
+      `<h1>${track.name}</h1><p>${track.artistName}</p><p>(local stand-in track page)</p>`,
+    );
   }
 
   // --- advertising

@@ -1,7 +1,11 @@
 /** Small generated media for the outside-service stand-ins: animated images and short audio clips. */
 
 /** A GIF of `frames` solid frames cycling through `colors`, `size` pixels square, looping. */
-export function animatedGif(colors: readonly [number, number, number][], size = 16, delayCs = 25): Uint8Array {
+export function animatedGif(
+  colors: readonly [number, number, number][],
+  size = 16,
+  delayCs = 25,
+): Uint8Array {
   const out: number[] = [];
   const word = (n: number) => out.push(n & 0xff, (n >> 8) & 0xff);
   out.push(...Array.from('GIF89a', (c) => c.charCodeAt(0)));
@@ -69,7 +73,8 @@ export function toneWav(hz: number, ms = 1500): Uint8Array {
   const samples = Math.round((rate * ms) / 1000);
   const buffer = new Uint8Array(44 + samples * 2);
   const view = new DataView(buffer.buffer);
-  const text = (at: number, s: string) => Array.from(s).forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  const text = (at: number, s: string) =>
+    Array.from(s).forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
   text(0, 'RIFF');
   view.setUint32(4, 36 + samples * 2, true);
   text(8, 'WAVE');
