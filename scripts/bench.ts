@@ -1,6 +1,6 @@
 // `npm run bench`: timings of the local database, the live document list, the server's writes, the server under
 // hostile clients, a chat message's way to the peer, the user cache, a story's way to its owner's list, and the
-// explore feed's reads and the user search.
+// explore feed's reads and the user search, and the gif and track searches.
 // Not part of `npm test`.
 // Each benchmark prints its own figures.
 import { benchChatSend } from './bench/chatSend';
@@ -9,6 +9,7 @@ import { benchDatabase } from './bench/database';
 import { benchDiscovery } from './bench/discovery';
 import { benchFirestoreCollection } from './bench/firestoreCollection';
 import { benchHostile } from './bench/hostile';
+import { benchOutsideServices } from './bench/outsideServices';
 import { benchServer } from './bench/server';
 import { benchUsersAndStories } from './bench/usersAndStories';
 
@@ -22,6 +23,7 @@ async function main() {
     ['chats list', benchChatsList],
     ['users and stories', benchUsersAndStories],
     ['explore feed and user search', benchDiscovery],
+    ['gif and track searches', benchOutsideServices],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();
