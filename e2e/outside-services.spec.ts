@@ -9,7 +9,14 @@ async function withProfile(uid: string, username: string): Promise<void> {
   await expect.poll(() => serverDoc(`users_meet/${uid}`)).not.toBeNull();
   await setServerDoc(
     `users_meet/${uid}`,
-    { ...(await serverDoc(`users_meet/${uid}`))!, username, languages: ['english'], user_available: true, share_activity: true, sensitive: false },
+    {
+      ...(await serverDoc(`users_meet/${uid}`))!,
+      username,
+      languages: ['english'],
+      user_available: true,
+      share_activity: true,
+      sensitive: false,
+    },
     ['last_sign_in', 'last_seen', 'birthdate'],
   );
 }
@@ -22,7 +29,9 @@ async function findUser(page: Page, name: string, uid: string): Promise<void> {
   await expect(page.getByTestId('ProfileSummaryPage')).toContainText(name, { timeout: 10_000 });
 }
 
-test('a gif and a track go from A to B, B plays the preview; A\'s profile song shows on A\'s sheet; the bottom ad area fills', async ({ browser }) => {
+test("a gif and a track go from A to B, B plays the preview; A's profile song shows on A's sheet; the bottom ad area fills", async ({
+  browser,
+}) => {
   test.setTimeout(180_000);
   const stamp = Date.now().toString(36);
   const a = await phoneUserAtHome(browser, 'light', viewport);
@@ -58,11 +67,15 @@ test('a gif and a track go from A to B, B plays the preview; A\'s profile song s
   await a.page.getByTestId('SpotifyButton').last().click();
   await expect(a.page.getByTestId('TrackSearchSheet')).toBeVisible({ timeout: 10_000 });
   await a.page.getByTestId('SearchFieldInput').last().fill('song 3');
-  await expect(a.page.getByTestId('TrackSearchResults').getByText('Song 3', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(a.page.getByTestId('TrackSearchResults').getByText('Song 3', { exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
   await a.page.screenshot({ path: 'e2e/artifacts/track-search-light.png' });
   await a.page.getByTestId('TrackSearchResults').getByText('Song 3', { exact: true }).click();
   await expect(a.page.getByTestId('TrackSearchSheet')).toHaveCount(0, { timeout: 5_000 });
-  await expect(a.page.getByTestId('MusicTrackMessageRow').last()).toContainText('Song 3', { timeout: 10_000 });
+  await expect(a.page.getByTestId('MusicTrackMessageRow').last()).toContainText('Song 3', {
+    timeout: 10_000,
+  });
   await a.page.screenshot({ path: 'e2e/artifacts/gif-and-track-light.png' });
 
   // B sees both and plays the preview
@@ -73,7 +86,9 @@ test('a gif and a track go from A to B, B plays the preview; A\'s profile song s
   await expect(row).toContainText('Song 3');
   await expect(b.page.getByTestId('GifMessageImage').last()).toHaveCSS('opacity', '1', { timeout: 10_000 });
   await row.getByTestId('TrackPreviewButton').click();
-  await expect(row.getByTestId('TrackPreviewButton')).toHaveAttribute('aria-label', 'pause', { timeout: 10_000 });
+  await expect(row.getByTestId('TrackPreviewButton')).toHaveAttribute('aria-label', 'pause', {
+    timeout: 10_000,
+  });
   await b.page.screenshot({ path: 'e2e/artifacts/gif-and-track-dark.png' });
 
   // A sets a profile song on the own profile

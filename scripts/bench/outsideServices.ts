@@ -22,7 +22,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 async function waitUp(p: LocalPlatform): Promise<void> {
-  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++)
+    await new Promise((r) => setTimeout(r, 10));
 }
 
 export async function benchOutsideServices(): Promise<void> {
@@ -34,7 +35,10 @@ export async function benchOutsideServices(): Promise<void> {
   try {
     await waitUp(client);
     await client.auth.createUserWithEmailAndPassword('bench-outside@example.com', 'secret-pass-1');
-    const settings = readServiceSettings({ EXPO_PUBLIC_BACKEND: 'local', EXPO_PUBLIC_LOCAL_CLOUD_URL: server.url }, {});
+    const settings = readServiceSettings(
+      { EXPO_PUBLIC_BACKEND: 'local', EXPO_PUBLIC_LOCAL_CLOUD_URL: server.url },
+      {},
+    );
     const gifs = new GiphySearchHolder(client.http, () => 'en-US', settings);
     const gifTimes: number[] = [];
     for (let i = 0; i < 50; i++) {
@@ -59,7 +63,7 @@ export async function benchOutsideServices(): Promise<void> {
       if (page.tracks.length !== 20) throw new Error('the track search did not get 20 rows');
     }
     for (const [label, times] of [
-      ['gif search to the strip\'s 30 results', gifTimes],
+      ["gif search to the strip's 30 results", gifTimes],
       ['track search to the first 20 rows', trackTimes],
     ] as const) {
       const m = median(times);
