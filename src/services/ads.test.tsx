@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { render, screen } from '@testing-library/react-native';
 
 import { maybeShowInterstitial } from '@/chats/composerAds';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { captureLog } from '@/core/appLog';
 import { RootScope } from '@/core/RootScope';
+import { ScopeProvider } from '@/core/scopeContext';
 import { ValueHolder } from '@/core/ValueHolder';
 import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { SignedUser } from '@/auth/SignedUser';
@@ -13,6 +15,7 @@ import { createLocalPlatform } from '@/platform/local/createLocalPlatform';
 import { setAdSdk, type AdSdk, type InterstitialAd } from './adSdk';
 import { parseAdUnit, readAdUnits } from './adUnits';
 import { AdViewWrapperCubit } from './AdViewWrapperCubit';
+import { BottomAdView } from './ads/AdViews';
 import { placeholderAdSdk } from './ads/placeholderAds';
 
 let log: ReturnType<typeof captureLog>;
@@ -40,7 +43,9 @@ function rootWith(
   user: Record<string, unknown> = {},
 ) {
   const stub = {
-    adUnits: config.adUnits ?? '[]',
+    get adUnits() {
+      return config.adUnits ?? '[]';
+    },
     interAdUnits: config.interAdUnits ?? '[]',
     bottomAdType: config.bottomAdType ?? 'native',
     get interAdPercent() {
@@ -223,5 +228,49 @@ describe('the placeholders over the local cloud', () => {
     } finally {
       platform.close();
     }
+  });
+});
+
+describe('the bottom ad area', () => {
+  function scriptedViews(loads: boolean) {
+    const sdk: AdSdk = {
+      NativeAd: ({ onLoaded, onFailed }) => {
+        (loads ? onLoaded : onFailed)(new Error('no fill'));
+        return null;
+      },
+      Banner: () => null,
+      bannerSize: async (width) => ({ width, height: 50 }),
+      loadInterstitial: () => undefined,
+    };
+    setAdSdk(sdk);
+  }
+
+  it.each([
+    ['banner', 'BottomBanner', 'AdViewWrapper'],
+    ['native', 'AdViewWrapper', 'BottomBanner'],
+  ])('"bottom_ad_type" %s shows only its view', async (type, shown, absent) => {
+    scriptedViews(true);
+    const { root } = rootWith({ bottomAdType: type, adUnits: JSON.stringify([unit(0)]) });
+    (root.read(ConfigRepository) as unknown as { store: unknown }).store = { values: new ValueHolder({}) };
+    await render(
+      <ScopeProvider scope={root}>
+        <BottomAdView />
+      </ScopeProvider>,
+    );
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  it('without ads in the build (a hosted web build) it draws nothing and starts no rotation', async () => {
+    const { root } = rootWith({ adUnits: JSON.stringify([unit(0)]) });
+    const units = jest.spyOn(root.read(ConfigRepository), 'adUnits', 'get');
+    await render(
+      <ScopeProvider scope={root}>
+        <BottomAdView />
+      </ScopeProvider>,
+    );
+    expect(screen.queryByTestId('BottomAdArea')).toBeNull();
+    // no rotating ad was made: it would have read its units
+    expect(units).not.toHaveBeenCalled();
   });
 });
