@@ -32,6 +32,14 @@ module.exports = ({ config }) => {
     'expo-apple-authentication',
     // the story shares ask whether the two social apps are installed
     ['react-native-share', { ios: ['instagram-stories', 'facebook-stories'], android: ['com.instagram.android', 'com.facebook.katana'] }],
+    // the advertising SDK's app ids: the deployment's, else the SDK's published sample ids
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: process.env.EXPO_PUBLIC_AD_APP_ID_ANDROID || 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: process.env.EXPO_PUBLIC_AD_APP_ID_IOS || 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
     ...(cloud
       ? [
           '@react-native-firebase/app',

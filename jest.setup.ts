@@ -42,6 +42,18 @@ jest.mock('@/chats/lazyChatPage', () => {
     provideChatPage: () => undefined,
   };
 });
+// the advertising SDK's native module is absent in jest: no ads unless a test scripts them (setAdSdk)
+jest.mock('@/services/ads/mobileAds', () => ({ mobileAdSdk: null }));
+jest.mock('@/services/lazyGifStrip', () => {
+  const { lazyPage } = require('@/ui/views/lazyPage');
+  return { LazyGifStrip: lazyPage(async () => require('@/services/gif/GifStrip').GifStrip) };
+});
+jest.mock('@/services/trackSearch', () => ({
+  openTrackSearchSheet: async (root: unknown, onPick: unknown) => {
+    const { showTrackSearchSheet } = require('@/services/music/TrackSearchSheet');
+    await showTrackSearchSheet(root, onPick, require('@/services/trackSheetKit').trackSheetKit());
+  },
+}));
 jest.mock('@/profile/lazyProfileSheet', () => {
   const { lazyPage } = require('@/ui/views/lazyPage');
   return {

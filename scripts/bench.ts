@@ -1,7 +1,7 @@
 // `npm run bench`: timings of the local database, the live document list, the server's writes, the server under
 // hostile clients, a chat message's way to the peer, the user cache, a story's way to its owner's list, and the
 // explore feed's reads and the user search, the reviewers' story queue and appeal swiper, a follow's way to the
-// follower's private document and a user name's save.
+// follower's private document, a user name's save, and the gif and track searches.
 // Not part of `npm test`.
 // Each benchmark prints its own figures.
 import { benchChatSend } from './bench/chatSend';
@@ -12,6 +12,7 @@ import { benchFirestoreCollection } from './bench/firestoreCollection';
 import { benchFollow } from './bench/follow';
 import { benchHostile } from './bench/hostile';
 import { benchModeration } from './bench/moderation';
+import { benchOutsideServices } from './bench/outsideServices';
 import { benchServer } from './bench/server';
 import { benchUsernameSave } from './bench/usernameSave';
 import { benchUsersAndStories } from './bench/usersAndStories';
@@ -29,6 +30,7 @@ async function main() {
     ['review queue and appeal swiper', benchModeration],
     ['follow', benchFollow],
     ['user name save', benchUsernameSave],
+    ['gif and track searches', benchOutsideServices],
   ] as const) {
     console.log(`\n== ${name} ==`);
     await run();

@@ -123,6 +123,19 @@ const control = http.createServer((request, response) => {
     );
     return;
   }
+  // POST /outsideHooks?adFailures=<unit>:<n>&failingMarket=DE&rateLimitNext=N: the outside-service stand-ins fail
+  if (request.method === 'POST' && request.url?.startsWith('/outsideHooks?') && server) {
+    const query = new URLSearchParams(request.url.slice('/outsideHooks?'.length));
+    const hooks = server.cloud.outside.hooks;
+    for (const entry of query.getAll('adFailures')) {
+      const at = entry.lastIndexOf(':');
+      hooks.adFailures.set(entry.slice(0, at), Number(entry.slice(at + 1)) || 0);
+    }
+    if (query.has('failingMarket')) hooks.failingMarket = query.get('failingMarket') || null;
+    if (query.has('rateLimitNext')) hooks.rateLimitNext = Number(query.get('rateLimitNext')) || 0;
+    response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ok: true }));
+    return;
+  }
   // POST /throttle?chunkDelayMs=N: uploads slow down, so a test can act while one is midway
   if (request.method === 'POST' && request.url?.startsWith('/throttle?')) {
     const ms = Number(new URLSearchParams(request.url.slice('/throttle?'.length)).get('chunkDelayMs'));

@@ -8,7 +8,11 @@ describe('the deployable entry point', () => {
     const root = path.resolve(__dirname, '../../..');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry as the deploy tool loads it
     const entry = require(path.join(root, require(path.join(root, 'package.json')).main));
-    expect(Object.keys(entry).sort()).toEqual(['fcm', 'indexUserForSearch']);
+    expect(Object.keys(entry).sort()).toEqual(['fcm', 'indexUserForSearch', 'music_token']);
+    expect(entry.music_token.__endpoint).toMatchObject({
+      httpsTrigger: {},
+      secretEnvironmentVariables: [{ key: 'MUSIC_CLIENT_SECRET' }],
+    });
     expect(entry.fcm.__endpoint).toMatchObject({ platform: 'gcfv2', httpsTrigger: {}, maxInstances: 1 });
     expect(entry.indexUserForSearch.__endpoint).toMatchObject({
       eventTrigger: {

@@ -7,3 +7,4 @@ export { ExplorePage } from '@/explore/ExplorePage';
 export { PromotePage } from '@/explore/PromotePage';
 export { OwnProfilePage } from '@/profile/OwnProfilePage';
 export { ChatsTabIcon, ProfileTabIcon, SignedUserProfilePage } from './homeTabViews';
+export { BottomAdView } from '@/services/bottomAdView';

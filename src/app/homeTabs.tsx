@@ -16,6 +16,13 @@ const ExplorePage = lazyPage(() => loadHomeTabPages().then((m) => m.ExplorePage)
 const PromotePage = lazyPage(() => loadHomeTabPages().then((m) => m.PromotePage));
 const SignedUserProfilePage = lazyPage(() => loadHomeTabPages().then((m) => m.SignedUserProfilePage));
 
+/** The bottom ad area under the tab bar: nothing (not a spinner) until its code has come with the tab pages. */
+export function BottomAdArea() {
+  const [Ad, setAd] = useState<{ view: ComponentType } | null>(null);
+  useEffect(() => void loadHomeTabPages().then((m) => setAd({ view: m.BottomAdView })), []);
+  return Ad ? <Ad.view /> : null;
+}
+
 /** One item of the bottom bar. */
 export interface TabItem {
   key: string;

@@ -15,7 +15,6 @@ import type { DeviceServices, Platform } from '@/platform/Platform';
 import { readSettings, type AppSettings } from '@/platform/settings';
 import { DevPagesAtStart } from '@/dev/devGate';
 import { installTestHooks } from '@/dev/testHooks';
-import { AdViewWrapper } from '@/services/AdViewWrapper';
 import { OverlayHost } from '@/ui/overlay/OverlayHost';
 import { OverlayRouteObserver } from '@/ui/overlay/OverlayRouteObserver';
 
@@ -24,7 +23,7 @@ import { AuthHolder } from '@/session/AuthHolder';
 import { bindBackKey } from './bindBackKey';
 import { errorGuard } from './ErrorGuard';
 import type { HalvAppConfig } from './HalvAppConfig';
-import { buildTabItems, buildTabPages } from './homeTabs';
+import { BottomAdArea, buildTabItems, buildTabPages } from './homeTabs';
 import { startLocalization, supportedLocales } from './localization';
 import { PageNavigator } from '@/ui/navigation/navigation';
 import { RouteObserver, ScreenViewObserver } from './navigatorObservers';
@@ -128,7 +127,7 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
     buildRootProviders: buildRootScope,
     buildOuterScope,
     pageWrapper,
-    bottomAdView: AdViewWrapper,
+    bottomAdView: BottomAdArea,
     savedThemeMode,
     lightTheme,
     darkTheme,

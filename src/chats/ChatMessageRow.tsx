@@ -20,6 +20,7 @@ import { ThemeChangedRow } from './info/ThemeChangedRow';
 import { innerMessageOf, quotedMessageOf, ReplyQuoteView } from './rows/ReplyQuoteView';
 import type { Corners } from './rows/messageRowLayout';
 import { MessageText } from './rows/MessageText';
+import { GifMessageRow } from './special/GifMessageRow';
 import { MusicTrackMessageRow } from './special/MusicTrackMessageRow';
 import { StoryMessageRow } from './special/StoryMessageRow';
 import { TapToSeeImageRow } from './special/TapToSeeRows';
@@ -99,7 +100,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
     const innerMessage = innerMessageOf(message);
     content = (
       <View style={mine ? styles.replyMine : styles.replyTheirs}>
-        <ReplyQuoteView quoted={quoted} own={props.composer.ownIds.includes(quoted.ownerUid)} peerName={peer.username} />
+        <ReplyQuoteView quoted={quoted} own={props.composer.ownIds.includes(quoted.ownerUid)} peerName={peer.username} groupKey={chat?.id ?? null} />
         <ChatMessageRow {...props} message={innerMessage} inner />
       </View>
     );
@@ -129,7 +130,9 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
   } else if (message.type === 'video') {
     content = <VideoMessageContent message={message} radius={rowRadius * 2} own={mine} trusted={mediaTrusted} />;
   } else if (message.type === 'HalvMessage.spotify') {
-    content = <MusicTrackMessageRow message={message} own={mine} radius={rowRadius} chatTheme={chatTheme ?? null} />;
+    content = <MusicTrackMessageRow message={message} groupKey={chat?.id ?? null} radius={rowRadius * 2} />;
+  } else if (message.type === 'HalvMessage.gif') {
+    content = <GifMessageRow message={message} radius={rowRadius} />;
   } else {
     const text = message.formatted ? t(message.text) : message.text;
     content = (

@@ -15,6 +15,7 @@ import { BlockerRepository } from '@/profile/BlockerRepository';
 import { blockedUsersCollection, watchBlockEntry } from '@/profile/data/users';
 import type { UserModel } from '@/profile/UserModel';
 import { GiphySearchHolder } from '@/services/GiphySearchHolder';
+import { gifActionMap, type GifResult } from '@/services/gifItems';
 import { openStoryButtonSheet } from '@/stories/openStoryButtonSheet';
 import type { InterstitialAd } from '@/services/interstitialAds';
 import { themeChangeOptions, type ChatTheme, type ThemeMessageComposer } from '@/ui/theme/ChatTheme';
@@ -26,7 +27,7 @@ import { ChatTextMapRepository } from './ChatTextMapRepository';
 import type { ComposerConversation, MessageWriteHooks, OutgoingMessage } from './ComposerConversation';
 import { buildActionMap, buildMessageMap } from './composerMessages';
 import { initialComposerState, statusCanSend, type ComposerState, type ComposerStatus } from './ComposerState';
-import { startComposerAds } from './composerAds';
+import { maybeShowInterstitial } from './composerAds';
 import type { HalvMessage } from './HalvMessage';
 import { PushRepository } from './PushRepository';
 import { showSensitiveMarkAppealReminder } from './sensitiveReminder';
@@ -79,7 +80,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   readonly openedSnaps = new Set<string>();
   /** Logical pixels the message list is away from the newest message (`reportListOffset`). */
   private listOffset = 0;
-  readonly giphy = new GiphySearchHolder();
+  readonly giphy: GiphySearchHolder;
   readonly ownIds: readonly string[];
   readonly startUnreadCount: number;
   readonly peerId: string;
@@ -106,6 +107,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     super(initialComposerState());
     const root = options.root;
     this.peerId = options.peerId;
+    const platform = readPlatform(root);
+    this.giphy = new GiphySearchHolder(platform.http, () => platform.locale.deviceLocales()[0] ?? null);
     this.ready = options.conversation.ready;
     this.chatModel = options.conversation.chatModel;
     this.uid = currentUserId(root.read(AuthHolder)) ?? '';
@@ -118,7 +121,7 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       if (this.state.status === 'gif') void this.searchGiphy();
     });
     this.subscriptions.push(readPlatform(root).keyboard.onChange(() => void this.flashNotifier()));
-    startComposerAds(this, root, options.random);
+    maybeShowInterstitial(this, root, options.random);
     if (this.ready.value) this.startBlockListener();
     else {
       const off = this.ready.listen((ready) => {
@@ -415,6 +418,32 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
     void this.sendMessage('text', { messageFields: fields, action });
   }
 
+  // --- animated images and tracks
+
+  /** Opens the gif strip when the composer may send and it is not open already. */
+  openGifMode(): void {
+    const status = this.state.status;
+    if (!this.canSend || status === 'gif' || status === 'gif_loading' || !this.giphy.available) return;
+    this.patch({ status: 'gif_loading', kind: 'gif' });
+    void this.searchGiphy();
+  }
+
+  closeGifMode(): void {
+    const status = this.state.status;
+    if (status !== 'gif' && status !== 'gif_loading') return;
+    this.patch({ status: this.input.value.trim() === '' ? 'idle' : 'text' });
+  }
+
+  /** Sends a tapped result of the strip; the typed query goes with it, as the send clears the input. */
+  sendGif(result: GifResult): Promise<void> {
+    return this.sendMessage('gif', { action: gifActionMap(result, this.giphy.sticker) });
+  }
+
+  /** Sends a track chosen in the search sheet as its record. */
+  sendTrack(track: Fields): Promise<void> {
+    return this.sendMessage('spotify', { action: { spotify_track: track } });
+  }
+
   // --- view helpers
 
   async searchGiphy(): Promise<void> {
@@ -423,7 +452,8 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
       await this.giphy.search(this.input.value);
     } catch (error) {
       this.giphy.clear();
-      appLog(`ComposerCubit: _searchGiphy: ${String(error)}`);
+      // the error only: the request's address holds the service key
+      appLog(`ComposerCubit: _searchGiphy: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (this.state.status === 'gif_loading') this.patch({ status: 'gif' });
   }

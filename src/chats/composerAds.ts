@@ -4,13 +4,24 @@ import { SignedUserRepository } from '@/auth/SignedUserRepository';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { adUnitConfigFromJson, loadInterstitialAd, type AdUnitConfig, type InterstitialAd } from '@/services/interstitialAds';
+import { readAdUnits } from '@/services/adUnits';
+import { loadInterstitialAd, type InterstitialAd } from '@/services/interstitialAds';
+
+/** "inter_ad_percent" as an integer; a value of another type is logged and shows no interstitial. */
+export function readInterAdPercent(config: ConfigRepository): number {
+  try {
+    return config.interAdPercent;
+  } catch (error) {
+    appLog(`Ad: inter_ad_percent: ${error instanceof Error ? error.message : String(error)}`);
+    return 0;
+  }
+}
 
 /**
  * The conversation's interstitial advertisement, for users marked sensitive or blocked only, at the
- * configured chance; shown as soon as it has loaded.
+ * configured chance; shown as soon as it has loaded and disposed of when it is closed.
  */
-export function startComposerAds(
+export function maybeShowInterstitial(
   holder: { interstitialAd: InterstitialAd | null; readonly isClosed: boolean },
   root: RootScope,
   random: () => number = Math.random,
@@ -19,30 +30,21 @@ export function startComposerAds(
   if (!user.sensitive && !user.blocked) return;
   const config = root.read(ConfigRepository);
   const r = 1 + Math.floor(random() * 100);
-  if (config.interAdPercent < r) return;
-  let list: unknown[] = [];
-  try {
-    const decoded: unknown = JSON.parse(config.interAdUnits);
-    if (Array.isArray(decoded)) list = decoded;
-  } catch (error) {
-    appLog(`Ad: _init: ${String(error)}`);
-  }
-  const units: AdUnitConfig[] = [];
-  for (const item of list) {
-    try {
-      units.push(adUnitConfigFromJson(item));
-    } catch (error) {
-      appLog(`Ad: invalid-ad-unit: ${String(error)}`);
-    }
-  }
+  if (readInterAdPercent(config) < r) return;
+  const units = readAdUnits(config.interAdUnits);
   if (units.length === 0) return;
   const unitId = RNPlatform.OS === 'ios' ? units[0].iosId : units[0].androidId;
-  loadInterstitialAd(unitId, {
+  loadInterstitialAd(root, unitId, {
     onLoaded: (ad) => {
-      if (holder.isClosed) return;
+      appLog(`${unitId} loaded.`);
+      if (holder.isClosed) return ad.dispose();
       holder.interstitialAd = ad;
       ad.show();
     },
     onFailed: (error) => appLog(`InterstitialAd failed to load: ${String(error)}`),
+    onClosed: () => {
+      holder.interstitialAd?.dispose();
+      holder.interstitialAd = null;
+    },
   });
 }

@@ -1,11 +1,10 @@
-/**
- * Where the profile song goes: on the own profile page (`ProfileSongSlot`) and as a row of the edit-profile
- * page (`ProfileSongRowSlot`). The music feature fills them; until then they draw nothing.
- */
+import { ProfileSongBlock } from '@/services/ProfileSongBlock';
+
+/** The profile song on the own profile page and as a row of the edit-profile page. */
 export function ProfileSongSlot() {
-  return null;
+  return <ProfileSongBlock />;
 }
 
 export function ProfileSongRowSlot() {
-  return null;
+  return <ProfileSongBlock />;
 }

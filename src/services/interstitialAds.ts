@@ -1,42 +1,19 @@
-import { appLog } from '@/core/appLog';
+import type { RootScope } from '@/core/RootScope';
 
-/** One advertising unit of the configuration. */
-export interface AdUnitConfig {
-  androidId: string;
-  iosId: string;
-  displaySeconds: number;
-  retrySeconds: number;
-}
+import { currentAdSdk, type InterstitialAd } from './adSdk';
 
-/** An advertising unit from its configuration map; throws on a map of another shape. */
-export function adUnitConfigFromJson(value: unknown): AdUnitConfig {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('not a map');
-  const m = value as Record<string, unknown>;
-  const text = (k: string) => {
-    if (typeof m[k] !== 'string') throw new TypeError(`"${k}" must be a text`);
-    return m[k] as string;
-  };
-  const int = (k: string) => (typeof m[k] === 'number' ? (m[k] as number) : 0);
-  return {
-    androidId: text('android_id'),
-    iosId: text('ios_id'),
-    displaySeconds: int('display_seconds'),
-    retrySeconds: int('retry_seconds'),
-  };
-}
+export type { InterstitialAd } from './adSdk';
 
-export interface InterstitialAd {
-  show(): void;
-}
-
-/**
- * Loads an interstitial advertisement for a unit.
- * stand-in: the advertising feature fills it in over the advertising SDK; until then no ad loads.
- */
+/** Loads an interstitial of a unit with the build's ads; a build without ads fails at once. */
 export function loadInterstitialAd(
+  root: RootScope,
   unitId: string,
-  callbacks: { onLoaded(ad: InterstitialAd): void; onFailed(error: unknown): void },
+  callbacks: { onLoaded(ad: InterstitialAd): void; onFailed(error: unknown): void; onClosed(): void },
 ): void {
-  appLog(`Ad: interstitial ${unitId} requested`);
-  callbacks.onFailed(new Error('no advertising SDK in this build'));
+  const sdk = currentAdSdk(root);
+  if (!sdk) {
+    callbacks.onFailed(new Error('no ads in this build'));
+    return;
+  }
+  sdk.loadInterstitial(unitId, callbacks);
 }

@@ -9,10 +9,14 @@ import { pickChatMedia } from '@/media/selection/chatMedia';
 import { RecordButton, useRecorderButton } from '@/media/voice/RecordButton';
 import { isRecordingStatus, RecordingBar } from '@/media/voice/RecordingBar';
 import { displayNameOf } from '@/profile/UserModel';
+import { LazyGifStrip } from '@/services/lazyGifStrip';
+import { openTrackSearchSheet } from '@/services/trackSearch';
 import { StoryButton } from '@/stories/StoryButton';
 
 import type { ComposerCubit } from '../ComposerCubit';
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
+import { GifMessageRow } from '../special/GifMessageRow';
+import { MusicTrackMessageRow } from '../special/MusicTrackMessageRow';
 import { composerIconSize, ComposerRoundButton } from './ComposerRoundButton';
 import { composerButtonStatuses, composerHintKey, sendButtonSwitchMs } from './composerLayout';
 
@@ -69,11 +73,12 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
           ) : null}
         </View>
         <View style={styles.buttons}>
-          {/* stand-in: media selection and the music service give these buttons their holders */}
-          <ComposerRoundButton testID="GifButton" status={status} statuses={button('GifButton')} onPress={() => composer.setStatus('gif')}>
-            <ChatGlyph name="gif" size={glyphSize} color="#FFFFFF" />
-          </ComposerRoundButton>
-          <ComposerRoundButton testID="SpotifyButton" status={status} statuses={button('SpotifyButton')}>
+          {composer.giphy.available ? (
+            <ComposerRoundButton testID="GifButton" status={status} statuses={button('GifButton')} onPress={() => composer.openGifMode()}>
+              <ChatGlyph name="gif" size={glyphSize} color="#FFFFFF" />
+            </ComposerRoundButton>
+          ) : null}
+          <ComposerRoundButton testID="SpotifyButton" status={status} statuses={button('SpotifyButton')} onPress={() => openTrackSending(composer, root)}>
             <ChatGlyph name="music" size={glyphSize} color="#FFFFFF" />
           </ComposerRoundButton>
           <ComposerRoundButton
@@ -92,7 +97,7 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
             testID="GifCloseButton"
             status={status}
             statuses={button('GifCloseButton')}
-            onPress={() => composer.setStatus(text === '' ? 'idle' : 'text')}
+            onPress={() => composer.closeGifMode()}
           >
             <ChatGlyph name="close" size={glyphSize} color="#FFFFFF" />
           </ComposerRoundButton>
@@ -116,8 +121,24 @@ export function ComposerView({ composer, baseInset = 8, user, peer }: ComposerVi
           </ComposerRoundButton>
         </View>
       </View>
+      {status === 'gif' || status === 'gif_loading' ? (
+        <LazyGifStrip
+          holder={composer.giphy}
+          loading={status === 'gif_loading'}
+          onPick={(result) => void composer.sendGif(result)}
+          emptyIcon={<ChatGlyph name="gif" size={56} color={theme.colors.textMuted} />}
+        />
+      ) : null}
     </View>
   );
+}
+
+/** The track button: the search sheet, whose pick is sent at once (the sheet closes without waiting for it). */
+function openTrackSending(composer: ComposerCubit, root: ReturnType<typeof useScope>): void {
+  if (!composer.canSend) return;
+  void openTrackSearchSheet(root, (track) => {
+    void composer.sendTrack(track.toMap());
+  });
 }
 
 /**
@@ -166,19 +187,26 @@ function ReplyPreview({ composer, user, peer }: Omit<ComposerViewProps, 'baseIns
   const reply = state.reply;
   const own = composer.ownIds.includes(reply.ownerUid);
   const name = displayNameOf(chat, own ? user : peer);
-  // stand-in: the message rows draw the quoted message in its kind's form
   const quoted = reply.formatted ? t(reply.text) : reply.text;
+  const form =
+    reply.type === 'HalvMessage.gif' ? (
+      <GifMessageRow message={reply} radius={20} replyPreview />
+    ) : reply.type === 'HalvMessage.spotify' ? (
+      <MusicTrackMessageRow message={reply} groupKey={chat?.id ?? null} radius={20} replyPreview />
+    ) : null;
   return (
     <View testID="ReplyPreview" style={styles.reply}>
       <View style={styles.replyBody}>
         <Text style={[styles.replyName, { color: theme.colors.text }]} numberOfLines={1}>
           {name}
         </Text>
-        <View style={[styles.quote, { backgroundColor: theme.colors.fill }]}>
-          <Text style={{ color: theme.colors.text }} numberOfLines={2}>
-            {quoted}
-          </Text>
-        </View>
+        {form ?? (
+          <View style={[styles.quote, { backgroundColor: theme.colors.fill }]}>
+            <Text style={{ color: theme.colors.text }} numberOfLines={2}>
+              {quoted}
+            </Text>
+          </View>
+        )}
       </View>
       <Pressable testID="ReplyClose" accessibilityRole="button" onPress={() => composer.startNewDraft()} style={styles.replyClose}>
         <ChatGlyph name="close" size={20} color={theme.colors.textMuted} />

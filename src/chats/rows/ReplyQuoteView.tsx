@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { ChatMessage } from '../ChatMessage';
+import { GifMessageRow } from '../special/GifMessageRow';
+import { MusicTrackMessageRow } from '../special/MusicTrackMessageRow';
 import { PublicStoryCard } from '../special/StoryMessageRow';
 
 /** The quoted message of a reply, from its action's "reply_document" under "reply_document_id". */
@@ -24,12 +26,22 @@ export function innerMessageOf(message: ChatMessage): ChatMessage {
 }
 
 /**
- * A short quote above a reply; a quoted public story is its story card.
- * stand-in: the special rows draw each other quoted kind in its own form.
+ * A short quote above a reply; a quoted public story is its story card, a gif and a track their preview forms.
  */
-export function ReplyQuoteView({ quoted, own, peerName }: { quoted: ChatMessage; own: boolean; peerName: string }) {
+export function ReplyQuoteView({ quoted, own, peerName, groupKey = null }: { quoted: ChatMessage; own: boolean; peerName: string; groupKey?: string | null }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  if (!quoted.removed && (quoted.type === 'HalvMessage.gif' || quoted.type === 'HalvMessage.spotify')) {
+    return (
+      <View testID="ReplyQuote" style={[styles.card, { opacity: 0.8 }]}>
+        {quoted.type === 'HalvMessage.gif' ? (
+          <GifMessageRow message={quoted} radius={20} replyPreview />
+        ) : (
+          <MusicTrackMessageRow message={quoted} groupKey={groupKey} radius={20} replyPreview />
+        )}
+      </View>
+    );
+  }
   if (quoted.type === 'HalvMessage.story' && quoted.isPublic) {
     return (
       <View testID="ReplyQuote" style={styles.card}>

@@ -1,25 +1,53 @@
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 
+import { useScope } from '@/core/scopeContext';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { MusicTrack } from '@/services/MusicTrack';
-import { argbToCss, type ChatTheme } from '@/ui/theme/ChatTheme';
+import { SpotifyTrackView } from '@/services/SpotifyTrackView';
+import { openTrackLink } from '@/services/trackLinks';
 
 import type { ChatMessage } from '../ChatMessage';
-import { MusicTrackTile } from './MusicTrackTile';
-import { peerBubbleColor, specialTextColor } from './specialColors';
+import { peerBubbleColor } from './specialColors';
 
-/**
- * A shared track in its bubble.
- * stand-in: the audio playback feature gives the tile its preview's play button.
- */
-export function MusicTrackMessageRow({ message, own, radius, chatTheme }: { message: ChatMessage; own: boolean; radius: number; chatTheme: ChatTheme | null }) {
-  const { width: screenWidth } = useWindowDimensions();
-  const dark = useAppTheme().brightness === 'dark';
-  const track = MusicTrack.fromMap(message.action.spotify_track);
-  const fill = own ? argbToCss(chatTheme?.colors[0] ?? 0xff4267d3) : peerBubbleColor(dark);
+/** The track of a track message in its rounded box; a message without a track takes no space. */
+export function MusicTrackMessageRow({
+  message,
+  groupKey,
+  radius,
+  replyPreview = false,
+}: {
+  message: ChatMessage;
+  groupKey: string | null;
+  radius: number;
+  replyPreview?: boolean;
+}) {
+  const root = useScope();
+  const theme = useAppTheme();
+  const stored = message.action.spotify_track;
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) {
+    return <View testID="MusicTrackMessageRow" style={{ width: 0, height: 0 }} />;
+  }
+  const track = MusicTrack.fromMap(stored);
+  const fill = peerBubbleColor(theme.brightness === 'dark');
   return (
-    <View testID="MusicTrackMessageRow" style={{ width: screenWidth * 0.7, maxWidth: '100%', backgroundColor: fill, borderRadius: radius, overflow: 'hidden' }}>
-      <MusicTrackTile track={track} colors={{ title: specialTextColor(own, dark), subtitle: specialTextColor(own, dark, true) }} />
+    <View
+      testID="MusicTrackMessageRow"
+      style={{
+        width: 280,
+        maxWidth: '100%',
+        backgroundColor: fill,
+        borderRadius: radius / 2,
+        overflow: 'hidden',
+      }}
+    >
+      <SpotifyTrackView
+        track={track}
+        groupKey={groupKey}
+        background="transparent"
+        titleStyle={replyPreview ? { color: theme.colors.text, fontSize: 13 } : undefined}
+        replyPreview={replyPreview}
+        onPress={() => void openTrackLink(root, track)}
+      />
     </View>
   );
 }

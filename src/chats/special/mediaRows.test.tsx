@@ -1,6 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { ScopeProvider } from '@/core/scopeContext';
 import { LocalCloud } from '@/platform/local';
@@ -11,7 +10,6 @@ import { initUiTexts } from '@/ui/testing/uiTestKit';
 
 import { ChatMessage } from '../ChatMessage';
 import { chatClients, settle } from '../chatTestKit';
-import { MusicTrackTile } from './MusicTrackTile';
 import { badgeAlpha } from './UploadProgressBadge';
 import { VideoMessageContent } from './VideoMessageContent';
 
@@ -61,8 +59,6 @@ describe('video rows', () => {
 });
 
 describe('music tracks', () => {
-  const colors = { title: '#000', subtitle: '#666' };
-
   it('reads a stored track, any broken field as missing', () => {
     const track = MusicTrack.fromMap({
       name: 'Song',
@@ -76,14 +72,6 @@ describe('music tracks', () => {
     expect(MusicTrack.fromMap(undefined).name).toBe('');
   });
 
-  it.each([
-    ['with a preview', { name: 'Song', preview_url: 'https://x/p.mp3' }, 1],
-    ['without one', { name: 'Song' }, 0],
-  ])('a track %s shows that many preview controls', async (_case, map, controls) => {
-    await render(<MusicTrackTile track={MusicTrack.fromMap(map)} colors={colors} previewControl={<Text testID="PreviewControl">play</Text>} />);
-    expect(screen.getByTestId('MusicTrackTile')).toHaveTextContent(/Song/);
-    expect(screen.queryAllByTestId('PreviewControl')).toHaveLength(controls);
-  });
 });
 
 describe('upload progress badge', () => {

@@ -16,6 +16,7 @@ import { CloudAuth, type EmailLink } from './cloud/CloudAuth';
 import { CloudModeration, type ReviewAiOf } from './cloud/CloudModeration';
 import { CloudPush, type PushDelivery } from './cloud/CloudPush';
 import { CloudSearch } from './cloud/CloudSearch';
+import { OutsideServices } from './cloud/OutsideServices';
 import { CloudStorage, type UploadCaps } from './cloud/CloudStorage';
 import { CloudTelemetry, type AnalyticsRecord, type CrashRecord } from './cloud/CloudTelemetry';
 import type { CloudHost, ServicePart } from './cloud/host';
@@ -144,6 +145,8 @@ export class LocalCloud implements CloudEndpoint {
   readonly telemetry: CloudTelemetry;
   readonly search: CloudSearch;
   readonly moderation: CloudModeration;
+  /** Stand-ins of the animated-image, music and advertising services, with their test hooks. */
+  readonly outside: OutsideServices;
   readonly baseUrl: string;
   private readonly routes = new HttpRoutes();
   private readonly host: CloudHost;
@@ -221,6 +224,8 @@ export class LocalCloud implements CloudEndpoint {
     this.search.routes(this.routes);
     this.moderation = new CloudModeration(this.database, this.host, options.moderationServer !== false);
     if (options.reviewAi) this.moderation.reviewAi = options.reviewAi;
+    this.outside = new OutsideServices(this.baseUrl, (header) => this.auth.uidForAuthorization(header), now);
+    this.outside.routes(this.routes);
 
     if (options.state !== undefined) this.importState(options.state);
   }
@@ -315,7 +320,8 @@ export class LocalCloud implements CloudEndpoint {
     const target = stringArg(a, 'path', 8192);
     if (!target.startsWith('/')) throw new CloudError('invalid-argument', '"path" must start with "/"');
     const headers: Record<string, string> = {};
-    const keyed = CloudSearch.isServicePath(target.split('?')[0]);
+    const bare = target.split('?')[0];
+    const keyed = CloudSearch.isServicePath(bare) || OutsideServices.isKeyedPath(bare);
     if (a.headers !== undefined && a.headers !== null) {
       if (!isObject(a.headers))
         throw new CloudError('invalid-argument', '"headers" must be an object of texts');

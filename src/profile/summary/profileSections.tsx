@@ -1,7 +1,12 @@
 import { t } from 'i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from '@/core/scopeContext';
+import { useRead, useScope } from '@/core/scopeContext';
+import { MusicTrack } from '@/services/MusicTrack';
+import { SpotifyTrackView } from '@/services/SpotifyTrackView';
+import { openTrackLink } from '@/services/trackLinks';
+import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
+import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 import { formatDayMonthYear, timestampToDateTime } from '@/data/dateTime';
 import { Icon } from '@/ui/icons/Icon';
 import { PageIcon } from '@/ui/icons/PageIcon';
@@ -98,27 +103,37 @@ export function Biography({ user }: { user: UserModel }) {
   );
 }
 
-/** The track's name as the music service gives it. */
-function trackName(song: Readonly<Record<string, unknown>>): string {
-  return typeof song.name === 'string' ? song.name : '';
-}
-
-// stand-in: the music feature's track view and its "openOnSpotify" menu replace this row
+/** Another user's song: a tap offers "openOnSpotify". */
 export function SongBlock({ user }: { user: UserModel }) {
   const theme = useAppTheme();
+  const root = useScope();
   const first = user.songs[0];
   if (!first) return null;
+  const track = MusicTrack.fromMap(first);
   return (
     <View testID="SongBlock" style={styles.song}>
       <View style={styles.songTitle}>
         <View style={{ width: 8 }} />
         <Text style={{ color: theme.colors.text, fontWeight: '700' }}>{t('spotifyMarch')}</Text>
       </View>
-      <Pressable testID="SpotifyTrackView" style={[styles.track, { backgroundColor: theme.colors.fill }]}>
-        <Text numberOfLines={1} style={{ color: theme.colors.text }}>
-          {trackName(first)}
-        </Text>
-      </Pressable>
+      <SpotifyTrackView
+        track={track}
+        groupKey={null}
+        background={theme.colors.fill}
+        onPress={() =>
+          showAppBottomSheet((close) => [
+            <ActionSheetRow
+              key="open"
+              testID="SongOpen"
+              title={t('openOnSpotify')}
+              onPress={() => {
+                close();
+                void openTrackLink(root, track);
+              }}
+            />,
+          ])
+        }
+      />
     </View>
   );
 }

@@ -1,0 +1,31 @@
+import { ChatGlyph } from '@/ui/icons/ChatGlyph';
+import { RotatingHintSearchField } from '@/ui/search/RotatingHintSearchField';
+import { SearchFieldController } from '@/ui/search/SearchFieldController';
+
+import { MusicTrack } from './MusicTrack';
+import { serviceSettings, type ServiceSettings } from './serviceSettings';
+import { SpotifyTrackView } from './SpotifyTrackView';
+
+/**
+ * What the track search sheet's chunk uses of the code the conversation and the profile already hold. Handed
+ * in rather than imported: the web bundler moves a module two chunks share into the first load.
+ */
+export interface TrackSheetKit {
+  SpotifyTrackView: typeof SpotifyTrackView;
+  RotatingHintSearchField: typeof RotatingHintSearchField;
+  SearchFieldController: typeof SearchFieldController;
+  readTrack: (map: unknown) => MusicTrack;
+  settings: ServiceSettings;
+  brandIcon: React.ReactElement;
+}
+
+export function trackSheetKit(): TrackSheetKit {
+  return {
+    SpotifyTrackView,
+    RotatingHintSearchField,
+    SearchFieldController,
+    readTrack: (map) => MusicTrack.fromMap(map),
+    settings: serviceSettings(),
+    brandIcon: <ChatGlyph key="brand" name="music" size={22} color="#1DB954" />,
+  };
+}
