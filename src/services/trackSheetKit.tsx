@@ -1,4 +1,5 @@
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
+import { PageIcon } from '@/ui/icons/PageIcon';
 import { RotatingHintSearchField } from '@/ui/search/RotatingHintSearchField';
 import { SearchFieldController } from '@/ui/search/SearchFieldController';
 
@@ -17,6 +18,8 @@ export interface TrackSheetKit {
   readTrack: (map: unknown) => MusicTrack;
   settings: ServiceSettings;
   brandIcon: React.ReactElement;
+  /** The empty result's glyph, in the text colour given. */
+  emptyIcon: (color: string) => React.ReactElement;
 }
 
 export function trackSheetKit(): TrackSheetKit {
@@ -27,5 +30,6 @@ export function trackSheetKit(): TrackSheetKit {
     readTrack: (map) => MusicTrack.fromMap(map),
     settings: serviceSettings(),
     brandIcon: <ChatGlyph key="brand" name="music" size={22} color="#1DB954" />,
+    emptyIcon: (color) => <PageIcon name="search" size={56} color={color} />,
   };
 }

@@ -108,7 +108,7 @@ export function TrackSearchSheet({
   } else if (results.length === 0) {
     body = (
       <View testID="TrackSearchEmpty" style={styles.center}>
-        <Icon name="search" size={56} color={c.textMuted} />
+        {kit.emptyIcon(c.textMuted)}
         <Text style={[styles.empty, { color: c.text }]}>{t('noItem')}</Text>
       </View>
     );
