@@ -8,6 +8,8 @@ import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions';
 import type { Response } from 'express';
 
+import { bearerUid } from './bearerUid';
+
 /** The service's client secret, a deployment secret. */
 export const MUSIC_CLIENT_SECRET = defineSecret('MUSIC_CLIENT_SECRET');
 
@@ -41,13 +43,7 @@ export function musicTokenHandler(services: () => Promise<MusicTokenServices>) {
       res.status(405).set('allow', 'POST').json({ error: 'method-not-allowed' });
       return;
     }
-    const bearer = /^Bearer (.+)$/.exec(req.get('authorization') ?? '')?.[1];
-    const uid = bearer
-      ? await s.verifyIdToken(bearer).then(
-          (t) => t.uid,
-          () => null,
-        )
-      : null;
+    const uid = await bearerUid(req, (idToken) => s.verifyIdToken(idToken));
     if (!uid) {
       res.status(401).json({ error: 'unauthenticated' });
       return;

@@ -8,6 +8,7 @@ import type { Response } from 'express';
 
 import { PushRelayCheck, refusalResponse } from '../../src/platform/local/cloud/shared/pushRelay';
 import type { RelayServices } from './adminServices';
+import { bearerUid } from './bearerUid';
 import { adminMessage } from './messaging';
 
 /** The admin SDK's codes for a token that no longer reaches a device. */
@@ -46,13 +47,7 @@ export function relayHandler(services: () => Promise<RelayServices>, now: () => 
       return;
     }
     const { s, check } = await setUp();
-    const bearer = /^Bearer (.+)$/.exec(req.get('authorization') ?? '')?.[1];
-    const uid = bearer
-      ? await s.verifyIdToken(bearer).then(
-          (t) => t.uid,
-          () => null,
-        )
-      : null;
+    const uid = await bearerUid(req, (idToken) => s.verifyIdToken(idToken));
     const answer = await check.check(uid, bodyOf(req));
     if (answer.status !== 200) {
       const { body, headers } = refusalResponse(answer);

@@ -4,36 +4,24 @@
 import { mkdtempSync, rmSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import WebSocket from 'ws';
 
 import { ChatModel } from '@/chats/ChatModel';
 import { buildChatUpdate, buildMessageMap, buildNewChatDocument } from '@/chats/composerMessages';
 import { newTimeUuid } from '@/chats/messageContent';
 import { FieldValue } from '@/platform/database';
-import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
+import { connectLocalPlatform } from '@/platform/local';
 
 import { startLocalCloudServer } from '../../server/createServer';
+import { ms, nodeSocket, quantile, waitUp } from './benchKit';
 
 const MESSAGES = 200;
 const WARM_UP = 10;
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-};
-const ms = (x: number) => `${x.toFixed(2)} ms`;
-
-async function waitUp(p: LocalPlatform): Promise<void> {
-  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++)
-    await new Promise((r) => setTimeout(r, 10));
-}
-
 export async function benchChatSend(): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-chat-'));
   const server = await startLocalCloudServer({ port: 0, stateDir, log: () => {}, seed: false });
-  const socket = { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket, minBackoffMs: 20 };
-  const a = connectLocalPlatform(server.url, { socket });
-  const b = connectLocalPlatform(server.url, { socket });
+  const a = connectLocalPlatform(server.url, { socket: nodeSocket });
+  const b = connectLocalPlatform(server.url, { socket: nodeSocket });
   try {
     await Promise.all([waitUp(a), waitUp(b)]);
     const ua = (await a.auth.signInAnonymously()).user.uid;

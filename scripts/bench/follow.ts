@@ -6,34 +6,22 @@
 import { mkdtempSync, rmSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import WebSocket from 'ws';
 
 import { FieldValue } from '@/platform/database';
-import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
+import { connectLocalPlatform } from '@/platform/local';
 import { changeFollowing } from '@/profile/data/users';
 
 import { startLocalCloudServer } from '../../server/createServer';
+import { ms, nodeSocket, quantile, runMain, waitUp } from './benchKit';
 
 const FOLLOWS = 20;
 const WARM_UP = 3;
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-};
-const ms = (x: number) => `${x.toFixed(2)} ms`;
-
-async function waitUp(p: LocalPlatform): Promise<void> {
-  for (let i = 0; i < 200 && !(p.link as { up?: boolean }).up; i++)
-    await new Promise((r) => setTimeout(r, 10));
-}
-
 export async function benchFollow(): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-follow-'));
   const server = await startLocalCloudServer({ port: 0, stateDir, log: () => {}, seed: false });
-  const socket = { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket, minBackoffMs: 20 };
-  const a = connectLocalPlatform(server.url, { socket });
-  const b = connectLocalPlatform(server.url, { socket });
+  const a = connectLocalPlatform(server.url, { socket: nodeSocket });
+  const b = connectLocalPlatform(server.url, { socket: nodeSocket });
   try {
     await Promise.all([waitUp(a), waitUp(b)]);
     const ua = (await a.auth.createUserWithEmailAndPassword('follower@example.com', 'secret-pass-1')).user.uid;
@@ -96,12 +84,4 @@ export async function benchFollow(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  benchFollow().then(
-    () => process.exit(0),
-    (e: unknown) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(benchFollow);

@@ -3,15 +3,15 @@
 // < 1.5 s), and, for a root administrator, the story history from the user menu's tap to 9 cells drawn (median of
 // 5, target < 300 ms) and the frames while it scrolls through every page (95th percentile, target < 33 ms); and
 // the activities of a user with 1,000 notifications from the tap to the first page drawn (median of 5, < 300 ms).
-import { execSync, spawn } from 'child_process';
-import { mkdirSync, mkdtempSync } from 'fs';
+import { mkdtempSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { Timestamp } from '@/platform/database';
 
 import { startLocalCloudServer } from '../../server/createServer';
+import { exportWeb, median, phonePage, runMain, serveAndLaunch, tempFolder } from './benchKit';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT || 19150);
 const CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT || 19151);
@@ -19,7 +19,6 @@ const STORIES = 300;
 const RUNS = 5;
 const NOTIFICATIONS = 1000;
 const OWNER = 'bench_owner';
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 
 // the first frame on which the owner's name shows in the sheet, and the first with 9 history cells
@@ -76,19 +75,7 @@ const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __li
 
 export async function benchProfileLinks(): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-links-'));
-  // a transform cache of its own: a shared one may hand over another export's inlined settings
-  const tmp = path.join(os.tmpdir(), `halvane-bench-links-metro-${process.pid}`);
-  mkdirSync(tmp, { recursive: true });
-  const env = {
-    ...process.env,
-    TMPDIR: tmp,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: `http://127.0.0.1:${CLOUD_PORT}`,
-  };
-  execSync('npx expo export --clear --platform web --output-dir dist-bench-links', { env, stdio: 'ignore' });
+  exportWeb('dist-bench-links', CLOUD_PORT, tempFolder(`halvane-bench-links-metro-${process.pid}`));
   const server = await startLocalCloudServer({ port: CLOUD_PORT, stateDir, log: () => {} });
   const now = Date.now();
   const ownerUid = 'bench-owner-uid';
@@ -101,17 +88,9 @@ export async function benchProfileLinks(): Promise<void> {
       data: { owner_uid: ownerUid, public: i % 7 !== 0, type: 'image', url: '', milliseconds: 6000, sensitive: false, timestamp: Timestamp.fromMillis(now - (i + 1) * 8_000_000) },
     })),
   ]);
-  const web = spawn('node', ['scripts/serve-dist.js', '--dir=dist-bench-links', `--port=${WEB_PORT}`, '--max-seconds=600'], { stdio: 'ignore' });
-  const browser = await chromium.launch({
-    executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, stop } = await serveAndLaunch('dist-bench-links', WEB_PORT, 600);
   try {
-    await new Promise((r) => setTimeout(r, 1000));
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+    const { page } = await phonePage(browser, `http://127.0.0.1:${WEB_PORT}/`, probe);
     await page.getByTestId('GuestStartButton').click({ timeout: 30_000 });
     await page.getByTestId('RootHomeView').waitFor({ timeout: 30_000 });
     const uid = await page.evaluate(() => (window as unknown as { __halvaneTest: { platform: { auth: { currentUser: { uid: string } } } } }).__halvaneTest.platform.auth.currentUser.uid);
@@ -145,10 +124,7 @@ export async function benchProfileLinks(): Promise<void> {
       }
     }
     // a user with an account (the activities button is not a guest's) and 1,000 notifications, 100 of them new
-    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await other.addInitScript(activitiesProbe);
-    const user = await other.newPage();
-    await user.goto(`http://127.0.0.1:${WEB_PORT}/`);
+    const { context: other, page: user } = await phonePage(browser, `http://127.0.0.1:${WEB_PORT}/`, activitiesProbe);
     await user.getByTestId('SigninChoicePage').waitFor({ timeout: 30_000 });
     await user.waitForFunction(() => (window as unknown as Hooks).__halvaneTest?.platform.link?.up === true);
     const userUid = await user.evaluate(async () => {
@@ -186,18 +162,9 @@ export async function benchProfileLinks(): Promise<void> {
     console.log(`  scrolling all pages (down to story ${oldest + 1} of ${STORIES}): frame p95 ${p95(frames).toFixed(1)} ms over ${frames.length} frames (target < 33 ms: ${p95(frames) < 33 ? 'met' : 'NOT met'})`);
     console.log(`  activities over ${NOTIFICATIONS} notifications, tap to the first page drawn: ${median(activities).toFixed(0)} ms median of ${RUNS} (target < 300 ms: ${median(activities) < 300 ? 'met' : 'NOT met'})`);
   } finally {
-    await browser.close();
-    web.kill();
+    await stop();
     await server.close();
   }
 }
 
-if (require.main === module) {
-  benchProfileLinks().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(benchProfileLinks);

@@ -2,23 +2,20 @@
 // 4000 × 3000 photo cropped square, from the cropped file to the committed write of the picture in four sizes
 // (resizes, checksums, four uploads to the local cloud, the batch), median of 5 (target < 2 s).
 // Ports: BENCH_WEB_PORT (default 19150) and BENCH_CLOUD_PORT (default 19151).
-import { execSync, spawn } from 'child_process';
-import { mkdirSync, mkdtempSync } from 'fs';
+import { mkdtempSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import { chromium } from '@playwright/test';
 
 import { startLocalCloudServer } from '../../server/createServer';
+import { exportWeb, linkUp, median, phonePage, runMain, serveAndLaunch, tempFolder } from './benchKit';
 
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT || 19150);
 const CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT || 19151);
 const ROUNDS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 interface HookWindow {
   __halvaneTest: {
     platform: {
-      link?: { up: boolean };
       files: { tempDir: string; write(path: string, bytes: Uint8Array): Promise<void> };
       image: { crop(source: string, rect: object, target: string, quality: number): Promise<string | null> };
       auth: { createUserWithEmailAndPassword(email: string, password: string): Promise<{ user: { uid: string } }> };
@@ -29,30 +26,12 @@ interface HookWindow {
 
 export async function benchProfilePicture(): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-picture-'));
-  // a transform cache of its own: a shared one may hand over another export's inlined settings
-  const tmp = path.join(os.tmpdir(), `halvane-bench-picture-metro-${process.pid}`);
-  mkdirSync(tmp, { recursive: true });
-  const env = {
-    ...process.env,
-    TMPDIR: tmp,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: `http://127.0.0.1:${CLOUD_PORT}`,
-  };
-  execSync('npx expo export --clear --platform web --output-dir dist-bench', { env, stdio: 'ignore' });
+  exportWeb('dist-bench', CLOUD_PORT, tempFolder(`halvane-bench-picture-metro-${process.pid}`));
   const server = await startLocalCloudServer({ port: CLOUD_PORT, stateDir, log: () => {} });
-  const web = spawn('node', ['scripts/serve-dist.js', '--dir=dist-bench', `--port=${WEB_PORT}`, '--max-seconds=600'], { stdio: 'ignore' });
-  const browser = await chromium.launch({
-    executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, stop } = await serveAndLaunch('dist-bench', WEB_PORT, 600);
   try {
-    await new Promise((r) => setTimeout(r, 1000));
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await page.waitForFunction(() => (window as unknown as HookWindow).__halvaneTest?.platform.link?.up === true, null, { timeout: 30_000 });
+    const { page } = await phonePage(browser, `http://127.0.0.1:${WEB_PORT}/`);
+    await linkUp(page);
     const uid = await page.evaluate(async () => {
       const { user } = await (window as unknown as HookWindow).__halvaneTest.platform.auth.createUserWithEmailAndPassword(
         `bench-picture-${Date.now()}@example.com`,
@@ -93,18 +72,9 @@ export async function benchProfilePicture(): Promise<void> {
     console.log(`profile picture, a 4000 × 3000 photo cropped square, median of ${ROUNDS}:`);
     console.log(`  cropped file to the committed write: ${m.toFixed(0)} ms (target < 2000 ms: ${m < 2000 ? 'met' : 'NOT met'})`);
   } finally {
-    await browser.close();
-    web.kill();
+    await stop();
     await server.close();
   }
 }
 
-if (require.main === module) {
-  benchProfilePicture().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(benchProfilePicture);

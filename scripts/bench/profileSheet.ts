@@ -1,18 +1,16 @@
 // `npm run bench:sheet`: the profile summary sheet opened from a user-search result, in the production web export
 // in headless Chromium (390×844): from the tap on the result to the sheet's name on screen, median of 10 opens
 // (target < 300 ms).
-import { execSync, spawn } from 'child_process';
-import { mkdirSync, mkdtempSync } from 'fs';
+import { mkdtempSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import { chromium } from '@playwright/test';
 
 import { startLocalCloudServer } from '../../server/createServer';
+import { exportWeb, median, phonePage, runMain, serveAndLaunch, tempFolder } from './benchKit';
 
 const WEB_PORT = 19140;
 const CLOUD_PORT = 19141;
 const OPENS = 10;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // the tap's time, and the first frame on which the sheet shows the name
 const probe = `
@@ -33,31 +31,11 @@ const probe = `
 
 export async function benchProfileSheet(): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-sheet-'));
-  // a transform cache of its own: a shared one may hand over another export's inlined settings
-  const tmp = path.join(os.tmpdir(), 'halvane-bench-sheet-metro');
-  mkdirSync(tmp, { recursive: true });
-  const env = {
-    ...process.env,
-    TMPDIR: tmp,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: `http://127.0.0.1:${CLOUD_PORT}`,
-  };
-  execSync('npx expo export --clear --platform web --output-dir dist-bench', { env, stdio: 'ignore' });
+  exportWeb('dist-bench', CLOUD_PORT, tempFolder('halvane-bench-sheet-metro'));
   const server = await startLocalCloudServer({ port: CLOUD_PORT, stateDir, log: () => {} });
-  const web = spawn('node', ['scripts/serve-dist.js', '--dir=dist-bench', `--port=${WEB_PORT}`, '--max-seconds=600'], { stdio: 'ignore' });
-  const browser = await chromium.launch({
-    executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, stop } = await serveAndLaunch('dist-bench', WEB_PORT, 600);
   try {
-    await new Promise((r) => setTimeout(r, 1000));
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+    const { page } = await phonePage(browser, `http://127.0.0.1:${WEB_PORT}/`, probe);
     await page.getByTestId('GuestStartButton').click({ timeout: 30_000 });
     await page.getByTestId('ExploreSearchBar').click({ timeout: 30_000 });
     await page.getByTestId('SearchFieldInput').last().fill('demo');
@@ -77,18 +55,9 @@ export async function benchProfileSheet(): Promise<void> {
     console.log(`profile sheet from a search result, median of ${OPENS} opens:`);
     console.log(`  tap to the sheet's name visible: ${median(times).toFixed(0)} ms (target < 300 ms: ${median(times) < 300 ? 'met' : 'NOT met'})`);
   } finally {
-    await browser.close();
-    web.kill();
+    await stop();
     await server.close();
   }
 }
 
-if (require.main === module) {
-  benchProfileSheet().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(benchProfileSheet);

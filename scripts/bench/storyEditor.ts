@@ -3,16 +3,15 @@
 // to first canvas frame), a 1080×1920 photo, 10 texts and 50 strokes; a text dragged 3 s at 60 moves a second,
 // then pinch-turned 2 s (95th-percentile frame, long-task total); the send to PNG bytes at ratio 2. Medians.
 // Options: --port=9210 (the web export; the local cloud on the next port).
-import { execSync, spawn } from 'child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import WebSocket from 'ws';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
+import { connectLocalPlatform } from '@/platform/local';
 
 import { startLocalCloudServer } from '../../server/createServer';
+import { exportWeb, median, nodeSocket, quantile, runMain, serveAndLaunch, signInByHooks, waitUp } from './benchKit';
 
 const args = Object.fromEntries(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const WEB_PORT = Number(args.port ?? process.env.BENCH_PORT ?? 9210);
@@ -20,11 +19,7 @@ const CLOUD_PORT = WEB_PORT + 1;
 const RUNS = 5;
 const TEXTS = 10;
 const STROKES = 50;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p95 = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)] ?? 0;
-};
+const p95 = (xs: number[]) => quantile(xs, 0.95) ?? 0;
 
 const probe = `
   window.__bench = { longTasks: 0, frames: [], measuring: false };
@@ -53,19 +48,12 @@ const reset = (page: Page, measuring: boolean) =>
   );
 const read = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 
-async function waitUp(p: LocalPlatform): Promise<void> {
-  for (let i = 0; i < 500 && !(p.link as { up?: boolean }).up; i++)
-    await new Promise((r) => setTimeout(r, 10));
-}
-
 /** A user with a chosen name, who signs in by e-mail. */
 async function seedUser(stateDir: string) {
   const server = await startLocalCloudServer({ port: 0, stateDir, log: () => {}, seed: true });
-  const a = connectLocalPlatform(server.url, {
-    socket: { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket, minBackoffMs: 20 },
-  });
+  const a = connectLocalPlatform(server.url, { socket: nodeSocket });
   try {
-    await waitUp(a);
+    await waitUp(a, 500);
     const email = 'bench-editor@example.com';
     const password = 'bench-pass-42';
     const { user } = await a.auth.createUserWithEmailAndPassword(email, password);
@@ -135,24 +123,7 @@ async function oneRun(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __halvaneTest?: { platform: { link?: { up: boolean } } } }).__halvaneTest
-          ?.platform.link?.up === true,
-      null,
-      { timeout: 30_000 },
-    );
-    await page.evaluate(
-      async ({ email, password }) =>
-        (
-          window as unknown as {
-            __halvaneTest: {
-              platform: { auth: { signInWithEmailAndPassword(e: string, p: string): Promise<unknown> } };
-            };
-          }
-        ).__halvaneTest.platform.auth.signInWithEmailAndPassword(email, password),
-      user,
-    );
+    await signInByHooks(page, user);
     await page.getByTestId('RootHomeView').waitFor({ timeout: 30_000 });
     await page.getByTestId('Tab-profile').click();
     await page.getByTestId('AddStoryBadge').waitFor({ timeout: 30_000 });
@@ -265,39 +236,12 @@ async function oneRun(
 export async function benchStoryEditor(): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-editor-'));
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-editor-build-'));
-  const env = {
-    ...process.env,
-    TMPDIR: tmp,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: `http://127.0.0.1:${CLOUD_PORT}`,
-  };
-  if (!args.dist)
-    execSync('npx expo export --clear --platform web --output-dir dist-bench-editor', {
-      env,
-      stdio: 'ignore',
-    });
+  if (!args.dist) exportWeb('dist-bench-editor', CLOUD_PORT, tmp);
   const dist = String(args.dist ?? 'dist-bench-editor');
   const user = await seedUser(stateDir);
   const server = await startLocalCloudServer({ port: CLOUD_PORT, stateDir, log: () => {}, seed: false });
-  const web = spawn(
-    'node',
-    ['scripts/serve-dist.js', `--dir=${dist}`, `--port=${WEB_PORT}`, '--max-seconds=900'],
-    { stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({
-    executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
-    args: [
-      '--disable-gpu',
-      '--enable-unsafe-swiftshader',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
+  const { browser, stop } = await serveAndLaunch(dist, WEB_PORT, 900, ['--enable-unsafe-swiftshader']);
   try {
-    await new Promise((r) => setTimeout(r, 1000));
     const photo = await photoFile(browser, tmp);
     const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, user, photo));
@@ -319,19 +263,10 @@ export async function benchStoryEditor(): Promise<void> {
       `  first open to first frame, cold cache: ${f('firstFrame').toFixed(0)} ms (all: ${all('firstFrame')})`,
     );
   } finally {
-    await browser.close();
-    web.kill();
+    await stop();
     await server.close();
     rmSync(tmp, { recursive: true, force: true });
   }
 }
 
-if (require.main === module) {
-  benchStoryEditor().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(benchStoryEditor);

@@ -2,23 +2,21 @@
 // follower opens a user's 10 image stories from the chats-tab ring 5 times: median time from the tap to the
 // first story picture on screen (the pictures cached after the first open), and over about 10 s of play with
 // 10 taps forward the 95th-percentile frame and the long-task total.
-import { execSync, spawn } from 'child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import { chromium, type Page } from '@playwright/test';
-import WebSocket from 'ws';
+import type { Page } from '@playwright/test';
 
 import { Timestamp } from '@/platform/database';
-import { connectLocalPlatform, type LocalPlatform } from '@/platform/local';
+import { connectLocalPlatform } from '@/platform/local';
 
 import { startLocalCloudServer } from '../../server/createServer';
+import { exportWeb, median, nodeSocket, phonePage, quantile, runMain, serveAndLaunch, signInByHooks, waitUp } from './benchKit';
 
 const WEB_PORT = 19185;
 const CLOUD_PORT = 19186;
 const OPENS = 5;
 const STORIES = 10;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const probe = `
   window.__bench = { tapAt: null, shownAt: null, longTasks: 0, frames: [], measuring: false };
@@ -46,19 +44,13 @@ function picture(n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920"><rect width="100%" height="100%" fill="hsl(${hue},60%,45%)"/><text x="50%" y="50%" font-size="500" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text></svg>`;
 }
 
-async function waitUp(p: LocalPlatform): Promise<void> {
-  for (let i = 0; i < 500 && !(p.link as { up?: boolean }).up; i++)
-    await new Promise((r) => setTimeout(r, 10));
-}
-
 /** Two users: the owner with 10 image stories of the last hour and a follower, who signs in. */
 async function seedStories(stateDir: string, pictureBase: string) {
   const server = await startLocalCloudServer({ port: 0, stateDir, log: () => {}, seed: true });
-  const socket = { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket, minBackoffMs: 20 };
-  const a = connectLocalPlatform(server.url, { socket });
-  const b = connectLocalPlatform(server.url, { socket });
+  const a = connectLocalPlatform(server.url, { socket: nodeSocket });
+  const b = connectLocalPlatform(server.url, { socket: nodeSocket });
   try {
-    await Promise.all([waitUp(a), waitUp(b)]);
+    await Promise.all([waitUp(a, 500), waitUp(b, 500)]);
     const password = 'bench-pass-42';
     const ua = (await a.auth.createUserWithEmailAndPassword('bench-owner@example.com', password)).user.uid;
     const email = 'bench-follower@example.com';
@@ -103,55 +95,15 @@ const bench = (page: Page) => page.evaluate(() => (window as unknown as { __benc
 
 export async function benchStoryViewer(): Promise<void> {
   const stateDir = mkdtempSync(path.join(os.tmpdir(), 'halvane-bench-stories-'));
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-    EXPO_PUBLIC_LOCAL_CLOUD_URL: `http://127.0.0.1:${CLOUD_PORT}`,
-  };
-  execSync('npx expo export --clear --platform web --output-dir dist-bench-stories', {
-    env,
-    stdio: 'ignore',
-  });
+  exportWeb('dist-bench-stories', CLOUD_PORT);
   mkdirSync('dist-bench-stories/bench-stories', { recursive: true });
   for (let i = 1; i <= STORIES; i++) writeFileSync(`dist-bench-stories/bench-stories/${i}.svg`, picture(i));
   const seeded = await seedStories(stateDir, `http://127.0.0.1:${WEB_PORT}/bench-stories`);
   const server = await startLocalCloudServer({ port: CLOUD_PORT, stateDir, log: () => {}, seed: false });
-  const web = spawn(
-    'node',
-    ['scripts/serve-dist.js', '--dir=dist-bench-stories', `--port=${WEB_PORT}`, '--max-seconds=600'],
-    { stdio: 'ignore' },
-  );
-  const browser = await chromium.launch({
-    executablePath: execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { browser, stop } = await serveAndLaunch('dist-bench-stories', WEB_PORT, 600);
   try {
-    await new Promise((r) => setTimeout(r, 1000));
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __halvaneTest?: { platform: { link?: { up: boolean } } } }).__halvaneTest
-          ?.platform.link?.up === true,
-      null,
-      { timeout: 30_000 },
-    );
-    await page.evaluate(
-      async ({ email, password }) =>
-        (
-          window as unknown as {
-            __halvaneTest: {
-              platform: { auth: { signInWithEmailAndPassword(e: string, p: string): Promise<unknown> } };
-            };
-          }
-        ).__halvaneTest.platform.auth.signInWithEmailAndPassword(email, password),
-      seeded,
-    );
+    const { page } = await phonePage(browser, `http://127.0.0.1:${WEB_PORT}/`, probe);
+    await signInByHooks(page, seeded);
     await page.getByTestId('RootHomeView').waitFor({ timeout: 30_000 });
     await page.reload();
     await page.getByTestId('RootHomeView').waitFor({ timeout: 30_000 });
@@ -195,9 +147,8 @@ export async function benchStoryViewer(): Promise<void> {
       }
       await page.getByTestId('StoryViewerPage').waitFor({ state: 'detached' });
       const m = await bench(page);
-      const frames = [...m.frames].sort((a, b) => a - b);
       longs.push(m.longTasks);
-      p95s.push(frames[Math.min(frames.length - 1, Math.ceil(0.95 * frames.length) - 1)] ?? 0);
+      p95s.push(quantile(m.frames, 0.95) ?? 0);
     }
     const f = (x: number) => `${x.toFixed(0)} ms`;
     console.log(`story viewer, ${STORIES} image stories opened from the ring, medians of ${OPENS} opens:`);
@@ -209,18 +160,9 @@ export async function benchStoryViewer(): Promise<void> {
     );
     console.log(`  long tasks over the same: ${f(median(longs))} (target < 200 ms in total)`);
   } finally {
-    await browser.close();
-    web.kill();
+    await stop();
     await server.close();
   }
 }
 
-if (require.main === module) {
-  benchStoryViewer().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(benchStoryViewer);

@@ -15,7 +15,7 @@ import { useAppTheme } from '@/ui/theme/appTheme';
 
 import { MusicTrack } from './MusicTrack';
 import { SpotifyTrackView } from './SpotifyTrackView';
-import { openTrackLink } from './trackLinks';
+import { trackOpenRow } from './trackOpenRow';
 import { openTrackSearchSheet } from './trackSearch';
 
 type Fields = Record<string, unknown>;
@@ -60,15 +60,7 @@ function openSongActions(root: RootScope, stored: Fields): void {
         void openTrackSearchSheet(root, (picked) => setSong(root, picked));
       }}
     />,
-    <ActionSheetRow
-      key="open"
-      testID="SongOpen"
-      title={t('openOnSpotify')}
-      onPress={() => {
-        close();
-        void openTrackLink(root, track);
-      }}
-    />,
+    trackOpenRow(root, track, close),
     <ActionSheetRow
       key="remove"
       testID="SongRemove"

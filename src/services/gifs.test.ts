@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
 import { chatClients, composerOf, settle, settleUntil } from '@/chats/chatTestKit';
-import { captureLog } from '@/core/appLog';
 import { LocalCloud } from '@/platform/local';
 import { LOCAL_GIF_KEY } from '@/platform/local/serviceKeys';
 
 import { gifLanguage, GiphySearchHolder } from './GiphySearchHolder';
 import { gifRowWidth, gifToShow, parseGifList } from './gifItems';
 import { readServiceSettings } from './serviceSettings';
+import { bareRequest, localSettings as local, logPerTest } from './servicesTestKit';
 
 const client = chatClients();
-const local = readServiceSettings({}, {});
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = logPerTest();
 
 function holderOn(cloud: LocalCloud, settings = local, locale: string | null = 'en-US') {
   const http = jest.fn((input: string, init?: RequestInit) =>
@@ -94,13 +89,7 @@ describe('the gif search over the local stand-in', () => {
 
   it('is refused without the key, and the composer logs the status without the address', async () => {
     const cloud = new LocalCloud();
-    const response = await cloud.handleHttp({
-      method: 'GET',
-      path: '/v1/gifs/trending',
-      query: {},
-      headers: {},
-      body: '',
-    });
+    const response = await cloud.handleHttp(bareRequest('GET', '/v1/gifs/trending'));
     expect(response.status).toBe(401);
     const ann = await client(cloud);
     const bob = await client(cloud);

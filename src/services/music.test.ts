@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
 import { chatClients, composerOf, settle, type ChatClient } from '@/chats/chatTestKit';
-import { captureLog } from '@/core/appLog';
 import { LocalCloud } from '@/platform/local';
 import * as toastNotices from '@/ui/notices/showToast';
 
@@ -9,16 +8,12 @@ import { MusicApi, MusicServiceError } from './musicApi';
 import { MusicTrack } from './MusicTrack';
 import { removeSong, setSong, storedSongOf } from './ProfileSongBlock';
 import { readServiceSettings } from './serviceSettings';
+import { bareRequest, localSettings as local, logPerTest } from './servicesTestKit';
 import { initialQuery, marketOf, SpotifySearchCubit } from './SpotifySearchCubit';
 import { openTrackLink, trackPageUrl, trackPreviewUrl } from './trackLinks';
 
 const client = chatClients();
-const local = readServiceSettings({}, {});
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = logPerTest();
 
 function apiOf(
   c: ChatClient,
@@ -67,13 +62,7 @@ describe('the music web API and its token', () => {
       /no signed user/,
     );
     expect(cloud.outside.tokensIssued).toBe(0);
-    const bare = await cloud.handleHttp({
-      method: 'POST',
-      path: '/music_token',
-      query: {},
-      headers: {},
-      body: '',
-    });
+    const bare = await cloud.handleHttp(bareRequest('POST', '/music_token'));
     expect(bare.status).toBe(401);
   });
 

@@ -1,7 +1,7 @@
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { PageIcon } from '@/ui/icons/PageIcon';
-import { RotatingHintSearchField } from '@/ui/search/RotatingHintSearchField';
 import { SearchFieldController } from '@/ui/search/SearchFieldController';
+import { SearchPage } from '@/ui/search/SearchPage';
 
 import { MusicTrack } from './MusicTrack';
 import { serviceSettings, type ServiceSettings } from './serviceSettings';
@@ -13,7 +13,7 @@ import { SpotifyTrackView } from './SpotifyTrackView';
  */
 export interface TrackSheetKit {
   SpotifyTrackView: typeof SpotifyTrackView;
-  RotatingHintSearchField: typeof RotatingHintSearchField;
+  SearchPage: typeof SearchPage;
   SearchFieldController: typeof SearchFieldController;
   readTrack: (map: unknown) => MusicTrack;
   settings: ServiceSettings;
@@ -25,7 +25,7 @@ export interface TrackSheetKit {
 export function trackSheetKit(): TrackSheetKit {
   return {
     SpotifyTrackView,
-    RotatingHintSearchField,
+    SearchPage,
     SearchFieldController,
     readTrack: (map) => MusicTrack.fromMap(map),
     settings: serviceSettings(),

@@ -2,15 +2,14 @@ import { t } from 'i18next';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolderState, useHolderValue } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { Icon } from '@/ui/icons/Icon';
 import { PageIcon } from '@/ui/icons/PageIcon';
 import { popPage } from '@/ui/navigation/navigation';
-import { RotatingHintSearchField } from '@/ui/search/RotatingHintSearchField';
 import { SearchFieldController } from '@/ui/search/SearchFieldController';
+import { SearchPage } from '@/ui/search/SearchPage';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
 import type { UserModel } from '../UserModel';
@@ -32,7 +31,6 @@ export interface UserSearchPageProps {
 /** A search page: the field, then the results by status (loading, the list, "noUser", the error icon). */
 export function UserSearchPage({ create, hints, onPicked, autoFocusAfterMs, testID }: UserSearchPageProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const [controller] = useState(() => new SearchFieldController());
   const cubit = useOwnedHolder(() => {
     const c = create();
@@ -78,25 +76,16 @@ export function UserSearchPage({ create, hints, onPicked, autoFocusAfterMs, test
     );
   }
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: c.page, paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.field}>
-          <RotatingHintSearchField
-            controller={controller}
-            hints={hints}
-            backgroundColor={c.fill}
-            cornerRadii={{ topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 }}
-            padding={{ left: 4, top: 10, right: 8, bottom: 10 }}
-            textStyle={{ color: c.text, fontSize: 16 }}
-            autoFocusAfterMs={autoFocusAfterMs}
-          />
-        </View>
-        <Pressable testID="closeSearch" accessibilityRole="button" accessibilityLabel={t('commonClose')} onPress={close} style={styles.close}>
-          <Icon name="close" size={24} color={c.text} />
-        </Pressable>
-      </View>
-      <View style={styles.body}>{body}</View>
-    </View>
+    <SearchPage
+      testID={testID}
+      controller={controller}
+      hints={hints}
+      autoFocusAfterMs={autoFocusAfterMs}
+      closeTestID="closeSearch"
+      onClose={close}
+    >
+      {body}
+    </SearchPage>
   );
 }
 
@@ -133,11 +122,6 @@ function UserRow({ user, onPicked }: { user: UserModel; onPicked?: (user: UserMo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  field: { flex: 1 },
-  close: { padding: 8, marginLeft: 4 },
-  body: { flex: 1 },
   loading: { marginTop: 16 },
   center: { alignItems: 'center', paddingTop: 24 },
   empty: { padding: 16, fontSize: 16 },

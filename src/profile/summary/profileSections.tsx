@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRead, useScope } from '@/core/scopeContext';
 import { MusicTrack } from '@/services/MusicTrack';
 import { SpotifyTrackView } from '@/services/SpotifyTrackView';
-import { openTrackLink } from '@/services/trackLinks';
-import { ActionSheetRow } from '@/ui/notices/ActionSheetView';
+import { trackOpenRow } from '@/services/trackOpenRow';
 import { showAppBottomSheet } from '@/ui/notices/showAppBottomSheet';
 import { formatDayMonthYear, timestampToDateTime } from '@/data/dateTime';
 import { Icon } from '@/ui/icons/Icon';
@@ -120,19 +119,7 @@ export function SongBlock({ user }: { user: UserModel }) {
         track={track}
         groupKey={null}
         background={theme.colors.fill}
-        onPress={() =>
-          showAppBottomSheet((close) => [
-            <ActionSheetRow
-              key="open"
-              testID="SongOpen"
-              title={t('openOnSpotify')}
-              onPress={() => {
-                close();
-                void openTrackLink(root, track);
-              }}
-            />,
-          ])
-        }
+        onPress={() => showAppBottomSheet((close) => [trackOpenRow(root, track, close)])}
       />
     </View>
   );

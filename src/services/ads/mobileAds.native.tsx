@@ -11,6 +11,7 @@ import MobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import type { AdSdk, BannerAdProps, NativeAdProps } from '../adSdk';
+import { adStyles } from './adStyles';
 
 let started: Promise<unknown> | null = null;
 
@@ -49,8 +50,8 @@ function NativeAd({ unitId, layout, label, testDevices, onLoaded, onFailed, onCr
   if (!ad) return null;
   const dark = layout === 'ad_small_dark';
   return (
-    <NativeAdView nativeAd={ad} style={styles.native} onLayout={onCreated}>
-      <Text style={styles.badge}>{label}</Text>
+    <NativeAdView nativeAd={ad} style={adStyles.row} onLayout={onCreated}>
+      <Text style={adStyles.badge}>{label}</Text>
       <NativeAsset assetType={NativeAssetType.HEADLINE}>
         <Text numberOfLines={1} style={[styles.headline, { color: dark ? '#FAFAFA' : '#000000' }]}>
           {ad.headline}
@@ -105,15 +106,6 @@ export const mobileAdSdk: AdSdk = {
 };
 
 const styles = StyleSheet.create({
-  native: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  badge: {
-    backgroundColor: '#f5b400',
-    color: '#000',
-    fontWeight: '700',
-    fontSize: 11,
-    paddingHorizontal: 4,
-    borderRadius: 3,
-  },
   headline: { flex: 1, fontSize: 14 },
   action: { color: '#1a73e8', fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import type { Http } from '@/platform/http';
 import { showTransient } from '@/ui/overlay/transient';
 
 import type { AdSdk, BannerAdProps, NativeAdProps } from '../adSdk';
+import { adStyles } from './adStyles';
 
 /** Asks the local cloud whether an ad of the unit "loaded". */
 async function fill(http: Http, cloudUrl: string, unitId: string): Promise<void> {
@@ -50,8 +51,8 @@ export function placeholderAdSdk(http: Http, cloudUrl: string): AdSdk {
     const loaded = useFill(http, cloudUrl, unitId, onLoaded, onFailed);
     const dark = layout.endsWith('dark');
     return (
-      <View testID="AdPlaceholder" style={[styles.native, { backgroundColor: dark ? '#1f2a1f' : '#eef6ee' }]}>
-        <Text style={styles.badge}>{label}</Text>
+      <View testID="AdPlaceholder" style={[adStyles.row, { backgroundColor: dark ? '#1f2a1f' : '#eef6ee' }]}>
+        <Text style={adStyles.badge}>{label}</Text>
         <Text numberOfLines={1} style={[styles.text, { color: dark ? '#e0e0e0' : '#333' }]}>
           {`${unitId} · ${detail ?? ''}${loaded ? '' : ' · …'}`}
         </Text>
@@ -61,8 +62,8 @@ export function placeholderAdSdk(http: Http, cloudUrl: string): AdSdk {
   function Banner({ unitId, width, height, onLoaded, onFailed }: BannerAdProps) {
     useFill(http, cloudUrl, unitId, () => onLoaded('placeholder'), onFailed);
     return (
-      <View testID="BannerPlaceholder" style={[styles.native, { width, height, backgroundColor: '#eef0f6' }]}>
-        <Text style={styles.badge}>Ad</Text>
+      <View testID="BannerPlaceholder" style={[adStyles.row, { width, height, backgroundColor: '#eef0f6' }]}>
+        <Text style={adStyles.badge}>Ad</Text>
         <Text numberOfLines={1} style={styles.text}>
           {unitId}
         </Text>
@@ -86,7 +87,7 @@ export function placeholderAdSdk(http: Http, cloudUrl: string): AdSdk {
                 onHidden: () => callbacks.onClosed(),
                 render: ({ close }) => (
                   <View testID="InterstitialPlaceholder" style={styles.full}>
-                    <Text style={[styles.badge, styles.big]}>Ad</Text>
+                    <Text style={[adStyles.badge, styles.big]}>Ad</Text>
                     <Text style={styles.fullText}>{unitId}</Text>
                     <Pressable
                       testID="InterstitialClose"
@@ -114,15 +115,6 @@ export function placeholderAdSdk(http: Http, cloudUrl: string): AdSdk {
 }
 
 const styles = StyleSheet.create({
-  native: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  badge: {
-    backgroundColor: '#f5b400',
-    color: '#000',
-    fontWeight: '700',
-    fontSize: 11,
-    paddingHorizontal: 4,
-    borderRadius: 3,
-  },
   text: { flex: 1, fontSize: 13, color: '#333' },
   full: {
     position: 'absolute',

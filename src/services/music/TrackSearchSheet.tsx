@@ -1,8 +1,7 @@
 import { t } from 'i18next';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AuthHolder } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
@@ -10,7 +9,6 @@ import type { RootScope } from '@/core/RootScope';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
 import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
-import { Icon } from '@/ui/icons/Icon';
 import { popPage, pushPage } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
@@ -63,10 +61,9 @@ export function TrackSearchSheet({
   create: () => SpotifySearchCubit;
   kit: TrackSheetKit;
 }) {
-  const { SpotifyTrackView, RotatingHintSearchField, SearchFieldController } = kit;
+  const { SpotifyTrackView, SearchPage, SearchFieldController } = kit;
   const theme = useAppTheme();
   const root = useScope();
-  const insets = useSafeAreaInsets();
   const cubit = useOwnedHolder(create);
   const [controller] = useState(() => new SearchFieldController({ onChanged: (text) => cubit.input(text) }));
   useEffect(
@@ -136,44 +133,21 @@ export function TrackSearchSheet({
     );
   }
   return (
-    <View
+    <SearchPage
       testID="TrackSearchSheet"
-      style={[styles.page, { backgroundColor: c.page, paddingTop: insets.top }]}
+      controller={controller}
+      hints={[t('searchHint'), t('songName'), t('artistName')]}
+      fieldTestID="TrackSearchField"
+      leading={[kit.brandIcon]}
+      closeTestID="TrackSearchClose"
+      onClose={close}
     >
-      <View style={styles.header}>
-        <View style={styles.field}>
-          <RotatingHintSearchField
-            testID="TrackSearchField"
-            controller={controller}
-            hints={[t('searchHint'), t('songName'), t('artistName')]}
-            backgroundColor={c.fill}
-            cornerRadii={{ topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 12 }}
-            padding={{ left: 4, top: 10, right: 8, bottom: 10 }}
-            textStyle={{ color: c.text, fontSize: 16 }}
-            leading={[kit.brandIcon]}
-          />
-        </View>
-        <Pressable
-          testID="TrackSearchClose"
-          accessibilityRole="button"
-          accessibilityLabel={t('commonClose')}
-          onPress={close}
-          style={styles.close}
-        >
-          <Icon name="close" size={24} color={c.text} />
-        </Pressable>
-      </View>
-      <View style={styles.body}>{body}</View>
-    </View>
+      {body}
+    </SearchPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  field: { flex: 1 },
-  close: { padding: 8, marginLeft: 4 },
-  body: { flex: 1 },
   loading: { marginTop: 16 },
   center: { alignItems: 'center', marginTop: 48, gap: 12 },
   empty: { fontSize: 15 },

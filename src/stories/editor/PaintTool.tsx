@@ -6,6 +6,7 @@ import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
 
 import { Shade } from './Shade';
 import type { StoryEditorController } from './StoryEditorController';
+import { topBarStyles } from './topBarStyles';
 import { RoundButton } from './ToolBar';
 import { useFade } from './useFade';
 import { VerticalSlider } from './VerticalSlider';
@@ -46,7 +47,7 @@ export function PaintTool({ controller, height }: { controller: StoryEditorContr
     >
       <Shade style={styles.topShade} stops={[0.38, 0.12, 0]} />
       <Shade style={styles.bottomShade} stops={[0, 0.12, 0.38]} />
-      <View pointerEvents="box-none" style={styles.top}>
+      <View pointerEvents="box-none" style={topBarStyles.top}>
         <RoundButton testID="undoPaint" icon="undo" onPress={() => paint.undo()} />
         <RoundButton
           testID="endPaint"
@@ -93,14 +94,6 @@ export function PaintTool({ controller, height }: { controller: StoryEditorContr
 const styles = StyleSheet.create({
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 128 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 128 },
-  top: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
   width: { position: 'absolute', left: 8 },
   previewRow: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   palette: { position: 'absolute', left: 0, right: 0, bottom: 16 },

@@ -8,6 +8,7 @@ import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
 import type { EditorFont } from './kit/editorFonts';
 import type { TextElement } from './editorModel';
 import type { StoryEditorController } from './StoryEditorController';
+import { topBarStyles } from './topBarStyles';
 import {
   maxTextSize,
   minTextSize,
@@ -82,8 +83,8 @@ export function TextOverlay({
             ]}
           />
         </View>
-        <View style={styles.top}>
-          <View style={styles.row}>
+        <View style={topBarStyles.top}>
+          <View style={topBarStyles.row}>
             <RoundButton
               testID="background"
               icon={element.backgroundColor === null ? 'backgroundOff' : 'backgroundOn'}
@@ -143,15 +144,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 48,
   },
   field: { minWidth: 40, maxWidth: '100%', padding: 8, borderRadius: 8, outlineWidth: 0 } as object,
-  top: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
   font: {
     width: 34,
     height: 34,

@@ -7,6 +7,7 @@ import { argbToCss } from '@/media/selection/gradient';
 import { EditorIcon, type EditorIconName } from './EditorIcon';
 import { Shade } from './Shade';
 import type { StoryEditorController } from './StoryEditorController';
+import { topBarStyles } from './topBarStyles';
 import { useFade } from './useFade';
 
 const guideEasing = Easing.bezier(0.785, 0.135, 0.15, 0.86);
@@ -119,9 +120,9 @@ export function ToolBar({ controller, sendLabel, pickPhoto, onClose, onSend }: T
       style={[StyleSheet.absoluteFill, { opacity }]}
     >
       <Shade style={styles.shade} stops={[0, 0.12]} />
-      <View pointerEvents="box-none" style={styles.top}>
+      <View pointerEvents="box-none" style={topBarStyles.top}>
         <RoundButton testID="StoryEditorClose" icon="close" onPress={onClose} />
-        <View style={styles.row}>
+        <View style={topBarStyles.row}>
           {image ? null : (
             <Pressable
               testID="StoryEditorGradient"
@@ -166,15 +167,6 @@ export function ToolBar({ controller, sendLabel, pickPhoto, onClose, onSend }: T
 
 const styles = StyleSheet.create({
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 128 },
-  top: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
   side: { position: 'absolute', top: 72, right: 8, alignItems: 'center' },
   round: {
     width: 44,

@@ -1,17 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-/** One path of a glyph: filled, or stroked (a ring, optionally dashed). */
-export interface GlyphPath {
-  d: string;
-  fill: string;
-  stroke?: string;
-  strokeWidth?: number;
-  /** Round line caps. */
-  round?: boolean;
-  dashArray?: string;
-  dashOffset?: number;
-}
+import { glyphPathProps, type GlyphPath } from './glyphPath';
+
+export type { GlyphPath } from './glyphPath';
 
 export interface VectorGlyphProps {
   size: number;
@@ -26,16 +18,7 @@ export function VectorGlyph({ size, viewBox, paths, style, testID }: VectorGlyph
   return (
     <Svg testID={testID} width={size} height={size} viewBox={viewBox} style={style}>
       {paths.map((p, i) => (
-        <Path
-          key={i}
-          d={p.d}
-          fill={p.fill}
-          stroke={p.stroke}
-          strokeWidth={p.strokeWidth}
-          strokeLinecap={p.round ? 'round' : undefined}
-          strokeDasharray={p.dashArray}
-          strokeDashoffset={p.dashOffset}
-        />
+        <Path key={i} {...glyphPathProps(p)} />
       ))}
     </Svg>
   );

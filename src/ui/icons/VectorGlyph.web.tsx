@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { glyphPathProps } from './glyphPath';
 import type { VectorGlyphProps } from './VectorGlyph';
 
 export type { GlyphPath, VectorGlyphProps } from './VectorGlyph';
@@ -13,16 +14,7 @@ export function VectorGlyph({ size, viewBox, paths, style, testID }: VectorGlyph
     <View testID={testID} style={[{ width: size, height: size }, style]}>
       <svg width={size} height={size} viewBox={viewBox} style={{ display: 'block' }} aria-hidden>
         {paths.map((p, i) => (
-          <path
-            key={i}
-            d={p.d}
-            fill={p.fill}
-            stroke={p.stroke}
-            strokeWidth={p.strokeWidth}
-            strokeLinecap={p.round ? 'round' : undefined}
-            strokeDasharray={p.dashArray}
-            strokeDashoffset={p.dashOffset}
-          />
+          <path key={i} {...glyphPathProps(p)} />
         ))}
       </svg>
     </View>
