@@ -98,21 +98,26 @@ test('scrolling up through 200 messages loads older pages without moving the row
       .map((t) => /^history (\d+)$/.exec(t)?.[1])
       .filter(Boolean)
       .map(Number);
+  // where each drawn row stands; the list draws some rows beyond its edges, and reuses those for others
+  const rowTops = () =>
+    b.page.getByTestId('message-text').evaluateAll((els) => els.map((e) => ({ text: e.textContent ?? '', top: e.getBoundingClientRect().top })));
   let oldest = 200;
   for (let step = 0; step < 120 && oldest > 1; step++) {
     await b.page.mouse.wheel(0, -400);
     await b.page.waitForTimeout(200);
-    // a row on screen once the wheel has moved the list, and where it stands
-    const shown = await numbersOnScreen();
-    const probe = b.page
-      .getByTestId('message-text')
-      .filter({ hasText: new RegExp(`^history ${Math.max(...shown)}$`) });
-    const before = await probe.boundingBox();
+    // a row on screen once the wheel has moved the list, the one nearest its middle, and where it stands
+    const middle = box!.y + box!.height / 2;
+    const [probe] = (await rowTops())
+      .filter((r) => /^history \d+$/.test(r.text) && r.top >= box!.y && r.top <= box!.y + box!.height)
+      .sort((p, q) => Math.abs(p.top - middle) - Math.abs(q.top - middle));
     // an older page may arrive meanwhile: the rows on screen stay where they are
     await b.page.waitForTimeout(500);
-    const after = await probe.boundingBox();
-    if (before && after) expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(1);
-    oldest = Math.min(oldest, ...shown);
+    if (probe) {
+      const after = (await rowTops()).find((r) => r.text === probe.text);
+      expect(after, `${probe.text} is still drawn`).toBeDefined();
+      expect(Math.abs(after!.top - probe.top)).toBeLessThanOrEqual(1);
+    }
+    oldest = Math.min(oldest, ...(await numbersOnScreen()));
   }
   await expect(b.page.getByTestId('message-text').filter({ hasText: /^history 1$/ })).toBeVisible();
 });

@@ -191,6 +191,8 @@ export function ChatPage(props: ChatPageProps) {
           itemBuilder={buildItem}
           fromBottom
           enableLoadMore
+          // a row's time header, spacing and the peer above the oldest depend on the message before it
+          lastAsNeighbour
           onLoadMore={page.onLoadMore}
           disposeCollection
           onController={onController}

@@ -86,6 +86,8 @@ export function ChatPageView(props: ChatPageViewProps) {
           itemBuilder={buildItem}
           fromBottom
           enableLoadMore
+          // a row's time header, spacing and the peer above the oldest depend on the message before it
+          lastAsNeighbour
           disposeCollection
           emptyView={<View style={styles.empty}>{peerHeader}</View>}
           errorIconSize={56}

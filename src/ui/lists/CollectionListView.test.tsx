@@ -148,4 +148,66 @@ describe('CollectionListView', () => {
     expect(more.mock.calls.length).toBe(asked);
     expect(screen.queryByTestId('CollectionListMore')).toBeNull();
   });
+
+  it.each([
+    ['from the bottom', true],
+    ['from the top', false],
+  ])('%s, draws no item again with another neighbour when the next page arrives; the last is drawn at the end', async (_, fromBottom) => {
+    const { collection } = await items(12);
+    // what each drawn item was laid out against: the older neighbour, or none
+    const drawn = new Map<number, Set<string>>();
+    let handle: CollectionListHandle | null = null;
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => {
+          const n = Number(docs[index].data()?.n);
+          const older = index === docs.length - 1 ? 'none' : String(docs[index + 1].data()?.n);
+          drawn.set(n, (drawn.get(n) ?? new Set()).add(older));
+          return <Text testID="Item">{`item ${n} after ${older}`}</Text>;
+        }}
+        fromBottom={fromBottom}
+        enableLoadMore
+        lastAsNeighbour
+        onHandle={(h) => (handle = h)}
+      />,
+    );
+    // pages of 5, asked for as a scroll toward the end would, each after the last has been drawn
+    for (let page = 0; page < 4; page++) {
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      await act(async () => handle!.loadMore());
+    }
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId('Item')).toHaveLength(12);
+    const changed = [...drawn].filter(([, against]) => against.size > 1).map(([n]) => n);
+    expect(changed).toEqual([]);
+    expect([...drawn.get(1)!]).toEqual(['none']);
+  });
+
+  it('asks for the next pages itself while its items do not fill its window, which no scroll could do', async () => {
+    const { collection } = await items(12);
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+        fromBottom
+        enableLoadMore
+      />,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getAllByTestId('Item')).toHaveLength(5);
+    // a tall window, the first page fills a third of it; then two pages, two thirds
+    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+    await act(async () => {
+      scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
+      scroller.props.onContentSizeChange(400, 300);
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getAllByTestId('Item')).toHaveLength(10);
+    await act(async () => {
+      scroller.props.onContentSizeChange(400, 600);
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getAllByTestId('Item')).toHaveLength(12);
+  });
 });

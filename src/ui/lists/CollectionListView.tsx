@@ -29,6 +29,11 @@ export interface CollectionListViewProps<T extends DocumentData> {
   itemBuilder: (index: number, documents: DocumentSnapshot<T>[]) => ReactElement | null;
   keyOf?: (doc: DocumentSnapshot<T>) => string;
   itemCount?: (documents: DocumentSnapshot<T>[]) => number;
+  /**
+   * Until the list reaches its end, the last loaded document is not drawn: it is only the neighbour the one
+   * before it is laid out against, so no drawn item changes when the next page arrives.
+   */
+  lastAsNeighbour?: boolean;
   onLoadMore?: () => void;
   /** Wraps the finished list (the conversation stacks it over its composer). */
   wrapper?: (list: ReactNode) => ReactNode;
@@ -145,27 +150,45 @@ function DocumentsList<T extends DocumentData>(
   const [refreshing, setRefreshing] = useState(false);
   const ref = useRef<FlashListRef<DocumentSnapshot<T>>>(null);
   const { onHandle } = props;
-  const data = useMemo(() => (docs ? (fromBottom ? [...docs].reverse() : docs) : null), [docs, fromBottom]);
-  const count = docs ? (props.itemCount ? props.itemCount(docs) : docs.length) : 0;
+  // the collection knows its end as soon as the page that reached it is stored; the controller a moment later
+  const atEnd = reachedEnd || collection.hasReachedEnd;
+  const held = props.lastAsNeighbour && !atEnd && docs && docs.length > 1 ? 1 : 0;
+  const shown = useMemo(() => (docs && held ? docs.slice(0, docs.length - held) : docs), [docs, held]);
+  const data = useMemo(() => (shown ? (fromBottom ? [...shown].reverse() : shown) : null), [shown, fromBottom]);
+  const count = shown && docs ? Math.min(shown.length, props.itemCount ? props.itemCount(docs) : shown.length) : 0;
   const enableLoadMore = props.enableLoadMore ?? false;
+  // a list that does not fill its window cannot be scrolled, so its end is never reached: it asks for more itself
+  const room = useRef({ window: 0, content: 0 });
+  const fill = useRef(() => undefined as void);
   const loadMore = useCallback(async (): Promise<void> => {
     if (!enableLoadMore || controller.reachedEnd.value || loadingMore.value) return;
     loadingMore.add(true);
+    // the size before this page says nothing of the size after it
+    room.current.content = 0;
     try {
       await controller.loadMore();
     } finally {
       // after the next frame, so the new rows are laid out before another load may start
       requestAnimationFrame(() => {
         loadingMore.add(false);
+        fill.current();
       });
     }
   }, [enableLoadMore, controller, loadingMore]);
+  useEffect(() => {
+    fill.current = () => {
+      const { window, content } = room.current;
+      if (window > 0 && content > 0 && content <= window + 1) void loadMore();
+    };
+  }, [loadMore]);
   const [counter] = useState(() => new ValueHolder(0));
   useEffect(() => counter.add(count), [counter, count]);
   useEffect(() => {
     onHandle?.({
       scrollToIndex: async (index) => {
-        const at = fromBottom ? counter.value - 1 - index : index;
+        // a document not drawn yet (the last loaded one) is reached through the nearest drawn item
+        const drawn = Math.min(index, counter.value - 1);
+        const at = fromBottom ? counter.value - 1 - drawn : drawn;
         await ref.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.5 });
       },
       loadMore,
@@ -209,6 +232,14 @@ function DocumentsList<T extends DocumentData>(
         props.onScrollOffset?.(Math.max(0, fromNewest));
       }}
       scrollEventThrottle={32}
+      onLayout={(e) => {
+        room.current.window = e.nativeEvent.layout.height;
+        fill.current();
+      }}
+      onContentSizeChange={(_, height) => {
+        room.current.content = height;
+        fill.current();
+      }}
       refreshControl={
         props.enablePullToRefresh ? (
           <RefreshControl
