@@ -28,6 +28,8 @@ function environment(kv: Record<string, unknown> = {}, locales = ['de-DE']) {
     return store.getString(key);
   };
   devices.kv = recordingKv;
+  const onLink = devices.appLinks.onLink.bind(devices.appLinks);
+  devices.appLinks.onLink = (next) => (journal.push('link stream'), onLink(next));
   devices.orientation = {
     lockPortraitUp: async () => {
       await Promise.resolve();
@@ -74,6 +76,7 @@ describe('startUp', () => {
       'read adaptive_theme_preferences',
       'cloud services',
       'test hooks',
+      'link stream',
     ]);
     expect(events).toEqual(['app_open']);
     expect(app.title).toBe('Halvane');

@@ -38,6 +38,7 @@ import {
 } from './rootCallbacks';
 import { buildOuterScope, buildRootScope } from './rootProviders';
 import { RootHomeView } from './RootHomeView';
+import { startAppLinks } from './startAppLinks';
 import { darkTheme, lightTheme, readSavedThemeMode } from '@/ui/theme/appTheme';
 
 export const appTitle = 'Halvane';
@@ -98,6 +99,8 @@ export async function startUp(env: StartUpEnvironment = defaultStartUpEnvironmen
   // 6. the cloud services of the configured backend
   const platform = await env.createPlatform(settings, devices);
   env.installTestHooks(platform);
+  // a link that opens the client waits for the signed-in start, which may come much later
+  startAppLinks(platform);
   // 7. the crash reporter takes every uncaught and every render error
   errorGuard.attach(platform.crash);
   // 8. not waited for

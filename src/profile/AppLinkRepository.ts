@@ -4,6 +4,7 @@ import type { RootScope } from '@/core/RootScope';
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 
+import { appLinkInbox } from './appLinkInbox';
 import { openProfileLink } from './openProfileLink';
 
 /**
@@ -18,7 +19,11 @@ export class AppLinkRepository {
     public started: boolean = false,
   ) {}
 
-  /** Subscribes once per process (the link that started the client, then every later one); each sign-in calls it to hand on a waiting link. */
+  /**
+   * Takes the device's link stream over once (phones hear it from start-up on, so the link that started the
+   * client and those that came before this first sign-in are handed on); each later sign-in calls it to hand on
+   * a link that came while signed out.
+   */
   async init(): Promise<void> {
     if (this.started) {
       const waiting = this.waiting;
@@ -27,14 +32,7 @@ export class AppLinkRepository {
       return;
     }
     this.started = true;
-    const links = readPlatform(this.rootContext).appLinks;
-    links.onLink((link) => void this.handleLink(link));
-    try {
-      const initial = await links.getInitialLink();
-      if (initial) await this.handleLink(initial);
-    } catch (error) {
-      appLog('AppLinkRepository: the initial link could not be read', { error });
-    }
+    await appLinkInbox(readPlatform(this.rootContext).appLinks).deliverTo((link) => this.handleLink(link));
   }
 
   async handleLink(uri: string): Promise<void> {

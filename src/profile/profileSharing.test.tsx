@@ -4,10 +4,12 @@ import { chatClients, type ChatClient } from '@/chats/chatTestKit';
 import * as logging from '@/core/appLog';
 import { ConfigRepository } from '@/config/ConfigRepository';
 import { LocalCloud } from '@/platform/local';
-import type { AppLinks, SocialShare } from '@/platform/device';
+import type { SocialShare } from '@/platform/device';
+import type { InProcessDevices } from '@/platform/device/inProcess';
 import * as toasts from '@/ui/notices/showToast';
 import { en } from '@/ui/testing/uiTestKit';
 
+import { appLinkInbox } from './appLinkInbox';
 import { AppLinkRepository } from './AppLinkRepository';
 import * as opener from './openUserProfile';
 import { profileNameOfLink } from './profileLink';
@@ -47,30 +49,80 @@ describe('profile links', () => {
   });
 });
 
-/** Ann signed in, with Bob stored under "bob_1"; the links port counts its subscriptions. */
+/** Ann signed in, with Bob stored under "bob_1", over the in-process link stream; its subscriptions are counted. */
 async function withLinks(initial: string | null = null) {
   const cloud = new LocalCloud();
   const bob = await client(cloud, { fields: { username: 'bob_1' } });
   const ann = await client(cloud, { fields: { username: 'ann_1' } });
   const config = ann.root.read(ConfigRepository);
   config.store.values.value = { ...config.store.values.value, share_user_url: base };
-  const listeners: ((url: string) => void)[] = [];
-  const links: AppLinks = { getInitialLink: async () => initial, onLink: (next: (url: string) => void) => (listeners.push(next), () => undefined) };
-  (ann.platform as { appLinks: AppLinks }).appLinks = links;
+  jest.spyOn(ann.platform.appLinks, 'getInitialLink').mockResolvedValue(initial);
+  const subscribed = jest.spyOn(ann.platform.appLinks, 'onLink');
   const opened = jest.spyOn(opener, 'openUserProfile').mockImplementation(() => undefined);
   const logged = jest.spyOn(logging, 'appLog');
-  return { ann, bob, listeners, opened, logged, repo: new AppLinkRepository(ann.root) };
+  return { ann, bob, subscribed, opened, logged, repo: new AppLinkRepository(ann.root) };
 }
 
+type Links = Awaited<ReturnType<typeof withLinks>>;
+
 const openedIds = (opened: { mock: { calls: unknown[][] } }) => opened.mock.calls.map((c) => (c[0] as { id: string }).id);
+// the local platform carries its in-process devices, the link stream's test side among them
+const emitLink = (t: Links, url: string) => (t.ann.platform as unknown as InProcessDevices).emitLink(url);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+/** A link that comes while nobody is signed in opens nothing yet; the sign-in after it starts the app links. */
+async function signedOutThenIn(t: Links, link: string) {
+  await signOut(t.ann);
+  emitLink(t, link);
+  await settle();
+  expect(t.opened).not.toHaveBeenCalled();
+  await t.ann.platform.auth.createUserWithEmailAndPassword('again@example.com', 'secret-pass-1');
+  await t.repo.init();
+}
 
 describe('app links', () => {
-  it('the link that started the client opens the profile; init twice subscribes once', async () => {
-    const { repo, bob, listeners, opened } = await withLinks(`${base}bob_1?utm=x`);
-    await repo.init();
-    await repo.init();
-    expect(listeners).toHaveLength(1);
-    expect(openedIds(opened)).toEqual([bob.uid]);
+  it.each<[string, string | null, (t: Links) => Promise<void>]>([
+    ['the link that started the client', `${base}bob_1?utm=x`, (t) => t.repo.init()],
+    [
+      'a link while signed in',
+      null,
+      async (t) => {
+        await t.repo.init();
+        emitLink(t, `${base}bob_1`);
+        await settle();
+      },
+    ],
+    [
+      'a link before the first sign-in (phones hear it from start-up on)',
+      null,
+      async (t) => {
+        appLinkInbox(t.ann.platform.appLinks);
+        await signedOutThenIn(t, `${base}bob_1`);
+      },
+    ],
+    [
+      'a link signed out after a sign-in',
+      null,
+      async (t) => {
+        await t.repo.init();
+        await signedOutThenIn(t, `${base}bob_1`);
+      },
+    ],
+  ])('%s opens the profile; init twice subscribes once', async (_name, initial, arrive) => {
+    const t = await withLinks(initial);
+    await arrive(t);
+    await t.repo.init();
+    expect(openedIds(t.opened)).toEqual([t.bob.uid]);
+    expect(t.subscribed).toHaveBeenCalledTimes(1);
+  });
+
+  it('of the links before the first sign-in only the newest is kept', async () => {
+    const t = await withLinks(`${base}ann_1`);
+    appLinkInbox(t.ann.platform.appLinks);
+    await settle();
+    emitLink(t, `${base}bob_1`);
+    await t.repo.init();
+    expect(openedIds(t.opened)).toEqual([t.bob.uid]);
   });
 
   it.each([
@@ -83,18 +135,6 @@ describe('app links', () => {
     await repo.handleLink(link);
     expect(opened).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith(`AppLinkRepository: can not process uri: ${link}`);
-  });
-
-  it('a link that arrives signed out opens the profile after the next sign-in', async () => {
-    const { ann, bob, repo, listeners, opened } = await withLinks();
-    await repo.init();
-    await signOut(ann);
-    listeners[0](`${base}bob_1`);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(opened).not.toHaveBeenCalled();
-    await ann.platform.auth.createUserWithEmailAndPassword('again@example.com', 'secret-pass-1');
-    await repo.init();
-    expect(openedIds(opened)).toEqual([bob.uid]);
   });
 });
 
