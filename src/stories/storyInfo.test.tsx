@@ -123,6 +123,23 @@ describe('removing a story on its information page', () => {
     await collection.dispose();
   });
 
+  it('the close button closes once, after the page has sunk away', async () => {
+    const { ann, ids } = await annWithStories();
+    const stories = ids.map((id) => StoryModel.fromMap(id, { owner_uid: ann.uid, public: true }));
+    const popped = jest.spyOn(navigation, 'popPage').mockImplementation(() => undefined);
+    const closed = jest.fn();
+    await render(
+      <ScopeProvider scope={ann.root}>
+        <StoryInfoPage controller={controllerOver(ann, stories)} stories={stories} index={0} collection={null} onClose={closed} />
+      </ScopeProvider>,
+    );
+    await act(() => fireEvent.press(screen.getByTestId('closeStoryInfo')));
+    await act(() => fireEvent.press(screen.getByTestId('closeStoryInfo')));
+    expect([closed.mock.calls.length, popped.mock.calls.length]).toEqual([1, 0]);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect([closed.mock.calls.length, popped.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('without a list to remove from there is no remove button', async () => {
     const { ann, ids } = await annWithStories();
     const stories = ids.map((id) => StoryModel.fromMap(id, { owner_uid: ann.uid, public: true, sensitive: id === 's0' }));

@@ -24,6 +24,7 @@ import type { StoryModel } from '../StoryModel';
 import { StoryPicture } from '../StoryPicture';
 import { UserStoriesRepository } from '../UserStoriesRepository';
 import type { StoryPlayerController } from './StoryPlayerController';
+import { useStoryInfoTransition } from './storyInfoTransition';
 
 export const storyInfoPageWidth = 72;
 const pagerHeight = 130;
@@ -89,7 +90,8 @@ export function StoryInfoPage(input: StoryInfoInput) {
   const list = useRef<FlatList<StoryModel>>(null);
   const story = stories[index];
 
-  const [closer] = useState(() => new PageCloser(input.onClose));
+  const transition = useStoryInfoTransition();
+  const [closer] = useState(() => new PageCloser(input.onClose, transition.leave));
   const close = () => closer.close();
   const drag = closer.responder;
 
@@ -134,7 +136,10 @@ export function StoryInfoPage(input: StoryInfoInput) {
 
   const side = Math.max(0, (width - storyInfoPageWidth) / 2);
   return (
-    <View testID="StoryInfoPage" style={[styles.page, { backgroundColor: theme.colors.page, paddingTop: insets.top }]}>
+    <Animated.View
+      testID="StoryInfoPage"
+      style={[styles.page, { backgroundColor: theme.colors.page, paddingTop: insets.top }, transition.style]}
+    >
       <View style={styles.top} {...drag.panHandlers}>
         <Pressable testID="closeStoryInfo" accessibilityRole="button" accessibilityLabel={t('commonClose')} onPress={close} hitSlop={8}>
           <Icon name="close" size={28} color={theme.colors.text} />
@@ -207,7 +212,7 @@ export function StoryInfoPage(input: StoryInfoInput) {
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </Animated.View>
   );
 }
 
@@ -227,13 +232,16 @@ class PageCloser {
     },
   });
 
-  constructor(private readonly onClose: () => void) {}
+  constructor(
+    private readonly onClose: () => void,
+    private readonly leave: (then: () => void) => void,
+  ) {}
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.onClose();
-    popPage();
+    this.leave(popPage);
   }
 }
 

@@ -204,7 +204,7 @@ describe('the owner and the more action', () => {
     const { bob } = await twoUsers();
     let close: () => void = () => {};
     const pushed = jest
-      .spyOn(navigation, 'pushPage')
+      .spyOn(navigation, 'pushRoute')
       .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
     const own = await userOf(bob, bob.uid);
     const stories = [testStory('s0', { owner_uid: bob.uid, url: '', milliseconds: 5000 })];
@@ -215,7 +215,8 @@ describe('the owner and the more action', () => {
     await frame();
     await act(() => fireEvent.press(screen.getByTestId('editStory')));
     expect(pushed).toHaveBeenCalledTimes(1);
-    expect(pushed.mock.calls[0][1]).toEqual({ durationMs: 200, name: 'storyInfo' });
+    // a route without an animation of its own over the viewer: the page rises by itself
+    expect(pushed.mock.calls[0][0]).toMatchObject({ durationMs: 200, name: 'storyInfo', transition: 'sheet' });
     expect(controller().stopped).toBe(true);
     await act(async () => nav.emit('blur'));
     await act(async () => close());

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
-import { pushPage } from '@/ui/navigation/navigation';
+import { AppPageRoute, pushPage, pushRoute } from '@/ui/navigation/navigation';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { openChat } from '@/chats/chatOpener';
@@ -17,13 +17,13 @@ import { PictureSize, type UserModel } from '@/profile/UserModel';
 import { PendingUploadTile } from '../PendingUploadTile';
 import type { StoryModel } from '../StoryModel';
 import { StoryInfoPage } from './StoryInfoPage';
+import { storyInfoTransitionMs } from './storyInfoTransition';
 import type { StoryPlayerController } from './StoryPlayerController';
 import { storyReplyMessage } from './storyReply';
 import type { StoryViewerConfig, StoryViewerLabels } from './StoryViewerConfig';
 import { StoryViewerPage } from './StoryViewerPage';
 
 export const storyViewerTransitionMs = 300;
-export const storyInfoTransitionMs = 200;
 
 export function storyViewerLabels(): StoryViewerLabels {
   return {
@@ -104,16 +104,17 @@ export function ownerStoriesConfig(root: RootScope, options: OwnerStoriesOptions
       }
       if (!options.storyInfo) return;
       controller.stopForSheet();
-      pushPage(
+      const page = (
         <StoryInfoPage
           controller={controller}
           stories={controller.stories}
           index={controller.index}
           collection={options.infoCollection ?? null}
           onClose={() => undefined}
-        />,
-        { durationMs: storyInfoTransitionMs, name: 'storyInfo' },
-      )
+        />
+      );
+      // over the viewer, which shows through while the page rises
+      pushRoute(new AppPageRoute(() => page, storyInfoTransitionMs, false, 'sheet', 'storyInfo'))
         .then(() => {
           // the last story removed closed the viewer too
           if (controller.stories.length > 0) controller.continueAfterSheet();
