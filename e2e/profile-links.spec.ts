@@ -92,6 +92,12 @@ test('activities list the new notifications; the owner removes a story on its in
   await a.page.getByTestId('editStory').click();
   await expect(a.page.getByTestId('StoryInfoPage')).toBeVisible();
   await shot(a.page, 'story-info-dark');
+  // closing sinks the page back to the viewer; it opens again
+  await a.page.getByTestId('closeStoryInfo').click();
+  await expect(a.page.getByTestId('StoryInfoPage')).toHaveCount(0);
+  await expect(a.page.getByTestId('StoryViewerOwner')).toBeVisible();
+  await a.page.getByTestId('editStory').click();
+  await expect(a.page.getByTestId('StoryInfoPage')).toBeVisible();
   await a.page.getByTestId('StoryInfoRemove').click();
   await a.page.getByTestId('OkHalvDialog').click();
   await expect(a.page.getByTestId('StoryInfoPage')).toHaveCount(0);
