@@ -68,7 +68,7 @@ type Links = Awaited<ReturnType<typeof withLinks>>;
 const openedIds = (opened: { mock: { calls: unknown[][] } }) => opened.mock.calls.map((c) => (c[0] as { id: string }).id);
 // the local platform carries its in-process devices, the link stream's test side among them
 const emitLink = (t: Links, url: string) => (t.ann.platform as unknown as InProcessDevices).emitLink(url);
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
 /** A link that comes while nobody is signed in opens nothing yet; the sign-in after it starts the app links. */
 async function signedOutThenIn(t: Links, link: string) {
@@ -89,7 +89,7 @@ describe('app links', () => {
       async (t) => {
         await t.repo.init();
         emitLink(t, `${base}bob_1`);
-        await settle();
+        for (let i = 0; i < 400 && !t.opened.mock.calls.length; i++) await settle(5);
       },
     ],
     [

@@ -136,7 +136,8 @@ describe('removing a story on its information page', () => {
     await act(() => fireEvent.press(screen.getByTestId('closeStoryInfo')));
     await act(() => fireEvent.press(screen.getByTestId('closeStoryInfo')));
     expect([closed.mock.calls.length, popped.mock.calls.length]).toEqual([1, 0]);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await act(() => eventually(() => popped.mock.calls.length > 0, 'the pop'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect([closed.mock.calls.length, popped.mock.calls.length]).toEqual([1, 1]);
   });
 
