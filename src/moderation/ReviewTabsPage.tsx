@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { SettingsIcon, type SettingsIconName } from '@/settings/SettingsIcon';
 import type { CollectionListHandle } from '@/ui/lists/CollectionListView';
-import { useAppTheme } from '@/ui/theme/appTheme';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
+
+import { TabStrip } from './TabStrip';
 
 /** One of the page's two tabs: its key, its icon and, where it has one, its accessibility label. */
 export interface ReviewTab<T extends string> {
@@ -42,7 +42,6 @@ export function ReviewTabsPage<T extends string>({
   /** What the shown tab shows (a component of the module, so that it keeps its state across renders). */
   List: ComponentType<ReviewTabListProps<T>>;
 }) {
-  const theme = useAppTheme();
   const [lists] = useState(makeLists);
   useEffect(() => {
     const all = Object.values<FirestoreCollection>(lists);
@@ -60,36 +59,14 @@ export function ReviewTabsPage<T extends string>({
   };
   return (
     <SettingsPageFrame title={title} testID={testID} scroll={false}>
-      <View style={[styles.tabs, { borderBottomColor: theme.colors.divider }]}>
-        {tabs.map((tab) => (
-          <Pressable
-            key={tab.key}
-            testID={`${tabTestID}-${tab.key}`}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: tab.key === shown }}
-            onPress={() => tap(tab.key)}
-            style={[styles.tab, tab.key === shown && { borderBottomColor: theme.colors.primary }]}
-          >
-            <SettingsIcon
-              name={tab.icon}
-              color={tab.key === shown ? theme.colors.primary : theme.colors.textMuted}
-            />
-          </Pressable>
-        ))}
-      </View>
+      <TabStrip
+        tabs={tabs.map((tab) => ({ key: tab.key, testID: `${tabTestID}-${tab.key}`, label: tab.label }))}
+        shown={shown}
+        onTap={tap}
+        render={(key, colour) => <SettingsIcon name={tabs.find((tab) => tab.key === key)!.icon} color={colour} />}
+      />
       <List shown={shown} lists={lists} onHandle={(h) => (handle.current = h)} />
     </SettingsPageFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-});

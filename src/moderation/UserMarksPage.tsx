@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appLog } from '@/core/appLog';
 import { useRead } from '@/core/scopeContext';
@@ -17,6 +17,7 @@ import { RoundedCard } from '@/ui/views/RoundedCard';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
 
 import { marksCollection, markTypes, type MarkType } from './data/reviews';
+import { TabStrip } from './TabStrip';
 
 const tabKeys: Record<MarkType, string> = {
   'mark-sensitive': 'sensitiveAppeal',
@@ -101,7 +102,6 @@ function MarksList({
 /** The marks given, by kind; tapping the shown tab reloads its list and goes back to its top. */
 export function UserMarksPage() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const { platform } = useRead(PlatformHolder);
   const [collections] = useState(
     () => new Map(markTypes.map((type) => [type, marksCollection(platform.database, type)])),
@@ -116,36 +116,18 @@ export function UserMarksPage() {
   };
   return (
     <SettingsPageFrame title={t('marks')} testID="UserMarksPage" scroll={false}>
-      <View style={[styles.tabs, { borderBottomColor: theme.colors.divider }]}>
-        {markTypes.map((type) => (
-          <Pressable
-            key={type}
-            testID={`MarksTab-${type}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: type === shown }}
-            onPress={() => tap(type)}
-            style={[styles.tab, type === shown && { borderBottomColor: theme.colors.primary }]}
-          >
-            <Text style={{ color: type === shown ? theme.colors.primary : theme.colors.textMuted }}>
-              {t(tabKeys[type])}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <TabStrip
+        tabs={markTypes.map((type) => ({ key: type, testID: `MarksTab-${type}` }))}
+        shown={shown}
+        onTap={tap}
+        render={(type, colour) => <Text style={{ color: colour }}>{t(tabKeys[type])}</Text>}
+      />
       <MarksList key={shown} collection={collections.get(shown)!} onHandle={(h) => (handle.current = h)} />
     </SettingsPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
   card: { marginHorizontal: 12, marginVertical: 6, padding: 12 },
   user: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   tableRow: { flexDirection: 'row', paddingVertical: 2 },
