@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { argbToCss } from '@/media/selection/gradient';
 import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
 
-import type { EditorFont } from './kit/editorFonts';
-import type { TextElement } from './editorModel';
-import type { StoryEditorController } from './StoryEditorController';
+import type { EditorFont } from '../kit/editorFonts';
+import type { TextElement } from '../editorModel';
+import type { StoryEditorController } from '../StoryEditorController';
 import { topBarStyles } from './topBarStyles';
 import {
   maxTextSize,
@@ -22,6 +23,10 @@ import { RoundButton } from './ToolBar';
 import { VerticalSlider } from './VerticalSlider';
 
 const focusDelayMs = 40;
+/** The overlay opens as a transparent page: it and its dim fade in. */
+export const overlayTransitionMs = 200;
+// it closes at once: a fading copy would still take the taps meant for the canvas below
+const opening = FadeIn.duration(overlayTransitionMs);
 const alignIcons = { center: 'alignCenter', right: 'alignRight', left: 'alignLeft' } as const;
 
 function shadowCss(e: TextElement): string | undefined {
@@ -58,7 +63,11 @@ export function TextOverlay({
   const style = element.style;
   return (
     <GestureDetector gesture={swipe}>
-      <View testID="StoryEditorTextOverlay" style={styles.overlay}>
+      <Animated.View
+        testID="StoryEditorTextOverlay"
+        entering={opening}
+        style={styles.overlay}
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={done} accessible={false} />
         <View style={styles.center} pointerEvents="box-none">
           <TextInput
@@ -130,7 +139,7 @@ export function TextOverlay({
             onSelect={(color) => change((e) => withColor(e, color))}
           />
         </View>
-      </View>
+      </Animated.View>
     </GestureDetector>
   );
 }
