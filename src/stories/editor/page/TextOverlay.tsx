@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { argbToCss } from '@/media/selection/gradient';
 import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
@@ -26,7 +26,6 @@ const focusDelayMs = 40;
 /** The overlay opens as a transparent page: it and its dim fade in. */
 export const overlayTransitionMs = 200;
 // it closes at once: a fading copy would still take the taps meant for the canvas below
-const opening = FadeIn.duration(overlayTransitionMs);
 const alignIcons = { center: 'alignCenter', right: 'alignRight', left: 'alignLeft' } as const;
 
 function shadowCss(e: TextElement): string | undefined {
@@ -49,10 +48,15 @@ export function TextOverlay({
   const element = controller.textElement(elementKey);
   const [text, setText] = useState(element?.text ?? '');
   const field = useRef<TextInput>(null);
+  // a fade on the animation library's clock, not the layout animations: those hide the view at first, so that
+  // the field could not take focus
+  const shown = useSharedValue(0);
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   useEffect(() => {
+    shown.value = withTiming(1, { duration: overlayTransitionMs });
     const timer = setTimeout(() => field.current?.focus(), focusDelayMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [shown]);
   if (!element) return null;
   const change = (f: (e: TextElement) => TextElement) => controller.updateText(elementKey, f);
   const done = () => controller.endTextEdit(elementKey, false, text);
@@ -65,8 +69,7 @@ export function TextOverlay({
     <GestureDetector gesture={swipe}>
       <Animated.View
         testID="StoryEditorTextOverlay"
-        entering={opening}
-        style={styles.overlay}
+        style={[styles.overlay, fade]}
       >
         <Pressable style={StyleSheet.absoluteFill} onPress={done} accessible={false} />
         <View style={styles.center} pointerEvents="box-none">
