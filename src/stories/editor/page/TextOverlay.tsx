@@ -53,7 +53,7 @@ export function TextOverlay({
   const shown = useSharedValue(0);
   const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   useEffect(() => {
-    shown.value = withTiming(1, { duration: overlayTransitionMs });
+    shown.set(withTiming(1, { duration: overlayTransitionMs }));
     const timer = setTimeout(() => field.current?.focus(), focusDelayMs);
     return () => clearTimeout(timer);
   }, [shown]);

@@ -41,7 +41,7 @@ export function VerticalSlider({
     return Math.round(min + f * (max - min));
   };
   const drag = (on: boolean) => {
-    dragged.value = withTiming(on ? 1 : 0, { duration: sliderWidenMs });
+    dragged.set(withTiming(on ? 1 : 0, { duration: sliderWidenMs }));
     onDragging?.(on);
   };
   const pan = Gesture.Pan()
