@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
@@ -48,6 +48,10 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
   const fontsReady = useHolderValue(typefaces.ready);
   const painting = useHolderValue(controller.painting);
   const editing = useHolderValue(controller.editingText);
+  // the text overlay stays for its closing fade once the edit has ended
+  const [overlayKey, setOverlayKey] = useState<string | null>(null);
+  if (editing && editing !== overlayKey) setOverlayKey(editing);
+  const closeOverlay = useCallback(() => setOverlayKey(null), []);
   const image = useEditorImage(kit, root, controller.image);
   const input = useMemo(
     () => sceneInputOf(kit, controller, typefaces, screen, image),
@@ -140,13 +144,15 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
               onSend={send}
             />
           )}
-          {editing ? (
+          {overlayKey ? (
             <TextOverlay
-              key={editing}
+              key={overlayKey}
               fonts={kit.editorFonts}
               controller={controller}
-              elementKey={editing}
+              elementKey={overlayKey}
               height={height}
+              closing={editing !== overlayKey}
+              onClosed={closeOverlay}
             />
           ) : null}
         </View>

@@ -23,9 +23,8 @@ import { RoundButton } from './ToolBar';
 import { VerticalSlider } from './VerticalSlider';
 
 const focusDelayMs = 40;
-/** The overlay opens as a transparent page: it and its dim fade in. */
+/** The overlay opens and closes as a transparent page: it and its dim fade in and out. */
 export const overlayTransitionMs = 200;
-// it closes at once: a fading copy would still take the taps meant for the canvas below
 const alignIcons = { center: 'alignCenter', right: 'alignRight', left: 'alignLeft' } as const;
 
 function shadowCss(e: TextElement): string | undefined {
@@ -39,24 +38,34 @@ export function TextOverlay({
   controller,
   elementKey,
   height,
+  closing,
+  onClosed,
 }: {
   fonts: EditorFont[];
   controller: StoryEditorController;
   elementKey: string;
   height: number;
+  /** The edit has ended: the overlay fades out, taking no touch, then `onClosed` runs. */
+  closing: boolean;
+  onClosed: () => void;
 }) {
-  const element = controller.textElement(elementKey);
+  // an element removed by the end of its edit (an empty text) still shows while the overlay fades out
+  const [opened] = useState(() => controller.textElement(elementKey));
+  const element = controller.textElement(elementKey) ?? (closing ? opened : undefined);
   const [text, setText] = useState(element?.text ?? '');
   const field = useRef<TextInput>(null);
-  // a fade on the animation library's clock, not the layout animations: those hide the view at first, so that
-  // the field could not take focus
+  // a fade on the animation library's clock, not the layout animations: those hide the view at first (the field
+  // could not take focus) and leave a copy that takes touches while it fades out
   const shown = useSharedValue(0);
   const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   useEffect(() => {
-    shown.set(withTiming(1, { duration: overlayTransitionMs }));
-    const timer = setTimeout(() => field.current?.focus(), focusDelayMs);
+    shown.set(withTiming(closing ? 0 : 1, { duration: overlayTransitionMs }));
+    if (closing) field.current?.blur();
+    const timer = closing
+      ? setTimeout(onClosed, overlayTransitionMs)
+      : setTimeout(() => field.current?.focus(), focusDelayMs);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, closing, onClosed]);
   if (!element) return null;
   const change = (f: (e: TextElement) => TextElement) => controller.updateText(elementKey, f);
   const done = () => controller.endTextEdit(elementKey, false, text);
@@ -69,6 +78,7 @@ export function TextOverlay({
     <GestureDetector gesture={swipe}>
       <Animated.View
         testID="StoryEditorTextOverlay"
+        pointerEvents={closing ? 'none' : 'auto'}
         style={[styles.overlay, fade]}
       >
         <Pressable style={StyleSheet.absoluteFill} onPress={done} accessible={false} />
