@@ -9,41 +9,39 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// On the web the canvas library loads in a chunk of its own on the editor's first open; its optional reach for the
-// animation library goes to the app's registered copy (src/stories/editor/kit/skiaShims), so that the two chunks share
-// no module (a shared module would move into the first load).
-const skia = path.join(__dirname, 'node_modules', '@shopify', 'react-native-skia') + path.sep;
-const kit = path.join(__dirname, 'src', 'stories', 'editor', 'kit') + path.sep;
-const shims = {
-  'react-native-reanimated': path.join(
-    __dirname,
-    'src',
-    'stories',
-    'editor',
-    'kit',
-    'skiaShims',
-    'reanimated.js',
-  ),
-  'react-native-reanimated/package.json': path.join(
-    __dirname,
-    'src',
-    'stories',
-    'editor',
-    'kit',
-    'skiaShims',
-    'reanimatedPackage.js',
-  ),
+// On the web the story editor's page and the canvas library load in a chunk of their own on the editor's first open.
+// What that chunk imports of the modules the app's pages already hold goes to the app's registered copies
+// (src/stories/editor/shims), so that the two chunks share no module (a shared module would move into the first load).
+const editor = path.join(__dirname, 'src', 'stories', 'editor');
+const shim = (name) => path.join(editor, 'shims', `${name}.js`);
+const lazyOrigins = [
+  path.join(__dirname, 'node_modules', '@shopify', 'react-native-skia') + path.sep,
+  path.join(editor, 'kit') + path.sep,
+  path.join(editor, 'page') + path.sep,
+];
+const sharedPackages = {
+  'react-native-reanimated': shim('reanimated'),
+  'react-native-reanimated/package.json': shim('reanimatedPackage'),
+  'react-native-gesture-handler': shim('gestureHandler'),
+  'react-native-svg': shim('svg'),
+  'react-native-worklets': shim('worklets'),
+};
+const sharedFiles = {
+  [path.join(__dirname, 'src', 'media', 'selection', 'gradient.ts')]: shim('gradient'),
+  [path.join(__dirname, 'src', 'ui', 'palette', 'ColorPaletteView.tsx')]: shim('colorPalette'),
+  [path.join(editor, 'editorModel.ts')]: shim('editorModel'),
+  [path.join(editor, 'gestureMath.ts')]: shim('gestureMath'),
 };
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, name, platform) => {
-  if (
-    platform === 'web' &&
-    shims[name] &&
-    (context.originModulePath.startsWith(skia) || context.originModulePath.startsWith(kit))
-  ) {
-    return { type: 'sourceFile', filePath: shims[name] };
+  const resolve = upstream ?? context.resolveRequest;
+  if (platform !== 'web' || !lazyOrigins.some((o) => context.originModulePath.startsWith(o))) {
+    return resolve(context, name, platform);
   }
-  return (upstream ?? context.resolveRequest)(context, name, platform);
+  if (sharedPackages[name]) return { type: 'sourceFile', filePath: sharedPackages[name] };
+  const resolved = resolve(context, name, platform);
+  const shared = resolved.type === 'sourceFile' ? sharedFiles[resolved.filePath] : undefined;
+  return shared ? { type: 'sourceFile', filePath: shared } : resolved;
 };
 
 module.exports = config;

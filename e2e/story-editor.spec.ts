@@ -121,7 +121,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('StoryEditorPaintTool')).toBeVisible();
     await page.getByTestId('ColorPaletteDot-#ed4a57').click();
     const width = (await page.getByTestId('StoryEditorPaintWidth').boundingBox())!;
-    await page.mouse.click(width.x + width.width / 2, width.y + 1);
+    // the width slider widens from 24 to 52 while held, and narrows again
+    const wedge = page.getByTestId('StoryEditorPaintWidth').locator(':scope > div');
+    await page.mouse.move(width.x + width.width / 2, width.y + 1);
+    await page.mouse.down();
+    await expect.poll(async () => (await wedge.boundingBox())?.width).toBe(52);
+    await page.mouse.up();
+    await expect.poll(async () => (await wedge.boundingBox())?.width).toBe(24);
     await stroke(page, { x: 100, y: 560 }, { x: 300, y: 560 });
     await stroke(page, { x: 100, y: 620 }, { x: 300, y: 620 });
     await page.screenshot({ path: `${shots}/story-editor-paint-${scheme}.png` });

@@ -4,7 +4,7 @@ import { showToast } from '@/ui/notices/showToast';
 
 import { presetGradients } from './editorModel';
 import { startGesture, updateGesture, type EditorScreen } from './gestureMath';
-import { sendEditedPicture } from './sendEditedPicture';
+import { sendEditedPicture } from './page/sendEditedPicture';
 import { StoryEditorController } from './StoryEditorController';
 
 jest.mock('@/ui/notices/showToast', () => ({ showToast: jest.fn() }));

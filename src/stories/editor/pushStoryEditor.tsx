@@ -5,26 +5,25 @@ import { t } from 'i18next';
 import { appLog } from '@/core/appLog';
 import { popPage, pushPage } from '@/ui/navigation/navigation';
 
-import { EditorPage } from './EditorPage';
-import type { SkiaKit } from './kit/skiaKit';
-import { loadSkiaKit } from './loadSkiaKit';
+import { loadEditorPage } from './loadEditorPage';
+import type { EditorCode } from './page/editorCode';
 import type { StoryEditorArgs } from './storyEditorArgs';
 
 export const storyEditorTransitionMs = 200;
 
-let loaded: SkiaKit | null = null;
+let loaded: EditorCode | null = null;
 
-/** The editor's page once the canvas library arrived (on the web, on the first open); a spinner until then. */
+/** The editor's page once its code and the canvas library arrived (on the web, on the first open); a spinner until then. */
 function LazyEditorPage(args: StoryEditorArgs) {
-  const [kit, setKit] = useState<SkiaKit | null>(() => loaded);
+  const [code, setCode] = useState<EditorCode | null>(() => loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (kit) return;
+    if (code) return;
     let live = true;
-    loadSkiaKit()
-      .then((k) => {
-        loaded = k;
-        if (live) setKit(k);
+    loadEditorPage()
+      .then((c) => {
+        loaded = c;
+        if (live) setCode(c);
       })
       .catch((error: unknown) => {
         appLog(`StoryEditor: the editor could not be loaded: ${String(error)}`);
@@ -33,8 +32,8 @@ function LazyEditorPage(args: StoryEditorArgs) {
     return () => {
       live = false;
     };
-  }, [kit]);
-  if (kit) return <EditorPage {...args} kit={kit} />;
+  }, [code]);
+  if (code) return <code.EditorPage {...args} kit={code.kit} />;
   return (
     <View testID="StoryEditorPage" style={styles.page}>
       {failed ? (

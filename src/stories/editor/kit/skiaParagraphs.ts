@@ -20,6 +20,8 @@ function build(
   stroke: boolean,
 ): SkParagraph {
   const style = element.style;
+  // on phones the builder's font collection takes the provider's fonts first and falls back to the system's font
+  // manager for a glyph they lack; the web's canvas has no system fonts, so its fallbacks are named families
   const builder = Skia.ParagraphBuilder.Make({ textAlign: aligns[element.align] }, typefaces.provider);
   const textStyle = {
     fontFamilies: [style.family, ...typefaces.familiesFor(element.text)],

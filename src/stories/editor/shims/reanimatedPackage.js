@@ -1,2 +1,2 @@
 // What the canvas library reads of the animation library's package file: its major version.
-module.exports = { version: globalThis.__appReanimatedVersion ?? '0.0.0' };
+module.exports = { version: globalThis.__editorShared?.reanimatedVersion ?? '0.0.0' };

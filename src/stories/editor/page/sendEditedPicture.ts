@@ -3,8 +3,8 @@ import { t } from 'i18next';
 import { appLog } from '@/core/appLog';
 import { showToast } from '@/ui/notices/showToast';
 
-import type { RenderedPicture } from './editorTypes';
-import type { StoryEditorController } from './StoryEditorController';
+import type { RenderedPicture } from '../editorTypes';
+import type { StoryEditorController } from '../StoryEditorController';
 
 /**
  * The send button: one send at a time; the picture is rendered and handed to the caller. A failed render or a

@@ -6,7 +6,7 @@ import { argbToCss } from '@/media/selection/gradient';
 
 import { EditorIcon, type EditorIconName } from './EditorIcon';
 import { Shade } from './Shade';
-import type { StoryEditorController } from './StoryEditorController';
+import type { StoryEditorController } from '../StoryEditorController';
 import { topBarStyles } from './topBarStyles';
 import { useFade } from './useFade';
 

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,18 +8,19 @@ import { useHolderValue, useScope } from '@/core/scopeContext';
 import { iconColorOver } from '@/media/selection/gradient';
 
 import { EditorIcon } from './EditorIcon';
-import { canvasHeightOf, editorColumnWidth } from './editorModel';
+import { canvasHeightOf, editorColumnWidth } from '../editorModel';
 import { useElementGestures } from './elementGestures';
-import type { EditorScreen } from './gestureMath';
+import type { EditorScreen } from '../gestureMath';
 import { PaintTool } from './PaintTool';
 import { sceneInputOf } from './sceneInput';
 import { sendEditedPicture } from './sendEditedPicture';
-import type { SkiaKit } from './kit/skiaKit';
-import type { LiveTransform } from './kit/skiaScene';
-import type { StoryEditorArgs } from './storyEditorArgs';
+import type { SkiaKit } from '../kit/skiaKit';
+import type { LiveTransform } from '../kit/skiaScene';
+import type { StoryEditorArgs } from '../storyEditorArgs';
 import { TextOverlay } from './TextOverlay';
 import { GuidesAndTrash, ToolBar } from './ToolBar';
 import { useEditorImage } from './useEditorImage';
+import { useBackKey } from './useBackKey';
 import { useWheelPinch } from './useWheelPinch';
 
 export function isTallScreen(width: number, height: number): boolean {
@@ -47,6 +48,10 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
   const fontsReady = useHolderValue(typefaces.ready);
   const painting = useHolderValue(controller.painting);
   const editing = useHolderValue(controller.editingText);
+  // the text overlay stays for its closing fade once the edit has ended
+  const [overlayKey, setOverlayKey] = useState<string | null>(null);
+  if (editing && editing !== overlayKey) setOverlayKey(editing);
+  const closeOverlay = useCallback(() => setOverlayKey(null), []);
   const image = useEditorImage(kit, root, controller.image);
   const input = useMemo(
     () => sceneInputOf(kit, controller, typefaces, screen, image),
@@ -83,17 +88,11 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
       },
       args.onSend,
     );
-  const close = () => {
-    if (args.onClose()) controller.close();
-  };
   // the back key asks the caller, like the close button
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (args.onClose()) controller.close();
-      return true;
-    });
-    return () => sub.remove();
+  const close = useCallback(() => {
+    if (args.onClose()) controller.close();
   }, [args, controller]);
+  useBackKey(close);
   const empty = controller.isEmpty();
   const iconColor = iconColorOver(controller.gradient()[0]);
 
@@ -145,17 +144,23 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
               onSend={send}
             />
           )}
-          {editing ? (
+          {overlayKey ? (
             <TextOverlay
-              key={editing}
+              key={overlayKey}
               fonts={kit.editorFonts}
               controller={controller}
-              elementKey={editing}
+              elementKey={overlayKey}
               height={height}
+              closing={editing !== overlayKey}
+              onClosed={closeOverlay}
             />
           ) : null}
         </View>
       </View>
+      {Platform.OS === 'android' ? (
+        // the system navigation bar is drawn over the app's edge: black under it while the editor is open
+        <View pointerEvents="none" style={[styles.navigationBar, { height: insets.bottom }]} />
+      ) : null}
     </GestureHandlerRootView>
   );
 }
@@ -167,4 +172,5 @@ const styles = StyleSheet.create({
   canvasShadow: { boxShadow: '0 0 8px 8px rgba(0,0,0,0.26)' },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   pick: { padding: 12 },
+  navigationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
 });

@@ -5,8 +5,8 @@ import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
 import { readPlatform } from '@/session/PlatformHolder';
 
-import type { EditorImage } from './editorTypes';
-import type { SkiaKit } from './kit/skiaKit';
+import type { EditorImage } from '../editorTypes';
+import type { SkiaKit } from '../kit/skiaKit';
 
 const sourceOf = (image: EditorImage) => (image.kind === 'file' ? image.path : image.uri);
 

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export interface VerticalSliderProps {
   value: number;
@@ -12,6 +12,14 @@ export interface VerticalSliderProps {
   onChange: (value: number) => void;
   onDragging?: (dragging: boolean) => void;
   testID?: string;
+}
+
+export const sliderWidenMs = 80;
+
+/** The slider's width while it widens or narrows: `dragged` runs from 0 (at rest) to 1 (dragged). */
+export function sliderWidth(width: number, draggedWidth: number, dragged: number): number {
+  'worklet';
+  return width + (draggedWidth - width) * dragged;
 }
 
 /** A vertical slider, the top its maximum; it widens while dragged. */
@@ -26,13 +34,14 @@ export function VerticalSlider({
   onDragging,
   testID,
 }: VerticalSliderProps) {
-  const [dragging, setDragging] = useState(false);
+  // the widening runs on the animation library's clock: no render per frame
+  const dragged = useSharedValue(0);
   const valueAt = (y: number) => {
     const f = 1 - Math.min(1, Math.max(0, y / length));
     return Math.round(min + f * (max - min));
   };
   const drag = (on: boolean) => {
-    setDragging(on);
+    dragged.set(withTiming(on ? 1 : 0, { duration: sliderWidenMs }));
     onDragging?.(on);
   };
   const pan = Gesture.Pan()
@@ -44,14 +53,17 @@ export function VerticalSlider({
     })
     .onUpdate((e) => onChange(valueAt(e.y)))
     .onFinalize(() => drag(false));
-  const w = dragging ? draggedWidth : width;
+  const wide = useAnimatedStyle(() => {
+    const w = sliderWidth(width, draggedWidth, dragged.value);
+    return { width: w, borderRadius: w / 2 };
+  });
   const fill = ((value - min) / (max - min)) * length;
   return (
     <GestureDetector gesture={pan}>
       <View testID={testID} style={[styles.track, { height: length, width: draggedWidth }]}>
-        <View style={[styles.wedge, { height: length, width: w, borderRadius: w / 2 }]}>
-          <View style={[styles.fill, { height: fill, width: w, borderRadius: w / 2 }]} />
-        </View>
+        <Animated.View style={[styles.wedge, { height: length }, wide]}>
+          <Animated.View style={[styles.fill, { height: fill }, wide]} />
+        </Animated.View>
       </View>
     </GestureDetector>
   );

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { argbToCss } from '@/media/selection/gradient';
 import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
 
-import type { EditorFont } from './kit/editorFonts';
-import type { TextElement } from './editorModel';
-import type { StoryEditorController } from './StoryEditorController';
+import type { EditorFont } from '../kit/editorFonts';
+import type { TextElement } from '../editorModel';
+import type { StoryEditorController } from '../StoryEditorController';
 import { topBarStyles } from './topBarStyles';
 import {
   maxTextSize,
@@ -22,6 +23,8 @@ import { RoundButton } from './ToolBar';
 import { VerticalSlider } from './VerticalSlider';
 
 const focusDelayMs = 40;
+/** The overlay opens and closes as a transparent page: it and its dim fade in and out. */
+export const overlayTransitionMs = 200;
 const alignIcons = { center: 'alignCenter', right: 'alignRight', left: 'alignLeft' } as const;
 
 function shadowCss(e: TextElement): string | undefined {
@@ -35,19 +38,34 @@ export function TextOverlay({
   controller,
   elementKey,
   height,
+  closing,
+  onClosed,
 }: {
   fonts: EditorFont[];
   controller: StoryEditorController;
   elementKey: string;
   height: number;
+  /** The edit has ended: the overlay fades out, taking no touch, then `onClosed` runs. */
+  closing: boolean;
+  onClosed: () => void;
 }) {
-  const element = controller.textElement(elementKey);
+  // an element removed by the end of its edit (an empty text) still shows while the overlay fades out
+  const [opened] = useState(() => controller.textElement(elementKey));
+  const element = controller.textElement(elementKey) ?? (closing ? opened : undefined);
   const [text, setText] = useState(element?.text ?? '');
   const field = useRef<TextInput>(null);
+  // a fade on the animation library's clock, not the layout animations: those hide the view at first (the field
+  // could not take focus) and leave a copy that takes touches while it fades out
+  const shown = useSharedValue(0);
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   useEffect(() => {
-    const timer = setTimeout(() => field.current?.focus(), focusDelayMs);
+    shown.set(withTiming(closing ? 0 : 1, { duration: overlayTransitionMs }));
+    if (closing) field.current?.blur();
+    const timer = closing
+      ? setTimeout(onClosed, overlayTransitionMs)
+      : setTimeout(() => field.current?.focus(), focusDelayMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [shown, closing, onClosed]);
   if (!element) return null;
   const change = (f: (e: TextElement) => TextElement) => controller.updateText(elementKey, f);
   const done = () => controller.endTextEdit(elementKey, false, text);
@@ -58,7 +76,11 @@ export function TextOverlay({
   const style = element.style;
   return (
     <GestureDetector gesture={swipe}>
-      <View testID="StoryEditorTextOverlay" style={styles.overlay}>
+      <Animated.View
+        testID="StoryEditorTextOverlay"
+        pointerEvents={closing ? 'none' : 'auto'}
+        style={[styles.overlay, fade]}
+      >
         <Pressable style={StyleSheet.absoluteFill} onPress={done} accessible={false} />
         <View style={styles.center} pointerEvents="box-none">
           <TextInput
@@ -130,7 +152,7 @@ export function TextOverlay({
             onSelect={(color) => change((e) => withColor(e, color))}
           />
         </View>
-      </View>
+      </Animated.View>
     </GestureDetector>
   );
 }

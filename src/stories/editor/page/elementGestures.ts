@@ -12,9 +12,9 @@ import {
   type ElementMirror,
   type GestureState,
   type GestureStep,
-} from './gestureMath';
-import type { LiveTransform } from './kit/skiaScene';
-import type { StoryEditorController } from './StoryEditorController';
+} from '../gestureMath';
+import type { LiveTransform } from '../kit/skiaScene';
+import type { StoryEditorController } from '../StoryEditorController';
 
 interface Input {
   fx: number;

@@ -8,9 +8,9 @@ import {
   type EditorScreen,
   type GestureState,
   type GestureStep,
-} from './gestureMath';
-import type { LiveTransform } from './kit/skiaScene';
-import type { StoryEditorController } from './StoryEditorController';
+} from '../gestureMath';
+import type { LiveTransform } from '../kit/skiaScene';
+import type { StoryEditorController } from '../StoryEditorController';
 
 const idleEndMs = 250;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { black, newTextElement, white } from './editorModel';
+import { black, newTextElement, white } from '../editorModel';
 import { contrastOf, nextAlign, nextBackground, swipedAlign, withColor, withSize } from './textStyleRules';
 
 const fresh = () => newTextElement('1', 800, 0);

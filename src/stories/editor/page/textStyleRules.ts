@@ -7,7 +7,7 @@ import {
   type TextAlign,
   type TextElement,
   type TextShadow,
-} from './editorModel';
+} from '../editorModel';
 
 export const minTextSize = 24;
 export const maxTextSize = 72;

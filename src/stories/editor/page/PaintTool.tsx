@@ -5,7 +5,7 @@ import { argbToCss } from '@/media/selection/gradient';
 import { ColorPaletteView } from '@/ui/palette/ColorPaletteView';
 
 import { Shade } from './Shade';
-import type { StoryEditorController } from './StoryEditorController';
+import type { StoryEditorController } from '../StoryEditorController';
 import { topBarStyles } from './topBarStyles';
 import { RoundButton } from './ToolBar';
 import { useFade } from './useFade';

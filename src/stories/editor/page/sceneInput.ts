@@ -1,12 +1,12 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
-import type { TextElement } from './editorModel';
-import { screenCentre, type EditorScreen } from './gestureMath';
-import type { EditorTypefaces } from './kit/editorTypefaces';
-import type { SkiaKit } from './kit/skiaKit';
-import type { LaidText } from './kit/skiaParagraphs';
-import type { SceneInput } from './kit/skiaScene';
-import type { StoryEditorController } from './StoryEditorController';
+import type { TextElement } from '../editorModel';
+import { screenCentre, type EditorScreen } from '../gestureMath';
+import type { EditorTypefaces } from '../kit/editorTypefaces';
+import type { SkiaKit } from '../kit/skiaKit';
+import type { LaidText } from '../kit/skiaParagraphs';
+import type { SceneInput } from '../kit/skiaScene';
+import type { StoryEditorController } from '../StoryEditorController';
 
 /** What the canvas draws of the controller now; texts are laid out and their sizes told to the controller. */
 export function sceneInputOf(
