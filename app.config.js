@@ -30,6 +30,8 @@ module.exports = ({ config }) => {
     // the native cloud modules are built as static frameworks on iOS
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-apple-authentication',
+    // no system scrim: the pages set the navigation bar's icons themselves (the story editor puts black under it)
+    ['expo-navigation-bar', { enforceContrast: false }],
     // the story shares ask whether the two social apps are installed
     ['react-native-share', { ios: ['instagram-stories', 'facebook-stories'], android: ['com.instagram.android', 'com.facebook.katana'] }],
     // the advertising SDK's app ids: the deployment's, else the SDK's published sample ids

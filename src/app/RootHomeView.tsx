@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useHalvApp } from './HalvAppConfig';
 import { rootTabMemory } from './rootTabMemory';
 import type { TabItem } from './homeTabs';
 import { useAppTheme } from '@/ui/theme/appTheme';
+import { SystemBars } from '@/ui/theme/SystemBars';
 
 export const tabItemSize = 28;
 export const tabBarHeight = 50;
@@ -102,7 +102,7 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   return (
     <BackKeyGuard>
       <View testID={testID} style={[styles.fill, { backgroundColor: theme.colors.page }]}>
-        <StatusBar style={barStyle} />
+        <SystemBars style={barStyle} />
         <View style={styles.fill}>
           {pages.map((page, i) =>
             visited.includes(i) ? (

@@ -1,7 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from 'react-i18next';
 
 import { useAppTheme, useThemeMode, type ThemeMode } from '@/ui/theme/appTheme';
+import { SystemBars } from '@/ui/theme/SystemBars';
 
 import { SettingsIcon } from './SettingsIcon';
 import { SettingsPageFrame } from '@/ui/views/SettingsPageFrame';
@@ -22,7 +22,7 @@ export function DisplaySettingsPage() {
   const { controller, mode } = useThemeMode();
   return (
     <SettingsPageFrame title={t('settingsPageDisplay')} testID="DisplaySettingsPage">
-      <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+      <SystemBars style={theme.brightness === 'dark' ? 'light' : 'dark'} />
       {rows.map((r) => {
         const selected = r.mode === mode;
         return (

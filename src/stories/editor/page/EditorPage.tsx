@@ -8,6 +8,7 @@ import { useHolderValue, useScope } from '@/core/scopeContext';
 import { iconColorOver } from '@/media/selection/gradient';
 
 import { EditorIcon } from './EditorIcon';
+import { EditorNavigationBar } from './EditorNavigationBar';
 import { canvasHeightOf, editorColumnWidth } from '../editorModel';
 import { useElementGestures } from './elementGestures';
 import type { EditorScreen } from '../gestureMath';
@@ -157,10 +158,7 @@ export function EditorPage(args: StoryEditorArgs & { kit: SkiaKit }) {
           ) : null}
         </View>
       </View>
-      {Platform.OS === 'android' ? (
-        // the system navigation bar is drawn over the app's edge: black under it while the editor is open
-        <View pointerEvents="none" style={[styles.navigationBar, { height: insets.bottom }]} />
-      ) : null}
+      {Platform.OS === 'android' ? <EditorNavigationBar /> : null}
     </GestureHandlerRootView>
   );
 }
@@ -172,5 +170,4 @@ const styles = StyleSheet.create({
   canvasShadow: { boxShadow: '0 0 8px 8px rgba(0,0,0,0.26)' },
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   pick: { padding: 12 },
-  navigationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
 });
