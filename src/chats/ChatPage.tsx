@@ -234,8 +234,13 @@ function DimmedRow({
   const target = useHolderValue(highlighted);
   const [opacity] = useState(() => new Animated.Value(1));
   const dim = menuFor !== null && menuFor !== messageId;
+  // a row mounts at rest: only a change of the menu animates
+  const restsAt = useRef(1);
   useEffect(() => {
-    Animated.timing(opacity, { toValue: dim ? 0.5 : 1, duration: 250, useNativeDriver: false }).start();
+    const to = dim ? 0.5 : 1;
+    if (restsAt.current === to) return;
+    restsAt.current = to;
+    Animated.timing(opacity, { toValue: to, duration: 250, useNativeDriver: false }).start();
   }, [dim, opacity]);
   return (
     <Animated.View style={{ opacity }} testID={dim ? 'DimmedRow' : undefined}>
