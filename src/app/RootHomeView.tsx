@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolderState, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { DevPagesAtHome } from '@/dev/devGate';
+import { homeHeld } from '@/ui/navigation/homeHold';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
@@ -68,7 +69,9 @@ export function RootHomeView({ loading }: { loading: boolean }) {
     () => selectedTab.value,
     () => selectedTab.value,
   );
-  const pages = app.buildTabPages(scope, loading);
+  // under a linked conversation that has not drawn yet, the tabs stay as empty as the loading home's
+  const held = useSyncExternalStore(homeHeld.subscribe, () => homeHeld.value, () => homeHeld.value);
+  const pages = app.buildTabPages(scope, loading || held);
   const items = app.buildTabItems(scope);
   const shown = Math.min(Math.max(selected, 0), Math.max(pages.length - 1, 0));
   // tabs are built when first shown and kept while the home lives
@@ -140,7 +143,7 @@ export function RootHomeView({ loading }: { loading: boolean }) {
             </Pressable>
           ))}
         </View>
-        {!loading && <Ad />}
+        {!loading && !held && <Ad />}
         {!loading && <DevPagesAtHome />}
       </View>
     </BackKeyGuard>

@@ -13,6 +13,7 @@ import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { maskGrey, memberMaskColor, UserAvatarView } from '@/profile/UserViews';
+import { releaseHomeAfterPaint } from '@/ui/navigation/homeHold';
 import { setTopPagePath } from '@/ui/navigation/navigation';
 import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
@@ -177,6 +178,11 @@ export function ChatPage(props: ChatPageProps) {
     });
 
   const collection: FirestoreCollection | null = pageState.messages;
+  useEffect(() => {
+    // a home held under a linked conversation is built after its first messages are on the screen
+    if (!collection) return;
+    return collection.documents.listen((docs) => void (docs && releaseHomeAfterPaint()), { emitCurrent: true });
+  }, [collection]);
   return (
     <ChatPageFrame
       title={<ChatPeerTitle name={title} anonymous={props.peerAnonymous} color={peerColor} user={peer} />}

@@ -3,6 +3,7 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
+import { holdHome } from '@/ui/navigation/homeHold';
 import { matchPageAddress, registerPageAddress } from '@/ui/navigation/pageAddress';
 import { lazyPage } from '@/ui/views/lazyPage';
 
@@ -39,6 +40,8 @@ export function readLinkedChatAhead(root: RootScope): void {
   linkedChatId = null;
   const uid = currentUserId(root.read(AuthHolder));
   if (!chatId || !uid) return;
+  // the home below waits for the conversation's first messages (its page releases it)
+  holdHome();
   readChatAhead(readPlatform(root).database, chatId, uid, root.read(ConfigRepository).serverNow().getTime());
 }
 
