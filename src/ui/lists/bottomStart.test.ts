@@ -1,6 +1,10 @@
+import { describe, expect, it } from '@jest/globals';
+
 import { bottomStartInstalled, bottomStartOffset } from './bottomStart';
 
-function manager(props: Record<string, unknown>, sizes: { content: number; window: number; count?: number; header?: number }) {
+type Sizes = { content: number; window: number; count?: number; header?: number };
+
+function manager(props: Record<string, unknown>, sizes: Sizes) {
   const recomputed: [number, number][] = [];
   return {
     recomputed,
@@ -25,7 +29,7 @@ describe('bottomStartOffset', () => {
     expect(bottomStartInstalled).toBe(true);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, Sizes, number | null]>([
     ['a list from the top', {}, { content: 3600, window: 700 }, null],
     ['a horizontal list', { ...bottom, horizontal: true }, { content: 3600, window: 700 }, null],
     ['a list given its start item', { ...bottom, initialScrollIndex: 3 }, { content: 3600, window: 700 }, null],

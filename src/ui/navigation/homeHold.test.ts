@@ -1,7 +1,11 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+
 import { holdHome, homeHeld, releaseHome } from './homeHold';
 
 describe('homeHold', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
   afterEach(() => {
     releaseHome();
     jest.useRealTimers();
