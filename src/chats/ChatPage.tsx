@@ -13,7 +13,7 @@ import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { maskGrey, memberMaskColor, UserAvatarView } from '@/profile/UserViews';
-import { releaseHomeAfterPaint } from '@/ui/navigation/homeHold';
+import { homeHeld, releaseHome } from '@/ui/navigation/homeHold';
 import { setTopPagePath } from '@/ui/navigation/navigation';
 import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
@@ -181,7 +181,11 @@ export function ChatPage(props: ChatPageProps) {
   useEffect(() => {
     // a home held under a linked conversation is built after its first messages are on the screen
     if (!collection) return;
-    return collection.documents.listen((docs) => void (docs && releaseHomeAfterPaint()), { emitCurrent: true });
+    // after the frame that draws them has been painted
+    return collection.documents.listen(
+      (docs) => void (docs && homeHeld.value && requestAnimationFrame(() => setTimeout(releaseHome, 0))),
+      { emitCurrent: true },
+    );
   }, [collection]);
   return (
     <ChatPageFrame

@@ -12,11 +12,11 @@ describe('homeHold', () => {
   });
 
   it('holds until released, and a page that never reports still gets its home after the longest hold', () => {
-    holdHome(3000);
+    holdHome();
     expect(homeHeld.value).toBe(true);
     releaseHome();
     expect(homeHeld.value).toBe(false);
-    holdHome(3000);
+    holdHome();
     jest.advanceTimersByTime(2999);
     expect(homeHeld.value).toBe(true);
     jest.advanceTimersByTime(1);
