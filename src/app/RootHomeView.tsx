@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { DevPagesAtHome } from '@/dev/devGate';
-import { homeHeld } from '@/ui/navigation/homeHold';
+import { homeHeld } from '@/ui/navigation/navigation';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';

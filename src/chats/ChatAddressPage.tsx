@@ -6,7 +6,7 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
-import { releaseHome } from '@/ui/navigation/homeHold';
+import { releaseHome } from './linkedChatHome';
 import { popToFirst } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';

@@ -13,7 +13,6 @@ import type { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentSnapshot } from '@/platform/database';
 import { displayNameOf, UserModel } from '@/profile/UserModel';
 import { maskGrey, memberMaskColor, UserAvatarView } from '@/profile/UserViews';
-import { homeHeld, releaseHome } from '@/ui/navigation/homeHold';
 import { setTopPagePath } from '@/ui/navigation/navigation';
 import { CollectionListView, type CollectionListHandle } from '@/ui/lists/CollectionListView';
 
@@ -23,6 +22,7 @@ import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
 import { ChatPageState } from './ChatPageState';
 import type { ComposerCubit } from './ComposerCubit';
 import { chatAddressOf } from './chatAddress';
+import { releaseHomeAfterPaint } from './linkedChatHome';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { buildMessageItem, MessageListSection } from './messageListItems';
@@ -181,11 +181,7 @@ export function ChatPage(props: ChatPageProps) {
   useEffect(() => {
     // a home held under a linked conversation is built after its first messages are on the screen
     if (!collection) return;
-    // after the frame that draws them has been painted
-    return collection.documents.listen(
-      (docs) => void (docs && homeHeld.value && requestAnimationFrame(() => setTimeout(releaseHome, 0))),
-      { emitCurrent: true },
-    );
+    return collection.documents.listen((docs) => void (docs && releaseHomeAfterPaint()), { emitCurrent: true });
   }, [collection]);
   return (
     <ChatPageFrame
