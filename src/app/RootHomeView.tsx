@@ -1,11 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHolderState, useScope } from '@/core/scopeContext';
+import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { DevPagesAtHome } from '@/dev/devGate';
+import { homeHeld } from '@/ui/navigation/navigation';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
@@ -63,12 +64,10 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   // rebuilt on every change of the signed user, so the promote tab follows the guest flag
   useHolderState(scope.read(AuthStatusCubit));
   const selectedTab = app.controller.selectedTab;
-  const selected = useSyncExternalStore(
-    selectedTab.subscribe,
-    () => selectedTab.value,
-    () => selectedTab.value,
-  );
-  const pages = app.buildTabPages(scope, loading);
+  const selected = useHolderValue(selectedTab);
+  // under a linked conversation that has not drawn yet, the tabs stay as empty as the loading home's
+  const held = useHolderValue(homeHeld);
+  const pages = app.buildTabPages(scope, loading || held);
   const items = app.buildTabItems(scope);
   const shown = Math.min(Math.max(selected, 0), Math.max(pages.length - 1, 0));
   // tabs are built when first shown and kept while the home lives
@@ -140,7 +139,7 @@ export function RootHomeView({ loading }: { loading: boolean }) {
             </Pressable>
           ))}
         </View>
-        {!loading && <Ad />}
+        {!loading && !held && <Ad />}
         {!loading && <DevPagesAtHome />}
       </View>
     </BackKeyGuard>

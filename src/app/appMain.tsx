@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { appLog } from '@/core/appLog';
+import { useHolderValue } from '@/core/scopeContext';
 import { ValueHolder } from '@/core/ValueHolder';
 
 import { errorGuard } from './ErrorGuard';
@@ -21,11 +21,7 @@ export const rootState = new ValueHolder<RootState>({ kind: 'starting' });
 
 /** The view the toolkit runs: the application root once start-up has built it. */
 export function RootView() {
-  const state = useSyncExternalStore(
-    rootState.subscribe,
-    () => rootState.value,
-    () => rootState.value,
-  );
+  const state = useHolderValue(rootState);
   if (state.kind === 'running') {
     return (
       <ViewErrorBoundary context="the application root">

@@ -22,6 +22,7 @@ import { ChatPageFrame, ChatPeerTitle } from './ChatPeerTitle';
 import { ChatPageState } from './ChatPageState';
 import type { ComposerCubit } from './ComposerCubit';
 import { chatAddressOf } from './chatAddress';
+import { releaseHomeAfterPaint } from './linkedChatHome';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { buildMessageItem, MessageListSection } from './messageListItems';
@@ -177,6 +178,11 @@ export function ChatPage(props: ChatPageProps) {
     });
 
   const collection: FirestoreCollection | null = pageState.messages;
+  useEffect(() => {
+    // a home held under a linked conversation is built after its first messages are on the screen
+    if (!collection) return;
+    return collection.documents.listen((docs) => void (docs && releaseHomeAfterPaint()), { emitCurrent: true });
+  }, [collection]);
   return (
     <ChatPageFrame
       title={<ChatPeerTitle name={title} anonymous={props.peerAnonymous} color={peerColor} user={peer} />}
@@ -234,8 +240,13 @@ function DimmedRow({
   const target = useHolderValue(highlighted);
   const [opacity] = useState(() => new Animated.Value(1));
   const dim = menuFor !== null && menuFor !== messageId;
+  // a row mounts at rest: only a change of the menu animates
+  const restsAt = useRef(1);
   useEffect(() => {
-    Animated.timing(opacity, { toValue: dim ? 0.5 : 1, duration: 250, useNativeDriver: false }).start();
+    const to = dim ? 0.5 : 1;
+    if (restsAt.current === to) return;
+    restsAt.current = to;
+    Animated.timing(opacity, { toValue: to, duration: 250, useNativeDriver: false }).start();
   }, [dim, opacity]);
   return (
     <Animated.View style={{ opacity }} testID={dim ? 'DimmedRow' : undefined}>

@@ -3,11 +3,11 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
+import { homeHeld } from '@/ui/navigation/navigation';
 import { matchPageAddress, registerPageAddress } from '@/ui/navigation/pageAddress';
 import { lazyPage } from '@/ui/views/lazyPage';
 
 import { chatAddressPattern, userChatsAddressPattern } from './chatAddress';
-import { readChatAhead } from './chatReadAhead';
 import { LazyChatPage } from './lazyChatPage';
 
 // the page reads the chat and the root repositories: its code comes with the conversation's, off the first load
@@ -39,7 +39,15 @@ export function readLinkedChatAhead(root: RootScope): void {
   linkedChatId = null;
   const uid = currentUserId(root.read(AuthHolder));
   if (!chatId || !uid) return;
-  readChatAhead(readPlatform(root).database, chatId, uid, root.read(ConfigRepository).serverNow().getTime());
+  // the home below waits for the conversation's first messages (its page releases it), 3 s at most
+  homeHeld.add(true);
+  setTimeout(() => homeHeld.add(false), 3000);
+  const db = readPlatform(root).database;
+  const now = root.read(ConfigRepository).serverNow().getTime();
+  // the reads come with the chunk the signed-in start fetches first (under way since this module ran)
+  import('@/app/signedInPages')
+    .then((m) => m.readChatAhead(db, chatId, uid, now))
+    .catch((error: unknown) => appLog('readChatAhead: not started', { error }));
 }
 
 // only root administrators open it: off the first load, with the conversation it shares its views with

@@ -2,5 +2,6 @@
 // past the first screen: see signedInPages).
 export { ChatAddressPage } from './ChatAddressPage';
 export { ChatPage } from './ChatPage';
+export { readChatAhead } from './chatReadAhead';
 export { UserChatsAddressPage, UserChatsPage } from './list/UserChatsPage';
 export { showChatBanner } from './notifications/showChatBanner';

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,10 +18,17 @@ export function CrossFade({ shown, inMs = 250, outMs = 250, children }: { shown:
   const [mounted, setMounted] = useState(shown);
   // shown again: mount at once, the scale or fade runs from where it stands
   if (shown && !mounted) setMounted(true);
+  // where the fade rests, null while it moves: mounted at its target, it runs no animation
+  const restsAt = useRef<number | null>(shown ? 1 : 0);
   useEffect(() => {
-    const anim = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: shown ? inMs : outMs, easing: sizeCurve, useNativeDriver: nativeDriver });
+    const to = shown ? 1 : 0;
+    if (restsAt.current === to) return;
+    restsAt.current = null;
+    const anim = Animated.timing(opacity, { toValue: to, duration: shown ? inMs : outMs, easing: sizeCurve, useNativeDriver: nativeDriver });
     anim.start(({ finished }) => {
-      if (finished && !shown) setMounted(false);
+      if (!finished) return;
+      restsAt.current = to;
+      if (!shown) setMounted(false);
     });
     return () => anim.stop();
   }, [shown, opacity, inMs, outMs]);

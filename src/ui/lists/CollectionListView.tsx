@@ -10,6 +10,8 @@ import { SelectableListCubit } from '@/data/SelectableListCubit';
 import type { DocumentData, DocumentSnapshot } from '@/platform/database';
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
+import './bottomStart';
+
 /** Waits before reloading, and after it, so a tap on retry never flashes the loading view. */
 export const retryTimings = { emitLoading: true, delayBefore: 1000, delayAfterSuccess: 1000, delayAfterFailure: 2000 };
 export const pullRefreshTimings = { emitLoading: false, delayAfterFailure: 2000 };
@@ -219,6 +221,8 @@ function DocumentsList<T extends DocumentData>(
       keyExtractor={(doc) => (props.keyOf ? props.keyOf(doc) : doc.id)}
       renderItem={({ index }) => itemBuilder(fromBottom ? n - 1 - index : index, docs)}
       maintainVisibleContentPosition={fromBottom ? { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1 } : undefined}
+      // the rows of the first screen are measured in one pass, not two at a time
+      overrideProps={fromBottom ? firstScreenBatch : undefined}
       onStartReached={fromBottom ? () => void loadMore() : undefined}
       // older messages are asked for a screen ahead, so a page arrives before the wheel reaches the top
       onStartReachedThreshold={1}
@@ -277,6 +281,8 @@ function ErrorView({ size, onRetry }: { size: number; onRetry: () => void }) {
     </View>
   );
 }
+
+const firstScreenBatch = { initialDrawBatchSize: 40 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -10,11 +10,19 @@ import { createElement, Fragment, type ReactElement } from 'react';
 import { Platform as RNPlatform } from 'react-native';
 
 import { appLog } from '@/core/appLog';
+import { ValueHolder } from '@/core/ValueHolder';
 
 import { addressStack, matchPageAddress, mayOpen, normalizePath, type AccountLevel } from './pageAddress';
 
 /** The one default transition time of the client's page routes. */
 export const defaultPageTransitionMs = 150;
+
+/**
+ * True while the home under the page the client was opened at (a linked conversation) waits for that page to
+ * draw its content: both would otherwise build in the same first frames, and only the page is seen. Who sets
+ * it also clears it after a few seconds, so a page that never reports leaves no home unbuilt.
+ */
+export const homeHeld = new ValueHolder(false);
 
 export type PageTransition = 'default' | 'none' | 'fade' | 'platform' | 'sheet';
 
