@@ -1,5 +1,6 @@
 import * as Reanimated from 'react-native-reanimated';
 
+import { editorFontLoading } from './editorFontLoading';
 import type { SkiaKit } from './kit/skiaKit';
 
 let loading: Promise<SkiaKit> | null = null;
@@ -11,7 +12,7 @@ export function loadSkiaKit(): Promise<SkiaKit> {
   g.__appReanimated = Reanimated;
   // the library checks only the major version
   g.__appReanimatedVersion = '4';
-  loading ??= import('./kit/skiaChunk').then((m) => m.openSkiaKit());
+  loading ??= import('./kit/skiaChunk').then((m) => m.openSkiaKit(editorFontLoading));
   loading.catch(() => {
     loading = null;
   });
