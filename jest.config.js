@@ -11,7 +11,11 @@ module.exports = {
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // tests run no chunk of the signed-in pages, which brings the rest of English to the web: all of it at once
+    '^.*/assets/languages/firstScreen/en\\.json$': '<rootDir>/assets/languages/en.json',
+  },
   // the functions package runs its own tests (functions/jest.config.js)
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/functions/'],
   modulePathIgnorePatterns: ['<rootDir>/functions/'],

@@ -33,4 +33,6 @@ for (const name of names.filter((n) => only.length === 0 || only.includes(n))) {
   console.log(`merged ${name} (${Object.keys(incoming).length} keys)`);
 }
 for (const l of locales) fs.writeFileSync(path.join(dir, `${l}.json`), `${JSON.stringify(files[l], null, 2)}\n`);
+// the English texts of the first screen are a part of en.json
+require('child_process').execFileSync(process.execPath, [path.join(__dirname, 'first-screen-texts.js')], { stdio: 'inherit' });
 process.exit(failed ? 1 : 0);

@@ -20,6 +20,8 @@ step "web export"
 # the browser tests run against their own local cloud server on this port, with the development pages built in
 EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_DEV_PAGES=1 EXPO_PUBLIC_LOCAL_CLOUD_URL="http://127.0.0.1:${E2E_CLOUD_PORT:-8190}" npx expo export --clear --platform web --output-dir dist >/dev/null
 step "first-load budget"
+# the first load's English is the part of en.json that its files name
+node scripts/first-screen-texts.js --check
 # what users get: no test hooks, no development pages; the source maps name the modules that grew
 npx expo export --clear --platform web --source-maps --output-dir dist-prod >/dev/null
 node scripts/bundle-size.js dist-prod

@@ -54,9 +54,12 @@ export function buildTabItems(context: RootScope): TabItem[] {
 export function buildTabPages(context: RootScope, loading: boolean): ReactElement[] {
   const promote = hasPromoteTab(context);
   if (loading) {
-    // the tab pages' code arrives while the loading home shows
-    for (const page of [ChatsPage, ExplorePage, PromotePage, SignedUserProfilePage]) {
-      page.preload().catch(() => undefined);
+    // the tab pages' code arrives while the loading home of a signed-in user shows; before the saved session is
+    // known nobody may be signed in, and a first visitor's sign-in page must not wait behind that chunk
+    if (currentUserId(context.read(AuthHolder)) !== null) {
+      for (const page of [ChatsPage, ExplorePage, PromotePage, SignedUserProfilePage]) {
+        page.preload().catch(() => undefined);
+      }
     }
     const count = promote ? 4 : 3;
     return Array.from({ length: count }, (_, i) => <View key={`empty-${i}`} style={styles.fill} />);
@@ -72,8 +75,10 @@ function lateBadgedIcon(glyph: 'chats' | 'profile', pick: (views: HomeTabViews) 
   return function BadgedIcon(props: IconProps) {
     const root = useScope();
     const [views, setViews] = useState(loadedViews);
+    // the badges count what a signed-in user has: their code is not fetched for the loading home of nobody
+    const signedIn = currentUserId(root.read(AuthHolder)) !== null;
     useEffect(() => {
-      if (views) return;
+      if (views || !signedIn) return;
       let live = true;
       loadHomeTabPages().then(
         (m) => {
@@ -85,7 +90,7 @@ function lateBadgedIcon(glyph: 'chats' | 'profile', pick: (views: HomeTabViews) 
       return () => {
         live = false;
       };
-    }, [views]);
+    }, [views, signedIn]);
     const Badged = views && signedInStartOf(root) ? pick(views) : null;
     return Badged ? <Badged {...props} /> : <TabIcon glyph={glyph} {...props} />;
   };

@@ -7,7 +7,8 @@ import type { KeyValueStore } from '@/platform/kv';
 
 import { applyTextDirection } from './textDirection';
 
-import en from '../../assets/languages/en.json';
+// the first load carries only the English texts of the first screen (scripts/first-screen-texts.js writes them)
+import firstScreenEnglish from '../../assets/languages/firstScreen/en.json';
 
 /** The client's locales, in this order. */
 export const supportedLocales = [
@@ -37,9 +38,21 @@ export const localeKey = 'locale';
 
 type Texts = Record<string, string>;
 
+/** The English texts known so far: the first screen's, then all of them once the signed-in pages' code is in. */
+let en: Texts = firstScreenEnglish;
+
 /**
- * English ships in the first bundle (it is the fallback); every other locale is its own chunk on the web, fetched
- * when it is chosen.
+ * Adds the rest of the English texts (the fallback of every locale); the pages past the first screen bring them
+ * and call this before any of them is drawn.
+ */
+export function addEnglishTexts(all: Texts, instance: I18n = i18next): void {
+  en = all;
+  if (instance.isInitialized) instance.addResourceBundle('en', 'translation', all, true, true);
+}
+
+/**
+ * The first screen's English ships in the first bundle (it is the fallback); every other locale is its own chunk
+ * on the web, fetched when it is chosen, and the rest of English comes with the signed-in pages.
  */
 const localeLoaders: Record<Exclude<SupportedLocale, 'en'>, () => Promise<{ default: Texts }>> = {
   ar: () => import('../../assets/languages/ar.json'),

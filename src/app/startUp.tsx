@@ -8,7 +8,6 @@ import '@/auth/authAddresses';
 import '@/settings/settingsAddresses';
 import '@/chats/chatAddresses';
 import '@/profile/profileAddresses';
-import '@/profile/profileSheet';
 import { appLog } from '@/core/appLog';
 import { createDeviceServices, createPlatform } from '@/platform/createPlatform';
 import type { DeviceServices, Platform } from '@/platform/Platform';

@@ -15,6 +15,7 @@ import { initUiTexts } from '@/ui/testing/uiTestKit';
 import { GuestTabPage } from './GuestTabPage';
 import { GuestWaitingView } from './GuestWaitingView';
 import { GuestPhoneSigninCubit } from './phone/GuestPhoneSigninCubit';
+import { phoneCubits } from './phone/PhoneSigninPage';
 import type { SignupLandingPageProps } from './SignupLandingPage';
 import { SignupLandingPage } from './SignupLandingPage';
 
@@ -61,7 +62,7 @@ describe('GuestTabPage', () => {
     expect(mockPages).toHaveLength(1);
     expect(mockPages[0].type).toBe(SignupLandingPage);
     const props = mockPages[0].props as SignupLandingPageProps;
-    const cubit = props.phoneCubitFactory?.(s);
+    const cubit = props.phoneCubitFactory?.(s, phoneCubits);
     expect(cubit).toBeInstanceOf(GuestPhoneSigninCubit);
     await cubit?.close();
   });

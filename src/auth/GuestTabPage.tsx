@@ -11,15 +11,14 @@ import { SettingsPage } from '@/settings/SettingsPage';
 import { PageIcon } from '@/ui/icons/PageIcon';
 
 import { buildAuthTexts } from './AuthTexts';
-import { GuestPhoneSigninCubit } from './phone/GuestPhoneSigninCubit';
 import type { PhoneCubitFactory } from './phone/PhoneSigninPage';
 import { SignupLandingPage } from './SignupLandingPage';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Phone sign-in from the guest tab goes through the phone-login check first. */
+/** Phone sign-in from the guest tab goes through the phone-login check first (the phone page has its code). */
 export function guestPhoneCubitFactory(authHolder: AuthHolder): PhoneCubitFactory {
-  return (context) => new GuestPhoneSigninCubit(context, authHolder, buildAuthTexts());
+  return (context, { GuestPhoneSigninCubit }) => new GuestPhoneSigninCubit(context, authHolder, buildAuthTexts());
 }
 
 function open(page: ReactElement): void {

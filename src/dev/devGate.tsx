@@ -36,9 +36,11 @@ if (__DEV__ || process.env.EXPO_PUBLIC_DEV_PAGES === '1') {
     uploads: withRootRepositories(() => import('./openUploadsDevPage').then((m) => m.openUploadsDevPage())),
     gallery: withRootRepositories(() => import('./openGalleryDevPage').then((m) => m.openGalleryDevPage())),
   };
+  // after the chunk of the pages past the first screen, which brings the texts beyond the first screen's
+  const afterSignedInPages = <T,>(load: () => Promise<T>): Promise<T> => import('@/app/signedInPages').then(load);
   homePages = {
-    chats: () => import('./ChatDevPage').then(({ ChatDevPage }) => <ChatDevPage />),
-    media: () => import('./MediaDevPage').then(({ MediaDevPage }) => <MediaDevPage />),
+    chats: () => afterSignedInPages(() => import('./ChatDevPage')).then(({ ChatDevPage }) => <ChatDevPage />),
+    media: () => afterSignedInPages(() => import('./MediaDevPage')).then(({ MediaDevPage }) => <MediaDevPage />),
     // another user's chats, for a root administrator; from the chunk of the pages past the first screen, which
     // holds the page (a chunk of its own would share it, and the bundler would hoist it into the first load)
     'user-chats': (userId = '') =>

@@ -9,7 +9,7 @@ type ProfileOpener = (user: UserModel, picture: PictureSource, heroTag?: string,
 let opener: ProfileOpener | null = null;
 
 /**
- * The profile summary sheet registers itself here when the client starts (profileSheet.tsx), so the views that
+ * The profile summary sheet registers itself here with the signed-in pages (profileSheet.tsx), so the views that
  * open a profile do not import the sheet, whose sections reach the chats and the stories.
  */
 export function setProfileOpener(next: ProfileOpener | null): void {

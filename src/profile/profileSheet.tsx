@@ -27,8 +27,9 @@ function pushProfileSheet(user: UserModel, picture: PictureSource, heroTag?: str
 }
 
 /**
- * The profile summary sheet behind `openUserProfile`; the client's start-up imports this file once. The sheet's
- * code is fetched before its first opening, so the sheet slides in drawn.
+ * The profile summary sheet behind `openUserProfile`; the chunk of the pages past the first screen imports this
+ * file once, ahead of the pages that open a profile. The sheet's code is fetched before its first opening, so the
+ * sheet slides in drawn.
  */
 setProfileOpener((user, picture, heroTag, onClose) => {
   if (sheetLoaded) {

@@ -1,3 +1,5 @@
+import type { RootScope } from '@/core/RootScope';
+import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { ChatGlyph } from '@/ui/icons/ChatGlyph';
 import { PageIcon } from '@/ui/icons/PageIcon';
 import { SearchFieldController } from '@/ui/search/SearchFieldController';
@@ -20,6 +22,8 @@ export interface TrackSheetKit {
   brandIcon: React.ReactElement;
   /** The empty result's glyph, in the text colour given. */
   emptyIcon: (color: string) => React.ReactElement;
+  /** Stops and forgets the audio previews of a group of views. */
+  stopPreviews: (root: RootScope, groupKey: string) => Promise<void>;
 }
 
 export function trackSheetKit(): TrackSheetKit {
@@ -31,5 +35,6 @@ export function trackSheetKit(): TrackSheetKit {
     settings: serviceSettings(),
     brandIcon: <ChatGlyph key="brand" name="music" size={22} color="#1DB954" />,
     emptyIcon: (color) => <PageIcon name="search" size={56} color={color} />,
+    stopPreviews: (root, groupKey) => root.read(AudioPlayerRepository).removeCubitsFor(groupKey),
   };
 }

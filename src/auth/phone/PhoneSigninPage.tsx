@@ -15,6 +15,7 @@ import { snackBarMessenger, type SnackBarMessenger } from '@/auth/SnackBarMessen
 import { authAddress } from '@/auth/authAddress';
 
 import { CodeView } from './CodeView';
+import { GuestPhoneSigninCubit } from './GuestPhoneSigninCubit';
 import { CountdownRing } from './CountdownRing';
 import { PhoneActionView } from './PhoneActionView';
 import { PhoneFinalView } from './PhoneFinalView';
@@ -24,8 +25,15 @@ import { PhoneSigninCubit } from './PhoneSigninCubit';
 import { PhoneSigninCubitContext, usePhoneSigninCubit, usePhoneSigninSelect, withAlpha } from './phoneSigninContext';
 import { isCodePhase, phaseOf, type PhoneSigninPhase, type LoginPhoneStatus } from './PhoneSigninState';
 
+/**
+ * The state holders an opener may build its own from. Handed in by the page rather than imported by the opener:
+ * the web bundler moves a module that two lazily loaded chunks share into the first load.
+ */
+export const phoneCubits = { GuestPhoneSigninCubit };
+export type PhoneCubits = typeof phoneCubits;
+
 /** Given the page's context, the opener may hand in the state holder to use (none: the page makes its own). */
-export type PhoneCubitFactory = (context: RootScope) => PhoneSigninCubit | null | undefined;
+export type PhoneCubitFactory = (context: RootScope, cubits: PhoneCubits) => PhoneSigninCubit | null | undefined;
 
 /** Phone errors stay on screen this long. */
 export const phoneErrorNoticeMs = 4000;
@@ -43,7 +51,7 @@ export function PhoneSigninPage({ texts, createCubit, messenger = snackBarMessen
   const context = useScope();
   const authHolder = useRead(AuthHolder);
   const [{ cubit, owned }] = useState(() => {
-    const given = createCubit?.(context);
+    const given = createCubit?.(context, phoneCubits);
     if (given) return { cubit: given, owned: false };
     const made = new PhoneSigninCubit(authHolder, texts);
     if (initialNumber) {

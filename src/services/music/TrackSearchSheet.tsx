@@ -8,7 +8,6 @@ import { readPlatform } from '@/session/PlatformHolder';
 import type { RootScope } from '@/core/RootScope';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { useOwnedHolder } from '@/core/useOwnedHolder';
-import { AudioPlayerRepository } from '@/media/AudioPlayerRepository';
 import { popPage, pushPage } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/appTheme';
 
@@ -69,9 +68,9 @@ export function TrackSearchSheet({
   useEffect(
     () => () => {
       // the previews of this sheet stop with it
-      void root.read(AudioPlayerRepository).removeCubitsFor(trackSearchGroupKey);
+      void kit.stopPreviews(root, trackSearchGroupKey);
     },
-    [root],
+    [root, kit],
   );
   const navigation = useContext(NavigationContext);
   const closed = useRef(false);

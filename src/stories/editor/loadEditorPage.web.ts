@@ -6,6 +6,7 @@ import * as Worklets from 'react-native-worklets';
 import * as gradient from '@/media/selection/gradient';
 import * as colorPalette from '@/ui/palette/ColorPaletteView';
 
+import { editorFontLoading } from './editorFontLoading';
 import * as editorModel from './editorModel';
 import * as gestureMath from './gestureMath';
 import type { EditorCode } from './page/editorCode';
@@ -27,7 +28,7 @@ export function loadEditorPage(): Promise<EditorCode> {
     editorModel,
     gestureMath,
   };
-  loading ??= import('./page/editorChunk').then((m) => m.openEditorCode());
+  loading ??= import('./page/editorChunk').then((m) => m.openEditorCode(editorFontLoading));
   loading.catch(() => {
     loading = null;
   });

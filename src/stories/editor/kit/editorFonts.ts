@@ -1,11 +1,12 @@
-// each family by its one weight's entry: a package's index would put every weight in the bundle (the one-weight
-// family's index holds that weight only)
+// each family by its one weight's entry: a package's index would put every weight in the bundle, and its
+// font-loading hook with it (a one-weight family has no such entry: its file is taken directly)
 import { BungeeShade_400Regular } from '@expo-google-fonts/bungee-shade/400Regular';
 import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
 import { PetitFormalScript_400Regular } from '@expo-google-fonts/petit-formal-script/400Regular';
 import { PlayfairDisplay_400Regular } from '@expo-google-fonts/playfair-display/400Regular';
 import { PressStart2P_400Regular } from '@expo-google-fonts/press-start-2p/400Regular';
-import { UnicaOne_400Regular } from '@expo-google-fonts/unica-one';
+
+const UnicaOne_400Regular = require('@expo-google-fonts/unica-one/UnicaOne_400Regular.ttf') as number | string;
 
 /** The text tool's fonts in the order of its font button: family name, weight and the font file's module. */
 export interface EditorFont {

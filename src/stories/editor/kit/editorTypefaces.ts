@@ -1,16 +1,27 @@
 import { Skia, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
-import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 
 import { appLog } from '@/core/appLog';
 import { ValueHolder } from '@/core/ValueHolder';
 
+import type { EditorFontLoading } from '../editorFontLoading';
+
 import { editorFonts } from './editorFonts';
 import { fallbacksFor, type FallbackFont } from './fallbackFonts';
 
+let fontLoading: EditorFontLoading | null = null;
+
+/** The opener of the canvas code hands in the font loading before the first typefaces are made. */
+export function provideFontLoading(loading: EditorFontLoading): void {
+  fontLoading = loading;
+}
+
+function loadingOfFonts(): EditorFontLoading {
+  if (!fontLoading) throw new Error('the editor fonts were asked for before the canvas code was opened');
+  return fontLoading;
+}
+
 async function typefaceOf(source: number | string) {
-  const asset = Asset.fromModule(source);
-  const data = await Skia.Data.fromURI(asset.uri);
+  const data = await Skia.Data.fromURI(loadingOfFonts().assetUri(source));
   return Skia.Typeface.MakeFreeTypeFaceFromData(data);
 }
 
@@ -36,11 +47,11 @@ export class EditorTypefaces {
         }
       }),
     ).then(() =>
-      Font.loadAsync(Object.fromEntries(editorFonts.map((f) => [f.family, f.source]))).catch(
-        (error: unknown) => {
+      loadingOfFonts()
+        .loadFonts(Object.fromEntries(editorFonts.map((f) => [f.family, f.source])))
+        .catch((error: unknown) => {
           appLog(`StoryEditor: text field fonts failed: ${String(error)}`);
-        },
-      ),
+        }),
     );
     return this.loaded;
   }
