@@ -1,9 +1,10 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useHolderState, useHolderValue } from '@/core/scopeContext';
+import { pageMarks, timingMark } from '@/core/timingMarks';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { SelectableListCubit } from '@/data/SelectableListCubit';
@@ -165,22 +166,27 @@ function DocumentsList<T extends DocumentData>(
     loadingMore.add(true);
     // the size before this page says nothing of the size after it
     room.current.content = 0;
+    const off = collection.documents.listen(() => timingMark(pageMarks.arrived), { emitCurrent: false });
     try {
       await controller.loadMore();
     } finally {
+      off();
       // after the next frame, so the new rows are laid out before another load may start
       requestAnimationFrame(() => {
         loadingMore.add(false);
         fill.current();
       });
     }
-  }, [enableLoadMore, controller, loadingMore]);
+  }, [enableLoadMore, controller, collection, loadingMore]);
   useEffect(() => {
     fill.current = () => {
       const { window, content } = room.current;
       if (window > 0 && content > 0 && content <= window + 1) void loadMore();
     };
   }, [loadMore]);
+  useLayoutEffect(() => {
+    if (loadingMore.value) timingMark(pageMarks.committed);
+  }, [docs, loadingMore]);
   const [counter] = useState(() => new ValueHolder(0));
   useEffect(() => counter.add(count), [counter, count]);
   useEffect(() => {
