@@ -147,7 +147,6 @@ function DocumentsList<T extends DocumentData>(
   const docs = useHolderValue(collection.documents);
   const reachedEnd = useHolderValue(controller.reachedEnd);
   const loadingMore = useMemo(() => new ValueHolder(false), []);
-  const moreShown = useHolderValue(loadingMore);
   const [refreshing, setRefreshing] = useState(false);
   const ref = useRef<FlashListRef<DocumentSnapshot<T>>>(null);
   const { onHandle } = props;
@@ -209,12 +208,10 @@ function DocumentsList<T extends DocumentData>(
   if (docs === null) return <View style={styles.center}>{props.loadingView ?? <ListLoadingView />}</View>;
   if (count === 0) return <>{props.emptyView ?? null}</>;
 
-  const more = props.enableLoadMore && !reachedEnd && moreShown ? (
-    <View style={styles.more} testID="CollectionListMore">
+  const more = (
+    <MoreView loading={props.enableLoadMore && !reachedEnd ? loadingMore : null}>
       {props.loadMoreView ?? props.loadingView ?? <ListLoadingView />}
-    </View>
-  ) : (
-    <View style={styles.moreSpace} />
+    </MoreView>
   );
   const n = count;
   return (
@@ -261,6 +258,22 @@ function DocumentsList<T extends DocumentData>(
     />
   );
 }
+
+/**
+ * The room at the list's end, with the progress of a page that loads: it follows the load itself, so showing and
+ * hiding it draws no item again.
+ */
+function MoreView({ loading, children }: { loading: ValueHolder<boolean> | null; children: ReactNode }) {
+  const shown = useHolderValue(loading ?? notLoading);
+  if (!loading || !shown) return <View style={styles.moreSpace} />;
+  return (
+    <View style={styles.more} testID="CollectionListMore">
+      {children}
+    </View>
+  );
+}
+
+const notLoading = new ValueHolder(false);
 
 function ErrorView({ size, onRetry }: { size: number; onRetry: () => void }) {
   const theme = useUiTheme();
