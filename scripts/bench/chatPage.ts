@@ -12,7 +12,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 
 import { startLocalCloudServer } from '../../server/createServer';
-import { probeScript, visibleTexts } from './chatProbe';
+import { pageWindows, probeScript, visibleTexts } from './chatProbe';
 import { buildPeerApp } from './peerApp';
 import { benchMessages, seedChat } from './seedChat';
 
@@ -25,7 +25,7 @@ const FULL_ROWS = 6;
 const WHEEL_STEPS = 40;
 
 type Figures = Record<string, number>;
-type Bench = { shown: number | null; opaque: number | null; full: number | null; opaqueAtFirst: number; longTasks: number; frames: number[]; measuring: boolean };
+type Bench = { shown: number | null; opaque: number | null; full: number | null; opaqueAtFirst: number; longTasks: number; frames: number[]; frameStarts: number[]; measuring: boolean };
 // read in the page: the functions handed to evaluate run there, so they name the probe's global themselves
 type Probed = { __bench: Bench };
 
@@ -63,6 +63,9 @@ async function loadOnce(browser: Browser, url: string, rate: number, storage: Br
     }
     const m = await page.evaluate(() => (window as unknown as Probed).__bench);
     const reached = Math.max(0, ...(await page.evaluate(visibleTexts)).map((t) => indexOf.get(t) ?? -1)) + 1;
+    const windows = await page.evaluate(pageWindows);
+    // a long frame is a page load's when it overlaps a window from the page's documents' arrival to their commit
+    const byLoad = m.frames.filter((f, i) => f > 50 && windows.some(([a, z]) => m.frameStarts[i] + f > a && m.frameStarts[i] < z)).length;
     const frames = [...m.frames].sort((x, y) => x - y);
     return {
       'first row shown (ms)': b.shown ?? 0,
@@ -74,6 +77,8 @@ async function loadOnce(browser: Browser, url: string, rate: number, storage: Br
       'scroll: long tasks (ms)': m.longTasks,
       'scroll: p95 frame (ms)': frames[Math.min(frames.length - 1, Math.ceil(0.95 * frames.length) - 1)] ?? 0,
       'scroll: frames over 50 ms': frames.filter((f) => f > 50).length,
+      'scroll: of them in a page load': byLoad,
+      'scroll: pages committed': windows.filter(([, z]) => z > (m.frameStarts[0] ?? Infinity)).length,
       'scroll: messages reached': reached,
     };
   } finally {

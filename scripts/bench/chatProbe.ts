@@ -2,11 +2,13 @@
 // full it looks for the newest messages' texts (RN-web draws a Text as an element with dir="auto"): a message
 // row counts as shown when its text intersects the viewport, and as opaque when the product of the computed
 // opacities of the text and all its ancestors is 1 (a row fading in, or inside a fading list, is not).
-// While `measuring` it sums long tasks and keeps frame intervals.
+// While `measuring` it sums long tasks and keeps frame intervals with their starts. It asks the product for its
+// timing marks of older pages (the peer sets none).
 export const probeScript = (newest: string[], fullRows: number) => `
 (() => {
   const wanted = new Set(${JSON.stringify(newest)});
-  const b = (window.__bench = { shown: null, opaque: null, full: null, opaqueAtFirst: 0, longTasks: 0, frames: [], measuring: false });
+  window.__halvaneTimingMarks = true;
+  const b = (window.__bench = { shown: null, opaque: null, full: null, opaqueAtFirst: 0, longTasks: 0, frames: [], frameStarts: [], measuring: false });
   new PerformanceObserver((list) => {
     if (b.measuring) for (const e of list.getEntries()) b.longTasks += e.duration;
   }).observe({ type: 'longtask', buffered: false });
@@ -21,7 +23,10 @@ export const probeScript = (newest: string[], fullRows: number) => `
   };
   let last = 0;
   const frame = (t) => {
-    if (b.measuring && last) b.frames.push(t - last);
+    if (b.measuring && last) {
+      b.frames.push(t - last);
+      b.frameStarts.push(last);
+    }
     last = t;
     if (b.full === null) {
       const now = performance.now();
@@ -56,4 +61,18 @@ export function visibleTexts(): string[] {
     if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) out.push(el.textContent ?? '');
   }
   return out;
+}
+
+/** The windows from an older page's arrival to its commit into the list, from the product's marks. */
+export function pageWindows(): [number, number][] {
+  const windows: [number, number][] = [];
+  let from: number | null = null;
+  for (const m of performance.getEntriesByType('mark')) {
+    if (m.name === 'list-page-arrived' && from === null) from = m.startTime;
+    else if (m.name === 'list-page-committed' && from !== null) {
+      windows.push([from, m.startTime]);
+      from = null;
+    }
+  }
+  return windows;
 }

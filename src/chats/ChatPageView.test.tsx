@@ -15,8 +15,15 @@ import { UserModel } from '@/profile/UserModel';
 import { clearOverlay } from '@/ui/testing/uiTestKit';
 
 import { chatClients, settle } from './chatTestKit';
+import * as rowLayout from './rows/messageRowLayout';
 import { openUserChatsPage, userChatsAddressPattern } from './chatAddress';
 import { UserChatsAddressPage } from './list/UserChatsPage';
+
+// every drawing of a message row lays out its bubble against its neighbours: counted here
+jest.mock('./rows/messageRowLayout', () => {
+  const actual = jest.requireActual<typeof import('./rows/messageRowLayout')>('./rows/messageRowLayout');
+  return { ...actual, bubbleCorners: jest.fn(actual.bubbleCorners) };
+});
 
 const client = chatClients();
 // the page at its address as the chats register it, without the chunk of its own (no lazy import under jest)
@@ -157,5 +164,24 @@ describe('the read-only conversation', () => {
     expect(within(screen.getByTestId('MessageRow_m1')).queryByTestId('MessageTimeLabel')).toBeTruthy();
     expect(within(screen.getByTestId('MessageRow_h2')).queryByTestId('MessageTimeLabel')).toBeNull();
     expect(screen.getAllByTestId('MessageListSection')).toHaveLength(1);
+  });
+
+  it('draws none of the rows already drawn again when an older page arrives', async () => {
+    const { bob, root } = await seeded(30);
+    const fetches = jest.spyOn(FirestoreCollection.prototype, 'fetchNext');
+    fetches.mockClear();
+    await openAsRoot(root, bob);
+    const messages = (fetches.mock.contexts as FirestoreCollection[]).find((c) => c.collection.path.endsWith('/messages'))!;
+    const before = new Set(screen.getAllByTestId(/^MessageRow_/).map((row) => String(row.props.testID).slice('MessageRow_'.length)));
+    const layouts = jest.mocked(rowLayout.bubbleCorners);
+    layouts.mockClear();
+    await act(async () => {
+      await messages.fetchNext();
+      await settle(30);
+    });
+    const drawn = layouts.mock.calls.map(([message]) => message.id ?? '');
+    // the page's rows were drawn, those drawn before were not
+    expect(drawn.filter((id) => id.startsWith('h')).length).toBeGreaterThan(0);
+    expect(drawn.filter((id) => before.has(id))).toEqual([]);
   });
 });

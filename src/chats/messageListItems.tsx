@@ -31,6 +31,18 @@ export function messageOf(doc: DocumentSnapshot | undefined): ChatMessage {
   return message;
 }
 
+// one avatar function per list and owner, so a drawn row's props stay the same when the list draws again (a page
+// arriving shifts every item) and its memo holds
+const avatarFunctions = new WeakMap<(ownerId: string) => ReactNode, Map<string, () => ReactNode>>();
+
+function avatarFor(avatarOf: (ownerId: string) => ReactNode, ownerId: string): () => ReactNode {
+  let byOwner = avatarFunctions.get(avatarOf);
+  if (!byOwner) avatarFunctions.set(avatarOf, (byOwner = new Map()));
+  let avatar = byOwner.get(ownerId);
+  if (!avatar) byOwner.set(ownerId, (avatar = () => avatarOf(ownerId)));
+  return avatar;
+}
+
 export type MessageRowHandlers = Pick<
   MessageRowProps,
   'onTap' | 'onDoubleTap' | 'onLongPress' | 'onReply' | 'onReactionsPress' | 'onChangeTheme'
@@ -87,7 +99,7 @@ export function buildMessageItem(index: number, documents: DocumentSnapshot[], o
       newer={newer}
       older={older}
       gap={gapMicros(message, olderTime)}
-      avatar={() => o.avatarOf(message.ownerUid)}
+      avatar={avatarFor(o.avatarOf, message.ownerUid)}
       peer={o.peer}
       composer={o.host}
       ownId={o.ownId}

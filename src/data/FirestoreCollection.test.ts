@@ -128,18 +128,21 @@ describe('FirestoreCollection paging', () => {
     expect(c.count).toBe(25);
   });
 
-  it('loads the pages after the first in their own size, and after a reload the first size again', async () => {
+  it.each([
+    ['a fixed size', 12, [10, 12, 3, 10]],
+    ['a size of what is loaded', (loaded: number) => loaded, [10, 10, 5, 10]],
+  ])('loads the pages after the first in their own size (%s), and after a reload the first size again', async (_, morePageSize, sizes) => {
     const { db, items } = await world();
     await seed(db, range(1, 25));
     const fetched: number[] = [];
-    const c = make(db, [items], { onFetched: (n) => fetched.push(n), morePageSize: 12 });
+    const c = make(db, [items], { onFetched: (n) => fetched.push(n), morePageSize });
     await c.reload();
     await c.fetchNext();
-    expect(c.count).toBe(22);
     await c.fetchNext();
     expect(c.hasReachedEnd).toBe(true);
+    expect(c.count).toBe(25);
     await c.reload();
-    expect(fetched).toEqual([10, 12, 3, 10]);
+    expect(fetched).toEqual(sizes);
   });
 
   it('logs each page and the end on its channel', async () => {
@@ -236,6 +239,21 @@ describe('FirestoreCollection cache first', () => {
       ]),
     );
     expect(ids(c.currentDocuments)).toEqual(names(...range(16, 25).reverse()));
+  });
+
+  it('publishes an older page once, with the server part, when the cache holds none of it', async () => {
+    const { cloud, db } = await world();
+    await seed(db, range(1, 25));
+    const reader = client(cloud).database;
+    await reader.collection('items').orderBy('changed', 'desc').limit(10).get({ source: 'server' });
+    const c = make(reader, [reader.collection('items')], { serverOnly: false });
+    await c.reload();
+    const lists: string[][] = [];
+    const stop = c.documents.listen((docs) => lists.push(ids(docs)), { emitCurrent: false });
+    expect(await c.fetchNext()).toBe(true);
+    stop();
+    // an unchanged list published for the empty cache part would draw every row of a list view again
+    expect(lists).toEqual([names(...range(6, 25).reverse())]);
   });
 
   it('makes no server request when the cache gives a full page', async () => {

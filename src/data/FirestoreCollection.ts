@@ -57,8 +57,11 @@ export interface FirestoreCollectionSettings<T extends DocumentData = DocumentDa
   serverOnly?: boolean;
   /** Keep documents that leave a live query (default false). */
   ignoreRemovals?: boolean;
-  /** The size of the pages after the first (default the first's): the first draws sooner, later ones load less often. */
-  morePageSize?: number;
+  /**
+   * The size of the pages after the first (default the first's), or a function of how many are loaded: the first
+   * draws sooner, later ones load less often.
+   */
+  morePageSize?: number | ((loaded: number) => number);
   onFetched?: (count: number) => void;
   /** The documents of each fetched page, after they are published. */
   onPageDocuments?: (docs: readonly DocumentSnapshot<T>[]) => void;
@@ -356,17 +359,18 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
     if (this.disposed) return false;
     const generation = this.generation;
     for (let i = 0; i < this.sourceQueries.length; i++) {
-      const more = this.pageDocuments.get(i)?.last !== undefined;
-      const result = await this.fetchPage(
-        i,
-        more ? (this.settings.morePageSize ?? this.pageSize) : this.pageSize,
-        generation,
-      );
+      const loaded = this.pageDocuments.get(i)?.length ?? 0;
+      const result = await this.fetchPage(i, loaded > 0 ? this.morePageSize(loaded) : this.pageSize, generation);
       if (result === 'failed') return false;
       // a reload started meanwhile; its own fetch decides
       if (result === 'stale') return true;
     }
     return true;
+  }
+
+  private morePageSize(loaded: number): number {
+    const size = this.settings.morePageSize ?? this.pageSize;
+    return typeof size === 'function' ? size(loaded) : size;
   }
 
   private pageQuery(source: number, want: number): Query<T> {
@@ -453,6 +457,12 @@ export class FirestoreCollection<T extends DocumentData = DocumentData> {
   private storePage(source: number, snapshot: QuerySnapshot<T>): void {
     const list = this.pageDocuments.get(source);
     if (!list) return;
+    if (snapshot.empty && this.documents.hasValue) {
+      // nothing new (a cache miss before the server's answer): no new list, so no list view draws its rows again
+      this.settings.onFetched?.(0);
+      this.loadedFlag = true;
+      return;
+    }
     const start = list.length;
     list.append(snapshot.docs);
     if (this.pageSorted.get(source)) {

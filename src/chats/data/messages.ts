@@ -26,8 +26,11 @@ export const messagePaths = {
 };
 
 export const messagesPageSize = 18;
-/** Older pages are larger: fewer loads, each a frame of work, while the user scrolls back. */
-export const olderMessagesPageSize = 48;
+/**
+ * Older pages are larger, and double what is loaded (up to a cap): one who scrolls far back meets few loads,
+ * each a frame of work; one who reads a screen back reads one page of 72.
+ */
+export const olderMessagesPageSize = (loaded: number): number => Math.min(384, Math.max(72, 2 * loaded));
 
 export function messagesRef(db: Database, chatId: string): CollectionReference {
   return chatRef(db, chatId).collection(messageCollections.messages);

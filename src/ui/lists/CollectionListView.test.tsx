@@ -184,6 +184,42 @@ describe('CollectionListView', () => {
     expect([...drawn.get(1)!]).toEqual(['none']);
   });
 
+  it('shows the progress of a loading page without drawing its items again', async () => {
+    const { collection } = await items(12);
+    let handle: CollectionListHandle | null = null;
+    let builds = 0;
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => {
+          builds += 1;
+          return <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>;
+        }}
+        fromBottom
+        enableLoadMore
+        onHandle={(h) => (handle = h)}
+      />,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    let answer = () => undefined as void;
+    const fetchNext = collection.fetchNext.bind(collection);
+    jest.spyOn(collection, 'fetchNext').mockImplementation(() => new Promise<void>((r) => (answer = r)).then(fetchNext));
+    const before = builds;
+    let loaded: Promise<void> = Promise.resolve();
+    await act(async () => {
+      loaded = handle!.loadMore();
+    });
+    expect(screen.getByTestId('CollectionListMore')).toBeTruthy();
+    expect(builds).toBe(before);
+    await act(async () => {
+      answer();
+      await loaded;
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByTestId('CollectionListMore')).toBeNull();
+    expect(screen.getAllByTestId('Item')).toHaveLength(10);
+  });
+
   it('asks for the next pages itself while its items do not fill its window, which no scroll could do', async () => {
     const { collection } = await items(12);
     await render(

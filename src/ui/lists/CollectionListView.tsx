@@ -1,9 +1,10 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useHolderState, useHolderValue } from '@/core/scopeContext';
+import { pageMarks, timingMark } from '@/core/timingMarks';
 import { ValueHolder } from '@/core/ValueHolder';
 import type { FirestoreCollection } from '@/data/FirestoreCollection';
 import { SelectableListCubit } from '@/data/SelectableListCubit';
@@ -148,7 +149,6 @@ function DocumentsList<T extends DocumentData>(
   const docs = useHolderValue(collection.documents);
   const reachedEnd = useHolderValue(controller.reachedEnd);
   const loadingMore = useMemo(() => new ValueHolder(false), []);
-  const moreShown = useHolderValue(loadingMore);
   const [refreshing, setRefreshing] = useState(false);
   const ref = useRef<FlashListRef<DocumentSnapshot<T>>>(null);
   const { onHandle } = props;
@@ -167,22 +167,27 @@ function DocumentsList<T extends DocumentData>(
     loadingMore.add(true);
     // the size before this page says nothing of the size after it
     room.current.content = 0;
+    const off = collection.documents.listen(() => timingMark(pageMarks.arrived), { emitCurrent: false });
     try {
       await controller.loadMore();
     } finally {
+      off();
       // after the next frame, so the new rows are laid out before another load may start
       requestAnimationFrame(() => {
         loadingMore.add(false);
         fill.current();
       });
     }
-  }, [enableLoadMore, controller, loadingMore]);
+  }, [enableLoadMore, controller, collection, loadingMore]);
   useEffect(() => {
     fill.current = () => {
       const { window, content } = room.current;
       if (window > 0 && content > 0 && content <= window + 1) void loadMore();
     };
   }, [loadMore]);
+  useLayoutEffect(() => {
+    if (loadingMore.value) timingMark(pageMarks.committed);
+  }, [docs, loadingMore]);
   const [counter] = useState(() => new ValueHolder(0));
   useEffect(() => counter.add(count), [counter, count]);
   useEffect(() => {
@@ -205,12 +210,10 @@ function DocumentsList<T extends DocumentData>(
   if (docs === null) return <View style={styles.center}>{props.loadingView ?? <ListLoadingView />}</View>;
   if (count === 0) return <>{props.emptyView ?? null}</>;
 
-  const more = props.enableLoadMore && !reachedEnd && moreShown ? (
-    <View style={styles.more} testID="CollectionListMore">
+  const more = (
+    <MoreView loading={props.enableLoadMore && !reachedEnd ? loadingMore : null}>
       {props.loadMoreView ?? props.loadingView ?? <ListLoadingView />}
-    </View>
-  ) : (
-    <View style={styles.moreSpace} />
+    </MoreView>
   );
   const n = count;
   return (
@@ -259,6 +262,22 @@ function DocumentsList<T extends DocumentData>(
     />
   );
 }
+
+/**
+ * The room at the list's end, with the progress of a page that loads: it follows the load itself, so showing and
+ * hiding it draws no item again.
+ */
+function MoreView({ loading, children }: { loading: ValueHolder<boolean> | null; children: ReactNode }) {
+  const shown = useHolderValue(loading ?? notLoading);
+  if (!loading || !shown) return <View style={styles.moreSpace} />;
+  return (
+    <View style={styles.more} testID="CollectionListMore">
+      {children}
+    </View>
+  );
+}
+
+const notLoading = new ValueHolder(false);
 
 function ErrorView({ size, onRetry }: { size: number; onRetry: () => void }) {
   const theme = useUiTheme();
