@@ -10,7 +10,7 @@ import path from 'path';
 export type PeerBuild = { dist: string } | { skipped: string };
 
 export function buildPeerApp(): PeerBuild {
-  const source = path.resolve(process.env.BENCH_PEER_DIR ?? path.join(__dirname, '../../../../shared/bench-peer'));
+  const source = path.resolve(process.env.BENCH_PEER_DIR ?? path.join(__dirname, '../../../shared/bench-peer'));
   if (!existsSync(path.join(source, 'package.json'))) return { skipped: `no peer app at ${source}` };
   const hash = createHash('sha256');
   for (const name of readdirSync(source).sort()) {
