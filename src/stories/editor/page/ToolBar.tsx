@@ -1,5 +1,4 @@
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useEffect, useState } from 'react';
 
 import { useHolderValue } from '@/core/scopeContext';
 import { argbToCss } from '@/media/selection/gradient';
@@ -8,7 +7,7 @@ import { EditorIcon, type EditorIconName } from './EditorIcon';
 import { Shade } from './Shade';
 import type { StoryEditorController } from '../StoryEditorController';
 import { topBarStyles } from './topBarStyles';
-import { useFade } from './useFade';
+import { useEased, useFade } from './useFade';
 
 const guideEasing = Easing.bezier(0.785, 0.135, 0.15, 0.86);
 
@@ -28,19 +27,6 @@ export function RoundButton({
   );
 }
 
-function useEased(on: boolean, ms: number) {
-  const [value] = useState(() => new Animated.Value(on ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(value, {
-      toValue: on ? 1 : 0,
-      duration: ms,
-      easing: guideEasing,
-      useNativeDriver: false,
-    }).start();
-  }, [on, ms, value]);
-  return value;
-}
-
 /** The centre lines and the turn lines through the selected element, and the trash target. */
 export function GuidesAndTrash({
   controller,
@@ -52,10 +38,10 @@ export function GuidesAndTrash({
   height: number;
 }) {
   const bar = useHolderValue(controller.toolBar);
-  const h = useEased(bar.guides.horizontal, 300);
-  const v = useEased(bar.guides.vertical, 300);
-  const even = useEased(bar.guides.rotationEven || bar.guides.rotationOdd, 300);
-  const over = useEased(bar.overTrash, 500);
+  const h = useEased(bar.guides.horizontal, 300, guideEasing);
+  const v = useEased(bar.guides.vertical, 300, guideEasing);
+  const even = useEased(bar.guides.rotationEven || bar.guides.rotationOdd, 300, guideEasing);
+  const over = useEased(bar.overTrash, 500, guideEasing);
   const selected = controller.selected ? controller.elements.get(controller.selected) : undefined;
   const cx = Math.round(width / 2);
   const cy = Math.round((height + controller.screen.padTop) / 2) - controller.screen.padTop;
