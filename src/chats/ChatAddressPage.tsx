@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AuthHolder, currentUserId } from '@/session/AuthHolder';
@@ -10,6 +9,7 @@ import { releaseHome } from './linkedChatHome';
 import { popToFirst } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
+import { NoticeView } from '@/ui/views/NoticeView';
 
 import { ChatModel } from './ChatModel';
 import { takeChatRead } from './chatReadAhead';
@@ -76,22 +76,13 @@ export function ChatAddressPage({ chatId }: { chatId: string }) {
 function ChatUnavailableView({ text, home }: { text: string; home: string }) {
   const { colors } = useAppTheme();
   return (
-    <View testID="ChatAddressMissing" style={[styles.box, { backgroundColor: colors.page }]}>
-      <Text style={[styles.title, { color: colors.text }]}>{text}</Text>
-      <Pressable
-        testID="ChatAddressHome"
-        accessibilityRole="button"
-        onPress={popToFirst}
-        style={[styles.button, { backgroundColor: colors.primary }]}
-      >
-        <Text style={{ color: colors.onPrimary }}>{home}</Text>
-      </Pressable>
-    </View>
+    <NoticeView
+      testID="ChatAddressMissing"
+      buttonTestID="ChatAddressHome"
+      text={text}
+      button={home}
+      onPress={popToFirst}
+      colors={colors}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
-});
