@@ -150,7 +150,7 @@ function initI18n(instance: I18n, lng: SupportedLocale, texts: Texts | null): vo
 
 /**
  * Starts localisation: the saved locale (key "locale") or else the device's, with English for anything the
- * client does not support. The translations are bundled, so this never waits on a file.
+ * client does not support. English (the first screen's part) is bundled; another language waits for its file.
  */
 export async function startLocalization(
   kv: KeyValueStore,
