@@ -41,6 +41,14 @@ async function annWith(created: Record<string, number>, usernames?: Record<strin
   return { cloud, ann, repository, banners };
 }
 
+/** The notifications page as Ann's app shows it. */
+const renderPage = (ann: { root: Parameters<typeof ScopeProvider>[0]['scope'] }) =>
+  render(
+    <ScopeProvider scope={ann.root}>
+      <NotificationsPage />
+    </ScopeProvider>,
+  );
+
 describe('unseen notifications', () => {
   it.each([
     ['no "usernames" document: all', undefined, ['n3', 'n2', 'n1']],
@@ -91,11 +99,7 @@ describe('notifications page and banner', () => {
     const { ann, repository } = await annWith({ n1: 100, n2: 200 });
     await repository.init();
     await settle(10);
-    await render(
-      <ScopeProvider scope={ann.root}>
-        <NotificationsPage />
-      </ScopeProvider>,
-    );
+    await renderPage(ann);
     await act(() => settle(10));
     expect(screen.getByText(en('activities'))).toBeTruthy();
     expect(screen.getByTestId('NotificationRow-n1')).toBeTruthy();
@@ -112,11 +116,7 @@ describe('notifications page and banner', () => {
     const { ann, repository } = await annWith({ n1: 200, n2: 300, n3: 400, n4: 500 }, { last_seen_notifications: at(lastSeen) });
     await repository.init();
     await settle(10);
-    await render(
-      <ScopeProvider scope={ann.root}>
-        <NotificationsPage />
-      </ScopeProvider>,
-    );
+    await renderPage(ann);
     await act(() => settle(10));
     const rows = () => screen.getAllByTestId(/^NotificationRow-/).map((r) => r.props.testID);
     expect(rows()).toEqual(['NotificationRow-n4', 'NotificationRow-n3', 'NotificationRow-n2', 'NotificationRow-n1']);
@@ -128,11 +128,7 @@ describe('notifications page and banner', () => {
     const { ann, repository } = await annWith({ n1: 200, n2: 300, n3: 400 }, { last_seen_notifications: at(250) });
     await repository.init();
     await settle(10);
-    const page = await render(
-      <ScopeProvider scope={ann.root}>
-        <NotificationsPage />
-      </ScopeProvider>,
-    );
+    const page = await renderPage(ann);
     // the page marks them seen: the server time moves past every row
     await act(() => settle(lastSeenSettleMs + 200));
     expect(repository.unseenIds.value).toEqual([]);
@@ -140,11 +136,7 @@ describe('notifications page and banner', () => {
     expect(screen.getByTestId('NotificationsNewLabel')).toBeTruthy();
     expect(screen.getByTestId('NotificationsNewEnd')).toBeTruthy();
     await page.unmount();
-    await render(
-      <ScopeProvider scope={ann.root}>
-        <NotificationsPage />
-      </ScopeProvider>,
-    );
+    await renderPage(ann);
     await act(() => settle(10));
     expect(screen.getByTestId('NotificationRow-n3')).toBeTruthy();
     expect(screen.queryByTestId('NotificationsNewLabel')).toBeNull();
@@ -155,11 +147,7 @@ describe('notifications page and banner', () => {
     const { ann, repository } = await annWith({ n1: 100 });
     // the start-up is under way as the page opens
     const started = repository.init();
-    await render(
-      <ScopeProvider scope={ann.root}>
-        <NotificationsPage />
-      </ScopeProvider>,
-    );
+    await renderPage(ann);
     await act(async () => {
       await started;
       await settle(10);
@@ -171,11 +159,7 @@ describe('notifications page and banner', () => {
   it('shows the empty view without notifications', async () => {
     const { ann, repository } = await annWith({});
     await repository.init();
-    await render(
-      <ScopeProvider scope={ann.root}>
-        <NotificationsPage />
-      </ScopeProvider>,
-    );
+    await renderPage(ann);
     expect(await screen.findByText(en('noActivityYet'))).toBeTruthy();
     expect(screen.getByTestId('NoActivityView')).toBeTruthy();
     expect(screen.queryByTestId('NotificationsNewLabel')).toBeNull();
