@@ -5,6 +5,8 @@
 // with min/median/max. Ratios are what to compare: absolute times vary on a shared machine.
 // Options: --messages=5000 --pairs=5 --slowdowns=1,4 --port=8680 (uses this port and the next two)
 // --dist=DIR measures an export made elsewhere (EXPO_PUBLIC_TEST_HOOKS=1, the cloud on the port after --port).
+// The saved session has seen the conversation once (a reopened chat, which paints its kept last screen at once);
+// --first-open measures a session that never opened it.
 import { execSync, spawn } from 'child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
 import os from 'os';
@@ -22,6 +24,7 @@ const PAIRS = Number(args.pairs ?? 5);
 const SLOWDOWNS = String(args.slowdowns ?? '1,4').split(',').map(Number);
 const PORT = Number(args.port ?? process.env.BENCH_PORT ?? 8680);
 const FULL_ROWS = 6;
+const VIEWPORT = { width: 390, height: 844 };
 const WHEEL_STEPS = 40;
 
 type Figures = Record<string, number>;
@@ -39,7 +42,7 @@ async function waitUp(url: string): Promise<void> {
 
 /** One cold load of a page: the first-screen figures, then the wheel toward older messages. */
 async function loadOnce(browser: Browser, url: string, rate: number, storage: BrowserContextOptions['storageState'], indexOf: Map<string, number>): Promise<Figures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: storage });
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: storage });
   try {
     const newest = [...indexOf].filter(([, i]) => i < 40).map(([t]) => t);
     await context.addInitScript(probeScript(newest, FULL_ROWS));
@@ -143,13 +146,21 @@ export async function benchChatPage(): Promise<void> {
   try {
     await waitUp(`http://127.0.0.1:${webPort}/`);
     if ('dist' in peer) await waitUp(`http://127.0.0.1:${peerPort}/`);
-    const login = await browser.newContext();
+    // the window of the measured loads: a kept screen is painted only on a window of the size it was kept on
+    const login = await browser.newContext({ viewport: VIEWPORT });
     const page = await login.newPage();
     await page.goto(`http://127.0.0.1:${webPort}/`);
     type Hooks = { __halvaneTest: { platform: { link?: { up: boolean }; auth: { signInWithEmailAndPassword(e: string, p: string): Promise<unknown> } } } };
     await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__halvaneTest?.platform.link?.up === true, null, { timeout: 30_000 });
     await page.evaluate(({ email, password }) => (window as unknown as Hooks).__halvaneTest.platform.auth.signInWithEmailAndPassword(email, password), seeded);
     await page.waitForTimeout(500);
+    if (!('first-open' in args)) {
+      await page.goto(`http://127.0.0.1:${webPort}${seeded.address}`);
+      const newest = [...indexOf].find(([, i]) => i === 0)![0];
+      await page.waitForFunction((text) => [...document.querySelectorAll('[dir="auto"]')].some((e) => e.textContent === text), newest, { timeout: 30_000 });
+      // the page keeps its screen once its messages have settled
+      await page.waitForFunction(() => localStorage.getItem('halvane_last_screen') !== null, null, { timeout: 10_000 });
+    }
     const storage = await login.storageState({ indexedDB: true });
     await login.close();
     for (const rate of SLOWDOWNS) {

@@ -35,6 +35,8 @@ import { initRepositories, resetRepositories } from './rootRepositories';
 import { AuthHolder } from '@/session/AuthHolder';
 import { createLocalPlatform, LocalCloud } from '@/platform/local';
 
+import { createInProcessDevices, type InProcessDevices } from '@/platform/device/inProcess';
+
 import { createTestRoot, type TestRoot } from './testRoot';
 
 type Journal = string[];
@@ -77,8 +79,8 @@ function recordStart(root: TestRoot, journal: Journal, config: boolean, user: bo
 }
 
 let roots: TestRoot[] = [];
-function root(): TestRoot {
-  const r = createTestRoot();
+function root(devices?: InProcessDevices): TestRoot {
+  const r = createTestRoot(devices);
   roots.push(r);
   return r;
 }
@@ -253,6 +255,8 @@ describe('lifecycle callbacks', () => {
   });
 });
 
+type Who = 'self' | 'other' | null;
+
 describe('the signed-in start', () => {
   /** A root as start-up builds it: the root scope holds no repository until someone signs in. */
   function bareRoot() {
@@ -275,6 +279,24 @@ describe('the signed-in start', () => {
     await onAppInactive(outer);
     expect(inner.types).toEqual([]);
     expect(inner.has(SignedUserRepository)).toBe(false);
+  });
+
+  it.each([
+    ['nobody is signed in', null, 'unauthenticated', null],
+    ['the reset before a sign-in\'s start runs', 'self', 'unauthenticated', 'self'],
+    ['the same user signs in', 'self', 'authenticated', 'self'],
+    ['another user signs in', 'other', 'authenticated', null],
+  ] as [string, Who, 'unauthenticated' | 'authenticated', Who][])('the screen kept of a last visit when %s', async (_case, keptFor, callback, stays) => {
+    const devices = createInProcessDevices();
+    const r = root(devices);
+    const uid = (await r.platform.auth.signInAnonymously()).user.uid;
+    if (callback === 'unauthenticated' && keptFor === null) await r.platform.auth.signOut();
+    const who = (w: Who) => (w === 'self' ? uid : w);
+    devices.launchScreen.keep(null, '/chat/c1', who(keptFor) ?? 'someone');
+    // the start itself is beside the point: it ends at once
+    recordStart(r, [], false, false);
+    await (callback === 'unauthenticated' ? onUnAuthenticated(r.outer) : onAuthenticated(r.outer));
+    expect(devices.launchScreen.keptUserId()).toBe(who(stays));
   });
 
   it('offers the repositories on the first sign-in, once, and empties them on the sign-out', async () => {

@@ -9,6 +9,7 @@ import { loadSignedInStart } from './homeTabLoader';
 import { onTabChanged } from './onTabChanged';
 import { signedInStartOf, type SignedInStart } from './signedInState';
 import { readPlatform } from '@/session/PlatformHolder';
+import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 
 /** Every callback reads the root objects through the navigator's context, where all of them are found. */
 function navigatorContext(context: RootScope): RootScope {
@@ -23,6 +24,10 @@ async function signedIn(root: RootScope): Promise<SignedInStart> {
 export async function onAuthenticated(context: RootScope): Promise<boolean> {
   appLog('App: onAuthenticated');
   const root = navigatorContext(context);
+  // a screen kept by somebody else who used this browser is not shown to this user
+  const { launchScreen } = readPlatform(context);
+  const kept = launchScreen.keptUserId();
+  if (kept !== null && kept !== currentUserId(root.read(AuthHolder))) launchScreen.forget();
   // the linked chat's reads go out while the signed-in code arrives
   readLinkedChatAhead(root);
   return (await signedIn(root)).initRepositories(root);
@@ -32,6 +37,8 @@ export async function onUnAuthenticated(context: RootScope): Promise<void> {
   appLog('App: onUnAuthenticated');
   // a root nobody signed in on has no repositories yet, so nothing of a previous user to empty
   const root = navigatorContext(context);
+  // nobody is signed in (not the reset before a sign-in's start): nothing of the last user's screen stays
+  if (!currentUserId(root.read(AuthHolder))) readPlatform(context).launchScreen.forget();
   await signedInStartOf(root)?.resetRepositories(root);
 }
 

@@ -23,6 +23,7 @@ import { ChatPageState } from './ChatPageState';
 import type { ComposerCubit } from './ComposerCubit';
 import { chatAddressOf } from './chatAddress';
 import { releaseHomeAfterPaint } from './linkedChatHome';
+import { useKeptChatScreen } from './keptChatScreen';
 import { ComposerView, ScrollToNewestButton } from './composer/ComposerView';
 import { showWritingAsNotice } from './composer/writingAsNotice';
 import { buildMessageItem, MessageListSection } from './messageListItems';
@@ -183,10 +184,15 @@ export function ChatPage(props: ChatPageProps) {
     if (!collection) return;
     return collection.documents.listen((docs) => void (docs && releaseHomeAfterPaint()), { emitCurrent: true });
   }, [collection]);
+  const frame = useRef<View>(null);
+  // kept as a start shows it: at the newest message, no row dimmed under a menu
+  const keepable = () => composer.atNewest && composer.highlightedMessageId.value === null;
+  useKeptChatScreen(readPlatform(root), frame, keepable, collection?.documents ?? null, chatId ? chatAddressOf(chatId) : null, uid);
   return (
     <ChatPageFrame
       title={<ChatPeerTitle name={title} anonymous={props.peerAnonymous} color={peerColor} user={peer} />}
       testID="ChatPage"
+      frameRef={frame}
       action={<ChatInfoButton root={root} composer={composer} peer={peerModel} />}
     >
       <View style={[styles.body, { backgroundColor: theme.colors.page }]}>

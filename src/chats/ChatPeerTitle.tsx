@@ -1,5 +1,5 @@
 import { t } from 'i18next';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,12 +61,25 @@ export function ChatPeerTitle({ name, anonymous, color, user }: { name: string; 
 }
 
 /** The conversation's page: a bar with back, the peer and the actions, over the body. */
-export function ChatPageFrame({ title, action, testID, children }: { title: ReactNode; action?: ReactNode; testID?: string; children: ReactNode }) {
+export function ChatPageFrame({
+  title,
+  action,
+  testID,
+  frameRef,
+  children,
+}: {
+  title: ReactNode;
+  action?: ReactNode;
+  testID?: string;
+  /** The page's outermost view. */
+  frameRef?: Ref<View>;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const c = theme.colors;
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: c.page }]}>
+    <View ref={frameRef} testID={testID} style={[styles.page, { backgroundColor: c.page }]}>
       <View style={[styles.bar, { backgroundColor: c.bar, paddingTop: insets.top, borderBottomColor: c.divider }]}>
         <PlatformBackButton />
         <View style={styles.titleArea}>{title}</View>

@@ -467,6 +467,11 @@ export class ComposerCubit extends StateHolder<ComposerState> implements ThemeMe
   }
 
   /** The message list tells how far it is scrolled away from the newest message. */
+  /** The list shows its newest message at the bottom. */
+  get atNewest(): boolean {
+    return this.listOffset <= 8;
+  }
+
   reportListOffset(offset: number): void {
     this.listOffset = offset;
     this.scrolledAway.add(offset > 256);

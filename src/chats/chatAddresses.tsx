@@ -38,11 +38,18 @@ export function readLinkedChatAhead(root: RootScope): void {
   const chatId = linkedChatId?.params.id;
   linkedChatId = null;
   const uid = currentUserId(root.read(AuthHolder));
-  if (!chatId || !uid) return;
-  // the home below waits for the conversation's first messages (its page releases it), 3 s at most
+  const platform = readPlatform(root);
+  if (!chatId || !uid) return platform.launchScreen.release();
+  // the home below waits for the conversation's first messages (its page releases it), 3 s at most; so does the
+  // conversation's screen painted from its last visit, which gives way once the live one is on the screen
   homeHeld.add(true);
+  const stop = homeHeld.listen((held) => {
+    if (held) return;
+    stop();
+    platform.launchScreen.release();
+  });
   setTimeout(() => homeHeld.add(false), 3000);
-  const db = readPlatform(root).database;
+  const db = platform.database;
   const now = root.read(ConfigRepository).serverNow().getTime();
   // the reads come with the chunk the signed-in start fetches first (under way since this module ran)
   import('@/app/signedInPages')

@@ -25,6 +25,7 @@ import type {
 import type { FileServices } from './files/fileServices';
 import type { Http } from './http';
 import type { KeyValueStore } from './kv';
+import type { LaunchScreen } from './launchScreen';
 import type { MediaLibrary } from './mediaLibrary';
 import type { Microphone } from './microphone';
 import type { Permissions } from './permissions';
@@ -68,6 +69,7 @@ export interface DeviceServices extends FileServices {
   microphone: Microphone;
   keyboard: KeyboardVisibility;
   screenshots: ScreenshotDetector;
+  launchScreen: LaunchScreen;
   videoThumbnails: VideoThumbnailer;
   audio: AudioPlayback;
   camera: Camera;

@@ -9,6 +9,7 @@ import { InProcessMediaLibrary } from '../mediaLibrary/InProcessMediaLibrary';
 import { InProcessMicrophone } from '../microphone/InProcessMicrophone';
 import { InProcessPermissions } from '../permissions/InProcessPermissions';
 import { InProcessScreenshotDetector } from '../screenshot';
+import { InProcessLaunchScreen } from '../launchScreen';
 import { InProcessVideoThumbnailer } from '../video';
 import { InProcessVideoInfo } from '../video/InProcessVideoInfo';
 import type { ConnectivityResult, OperatingSystem } from './index';
@@ -27,6 +28,7 @@ export interface InProcessDevices extends DeviceServices {
   permissions: InProcessPermissions;
   microphone: InProcessMicrophone;
   screenshots: InProcessScreenshotDetector;
+  launchScreen: InProcessLaunchScreen;
   videoThumbnails: InProcessVideoThumbnailer;
   camera: InProcessCamera;
   video: InProcessVideoInfo;
@@ -159,6 +161,7 @@ export function createInProcessDevices(options: InProcessDeviceOptions = {}): In
     permissions: options.permissions ?? new InProcessPermissions(),
     microphone: new InProcessMicrophone(fileServices.files),
     screenshots: new InProcessScreenshotDetector(),
+    launchScreen: new InProcessLaunchScreen(),
     videoThumbnails: new InProcessVideoThumbnailer(),
     setKeyboardVisible(visible) {
       keyboardShown = visible;

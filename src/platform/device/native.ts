@@ -18,6 +18,7 @@ import { NativeMediaLibrary } from '../mediaLibrary/NativeMediaLibrary';
 import { NativeMicrophone } from '../microphone/NativeMicrophone';
 import { NativePermissions } from '../permissions/NativePermissions';
 import { NativeScreenshotDetector } from '../screenshot/NativeScreenshotDetector';
+import { NoLaunchScreen } from '../launchScreen';
 import { NativeVideoThumbnailer } from '../video/NativeVideoThumbnailer';
 import { NativeVideoInfo } from '../video/NativeVideoInfo';
 import type { ConnectivityResult, OperatingSystem } from './index';
@@ -167,6 +168,8 @@ export function createNativeDevices(options: DeviceOptions): DeviceServices {
     permissions: new NativePermissions(),
     microphone: new NativeMicrophone(fileServices.files),
     screenshots: new NativeScreenshotDetector(),
+    // the system shows the app's own launch screen and snapshot
+    launchScreen: new NoLaunchScreen(),
     videoThumbnails: new NativeVideoThumbnailer(),
     keyboard: {
       isVisible: () => Keyboard.isVisible(),

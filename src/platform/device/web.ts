@@ -2,6 +2,8 @@ import type { DeviceServices } from '../Platform';
 import type { KeyValueStore } from '../kv';
 import { WebPermissions } from '../permissions/WebPermissions';
 import { InProcessScreenshotDetector, NoScreenshotDetector } from '../screenshot';
+import { NoLaunchScreen } from '../launchScreen';
+import { WebLaunchScreen } from '../launchScreen/WebLaunchScreen';
 import type { ConnectivityResult } from './index';
 import type { MediaDevices } from './webMedia';
 
@@ -175,6 +177,7 @@ export function createWebBasicDevices(
     // browsers tell nothing of screenshots; test-hook builds let a browser test take one (`__halvaneTest`)
     screenshots:
       process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? new InProcessScreenshotDetector() : new NoScreenshotDetector(),
+    launchScreen: w ? new WebLaunchScreen(w) : new NoLaunchScreen(),
     keyboard: {
       // a browser on a phone shrinks its visual viewport under the keyboard; desktops never do
       isVisible: () => keyboardShown(w),
