@@ -28,7 +28,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const WHEEL_STEPS = 40;
 
 type Figures = Record<string, number>;
-type Bench = { shown: number | null; opaque: number | null; full: number | null; opaqueAtFirst: number; longTasks: number; frames: number[]; frameStarts: number[]; measuring: boolean };
+type Bench = { shown: number | null; opaque: number | null; full: number | null; opaqueAtFirst: number; painted: boolean; live: number | null; longTasks: number; frames: number[]; frameStarts: number[]; measuring: boolean };
 // read in the page: the functions handed to evaluate run there, so they name the probe's global themselves
 type Probed = { __bench: Bench };
 
@@ -52,7 +52,15 @@ async function loadOnce(browser: Browser, url: string, rate: number, storage: Br
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as Probed).__bench.full !== null, null, { timeout: 60_000 });
+    // the figures after the first screen are the live page's: a painted last screen has given way first
+    await page.waitForFunction(
+      () => {
+        const b = (window as unknown as Probed).__bench;
+        return b.full !== null && (!b.painted || b.live !== null);
+      },
+      null,
+      { timeout: 60_000 },
+    );
     const b = await page.evaluate(() => (window as unknown as Probed).__bench);
     await page.waitForTimeout(1000);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -75,6 +83,7 @@ async function loadOnce(browser: Browser, url: string, rate: number, storage: Br
       'first fully opaque row (ms)': b.opaque ?? 0,
       'rows opaque in that frame': b.opaqueAtFirst,
       [`${FULL_ROWS} rows opaque (ms)`]: b.full ?? 0,
+      'live page in place of the painted one (ms)': b.painted ? (b.live ?? 0) : 0,
       'JS heap after GC (MB)': heap / 1048576,
       'DOM nodes': nodes,
       'scroll: long tasks (ms)': m.longTasks,

@@ -3,12 +3,13 @@
 // row counts as shown when its text intersects the viewport, and as opaque when the product of the computed
 // opacities of the text and all its ancestors is 1 (a row fading in, or inside a fading list, is not).
 // While `measuring` it sums long tasks and keeps frame intervals with their starts. It asks the product for its
-// timing marks of older pages (the peer sets none).
+// timing marks of older pages (the peer sets none). The product may paint the screen kept at its last visit
+// before its code runs: the probe notes when its own page took that layer's place (the peer paints none).
 export const probeScript = (newest: string[], fullRows: number) => `
 (() => {
   const wanted = new Set(${JSON.stringify(newest)});
   window.__halvaneTimingMarks = true;
-  const b = (window.__bench = { shown: null, opaque: null, full: null, opaqueAtFirst: 0, longTasks: 0, frames: [], frameStarts: [], measuring: false });
+  const b = (window.__bench = { shown: null, opaque: null, full: null, opaqueAtFirst: 0, painted: false, live: null, longTasks: 0, frames: [], frameStarts: [], measuring: false });
   new PerformanceObserver((list) => {
     if (b.measuring) for (const e of list.getEntries()) b.longTasks += e.duration;
   }).observe({ type: 'longtask', buffered: false });
@@ -28,6 +29,11 @@ export const probeScript = (newest: string[], fullRows: number) => `
       b.frameStarts.push(last);
     }
     last = t;
+    if (b.live === null) {
+      const layer = document.getElementById('halvane-last-screen');
+      if (layer) b.painted = true;
+      else if (b.painted) b.live = performance.now();
+    }
     if (b.full === null) {
       const now = performance.now();
       const shown = new Set();
