@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
-
-async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
-}
+import { send } from './helpers/composer';
 
 function chatIdOf(page: Page): string {
   const match = /\/chat\/([^/?#]+)/.exec(page.url());

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
+import { send } from './helpers/composer';
 
 interface HookWindow {
   __halvaneTest: {
@@ -10,14 +11,6 @@ interface HookWindow {
     };
     FieldValue: { serverTimestamp(): unknown };
   };
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
 test("after A blocks B neither can write; A's composer says so and unblocking opens both again", async ({

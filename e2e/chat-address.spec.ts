@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
+import { send } from './helpers/composer';
 
 function chatIdOf(page: Page): string {
   const match = /\/chat\/([^/?#]+)/.exec(page.url());
   if (!match) throw new Error(`not a chat address: ${page.url()}`);
   return decodeURIComponent(match[1]);
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
 test("another pair's chat address says the chat is not available and leads home", async ({ browser }) => {

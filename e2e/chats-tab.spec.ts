@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
+import { send } from './helpers/composer';
 
 /** Back from the development page to the home, then onto the chats tab. */
 async function openChatsTab(page: Page): Promise<void> {
@@ -18,14 +19,6 @@ async function slideAction(page: Page, row: Locator, action: 'block' | 'halvChat
   for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * 0.8 - i * 25, y, { steps: 2 });
   await page.mouse.up();
   await row.getByTestId(`SlideAction-${action}`).click({ timeout: 5000 });
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
 test("B sees A's chat live on the chats tab, removes it, gets it back with A's next message, then blocks A", async ({

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
 import { startCloud, stopCloud } from './helpers/cloudControl';
+import { send, write } from './helpers/composer';
 
 interface HookWindow {
   __halvaneTest: {
@@ -10,18 +11,6 @@ interface HookWindow {
     };
     FieldValue: { serverTimestamp(): unknown };
   };
-}
-
-async function write(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await write(page, text);
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
 function chatIdOf(page: Page): string {

@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
+import { send } from './helpers/composer';
 
 const layer = (page: Page) => page.locator('#halvane-last-screen');
 const kept = (page: Page) => page.evaluate(() => localStorage.getItem('halvane_last_screen'));
-
-async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
-}
 
 test("a reopened chat shows its last screen before the client's code has loaded, then the live page; a sign-out forgets it", async ({
   browser,

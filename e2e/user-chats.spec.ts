@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
 import { setServerDoc } from './helpers/cloudControl';
+import { send } from './helpers/composer';
 
 interface GuestHookWindow {
   __halvaneTest?: {
@@ -10,14 +11,6 @@ interface GuestHookWindow {
       auth: { signInAnonymously(): Promise<unknown>; currentUser: { uid: string } | null };
     };
   };
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
-  await expect(page.getByTestId('message-text').filter({ hasText: text })).toBeVisible();
 }
 
 test("a root administrator reads another user's chat as that user sees it, without a composer", async ({
