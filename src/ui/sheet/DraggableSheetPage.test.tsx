@@ -123,6 +123,18 @@ describe('DraggableSheetPage', () => {
     expect(onPop).toHaveBeenCalledTimes(1);
     expect(position(cubit())).toBe(0);
   });
+
+  it('stays when the first frames of the rising move come in the millisecond it started, still at the bottom', async () => {
+    const { cubit, onPop } = await mountSheet();
+    // a busy page draws frames back to back: the clock has not moved on between the start and those frames
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+    await advance(50);
+    expect(position(cubit())).toBe(0);
+    clock.mockRestore();
+    await advance(300);
+    expect(onPop).not.toHaveBeenCalled();
+    expect(position(cubit())).toBeCloseTo(middle);
+  });
 });
 
 describe('pushPageWithoutTransition', () => {

@@ -30,25 +30,27 @@ export function dimOpacity(p: number, screenHeight: number, topInset: number, bo
   return Math.min(maxDimOpacity, Math.max(0, p / span));
 }
 
-/** Whether the page has to pop: once the closing move ends, and only once. */
+/** Whether the page has to pop: once a closing move reaches the bottom, and only once. */
 class SheetClosing {
-  /** Set until the sheet has rested open, so a sheet closed while opening pops too. */
-  private closing = true;
+  /**
+   * Set while a move to the bottom runs. The rising move starts at the bottom too, and its first frame can
+   * come in the very millisecond it started, still at height 0: that is no close.
+   */
+  private closing = false;
   private popped = false;
 
   constructor(private readonly pop: () => void) {}
+
+  started(height: number): void {
+    this.closing = height <= 0;
+  }
 
   moved(height: number): void {
     if (this.closing && height <= 0) this.popOnce();
   }
 
   snapped(height: number): void {
-    if (height === 0) {
-      this.popOnce();
-      this.closing = true;
-    } else {
-      this.closing = false;
-    }
+    if (height <= 0) this.popOnce();
   }
 
   // the closing move reports both its last step and its end: the page under the sheet must stay
@@ -90,6 +92,7 @@ export function DraggableSheetView({ onPop }: { onPop: () => void }) {
 
   // the keyboard goes first: a focused field of the page must not hold it up while the sheet closes
   const onSnapStarted = (position: SnapPosition) => {
+    closing.started(position.height);
     if (position.height <= 0) Keyboard.dismiss();
   };
 
