@@ -192,10 +192,11 @@ function DocumentsList<T extends DocumentData>(
   const autoLoad = useCallback(() => void (gate.steady() && loadMore()), [gate, loadMore]);
   useEffect(() => {
     fill.current = () => {
-      if (!gate.open()) return;
       const { window, content } = room.current;
+      // a list that does not fill its window moves no row on screen when it grows, so it need not wait
       if (window > 0 && content > 0 && content <= window + 1) void loadMore();
-      else if (fromBottom) gate.onIdle(() => void (gate.open() && wantsReadAhead(room.current, Math.max(1, readAhead)) && loadMore()));
+      else if (fromBottom && gate.open())
+        gate.onIdle(() => void (gate.open() && wantsReadAhead(room.current, Math.max(1, readAhead)) && loadMore()));
     };
   }, [gate, loadMore, readAhead, fromBottom]);
   useLayoutEffect(() => {
