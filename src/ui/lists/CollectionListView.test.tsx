@@ -237,8 +237,7 @@ describe('CollectionListView', () => {
     await act(async () => {
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
       scroller.props.onContentSizeChange(400, 300);
-      // a list from the bottom asks only once it has settled at its end
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 50));
     });
     expect(screen.getAllByTestId('Item')).toHaveLength(10);
     await act(async () => {
