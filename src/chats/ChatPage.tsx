@@ -203,6 +203,8 @@ export function ChatPage(props: ChatPageProps) {
           itemBuilder={buildItem}
           fromBottom
           enableLoadMore
+          // a wheel or fling covers many screens a second; pages read ahead arrive before it gets there
+          readAheadScreens={10}
           // a row's time header, spacing and the peer above the oldest depend on the message before it
           lastAsNeighbour
           onLoadMore={page.onLoadMore}

@@ -27,10 +27,10 @@ export const messagePaths = {
 
 export const messagesPageSize = 18;
 /**
- * Older pages are larger, and double what is loaded (up to a cap): one who scrolls far back meets few loads,
- * each a frame of work; one who reads a screen back reads one page of 72.
+ * Older pages are large: the conversation reads the first of them ahead while it is idle, so their size costs no
+ * wait, and each page committed is a frame of work, so few pages mean few such frames during a scroll.
  */
-export const olderMessagesPageSize = (loaded: number): number => Math.min(384, Math.max(72, 2 * loaded));
+export const olderMessagesPageSize = 384;
 
 export function messagesRef(db: Database, chatId: string): CollectionReference {
   return chatRef(db, chatId).collection(messageCollections.messages);

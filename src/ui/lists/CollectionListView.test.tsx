@@ -247,3 +247,84 @@ describe('CollectionListView', () => {
     expect(screen.getAllByTestId('Item')).toHaveLength(12);
   });
 });
+
+describe('CollectionListView read-ahead', () => {
+  // a window of 100 over 600 of items; two screens are to be kept loaded above what is shown
+  it.each([
+    ['scrolled back near the oldest loaded item: the next page is read', 350, 10],
+    ['scrolled back, two screens still above: nothing is read', 250, 5],
+    ['at the newest item, five screens above: nothing is read', 0, 5],
+  ])('%s', async (_, fromNewest, shown) => {
+    const { collection } = await items(12);
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+        fromBottom
+        enableLoadMore
+        readAheadScreens={2}
+      />,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+    await act(async () => {
+      scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
+      const nativeEvent = { contentOffset: { x: 0, y: 500 - fromNewest }, contentSize: { width: 400, height: 600 }, layoutMeasurement: { width: 400, height: 100 } };
+      scroller.props.onScroll({ nativeEvent });
+      scroller.props.onContentSizeChange(400, 600);
+      await new Promise((r) => setTimeout(r, 500));
+    });
+    expect(screen.getAllByTestId('Item')).toHaveLength(shown);
+  });
+
+  it('asks for nothing until it has settled at its end (a page committed before would move the rows on screen)', async () => {
+    const { collection } = await items(12);
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+        fromBottom
+        enableLoadMore
+        readAheadScreens={2}
+      />,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+    await act(async () => {
+      scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
+      scroller.props.onContentSizeChange(400, 150);
+      scroller.props.onStartReached?.();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.getAllByTestId('Item')).toHaveLength(5);
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getAllByTestId('Item')).toHaveLength(10);
+  });
+
+  it('reads nothing ahead while a press on the list lasts (a page committed under it would end it)', async () => {
+    const { collection } = await items(12);
+    await render(
+      <CollectionListView
+        collection={collection}
+        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+        fromBottom
+        enableLoadMore
+        readAheadScreens={2}
+      />,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+    await act(async () => {
+      scroller.props.onTouchStart();
+      scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
+      scroller.props.onContentSizeChange(400, 150);
+      await new Promise((r) => setTimeout(r, 500));
+    });
+    expect(screen.getAllByTestId('Item')).toHaveLength(5);
+    await act(async () => {
+      scroller.props.onTouchEnd();
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(screen.getAllByTestId('Item')).toHaveLength(10);
+  });
+});

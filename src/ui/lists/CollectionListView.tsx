@@ -12,6 +12,7 @@ import type { DocumentData, DocumentSnapshot } from '@/platform/database';
 import { useUiTheme } from '@/ui/theme/uiTheme';
 
 import './bottomStart';
+import { useReadAheadGate, wantsReadAhead } from './readAhead';
 
 /** Waits before reloading, and after it, so a tap on retry never flashes the loading view. */
 export const retryTimings = { emitLoading: true, delayBefore: 1000, delayAfterSuccess: 1000, delayAfterFailure: 2000 };
@@ -49,6 +50,11 @@ export interface CollectionListViewProps<T extends DocumentData> {
   enablePullToRefresh?: boolean;
   /** Index 0 (the newest) at the bottom: the list starts there and loads older items at the top. */
   fromBottom?: boolean;
+  /**
+   * From the bottom: how many screens of older items are kept loaded above the viewport, read while the app is
+   * idle and asked for by a scroll that comes nearer (default 1).
+   */
+  readAheadScreens?: number;
   onController?: (controller: SelectableListCubit<T> | null) => void;
   onHandle?: (handle: CollectionListHandle | null) => void;
   /** Distance from the newest item, in logical pixels, on every scroll. */
@@ -160,8 +166,11 @@ function DocumentsList<T extends DocumentData>(
   const count = shown && docs ? Math.min(shown.length, props.itemCount ? props.itemCount(docs) : shown.length) : 0;
   const enableLoadMore = props.enableLoadMore ?? false;
   // a list that does not fill its window cannot be scrolled, so its end is never reached: it asks for more itself
-  const room = useRef({ window: 0, content: 0 });
+  const room = useRef({ window: 0, content: 0, fromNewest: 0 });
   const fill = useRef(() => undefined as void);
+  const readAhead = fromBottom ? (props.readAheadScreens ?? 0) : 0;
+  const refill = useCallback(() => fill.current(), []);
+  const gate = useReadAheadGate(fromBottom, refill);
   const loadMore = useCallback(async (): Promise<void> => {
     if (!enableLoadMore || controller.reachedEnd.value || loadingMore.value) return;
     loadingMore.add(true);
@@ -179,12 +188,17 @@ function DocumentsList<T extends DocumentData>(
       });
     }
   }, [enableLoadMore, controller, collection, loadingMore]);
+  // a scroll near the start asks as well (a drag is a press too, and its pages are wanted)
+  const autoLoad = useCallback(() => void (gate.steady() && loadMore()), [gate, loadMore]);
   useEffect(() => {
     fill.current = () => {
       const { window, content } = room.current;
+      // a list that does not fill its window moves no row on screen when it grows, so it need not wait
       if (window > 0 && content > 0 && content <= window + 1) void loadMore();
+      else if (fromBottom && gate.open())
+        gate.onIdle(() => void (gate.open() && wantsReadAhead(room.current, Math.max(1, readAhead)) && loadMore()));
     };
-  }, [loadMore]);
+  }, [gate, loadMore, readAhead, fromBottom]);
   useLayoutEffect(() => {
     if (loadingMore.value) timingMark(pageMarks.committed);
   }, [docs, loadingMore]);
@@ -196,7 +210,7 @@ function DocumentsList<T extends DocumentData>(
         // a document not drawn yet (the last loaded one) is reached through the nearest drawn item
         const drawn = Math.min(index, counter.value - 1);
         const at = fromBottom ? counter.value - 1 - drawn : drawn;
-        await ref.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.5 });
+        await gate.hold(ref.current?.scrollToIndex({ index: at, animated: true, viewPosition: 0.5 }));
       },
       loadMore,
       scrollToNewest: (animated = true) => {
@@ -205,7 +219,7 @@ function DocumentsList<T extends DocumentData>(
       },
     });
     return () => onHandle?.(null);
-  }, [onHandle, fromBottom, counter, loadMore]);
+  }, [onHandle, fromBottom, counter, loadMore, gate]);
 
   if (docs === null) return <View style={styles.center}>{props.loadingView ?? <ListLoadingView />}</View>;
   if (count === 0) return <>{props.emptyView ?? null}</>;
@@ -226,9 +240,10 @@ function DocumentsList<T extends DocumentData>(
       maintainVisibleContentPosition={fromBottom ? { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1 } : undefined}
       // the rows of the first screen are measured in one pass, not two at a time
       overrideProps={fromBottom ? firstScreenBatch : undefined}
-      onStartReached={fromBottom ? () => void loadMore() : undefined}
-      // older messages are asked for a screen ahead, so a page arrives before the wheel reaches the top
-      onStartReachedThreshold={1}
+      {...(fromBottom ? gate.pressHandlers : null)}
+      onStartReached={fromBottom ? autoLoad : undefined}
+      // older items are asked for ahead, so a page arrives before the scroll reaches the top
+      onStartReachedThreshold={Math.max(1, readAhead)}
       onEndReached={fromBottom ? undefined : () => void loadMore()}
       onEndReachedThreshold={0.5}
       ListHeaderComponent={fromBottom ? more : undefined}
@@ -236,11 +251,13 @@ function DocumentsList<T extends DocumentData>(
       onScroll={(e) => {
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
         const fromNewest = fromBottom ? contentSize.height - contentOffset.y - layoutMeasurement.height : contentOffset.y;
+        room.current.fromNewest = Math.max(0, fromNewest);
         props.onScrollOffset?.(Math.max(0, fromNewest));
       }}
       scrollEventThrottle={32}
       onLayout={(e) => {
         room.current.window = e.nativeEvent.layout.height;
+        gate.laidOut();
         fill.current();
       }}
       onContentSizeChange={(_, height) => {
