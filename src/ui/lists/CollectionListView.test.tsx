@@ -249,12 +249,8 @@ describe('CollectionListView', () => {
 });
 
 describe('CollectionListView read-ahead', () => {
-  // a window of 100 over 600 of items; two screens are to be kept loaded above what is shown
-  it.each([
-    ['scrolled back near the oldest loaded item: the next page is read', 350, 10],
-    ['scrolled back, two screens still above: nothing is read', 250, 5],
-    ['at the newest item, five screens above: nothing is read', 0, 5],
-  ])('%s', async (_, fromNewest, shown) => {
+  /** A list from the bottom of 12 items, 5 loaded, keeping two screens read ahead; its scroll view. */
+  async function readingAhead() {
     const { collection } = await items(12);
     await render(
       <CollectionListView
@@ -267,6 +263,16 @@ describe('CollectionListView read-ahead', () => {
     );
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+    return scroller;
+  }
+
+  // a window of 100 over 600 of items; two screens are to be kept loaded above what is shown
+  it.each([
+    ['scrolled back near the oldest loaded item: the next page is read', 350, 10],
+    ['scrolled back, two screens still above: nothing is read', 250, 5],
+    ['at the newest item, five screens above: nothing is read', 0, 5],
+  ])('%s', async (_, fromNewest, shown) => {
+    const scroller = await readingAhead();
     await act(async () => {
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
       const nativeEvent = { contentOffset: { x: 0, y: 500 - fromNewest }, contentSize: { width: 400, height: 600 }, layoutMeasurement: { width: 400, height: 100 } };
@@ -278,18 +284,7 @@ describe('CollectionListView read-ahead', () => {
   });
 
   it('asks for nothing until it has settled at its end (a page committed before would move the rows on screen)', async () => {
-    const { collection } = await items(12);
-    await render(
-      <CollectionListView
-        collection={collection}
-        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
-        fromBottom
-        enableLoadMore
-        readAheadScreens={2}
-      />,
-    );
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+    const scroller = await readingAhead();
     await act(async () => {
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
       scroller.props.onContentSizeChange(400, 150);
@@ -302,18 +297,7 @@ describe('CollectionListView read-ahead', () => {
   });
 
   it('reads nothing ahead while a press on the list lasts (a page committed under it would end it)', async () => {
-    const { collection } = await items(12);
-    await render(
-      <CollectionListView
-        collection={collection}
-        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
-        fromBottom
-        enableLoadMore
-        readAheadScreens={2}
-      />,
-    );
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+    const scroller = await readingAhead();
     await act(async () => {
       scroller.props.onTouchStart();
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
