@@ -158,6 +158,27 @@ describe('PhoneSigninCubit on the local cloud', () => {
     expect(cubit.state.status).toBe('success');
   });
 
+  it.each([
+    ['the whole right code', 'right', 'codeValid'],
+    ['part of a code', 'part', 'codeIdle'],
+  ])('keeps %s typed while a wrong one is being checked, not refused', async (_case, typed, status) => {
+    jest.useFakeTimers();
+    const { cloud, cubit } = setUp();
+    cubit.phoneChanged(number);
+    await cubit.sendCode();
+    await settle();
+    const right = cloud.auth.phoneCodes.get(number)!;
+    cubit.codeChanged(right === '000000' ? '111111' : '000000');
+    const checking = cubit.verifyCode();
+    cubit.codeChanged(typed === 'right' ? right : right.slice(0, 3));
+    await settle();
+    await checking;
+    expect(cubit.state.status).toBe(status);
+    if (typed !== 'right') return;
+    await cubit.verifyCode();
+    expect(cubit.state.status).toBe('success');
+  });
+
   it('offers the resend after the 60 s timeout and sends a new code', async () => {
     jest.useFakeTimers();
     const { cubit } = setUp();

@@ -104,12 +104,16 @@ export class PhoneSigninCubit extends StateHolder<PhoneSigninState> {
   }
 
   async verifyCode(): Promise<void> {
+    const tried = this.state.code.value;
     this.update({ status: 'codeInProgress' });
     try {
-      await this.authHolder.signInWithPhoneCode(this.state.code.value, this.state.verificationId);
+      await this.authHolder.signInWithPhoneCode(tried, this.state.verificationId);
       this.update({ status: 'success' });
     } catch {
-      this.update({ status: 'codeError' });
+      // a code typed while the refused one was checked is not refused: it stays ready to send
+      const now = this.state.code.value;
+      if (now === tried) this.update({ status: 'codeError' });
+      else this.update({ status: now.length === codeLength ? 'codeValid' : 'codeIdle' });
     }
   }
 
