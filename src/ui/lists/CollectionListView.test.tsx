@@ -47,6 +47,24 @@ function view(collection: FirestoreCollection) {
 
 const settle = () => act(async () => jest.advanceTimersByTimeAsync(10));
 
+
+/** A list from the bottom over 12 items, its first page of 5 drawn, reading `readAheadScreens` ahead; its scroll view. */
+async function fromBottomList(readAheadScreens?: number) {
+  const { collection } = await items(12);
+  await render(
+    <CollectionListView
+      collection={collection}
+      itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
+      fromBottom
+      enableLoadMore
+      readAheadScreens={readAheadScreens}
+    />,
+  );
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
+  return scroller;
+}
+
 describe('CollectionListView', () => {
   it('shows the error view, not a list that stands still, when its live listener loses access', async () => {
     // under the app's access rules: profiles are read by signed-in users only
@@ -221,19 +239,9 @@ describe('CollectionListView', () => {
   });
 
   it('asks for the next pages itself while its items do not fill its window, which no scroll could do', async () => {
-    const { collection } = await items(12);
-    await render(
-      <CollectionListView
-        collection={collection}
-        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
-        fromBottom
-        enableLoadMore
-      />,
-    );
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const scroller = await fromBottomList();
     expect(screen.getAllByTestId('Item')).toHaveLength(5);
     // a tall window, the first page fills a third of it; then two pages, two thirds
-    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
     await act(async () => {
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
       scroller.props.onContentSizeChange(400, 300);
@@ -249,30 +257,13 @@ describe('CollectionListView', () => {
 });
 
 describe('CollectionListView read-ahead', () => {
-  /** A list from the bottom of 12 items, 5 loaded, keeping two screens read ahead; its scroll view. */
-  async function readingAhead() {
-    const { collection } = await items(12);
-    await render(
-      <CollectionListView
-        collection={collection}
-        itemBuilder={(index, docs) => <Text testID="Item">{`item ${String(docs[index].data()?.n)}`}</Text>}
-        fromBottom
-        enableLoadMore
-        readAheadScreens={2}
-      />,
-    );
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    const [scroller] = screen.container.queryAll((node) => typeof node.props.onContentSizeChange === 'function');
-    return scroller;
-  }
-
   // a window of 100 over 600 of items; two screens are to be kept loaded above what is shown
   it.each([
     ['scrolled back near the oldest loaded item: the next page is read', 350, 10],
     ['scrolled back, two screens still above: nothing is read', 250, 5],
     ['at the newest item, five screens above: nothing is read', 0, 5],
   ])('%s', async (_, fromNewest, shown) => {
-    const scroller = await readingAhead();
+    const scroller = await fromBottomList(2);
     await act(async () => {
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
       const nativeEvent = { contentOffset: { x: 0, y: 500 - fromNewest }, contentSize: { width: 400, height: 600 }, layoutMeasurement: { width: 400, height: 100 } };
@@ -284,7 +275,7 @@ describe('CollectionListView read-ahead', () => {
   });
 
   it('asks for nothing until it has settled at its end (a page committed before would move the rows on screen)', async () => {
-    const scroller = await readingAhead();
+    const scroller = await fromBottomList(2);
     await act(async () => {
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
       scroller.props.onContentSizeChange(400, 150);
@@ -297,7 +288,7 @@ describe('CollectionListView read-ahead', () => {
   });
 
   it('reads nothing ahead while a press on the list lasts (a page committed under it would end it)', async () => {
-    const scroller = await readingAhead();
+    const scroller = await fromBottomList(2);
     await act(async () => {
       scroller.props.onTouchStart();
       scroller.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
