@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { guestOnChatsDevPage } from './helpers/chatGuest';
 import { startCloud, stopCloud, throttleUploads } from './helpers/cloudControl';
+import { write } from './helpers/composer';
 import { phoneUserOnDevPage } from './helpers/phoneUser';
 import { png } from './helpers/png';
 
@@ -10,13 +11,6 @@ function noisyPicture(): Buffer {
   let seed = 7;
   const next = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) & 0xff;
   return png(1600, 1200, () => [next(), next(), next()]);
-}
-
-async function write(page: Page, text: string): Promise<void> {
-  const input = page.getByTestId('ComposerText');
-  await expect(input).toBeEditable({ timeout: 10_000 });
-  await input.fill(text);
-  await page.getByTestId('SendButton').click();
 }
 
 /** The texts of the rows, top to bottom. */
@@ -67,8 +61,7 @@ test('a delivered message stops showing "sending" without a reload', async ({ br
   await expect(b.page.getByTestId('DevChatLastMessage').filter({ hasText: 'three' })).toBeVisible({
     timeout: 10_000,
   });
-  await expect(a.page.getByTestId('MessageSentTime')).toHaveCount(3, { timeout: 10_000 });
-  await expect(a.page.getByTestId('MessageSendingTag')).toHaveCount(0);
+  await expect(a.page.getByTestId('MessageSendingTag')).toHaveCount(0, { timeout: 10_000 });
 });
 
 test('after a reload mid-upload the own picture row shows the stored picture once the upload is done', async ({

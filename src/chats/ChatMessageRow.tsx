@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -169,9 +169,12 @@ function Bubble({
     borderBottomLeftRadius: corners.bottomLeft,
     borderBottomRightRadius: corners.bottomRight,
   };
+  // in the browser a style paints the gradient, without a drawing of six elements under every own bubble
+  const cssGradient = Platform.OS === 'web' && css.length > 1;
+  const fill = cssGradient ? webGradient(css, stops) : { backgroundColor: css[0] };
   return (
-    <View testID="ChatBubble" style={[styles.bubble, radii, { backgroundColor: css[0] }]}>
-      {css.length > 1 ? (
+    <View testID="ChatBubble" style={[styles.bubble, radii, fill]}>
+      {css.length > 1 && !cssGradient ? (
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id="bubble" x1="0" y1="0" x2="0" y2="1">
@@ -186,6 +189,12 @@ function Bubble({
       {children}
     </View>
   );
+}
+
+/** A top-to-bottom CSS gradient, with the first colour under it (react-native-web passes the property on). */
+function webGradient(colors: string[], stops: number[]): ViewStyle {
+  const gradient = `linear-gradient(to bottom, ${colors.map((c, i) => `${c} ${stops[i] * 100}%`).join(', ')})`;
+  return { backgroundColor: colors[0], backgroundImage: gradient } as ViewStyle;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/appTheme';
@@ -109,14 +109,16 @@ export function buildMessageItem(index: number, documents: DocumentSnapshot[], o
     />
   );
   const row = o.wrapRow ? o.wrapRow(plain, message, index) : plain;
+  // the list's cell is the item's column already: most rows add no view of their own around the row
   const parts: ReactNode[] = [];
   if (last) parts.push(<View key="header">{o.peerHeader}</View>, <View key="gap" style={styles.headerGap} />);
   if (index === 0) parts.push(...o.newest(row, message));
   else {
     if (o.dividerAt?.(index)) parts.push(<View key="divider">{o.divider}</View>);
-    parts.push(<View key="row">{row}</View>);
+    if (parts.length === 0) return row;
+    parts.push(<Fragment key="row">{row}</Fragment>);
   }
-  return <View>{parts}</View>;
+  return <>{parts}</>;
 }
 
 /** The peer at the top of the conversation. stand-in: the profiles feature shows the profile summary here. */

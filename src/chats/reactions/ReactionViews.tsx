@@ -13,7 +13,22 @@ const sizeCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 const nativeDriver = Platform.OS !== 'web';
 
 /** Fades its child in and out; the space it takes goes with it. */
-export function CrossFade({ shown, inMs = 250, outMs = 250, children }: { shown: boolean; inMs?: number; outMs?: number; children: ReactNode }) {
+export function CrossFade({
+  shown,
+  inMs = 250,
+  outMs = 250,
+  testID,
+  passThrough,
+  children,
+}: {
+  shown: boolean;
+  inMs?: number;
+  outMs?: number;
+  testID?: string;
+  /** Lets touches through to what lies under it. */
+  passThrough?: boolean;
+  children: ReactNode;
+}) {
   const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
   const [mounted, setMounted] = useState(shown);
   // shown again: mount at once, the scale or fade runs from where it stands
@@ -33,7 +48,11 @@ export function CrossFade({ shown, inMs = 250, outMs = 250, children }: { shown:
     return () => anim.stop();
   }, [shown, opacity, inMs, outMs]);
   if (!mounted) return null;
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+  return (
+    <Animated.View style={{ opacity }} testID={testID} pointerEvents={passThrough ? 'none' : undefined}>
+      {children}
+    </Animated.View>
+  );
 }
 
 /** The pill of a message's reactions, hanging under its bubble; a tap lists who reacted. */
@@ -61,11 +80,10 @@ export function MessageReactionBar({ message, onPress }: { message: ChatMessage;
 export function MessageEmojiPadding({ message }: { message: ChatMessage }) {
   const has = Object.keys(message.emojis).length > 0;
   return (
-    <View testID={`MessageEmojiPadding_${message.id ?? ''}`} pointerEvents="none">
-      <CrossFade shown={has}>
-        <View style={{ height: 28 }} />
-      </CrossFade>
-    </View>
+    // most rows have no reactions: they get no view here at all
+    <CrossFade shown={has} testID={`MessageEmojiPadding_${message.id ?? ''}`} passThrough>
+      <View style={{ height: 28 }} />
+    </CrossFade>
   );
 }
 

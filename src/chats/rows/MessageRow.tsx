@@ -73,7 +73,7 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   return (
     <View testID={`MessageRow_${message.id ?? ''}`}>
       {showsTimeHeader(message, props.gap) ? <MessageTimeLabel message={message} /> : null}
-      <Animated.View style={reveal ? { transform: [{ translateX: reveal }] } : null}>
+      <Animated.View style={reveal ? { transform: [{ translateX: reveal.offset }] } : null}>
         <View style={[sidePadding(pad), { paddingTop: pad.top, paddingBottom: pad.bottom, alignItems: align }]}>
           <MessageSwipe mine={mine} enabled={swipeEnabled(message)} onReply={() => props.onReply(message)}>
             <TapFeedback
@@ -82,23 +82,21 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
               onDoubleTap={() => props.onDoubleTap(message)}
               onLongPress={(e) => props.onLongPress(message, index, e.nativeEvent.pageY)}
             >
-              <View>
-                {content}
-                {hasReactions ? (
-                  <View style={[styles.reactions, mine ? { right: 4 } : { left: 4 }]}>
-                    <MessageReactionBar message={message} onPress={() => props.onReactionsPress(message)} />
-                  </View>
-                ) : null}
-                {message.hasPendingUpload && props.documents ? (
-                  <View style={StyleSheet.absoluteFill}>
-                    <MediaUploadTile message={pendingMessageOf(message.id, message.toMap())} chatId={props.chat?.id ?? ''} messages={props.documents} />
-                  </View>
-                ) : null}
-              </View>
+              {content}
+              {hasReactions ? (
+                <View style={[styles.reactions, mine ? { right: 4 } : { left: 4 }]}>
+                  <MessageReactionBar message={message} onPress={() => props.onReactionsPress(message)} />
+                </View>
+              ) : null}
+              {message.hasPendingUpload && props.documents ? (
+                <View style={StyleSheet.absoluteFill}>
+                  <MediaUploadTile message={pendingMessageOf(message.id, message.toMap())} chatId={props.chat?.id ?? ''} messages={props.documents} />
+                </View>
+              ) : null}
             </TapFeedback>
           </MessageSwipe>
         </View>
-        {!themeChange ? <SendTimeTag message={message} mine={mine} color={theme.colors.text} /> : null}
+        {!themeChange && (reveal?.shown || message.hasPendingWrites) ? <SendTimeTag message={message} mine={mine} color={theme.colors.text} /> : null}
         {message.hasPendingUpload ? <View style={[styles.pendingMark, { backgroundColor: theme.colors.text }]} /> : null}
         {showsPeerAvatar(message, newer, mine) ? <View style={styles.avatar} testID="MessageAvatar">{props.avatar()}</View> : null}
       </Animated.View>
@@ -149,6 +147,7 @@ function TapFeedback({
         }, doubleTapMs);
       }}
     >
+      {/* also the frame of the hanging reaction bar and the upload tile */}
       <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>
     </Pressable>
   );
@@ -164,7 +163,10 @@ function MessageTimeLabel({ message }: { message: ChatMessage }) {
   );
 }
 
-/** The send time (or "sending") just beyond the right edge; the whole-list swipe brings it in. */
+/**
+ * The send time (or "sending") just beyond the right edge; the whole-list swipe brings it in. A sent time is drawn
+ * only while the list is swiped, so the rows at rest carry no views that are off the screen.
+ */
 function SendTimeTag({ message, mine, color }: { message: ChatMessage; mine: boolean; color: string }) {
   const { t } = useTranslation();
   if (message.hasPendingWrites) {

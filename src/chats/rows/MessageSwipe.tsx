@@ -8,10 +8,15 @@ import { replySwipe } from './messageRowLayout';
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** How far the whole list is swiped left to show the send times; every row follows it. */
-export const TimeRevealContext = createContext<Animated.Value | null>(null);
+/** How far the whole list is swiped left to show the send times, and whether a swipe shows them; every row follows it. */
+export interface TimeReveal {
+  offset: Animated.Value;
+  shown: boolean;
+}
 
-export function useTimeReveal(): Animated.Value | null {
+export const TimeRevealContext = createContext<TimeReveal | null>(null);
+
+export function useTimeReveal(): TimeReveal | null {
   return useContext(TimeRevealContext);
 }
 
@@ -22,19 +27,27 @@ function horizontal(dx: number, dy: number): boolean {
 /** The whole list: a left swipe moves every row by 0.6 × the drag, and springs back on release. */
 export function ListTimeSwipe({ children }: { children: ReactNode }) {
   const offset = useMemo(() => new Animated.Value(0), []);
+  const [shown, setShown] = useState(false);
   const responder = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => g.dx < 0 && horizontal(g.dx, g.dy),
+        onPanResponderGrant: () => setShown(true),
         onPanResponderMove: (_, g) => offset.setValue(0.6 * Math.min(0, g.dx)),
         onPanResponderRelease: () =>
-          Animated.timing(offset, { toValue: 0, duration: 300, easing: Easing.bezier(0.12, 1.07, 0.53, 1.06), useNativeDriver }).start(),
-        onPanResponderTerminate: () => offset.setValue(0),
+          Animated.timing(offset, { toValue: 0, duration: 300, easing: Easing.bezier(0.12, 1.07, 0.53, 1.06), useNativeDriver }).start(
+            ({ finished }) => finished && setShown(false),
+          ),
+        onPanResponderTerminate: () => {
+          offset.setValue(0);
+          setShown(false);
+        },
       }),
     [offset],
   );
+  const reveal = useMemo(() => ({ offset, shown }), [offset, shown]);
   return (
-    <TimeRevealContext.Provider value={offset}>
+    <TimeRevealContext.Provider value={reveal}>
       <View style={styles.fill} {...responder.panHandlers}>
         {children}
       </View>
@@ -96,14 +109,12 @@ export function MessageSwipe({
   const responder = gesture.responder;
   const shift = swipe?.offset ?? 0;
   const indicatorAt = 48 + (swipe?.indicatorShift ?? 0);
+  // the indicator moves with the bubble's view, so its place beyond the edge leaves out the bubble's shift
   return (
-    <View {...responder.panHandlers} testID="MessageSwipe">
-      <View style={{ transform: [{ translateX: shift }] }}>{children}</View>
+    <View {...responder.panHandlers} testID="MessageSwipe" style={{ transform: [{ translateX: shift }] }}>
+      {children}
       {swipe && swipe.progress > 0 ? (
-        <View
-          style={[styles.indicator, mine ? { right: -indicatorAt + shift } : { left: -indicatorAt + shift }]}
-          pointerEvents="none"
-        >
+        <View style={[styles.indicator, mine ? { right: -indicatorAt } : { left: -indicatorAt }]} pointerEvents="none">
           <ReplySwipeIndicator progress={swipe.progress} />
         </View>
       ) : null}
