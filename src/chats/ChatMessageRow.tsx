@@ -140,7 +140,7 @@ export function ChatMessageRow(props: ChatMessageRowProps) {
         <MessageText
           testID="message-text"
           text={withClosingBlank(text)}
-          style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : 16 }}
+          style={{ color: mine ? '#FFFFFF' : peerText, fontSize: message.onlyEmoji ? 32 : messageTextSize }}
           onWordTap={(word) => void openTaggedText(root, word)}
         />
       </Bubble>
@@ -191,6 +191,9 @@ function Bubble({
   );
 }
 
+// a size that keeps a long text readable while a screen still holds several messages
+const messageTextSize = 15;
+
 /** A top-to-bottom CSS gradient, with the first colour under it (react-native-web passes the property on). */
 function webGradient(colors: string[], stops: number[]): ViewStyle {
   const gradient = `linear-gradient(to bottom, ${colors.map((c, i) => `${c} ${stops[i] * 100}%`).join(', ')})`;
@@ -199,7 +202,7 @@ function webGradient(colors: string[], stops: number[]): ViewStyle {
 
 const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
-  removedText: { fontSize: 16, fontStyle: 'italic', opacity: 0.7 },
+  removedText: { fontSize: messageTextSize, fontStyle: 'italic', opacity: 0.7 },
   replyMine: { alignItems: 'flex-end' },
   replyTheirs: { alignItems: 'flex-start' },
 });
