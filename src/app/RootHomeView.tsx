@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { DevPagesAtHome } from '@/dev/devGate';
-import { homeHeld } from '@/ui/navigation/navigation';
+import { homeCovered, homeHeld } from '@/ui/navigation/navigation';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
@@ -65,8 +65,11 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   useHolderState(scope.read(AuthStatusCubit));
   const selectedTab = app.controller.selectedTab;
   const selected = useHolderValue(selectedTab);
-  // under a linked conversation that has not drawn yet, the tabs stay as empty as the loading home's
-  const held = useHolderValue(homeHeld);
+  // under a linked conversation the tabs stay as empty as the loading home's: until it has drawn, and while it
+  // covers the home
+  const drawLate = useHolderValue(homeHeld);
+  const covered = useHolderValue(homeCovered);
+  const held = drawLate || covered;
   const pages = app.buildTabPages(scope, loading || held);
   const items = app.buildTabItems(scope);
   const shown = Math.min(Math.max(selected, 0), Math.max(pages.length - 1, 0));
