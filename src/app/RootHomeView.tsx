@@ -68,7 +68,9 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   // under a linked conversation the tabs stay as empty as the loading home's: until it has drawn, and while it
   // covers the home
   const drawLate = useHolderValue(homeHeld);
-  const covered = useHolderValue(homeCovered);
+  // only while a page is above it: a linked page that never came leaves no home unbuilt
+  const nav = app.controller.navigator;
+  const covered = useHolderValue(homeCovered) && nav.isReady && nav.ref.canGoBack();
   const held = drawLate || covered;
   const pages = app.buildTabPages(scope, loading || held);
   const items = app.buildTabItems(scope);
