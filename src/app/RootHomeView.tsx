@@ -89,6 +89,14 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   const barStyle = theme.brightness === 'dark' ? 'light' : 'dark';
 
   if (pages.length === 0) return <View testID={testID} style={styles.fill} />;
+  // nobody sees the bar either under the page above; Back still goes through the guard
+  if (covered) {
+    return (
+      <BackKeyGuard>
+        <View testID={testID} style={styles.fill} />
+      </BackKeyGuard>
+    );
+  }
   if (pages.length === 1) {
     return (
       <BackKeyGuard>
