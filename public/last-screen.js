@@ -93,9 +93,11 @@
       }
     }
     doc.body.appendChild(layer);
-    // the client takes over long before; should it not start at all, its own screen shows
+    // the client takes over long before; should it not start at all, its own screen shows. Looked up by its id, so
+    // that a layer the client has removed is not kept alive by this timer
     win.setTimeout(function () {
-      if (layer.parentNode) layer.parentNode.removeChild(layer);
+      const left = doc.getElementById(layerId);
+      if (left && left.parentNode) left.parentNode.removeChild(left);
     }, 10000);
     return layer;
   }

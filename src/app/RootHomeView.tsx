@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHolderState, useHolderValue, useScope } from '@/core/scopeContext';
 import { AuthStatusCubit } from '@/auth/AuthStatusCubit';
 import { DevPagesAtHome } from '@/dev/devGate';
-import { homeHeld } from '@/ui/navigation/navigation';
+import { homeCovered, homeHeld } from '@/ui/navigation/navigation';
 
 import { addBackKeyHandler, leaveApp } from '@/core/backKey';
 import { errorGuard } from './ErrorGuard';
@@ -65,8 +65,13 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   useHolderState(scope.read(AuthStatusCubit));
   const selectedTab = app.controller.selectedTab;
   const selected = useHolderValue(selectedTab);
-  // under a linked conversation that has not drawn yet, the tabs stay as empty as the loading home's
-  const held = useHolderValue(homeHeld);
+  // under a linked conversation the tabs stay as empty as the loading home's: until it has drawn, and while it
+  // covers the home
+  const drawLate = useHolderValue(homeHeld);
+  // only while a page is above it: a linked page that never came leaves no home unbuilt
+  const nav = app.controller.navigator;
+  const covered = useHolderValue(homeCovered) && nav.isReady && nav.ref.canGoBack();
+  const held = drawLate || covered;
   const pages = app.buildTabPages(scope, loading || held);
   const items = app.buildTabItems(scope);
   const shown = Math.min(Math.max(selected, 0), Math.max(pages.length - 1, 0));
@@ -84,6 +89,14 @@ export function RootHomeView({ loading }: { loading: boolean }) {
   const barStyle = theme.brightness === 'dark' ? 'light' : 'dark';
 
   if (pages.length === 0) return <View testID={testID} style={styles.fill} />;
+  // nobody sees the bar either under the page above; Back still goes through the guard
+  if (covered) {
+    return (
+      <BackKeyGuard>
+        <View testID={testID} style={styles.fill} />
+      </BackKeyGuard>
+    );
+  }
   if (pages.length === 1) {
     return (
       <BackKeyGuard>

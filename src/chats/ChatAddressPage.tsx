@@ -5,7 +5,7 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import { useScope } from '@/core/scopeContext';
-import { releaseHome } from './linkedChatHome';
+import { uncoverHome } from './linkedChatHome';
 import { popToFirst } from '@/ui/navigation/navigation';
 import { useAppTheme } from '@/ui/theme/appTheme';
 import { LoadingIndicatorView } from '@/ui/views/LoadingIndicatorView';
@@ -43,9 +43,9 @@ export function ChatAddressPage({ chatId }: { chatId: string }) {
     };
   }, [root, chatId, uid]);
   // a home held for this page is drawn once the page leaves, or has nothing to show
-  useEffect(() => releaseHome, []);
+  useEffect(() => uncoverHome, []);
   useEffect(() => {
-    if (chat === 'missing') releaseHome();
+    if (chat === 'missing') uncoverHome();
   }, [chat]);
   const peerId = chat instanceof ChatModel ? chat.otherMember(uid) : '';
   const peerAnonymous = chat instanceof ChatModel ? chat.isAnonymous(peerId) : false;

@@ -3,7 +3,7 @@ import { AuthHolder, currentUserId } from '@/session/AuthHolder';
 import { readPlatform } from '@/session/PlatformHolder';
 import { appLog } from '@/core/appLog';
 import type { RootScope } from '@/core/RootScope';
-import { homeHeld } from '@/ui/navigation/navigation';
+import { homeCovered, homeHeld } from '@/ui/navigation/navigation';
 import { matchPageAddress, registerPageAddress } from '@/ui/navigation/pageAddress';
 import { lazyPage } from '@/ui/views/lazyPage';
 
@@ -43,6 +43,8 @@ export function readLinkedChatAhead(root: RootScope): void {
   // the home below waits for the conversation's first messages (its page releases it), 3 s at most; so does the
   // conversation's screen painted from its last visit, which gives way once the live one is on the screen
   homeHeld.add(true);
+  // and is drawn in full only once it is on top: under the conversation nobody sees it
+  homeCovered.add(true);
   const stop = homeHeld.listen((held) => {
     if (held) return;
     stop();

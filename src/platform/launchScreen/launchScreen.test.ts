@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { captureScreen, type KeptScreen } from './captureScreen';
 import { keptScreenKey, paintedLayerId, WebLaunchScreen } from './WebLaunchScreen';
@@ -121,6 +121,20 @@ describe('the painted screen', () => {
   it('paints nothing from a damaged entry', () => {
     localStorage.setItem(keptScreenKey, '{"v":1,');
     expect(paint()).toBeNull();
+  });
+
+  it('takes its layer away after 10 s when the client never did', () => {
+    jest.useFakeTimers();
+    try {
+      localStorage.setItem(keptScreenKey, JSON.stringify(keptScreen([{ k: 'box', r: [0, 0, 10, 10], c: null, s: {} }])));
+      paint();
+      jest.advanceTimersByTime(9_000);
+      expect(document.getElementById(paintedLayerId)).not.toBeNull();
+      jest.advanceTimersByTime(1_000);
+      expect(document.getElementById(paintedLayerId)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -24,6 +24,13 @@ export const defaultPageTransitionMs = 150;
  */
 export const homeHeld = new ValueHolder(false);
 
+/**
+ * True while the home under the page the client was opened at has never been on top: only that page is seen, so
+ * the home's tabs stay as empty as the loading home's (no tab code run, no reads, no views held) until the stack
+ * comes back down to the home.
+ */
+export const homeCovered = new ValueHolder(false);
+
 export type PageTransition = 'default' | 'none' | 'fade' | 'platform' | 'sheet';
 
 export interface PushPageOptions {
@@ -115,6 +122,8 @@ export class PageNavigator {
   private startPath: string | null = null;
   private startTab: string | null = null;
   private account: AccountLevel | null = null;
+  /** Routes in the last state seen: the home is on top again when a deeper stack comes down to one. */
+  private depth = 0;
 
   constructor(initialRoot: ReactElement = emptyRoot()) {
     this.rootEntry = this.addEntry(new AppPageRoute(() => initialRoot, 0, false, 'none', '/'), () => {});
@@ -318,6 +327,9 @@ export class PageNavigator {
 
   /** Called with every new navigation state: routes that have left the stack settle. */
   handleState(state: NavigationState | PartialState<NavigationState> | undefined): void {
+    const depth = state?.routes.length ?? 0;
+    if (depth === 1 && this.depth > 1 && homeCovered.value) homeCovered.add(false);
+    this.depth = depth;
     const present = new Set<string>();
     for (const r of state?.routes ?? []) {
       const id = (r.params as RouteParams | undefined)?.routeId;
