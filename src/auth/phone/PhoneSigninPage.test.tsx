@@ -170,6 +170,21 @@ async function advanceBySeconds(seconds: number) {
   }
 }
 
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Fake seconds until `done`. The cloud hashes session tokens with WebCrypto, which answers on the real clock,
+ * so a busy machine may need real time between them too.
+ */
+async function advanceUntil(done: () => boolean, maxSeconds = 5) {
+  for (let i = 0; i < maxSeconds && !done(); i++) {
+    await advanceBySeconds(1);
+    for (let turn = 0; turn < 400 && !done(); turn++) {
+      await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 5)));
+    }
+  }
+}
+
 describe('phone sign-in on the local cloud', () => {
   it('takes a number and the SMS code, shakes on a wrong one, and signs the user in', async () => {
     jest.useFakeTimers();
@@ -202,7 +217,7 @@ describe('phone sign-in on the local cloud', () => {
     await fireEvent.changeText(screen.getByTestId('error_animation_input'), code);
     expect(send().props.accessibilityState).toMatchObject({ disabled: false });
     await fireEvent.press(send());
-    await advanceBySeconds(1);
+    await advanceUntil(() => screen.queryByText('loginPageSuccess') !== null);
     expect(screen.getByText('loginPageSuccess')).toBeTruthy();
     expect(platform.auth.currentUser?.phoneNumber).toBe(number);
     await cubit!.close();
