@@ -10,6 +10,7 @@ import { chatClients, composerOf, settle, settleUntil, type ChatClient } from '.
 import { PushRepository } from './PushRepository';
 import { ChatMessage } from './ChatMessage';
 import { UserModel } from '@/profile/UserModel';
+import { SignedUserRepository } from '@/auth/SignedUserRepository';
 
 const client = chatClients();
 
@@ -28,7 +29,7 @@ async function twoUsers(a: { guest?: boolean; fields?: Record<string, unknown> }
   const cloud = new LocalCloud();
   const ann = await client(cloud, a);
   const bob = await client(cloud, { fields: { username: 'bob', last_seen: Timestamp.now(), ...b.fields } });
-  await settle();
+  await settleUntil(() => !!bob.root.read(SignedUserRepository).signedUser.value.fbmToken);
   return { cloud, ann, bob };
 }
 
@@ -182,6 +183,8 @@ describe('sending into an existing chat', () => {
     expect(chat.last_message).toMatchObject({ uid: ann.uid, text: 'x'.repeat(60), formatted: false });
     expect((chat.changed as Timestamp).toMillis()).toBeGreaterThanOrEqual(before.toMillis());
     expect(await serverDocs(ann, `chats_meet/${chatId}/messages`)).toHaveLength(2);
+    await settleUntil(() => bob.received.length >= 2);
+    await settle(10);
     expect(bob.received).toHaveLength(2);
     const anonId = (chat.anon_id as Record<string, string>)[ann.uid];
     expect(bob.received[1].notification?.title).toBe(`halvan-${anonId}`);
@@ -317,6 +320,7 @@ describe('composing notices', () => {
     } finally {
       jest.useRealTimers();
     }
+    await settleUntil(() => bob.received.some((m) => m.data?.type === 'writing'));
     await settle(10);
     expect(bob.received.filter((m) => m.data?.type === 'writing')).toHaveLength(1);
     expect(cloud.pushDeliveries.filter((d) => d.message.data.type === 'writing')).toHaveLength(1);

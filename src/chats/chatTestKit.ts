@@ -156,7 +156,13 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Waits, a bounded number of turns, until `done` holds: deliveries that cross the cloud arrive on later turns. */
+/**
+ * Waits until `done` holds, for at least `rounds` turns and up to 5 s: deliveries that cross the cloud arrive on
+ * later turns, and the cloud's token hashing runs off the event loop, slower on a busy machine.
+ */
 export async function settleUntil(done: () => boolean, rounds = 500): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 1));
+  const end = Date.now() + 5000;
+  for (let i = 0; !done() && (i < rounds || Date.now() < end); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }

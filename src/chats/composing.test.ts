@@ -5,7 +5,7 @@ import { Timestamp } from '@/platform/database';
 
 import { ChatKeyedStateRepository } from './ChatKeyedStateRepository';
 import type { ComposerStatus } from './ComposerState';
-import { chatClients, composerOf, settle } from './chatTestKit';
+import { chatClients, composerOf, settle, settleUntil } from './chatTestKit';
 import { InAppNotificationRepository } from './InAppNotificationRepository';
 import { PushRepository } from './PushRepository';
 import { composingPayload, newMessagePayload } from './pushPayload';
@@ -100,7 +100,7 @@ describe('composing notices between two clients', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 1300));
     composer.setInputText('typing');
-    await settle(10);
+    await settleUntil(() => entries.value.length > 0);
     expect(entries.value).toEqual([{ chatId, senderId: ann.uid, composerKey: 'text' }]);
     bob.root.read(ChatKeyedStateRepository).removeComposing(chatId, ann.uid);
 

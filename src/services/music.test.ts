@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
-import { chatClients, composerOf, settle, type ChatClient } from '@/chats/chatTestKit';
+import { chatClients, composerOf, settle, settleUntil, type ChatClient } from '@/chats/chatTestKit';
 import { LocalCloud } from '@/platform/local';
 import * as toastNotices from '@/ui/notices/showToast';
 
@@ -106,7 +106,7 @@ describe('the track search', () => {
   async function cubitOn(market = '') {
     const { cloud, ann } = await signedIn();
     const cubit = new SpotifySearchCubit(apiOf(ann), ann.platform.analytics, market, 'q');
-    await settle(20);
+    await settleUntil(() => cubit.results.value.length > 0);
     return { cloud, ann, cubit };
   }
 

@@ -213,7 +213,8 @@ describe('PhoneSigninCubit on the local cloud', () => {
     const { platform, cubit } = setUp({ autoRetrievePhoneCodes: true });
     cubit.phoneChanged(number);
     await cubit.sendCode();
-    await new Promise((r) => setTimeout(r, 50));
+    // the cloud hashes the new session's token off the event loop: poll rather than guess how long it takes
+    for (let i = 0; i < 500 && cubit.state.status !== 'success'; i++) await new Promise((r) => setTimeout(r, 5));
     expect(cubit.state.status).toBe('success');
     expect(platform.auth.currentUser?.phoneNumber).toBe(number);
     expect(cubit.countdown.isRunning).toBe(false);
