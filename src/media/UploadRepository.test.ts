@@ -31,9 +31,12 @@ async function settle(rounds = 20): Promise<void> {
   }
 }
 
-/** Settles until `check` holds; fails after many rounds. */
+const realNow = Date.now.bind(Date);
+
+/** Settles until `check` holds; fails after 2000 rounds and 10 s of real time, since the hashing runs on the real clock. */
 async function settleUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+  const end = realNow() + 10_000;
+  for (let i = 0; i < 2000 || realNow() < end; i++) {
     if (await check()) return;
     await settle(1);
   }
